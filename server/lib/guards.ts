@@ -1,0 +1,96 @@
+// Checks every route uses.
+import type { Ctx } from './api';
+import { refuse } from './api';
+import type { Db } from './db';
+import { T } from './texts';
+import { isPhone } from '../../src/util/phone';
+
+export { isPhone };
+
+/**
+ * The session's user. An empty or absent userId in the body means that
+ * user; any other id is refused.
+ */
+export function requireUser(ctx: Ctx, field = 'userId'): string {
+  const me = ctx.sessionUserId;
+  if (!me) refuse(T.notSignedIn);
+  const named = ctx.body[field];
+  if (named !== undefined && named !== null && named !== '' && String(named) !== me) refuse(T.notYou);
+  return me;
+}
+
+/** Runs fn in an immediate transaction (money, stock, counts). */
+export function tx<R>(db: Db, fn: () => R): R {
+  return db.transaction(fn).immediate();
+}
+
+export interface Paging {
+  page: number;
+  pageSize: number;
+  offset: number;
+}
+
+function positiveWhole(v: string | undefined): number | null {
+  if (v === undefined || !/^\d+$/.test(v)) return null;
+  const n = Number(v);
+  return n >= 1 ? n : null;
+}
+
+/** page and pageSize from the query: positive whole numbers, pageSize at most 50. */
+export function readPaging(ctx: Ctx, defaultSize = 10): Paging {
+  const page = ctx.query.page === undefined ? 1 : positiveWhole(ctx.query.page);
+  const pageSize = ctx.query.pageSize === undefined ? defaultSize : positiveWhole(ctx.query.pageSize);
+  if (page === null || pageSize === null || pageSize > 50) refuse(T.badPaging);
+  return { page, pageSize, offset: (page - 1) * pageSize };
+}
+
+/** The page form {data, hasNext, totalRows} of a list. */
+export function pageOf<T>(rows: T[], total: number, p: Paging): { data: T[]; hasNext: boolean; totalRows: number } {
+  return { data: rows, hasNext: p.offset + rows.length < total, totalRows: total };
+}
+
+/** A picture or video path that our upload stored. */
+export function isStoredUpload(db: Db, path: unknown): boolean {
+  if (typeof path !== 'string' || path === '') return false;
+  return db.prepare('SELECT 1 FROM uploads WHERE path = ?').get(path) !== undefined;
+}
+
+// Field readers: refuse a missing or ill-typed field with a clear message.
+export const need = {
+  str(body: Record<string, unknown>, key: string, label = key): string {
+    const v = body[key];
+    if (v === undefined || v === null || v === '') refuse(T.missing(label));
+    if (typeof v !== 'string' && typeof v !== 'number') refuse(T.badField(label));
+    return String(v);
+  },
+  optStr(body: Record<string, unknown>, key: string, label = key): string | null {
+    const v = body[key];
+    if (v === undefined || v === null || v === '') return null;
+    if (typeof v !== 'string' && typeof v !== 'number') refuse(T.badField(label));
+    return String(v);
+  },
+  int(body: Record<string, unknown>, key: string, label = key): number {
+    const v = body[key];
+    if (v === undefined || v === null || v === '') refuse(T.missing(label));
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
+    if (!Number.isSafeInteger(n)) refuse(T.badField(label));
+    return n;
+  },
+  optInt(body: Record<string, unknown>, key: string, label = key): number | null {
+    const v = body[key];
+    if (v === undefined || v === null || v === '') return null;
+    return need.int(body, key, label);
+  },
+  num(body: Record<string, unknown>, key: string, label = key): number {
+    const v = body[key];
+    if (v === undefined || v === null || v === '') refuse(T.missing(label));
+    const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+    if (!Number.isFinite(n)) refuse(T.badField(label));
+    return n;
+  },
+  phone(body: Record<string, unknown>, key = 'mobile'): string {
+    const v = need.str(body, key, '手机号');
+    if (!isPhone(v)) refuse(T.badPhone);
+    return v;
+  },
+};

@@ -1,0 +1,24 @@
+// Demo data: one module per area, each exporting named fixtures with fixed
+// ids so tests can name what they expect.
+import type { Db } from '../lib/db';
+import * as users from './users';
+
+export interface SeedModule {
+  /** Writes the module's fixtures. */
+  seed(db: Db): void;
+}
+
+/** Every seed module, in the order they are written. */
+export const seedModules: Record<string, SeedModule> = {
+  users,
+};
+
+export function seedAll(db: Db, opts: { onlyWhenEmpty?: boolean } = {}): void {
+  if (opts.onlyWhenEmpty) {
+    const n = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    if (n > 0) return;
+  }
+  db.transaction(() => {
+    for (const m of Object.values(seedModules)) m.seed(db);
+  })();
+}

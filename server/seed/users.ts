@@ -1,0 +1,80 @@
+import type { Db } from '../lib/db';
+import { insertRow } from '../lib/db';
+import { User } from '../../src/model/user';
+
+const base = {
+  createDate: 1766000000000,
+  modifiyDate: '2025-12-18 10:00:00',
+  dataStatus: 1,
+  showDate: '2025-12-18 10:00:00',
+  source: 1,
+  status: 1,
+  country: '中国',
+  province: '湖南省',
+  provinceCode: '430000',
+  city: '长沙市',
+  cityCode: '430100',
+  area: '雨花区',
+  areaCode: '430111',
+  address: '湖南省长沙市雨花区',
+  receiveScope: 0,
+  score: 0,
+  redEnvelopeCount: 0,
+  coin: 0,
+  isApple: 0,
+};
+
+/** Demo users with fixed ids and phones. */
+export const alice = {
+  ...base,
+  id: 'u1001',
+  userName: '13800000001',
+  nickName: '小红',
+  mobile: '13800000001',
+  sex: '0',
+  userType: 1,
+  balance: 12345,
+  zentCoin: 2500,
+  shopRole: '0',
+  appOpenId: 'wx-open-alice',
+  icon: '',
+} as const;
+
+export const bob = {
+  ...base,
+  id: 'u1002',
+  userName: '13800000002',
+  nickName: '老王',
+  mobile: '13800000002',
+  sex: '1',
+  userType: 2,
+  balance: 500000,
+  zentCoin: 100000,
+  shopRole: '1',
+  shopId: 's2001',
+  showServiceEndDate: '2027-12-31',
+  serviceEndDate: 1830211200000,
+  recommendUserId: 'u1001',
+  icon: '',
+} as const;
+
+export const carol = {
+  ...base,
+  id: 'u1003',
+  userName: '13800000003',
+  nickName: '店员小李',
+  mobile: '13800000003',
+  sex: '0',
+  userType: 1,
+  balance: 0,
+  zentCoin: 0,
+  shopRole: '2',
+  shopId: 's2001',
+  icon: '',
+} as const;
+
+export const users = [alice, bob, carol];
+
+export function seed(db: Db): void {
+  for (const u of users) insertRow(db, 'users', User, u);
+}

@@ -1,0 +1,43 @@
+// Build settings. Vite reads them from QMK_* environment variables at build
+// time; the defaults point at the same origin, where the development server
+// (directly, or through the Vite proxy) answers every host.
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function withSlash(value: string): string {
+  return value.endsWith('/') ? value : value + '/';
+}
+
+const e = import.meta.env;
+
+export const env = {
+  /** Base of every API path ("app/…", "weixin/…"); ends in "/". */
+  apiBaseUrl: withSlash(setting(e.QMK_API_BASE, '/')),
+  /** Image host: a stored path is appended to it; ends in "/". */
+  imageHost: withSlash(setting(e.QMK_IMAGE_HOST, '/img/')),
+  /** Placeholder picture service: width/height/key; ends in "/". */
+  placeholderHost: withSlash(setting(e.QMK_PLACEHOLDER_HOST, '/placeholder/')),
+  /** Web site base (agreement and privacy pages); ends in "/". */
+  webSiteBase: withSlash(setting(e.QMK_WEB_BASE, '/site/')),
+  /** Mobile web base of shared links ("web/…" pages); ends in "/". */
+  mobileWebBase: withSlash(setting(e.QMK_MOBILE_WEB_BASE, '/m/')),
+  /** WeChat mini-program id of shared mini-program pages. */
+  miniProgramId: setting(e.QMK_MINI_PROGRAM_ID, 'gh_qmk000000001'),
+  /** WeChat open-platform app id. */
+  weChatAppId: setting(e.QMK_WECHAT_APP_ID, 'wxqmk0000000000001'),
+  /** Push service application key. */
+  pushKey: setting(e.QMK_PUSH_KEY, 'qmk-dev-push-key'),
+  /** Push production channel (false: development channel). */
+  pushProduction: setting(e.QMK_PUSH_PRODUCTION, 'false') === 'true',
+  /** Map tile address template ({z}/{x}/{y}); empty draws a plain background. */
+  mapTileUrl: setting(e.QMK_MAP_TILES, ''),
+  /** Version name and build number, from package.json. */
+  versionName: __APP_VERSION__,
+  buildNumber: __APP_BUILD__,
+  /** Test controls and development pages exist only in these builds. */
+  devTools: e.MODE !== 'production',
+} as const;
+
+export type Env = typeof env;

@@ -1,0 +1,3 @@
+// Every server record, under its own name.
+export * from './schema';
+export * from './user';

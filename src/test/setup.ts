@@ -1,0 +1,2 @@
+// Tests that need a DOM ask for it with `// @vitest-environment jsdom`.
+export {};

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly QMK_API_BASE?: string;
+  readonly QMK_IMAGE_HOST?: string;
+  readonly QMK_PLACEHOLDER_HOST?: string;
+  readonly QMK_WEB_BASE?: string;
+  readonly QMK_MOBILE_WEB_BASE?: string;
+  readonly QMK_MINI_PROGRAM_ID?: string;
+  readonly QMK_WECHAT_APP_ID?: string;
+  readonly QMK_PUSH_KEY?: string;
+  readonly QMK_PUSH_PRODUCTION?: string;
+  readonly QMK_MAP_TILES?: string;
+}
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
