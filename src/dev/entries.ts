@@ -1,0 +1,2 @@
+// Every area's launcher rows; imported only by development and test builds.
+export {};
