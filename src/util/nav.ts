@@ -15,6 +15,12 @@ export function blurFocus(): void {
   if (el && el !== document.body && typeof el.blur === 'function') el.blur();
 }
 
+/**
+ * Opens a page: a side-sliding page route, or with isBtm a full-screen
+ * dialog route rising from the bottom; with isNoClose false every route below
+ * is removed. Completes with the value the page is popped with (undefined
+ * when it is closed by the back key).
+ */
 export function push<T = unknown>(_context: BuildContext, page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
   const route = new Route<T>(page, { kind: options.isBtm ? 'bottom' : 'page' });
   return options.isNoClose === false ? navigator.pushAndRemoveAll(route) : navigator.push(route);
@@ -26,17 +32,32 @@ export function pushRoute<T = unknown>(page: ReactNode, options: RouteOptions & 
   return options.removeAll ? navigator.pushAndRemoveAll(route) : navigator.push(route);
 }
 
+/** Closes the keyboard, then pops the top route (page, sheet or dialog) with result. */
 export function pop(_context?: BuildContext, result?: unknown): Promise<void> {
   blurFocus();
   return navigator.pop(result);
 }
 
-/** FadeRoute: the page fades in over the current one. */
-export function pushFade<T = unknown>(page: ReactNode): Promise<T | undefined> {
-  return pushRoute<T>(page, { kind: 'fade' });
+/** A route whose page fades in linearly over the page route duration; nothing below is removed. */
+export class FadeRoute<T = unknown> extends Route<T> {
+  constructor(page: ReactNode) {
+    super(page, { kind: 'fade' });
+  }
 }
 
-/** CustomRoute: 500 ms fade that replaces the whole stack. */
+/** A route whose page fades in over 500 ms along a fast-out, slow-in curve. */
+export class CustomRoute<T = unknown> extends Route<T> {
+  constructor(page: ReactNode) {
+    super(page, { kind: 'custom' });
+  }
+}
+
+/** Pushes a FadeRoute over the current page (picture viewers). */
+export function pushFade<T = unknown>(page: ReactNode): Promise<T | undefined> {
+  return navigator.push(new FadeRoute<T>(page));
+}
+
+/** Pushes a CustomRoute and removes every route below it (start-up and sign-in hops). */
 export function pushCustomReplacingAll<T = unknown>(page: ReactNode): Promise<T | undefined> {
-  return pushRoute<T>(page, { kind: 'custom', removeAll: true });
+  return navigator.pushAndRemoveAll(new CustomRoute<T>(page));
 }

@@ -1,6 +1,17 @@
 // The app's one page stack. Pages are pushed as objects (React elements);
 // a push completes with the value the page is popped with. Sheets, pickers
 // and dialogs are routes on the same stack.
+//
+// Page names: every route's container carries data-page with the name of
+// the page component, which browser tests use to tell which page is on top.
+// Function names do not survive minification, so every page component sets
+// an explicit static name:
+//
+//   export function LoginPage() { ... }
+//   LoginPage.pageName = 'LoginPage';
+//
+// (or passes `name` in the route options). Without it the minified function
+// name is used, which is only good enough in development builds.
 import {
   createContext,
   useContext,
@@ -8,8 +19,12 @@ import {
   useRef,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
+  type TouchEvent,
   type ReactNode,
 } from 'react';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { ChangeNotifier } from './notifier';
 
 /** How a route enters and leaves. */
@@ -169,11 +184,13 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Pushes a route and removes every route below it. */
   pushAndRemoveAll<T = unknown>(route: Route<T>): Promise<T | undefined> {
-    const below = this.routes.slice();
+    const below = this.list.slice();
+    // They leave the stack now (the back key must not reach them) but stay
+    // drawn until the new route covers them.
+    for (const r of below) if (r.active) r.complete(undefined);
     const done = this.push(route);
-    // The pages below go once the new one covers them.
     this.later(route.enterMs, () => {
-      for (const r of below) this.dropNow(r, undefined);
+      for (const r of below) this.finish(r);
     });
     return done;
   }
@@ -193,11 +210,6 @@ export class NavigatorState extends ChangeNotifier {
     this.changed();
     this.later(route.exitMs, () => this.finish(route));
     return route.closed;
-  }
-
-  private dropNow(route: Route<any>, result: unknown): void {
-    if (route.active) route.complete(result);
-    this.finish(route);
   }
 
   private finish(route: Route<any>): void {
@@ -233,7 +245,7 @@ export class NavigatorState extends ChangeNotifier {
       if (this.rootGuard && !(await this.rootGuard())) return true;
       return false;
     }
-    if (top.active) await this.removeRoute(top);
+    if (top.active) void this.removeRoute(top);
     return true;
   }
 
@@ -323,15 +335,73 @@ function routeStyle(route: Route<any>, entered: boolean): CSSProperties {
   }
 }
 
-function RouteView({ route, hidden, index }: { route: Route<any>; hidden: boolean; index: number }) {
+const EDGE_PX = 24;
+
+/** Swipe back from the left edge of a side-sliding page (touch only). */
+function useEdgeSwipe(route: Route<any>, state: NavigatorState, ref: RefObject<HTMLDivElement | null>) {
+  const drag = useRef<{ x0: number; dx: number } | null>(null);
+  if (route.kind !== 'page') return {};
+  const reset = (el: HTMLDivElement) => {
+    el.style.transitionDuration = `${route.enterMs}ms`;
+    el.style.transform = 'translateX(0)';
+  };
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      const t = e.touches[0];
+      // Guarded pages decide themselves; the last page cannot be swiped away.
+      if (!t || t.clientX > EDGE_PX || route.guards.size > 0 || state.top !== route || state.depth <= 1) return;
+      drag.current = { x0: t.clientX, dx: 0 };
+    },
+    onTouchMove: (e: TouchEvent) => {
+      const d = drag.current;
+      const t = e.touches[0];
+      const el = ref.current;
+      if (!d || !t || !el) return;
+      d.dx = Math.max(0, t.clientX - d.x0);
+      el.style.transitionDuration = '0ms';
+      el.style.transform = `translateX(${d.dx}px)`;
+    },
+    onTouchEnd: () => {
+      const d = drag.current;
+      const el = ref.current;
+      drag.current = null;
+      if (!d || !el) return;
+      if (d.dx > el.clientWidth / 3 && route.active) {
+        el.style.transitionDuration = `${route.exitMs}ms`;
+        blurActive();
+        void state.removeRoute(route);
+      } else reset(el);
+    },
+    onTouchCancel: () => {
+      drag.current = null;
+      if (ref.current) reset(ref.current);
+    },
+  };
+}
+
+function blurActive(): void {
+  const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
+  if (el && el !== document.body && typeof el.blur === 'function') el.blur();
+}
+
+function RouteView({
+  route,
+  hidden,
+  index,
+  state,
+}: {
+  route: Route<any>;
+  hidden: boolean;
+  index: number;
+  state: NavigatorState;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   // First frame at the start position, then transition to the end.
   const enteredRef = useRef(route.kind === 'none' || route.kind === 'overlay' || route.enterMs === 0);
-  const force = useSyncExternalStore(
-    (cb) => navigator.addListener(cb),
-    () => navigator.changeCount,
+  useSyncExternalStore(
+    (cb) => state.addListener(cb),
+    () => state.changeCount,
   );
-  void force;
   useEffect(() => {
     if (enteredRef.current) return;
     const raf = requestAnimationFrame(() => {
@@ -342,11 +412,12 @@ function RouteView({ route, hidden, index }: { route: Route<any>; hidden: boolea
     });
     return () => cancelAnimationFrame(raf);
   }, [route]);
+  const swipe = useEdgeSwipe(route, state, ref);
   const style: CSSProperties = {
     ...routeStyle(route, enteredRef.current),
     zIndex: index + 1,
     visibility: hidden ? 'hidden' : undefined,
-    pointerEvents: route.status === 'leaving' ? 'none' : undefined,
+    pointerEvents: route.active ? undefined : 'none',
   };
   return (
     <div
@@ -355,8 +426,10 @@ function RouteView({ route, hidden, index }: { route: Route<any>; hidden: boolea
       data-page={route.name}
       data-route-kind={route.kind}
       data-route-status={route.status}
+      data-route-active={route.active ? 'true' : 'false'}
       aria-hidden={hidden || undefined}
       style={style}
+      {...swipe}
       {...(hidden ? { inert: '' } : {})}
     >
       <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
@@ -372,7 +445,7 @@ export function NavigatorView({ state = navigator }: { state?: NavigatorState })
   );
   const list = state.rendered;
   // A route is hidden when an opaque route above it has fully entered.
-  let coveredBelow = list.length;
+  let coveredBelow = 0;
   for (let i = list.length - 1; i >= 0; i--) {
     const r = list[i]!;
     if (r.opaque && r.status === 'shown') {
@@ -383,7 +456,7 @@ export function NavigatorView({ state = navigator }: { state?: NavigatorState })
   return (
     <div className="qmk-navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {list.map((r, i) => (
-        <RouteView key={r.id} route={r} index={i} hidden={i < coveredBelow} />
+        <RouteView key={r.id} route={r} index={i} state={state} hidden={i < coveredBelow} />
       ))}
     </div>
   );
@@ -392,25 +465,33 @@ export function NavigatorView({ state = navigator }: { state?: NavigatorState })
 /**
  * Keeps the browser's back button in step with the stack: while there is
  * something to close (or a guard to ask), one extra history entry stands
- * above the app's own; a back press lands on the app's entry, is handed to
- * the stack, and the extra entry is put back when it is still needed.
+ * above the app's own. A back press lands on the app's entry; the extra
+ * entry is put back at once (so a quick second press lands on the app again
+ * instead of leaving it) and the press is handed to the stack. Forward onto
+ * the extra entry does nothing. When the stack has nothing left to close the
+ * browser is let go back past the app.
+ *
+ * In the Android app the hardware back button is wired instead: it goes to
+ * the stack, and the app exits when nothing is left to close.
  */
 export function bindBrowserHistory(state: NavigatorState = navigator, win: Window = window): () => void {
+  if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android') return bindAndroidBack(state);
   const MARK = 'qmkTrap';
   const hasTrap = () => Boolean((win.history.state as Record<string, unknown> | null)?.[MARK]);
   const wantTrap = () => state.depth > 1 || (state.top?.guards.size ?? 0) > 0 || state.rootGuard !== null;
-  let handling = false;
   const sync = () => {
-    if (handling) return;
     if (wantTrap() && !hasTrap()) win.history.pushState({ [MARK]: true }, '');
   };
   const onPop = () => {
-    if (hasTrap()) return; // forward onto our own entry: nothing to do
-    handling = true;
+    if (hasTrap()) return;
+    if (!wantTrap()) {
+      win.history.back();
+      return;
+    }
+    win.history.pushState({ [MARK]: true }, '');
     void state.handleBack().then((kept) => {
-      handling = false;
-      if (kept || wantTrap()) sync();
-      else win.history.back();
+      // Nothing was left to close: leave past our two entries.
+      if (!kept) win.history.go(-2);
     });
   };
   win.addEventListener('popstate', onPop);
@@ -419,5 +500,22 @@ export function bindBrowserHistory(state: NavigatorState = navigator, win: Windo
   return () => {
     win.removeEventListener('popstate', onPop);
     off();
+  };
+}
+
+function bindAndroidBack(state: NavigatorState): () => void {
+  let removed = false;
+  let handle: PluginListenerHandle | null = null;
+  void App.addListener('backButton', () => {
+    void state.handleBack().then((kept) => {
+      if (!kept) void App.exitApp();
+    });
+  }).then((h) => {
+    if (removed) void h.remove();
+    else handle = h;
+  });
+  return () => {
+    removed = true;
+    void handle?.remove();
   };
 }
