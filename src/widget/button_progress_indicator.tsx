@@ -1,0 +1,31 @@
+// A small square spinner: an indeterminate ring of stroke width 2.
+export interface ButtonProgressIndicatorProps {
+  size?: number;
+  color?: string;
+}
+
+export function ButtonProgressIndicator({ size = 16, color = '#000' }: ButtonProgressIndicatorProps) {
+  const r = (size - 2) / 2;
+  const c = size / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <span role="progressbar" aria-busy="true" style={{ display: 'inline-block', width: size, height: size, flex: 'none' }}>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
+        <circle
+          cx={c}
+          cy={c}
+          r={Math.max(0, r)}
+          fill="none"
+          stroke={color}
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.7} ${circumference}`}
+        >
+          <animateTransform attributeName="transform" type="rotate" from={`0 ${c} ${c}`} to={`360 ${c} ${c}`} dur="1s" repeatCount="indefinite" />
+        </circle>
+      </svg>
+    </span>
+  );
+}
+
+export default ButtonProgressIndicator;

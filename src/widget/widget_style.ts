@@ -1,0 +1,21 @@
+// Style rules that inline styles cannot express (placeholders, presses),
+// added to the document once.
+const RULES = `
+.qmk-input::placeholder { color: var(--qmk-placeholder, rgba(0,0,0,0.26)); opacity: 1; white-space: pre; }
+.qmk-input:disabled { -webkit-text-fill-color: currentColor; opacity: 1; background-color: transparent; }
+.qmk-input { -webkit-appearance: none; appearance: none; outline: none; }
+.qmk-flat-button:active { background: rgba(0,0,0,0.031) !important; }
+.qmk-btm-button:active { filter: brightness(0.95); }
+.qmk-chip, .qmk-money-btn { -webkit-tap-highlight-color: transparent; }
+`;
+
+let added = false;
+
+export function ensureWidgetStyle(): void {
+  if (added || typeof document === 'undefined') return;
+  added = true;
+  const el = document.createElement('style');
+  el.dataset.qmk = 'widgets';
+  el.textContent = RULES;
+  document.head.appendChild(el);
+}
