@@ -1,0 +1,76 @@
+import { commonHeader, defineRecord, int, nested, str, type RecordOf } from './schema';
+
+/** The shop inside a store-credit summary; `images` is held as one text here. */
+export const TalloManageModelOffLineShop = defineRecord('TalloManageModelOffLineShop', {
+  ...commonHeader,
+  registerSource: int(),
+  isOffLineShop: int(),
+  shopType: str(),
+  userId: str(),
+  categoryId: str(),
+  categoryName: str(),
+  categoryTwoId: str(),
+  categoryTwoName: str(),
+  shopName: str(),
+  cover: str(),
+  level: int(),
+  balance: int(),
+  zentCoin: int(),
+  totalIncome: int(),
+  tags: str(),
+  country: str(),
+  province: str(),
+  provinceCode: str(),
+  city: str(),
+  cityCode: str(),
+  area: str(),
+  areaCode: str(),
+  addressName: str(),
+  address: str(),
+  longitude: str(),
+  latitude: str(),
+  attribution: str(),
+  phone: str(),
+  openStatus: int(),
+  introduction: str(),
+  images: str(),
+  serviceStartDate: int(),
+  serviceEndDate: int(),
+  status: int(),
+  browseCount: int(),
+  praiseCount: int(),
+  promoterCode: str(),
+  shopCode: str(),
+  sortCount: int(),
+  goldCoin: int(),
+  commission: int(),
+  zentCoinProportion: int(),
+  zentCoinExchangeProportion: int(),
+  businessLicense: str(),
+  commentScore: int(),
+  commentCount: str(),
+  assistant: str(),
+  isCollect: int(),
+});
+
+export type TalloManageModelOffLineShop = RecordOf<typeof TalloManageModelOffLineShop>;
+
+/** A shop's store-credit summary (app/offLineShop/shopZentCoinManage). */
+export const TalloManageModel = defineRecord('TalloManageModel', {
+  offLineShop: nested(() => TalloManageModelOffLineShop),
+  order: str(),
+  isExchange: int(),
+  availableZentCoin: int(),
+  sendZentCoin: int(),
+  recyclingZentCoin: int(),
+  maxRecyclingZentCoin: int(),
+  maxRecyclingTotalAmount: int(),
+  finishRecyclingTotalAmount: int(),
+});
+
+export type TalloManageModel = RecordOf<typeof TalloManageModel>;
+
+/** Less than 10 yuan left to reclaim: the page adds "(可回收金额不足10元)". */
+export function isReclaimBelowTen(t: Pick<TalloManageModel, 'maxRecyclingTotalAmount' | 'finishRecyclingTotalAmount'>): boolean {
+  return ((t.maxRecyclingTotalAmount ?? 0) - (t.finishRecyclingTotalAmount ?? 0)) / 100 < 10;
+}
