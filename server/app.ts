@@ -1,24 +1,46 @@
 // The development server: speaks the platform's API with demo data.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { readdirSync } from 'node:fs';
+import multipart from '@fastify/multipart';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openDb, type Db } from './lib/db';
 import { createTables } from './lib/tables';
-import { Refusal, fail, isEnvelope, ok, type Api, type Ctx, type Handler, type RouteModule } from './lib/api';
+import {
+  Refusal,
+  fail,
+  isEnvelope,
+  ok,
+  type Api,
+  type Ctx,
+  type Handler,
+  type RouteModule,
+  type ServerSettings,
+} from './lib/api';
+import { Faults, normalizePath } from './lib/faults';
+import { bearerToken, sessionUserOf } from './lib/sessions';
+import { serveBuilt } from './lib/static_files';
 import { T } from './lib/texts';
 import { seedAll } from './seed';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
+/** Largest upload body: the video cap plus room for the form's own bytes. */
+export const UPLOAD_BODY_LIMIT = 50 * 1024 * 1024;
+
+/** Path prefixes the server answers itself; the built app never falls back on them. */
+export const SERVER_PREFIXES = ['/app/', '/weixin/', '/img/', '/placeholder/', '/__test/', '/site/', '/m/', '/map/'];
+
 export interface ServerOptions {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:". Default: server/data/qmk.sqlite. */
   db?: string;
   /** Test routes and fault injection (QMK_TEST=1). */
   test?: boolean;
   /** Fixed SMS code (QMK_SMS_CODE). */
   smsCode?: string;
-  /** Directory of stored uploads. */
+  /** Directory of stored uploads. Default: server/data/uploads, or a temporary one for ":memory:". */
   uploadDir?: string;
   /** A built app to serve at "/" (the browser tests serve the test build). */
   staticDir?: string;
@@ -29,59 +51,147 @@ export interface DevServer {
   app: FastifyInstance;
   db: Db;
   options: Required<Pick<ServerOptions, 'test'>> & ServerOptions;
+  settings: ServerSettings;
   /** Request counts per path, for tests. */
   counts: Map<string, number>;
-}
-
-/** Reads the session token of a request. */
-function sessionUser(db: Db, req: FastifyRequest): string | null {
-  const h = req.headers.authorization;
-  if (!h || !h.startsWith('Bearer ')) return null;
-  const row = db.prepare('SELECT userId FROM sessions WHERE token = ?').get(h.slice(7).trim()) as
-    | { userId: string }
-    | undefined;
-  return row?.userId ?? null;
+  faults: Faults;
 }
 
 type Hook = (server: DevServer) => void | Promise<void>;
 const extraHooks: Hook[] = [];
 
-/** Lets infrastructure modules (uploads, images, test routes) join the server. */
+/** Lets other modules join the server before the routes load. */
 export function onServerBuild(hook: Hook): void {
   extraHooks.push(hook);
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<DevServer> {
-  const db = openDb(options.db ?? join(here, 'data', 'qmk.sqlite'));
+/**
+ * A number that changes whenever the tables or the seed modules change. A
+ * demo database file made by other code is built again from the seeds.
+ */
+function dataVersion(): number {
+  const probe = openDb(':memory:');
+  createTables(probe);
+  const h = createHash('sha256');
+  for (const row of probe.prepare('SELECT name, sql FROM sqlite_master ORDER BY name').all()) h.update(JSON.stringify(row));
+  probe.close();
+  const seedDir = join(here, 'seed');
+  for (const f of readdirSync(seedDir).filter((f) => f.endsWith('.ts')).sort()) h.update(f).update(readFileSync(join(seedDir, f)));
+  return parseInt(h.digest('hex').slice(0, 7), 16);
+}
+
+function openDemoDb(path: string): Db {
+  if (path === ':memory:') {
+    const db = openDb(path);
+    createTables(db);
+    seedAll(db);
+    return db;
+  }
+  const version = dataVersion();
+  let db = openDb(path);
+  const hasTables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+  if (hasTables.n > 0 && db.pragma('user_version', { simple: true }) !== version) {
+    db.close();
+    for (const suffix of ['', '-wal', '-shm']) if (existsSync(path + suffix)) rmSync(path + suffix);
+    console.log(`Demo database ${path}: tables or seeds changed, built again.`);
+    db = openDb(path);
+  }
   createTables(db);
   seedAll(db, { onlyWhenEmpty: true });
+  db.pragma(`user_version = ${version}`);
+  return db;
+}
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
-  const server: DevServer = { app, db, options: { ...options, test: options.test ?? false }, counts: new Map() };
+function pathOf(req: FastifyRequest): string {
+  return req.url.split('?')[0]!;
+}
 
-  // JSON bodies arrive as text: a body that is not a JSON object is refused
-  // in the envelope, never with a 400.
+function isServerPath(path: string): boolean {
+  return SERVER_PREFIXES.some((p) => path.startsWith(p) || path === p.slice(0, -1));
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<DevServer> {
+  const dbPath = options.db ?? join(here, 'data', 'qmk.sqlite');
+  const memory = dbPath === ':memory:';
+  const db = openDemoDb(dbPath);
+
+  const tempUploads = !options.uploadDir && memory ? mkdtempSync(join(tmpdir(), 'qmk-uploads-')) : null;
+  const uploadDir = options.uploadDir ?? tempUploads ?? join(here, 'data', 'uploads');
+  mkdirSync(uploadDir, { recursive: true });
+
+  const settings: ServerSettings = {
+    test: options.test ?? false,
+    smsCode: options.smsCode || null,
+    uploadDir,
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
+  const server: DevServer = {
+    app,
+    db,
+    options: { ...options, test: settings.test },
+    settings,
+    counts: new Map(),
+    faults: new Faults(),
+  };
+
+  // Bodies arrive as text: a body that is not a JSON object is refused in
+  // the envelope, never with a 400 or 415.
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser(['application/json', 'text/plain', '*'], { parseAs: 'string' }, (_req, body, done) => {
     done(null, { __raw: body });
   });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_BODY_LIMIT, files: 1, fields: 20 } });
 
-  app.addHook('onRequest', async (req) => {
-    const path = req.url.split('?')[0]!;
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req);
+    if (path.startsWith('/__test/')) return;
     server.counts.set(path, (server.counts.get(path) ?? 0) + 1);
+    const fault = server.faults.take(path);
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'status500':
+        return reply.code(500).send(fail(fault.message ?? '服务器内部错误'));
+      case 'notJson':
+        return reply.code(200).type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
+      case 'fail':
+        return reply.code(200).send(fail(fault.message ?? '操作失败'));
+      case 'hang':
+        reply.hijack();
+        server.faults.hold(reply);
+        return reply;
+      case 'delay':
+        await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
+        return;
+    }
+  });
+
+  // Errors the framework raises before a handler runs (a body too large, a
+  // broken multipart form) are refusals in the envelope on API paths.
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
+    const path = pathOf(req);
+    if (path.startsWith('/app/') || path.startsWith('/weixin/') || path.startsWith('/__test/')) {
+      const msg = err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' ? T.tooLarge : T.notJson;
+      if ((err.statusCode ?? 500) >= 500) console.error(`[${path}]`, err);
+      return reply.code(200).send(fail(msg));
+    }
+    if ((err.statusCode ?? 500) >= 500) console.error(`[${path}]`, err);
+    return reply.code(err.statusCode && err.statusCode < 500 ? err.statusCode : 500).send({ error: T.internal });
   });
 
   const api: Api = {
     db,
     app,
+    settings,
+    counts: server.counts,
+    faults: server.faults,
     post(path: string, handler: Handler) {
       const url = '/' + path.replace(/^\//, '');
       app.post(url, async (req, reply) => {
         let body: Record<string, unknown> = {};
         const raw = (req.body as { __raw?: string } | undefined)?.__raw;
         if (raw !== undefined) {
-          if (raw.trim() === '') body = {};
-          else {
+          if (raw.trim() !== '') {
             let parsed: unknown;
             try {
               parsed = JSON.parse(raw);
@@ -91,22 +201,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
             if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return reply.send(fail(T.notJson));
             body = parsed as Record<string, unknown>;
           }
-        } else if (req.body && typeof req.body === 'object') {
-          body = req.body as Record<string, unknown>;
+        } else if (req.isMultipart()) {
+          return reply.send(fail(T.notJson));
         }
         const ctx: Ctx = {
           db,
           body,
           query: req.query as Record<string, string | undefined>,
           req,
-          sessionUserId: sessionUser(db, req),
+          sessionUserId: sessionUserOf(db, bearerToken(req.headers.authorization)),
         };
         try {
           const out = await handler(ctx);
           return reply.send(isEnvelope(out) ? out : ok(out));
         } catch (e) {
           if (e instanceof Refusal) return reply.send(fail(e.message));
-          req.log.error(e);
           console.error(`[${url}]`, e);
           return reply.send(fail(T.internal));
         }
@@ -122,11 +231,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     .sort();
   for (const f of files) {
     const mod = (await import(pathToFileURL(join(routeDir, f)).href)) as { default?: RouteModule };
-    if (typeof mod.default === 'function') mod.default(api);
+    if (typeof mod.default === 'function') await mod.default(api);
   }
 
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send({ resultCode: 'fail', resultMsg: '接口不存在', result: null, path: req.url });
+    const path = pathOf(req);
+    if (options.staticDir && (req.method === 'GET' || req.method === 'HEAD') && !isServerPath(path)) {
+      const sent = serveBuilt(options.staticDir, req, reply);
+      if (sent) return sent;
+    }
+    return reply.code(404).send({ resultCode: 'fail', resultMsg: T.noSuchPath, result: null, path: normalizePath(path) });
+  });
+
+  app.addHook('onClose', async () => {
+    server.faults.clear();
+    db.close();
+    if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
   });
 
   return server;

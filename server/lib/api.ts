@@ -3,6 +3,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { JsonMap } from '../../src/model/schema';
+import type { Faults } from './faults';
+
+/** Settings of a running development server. */
+export interface ServerSettings {
+  /** Test routes and fault injection are present. */
+  test: boolean;
+  /** Fixed SMS code, or null for a random one per request. */
+  smsCode: string | null;
+  /** Directory of stored uploads. */
+  uploadDir: string;
+}
 
 export interface Envelope {
   resultCode: 'success' | 'fail';
@@ -46,12 +57,18 @@ export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
 export interface Api {
   db: Db;
   app: FastifyInstance;
+  /** The server's settings (test mode, SMS code, upload directory…). */
+  settings: ServerSettings;
+  /** Request counts per path ("/app/x/y"), for tests. */
+  counts: Map<string, number>;
+  /** Faults injected by the test routes. */
+  faults: Faults;
   /** A JSON route; the handler answers an Envelope, or a result that becomes a success envelope. */
   post(path: string, handler: Handler): void;
 }
 
 /** A route module: registers its routes on the api. */
-export type RouteModule = (api: Api) => void;
+export type RouteModule = (api: Api) => void | Promise<void>;
 
 export function isEnvelope(v: unknown): v is Envelope {
   return typeof v === 'object' && v !== null && 'resultCode' in v && 'resultMsg' in v;

@@ -1,8 +1,7 @@
 import type { RouteModule } from '../lib/api';
 import { refuse } from '../lib/api';
 import { need } from '../lib/guards';
-import { wire } from '../lib/db';
-import { User } from '../../src/model/user';
+import { publicUser } from '../lib/users';
 import { T } from '../lib/texts';
 
 const routes: RouteModule = (api) => {
@@ -10,7 +9,7 @@ const routes: RouteModule = (api) => {
     const id = need.optStr(body, 'id') ?? need.str(body, 'userId', '用户ID');
     const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, unknown> | undefined;
     if (!row) refuse(T.notFound('用户'));
-    return wire(User, row);
+    return publicUser(row);
   });
 };
 

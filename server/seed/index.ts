@@ -22,3 +22,19 @@ export function seedAll(db: Db, opts: { onlyWhenEmpty?: boolean } = {}): void {
     for (const m of Object.values(seedModules)) m.seed(db);
   })();
 }
+
+/** Empties every table and writes the seeds again. */
+export function resetToSeeds(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const t of tables) db.prepare(`DELETE FROM "${t.name.replace(/"/g, '""')}"`).run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  seedAll(db);
+}
