@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { env } from '../../config/env';
+import { ShareType, SHARE_TYPES, shareLinks, timelineDescription } from './share_type';
+import { jpegThumbnail, type Decoded } from './thumbnail';
+
+describe('shareLinks', () => {
+  const base = env.mobileWebBase;
+  it.each([
+    [ShareType.BENDI, '42', '7', 'web/information/getInformation?id=42&appUid=7', 'pages/information/index?appUid=7&id=42&source=detail'],
+    [ShareType.GOOD, '42', '7', 'web/information/getGoodsDetail?id=42&appUid=7', 'pages/goodsDetail/index?appUid=7&id=42'],
+    [ShareType.STORE, '42', '7', 'web/information/getShopDetail?id=42&appUid=7', 'pages/shopDetail/index?appUid=7&id=42'],
+    [ShareType.RED, '42', '7', 'web/information/getAreaInformation?id=42&appUid=7', 'pages/areaInformation/index?appUid=7&id=42&source=detail'],
+    [ShareType.FRIST, '', '7', 'web/index/index?appUid=7', 'pages/index/index?appUid=7'],
+    [ShareType.FRIST, '42', '7', 'web/index/index?appUid=7', 'pages/index/index?appUid=7'],
+    // Ids are URL components: they cannot add or change query keys.
+    [ShareType.GOOD, '1&appUid=9', 'u 1/2', 'web/information/getGoodsDetail?id=1%26appUid%3D9&appUid=u%201%2F2', 'pages/goodsDetail/index?appUid=u%201%2F2&id=1%26appUid%3D9'],
+    [ShareType.RED, null, undefined, 'web/information/getAreaInformation?id=&appUid=', 'pages/areaInformation/index?appUid=&id=&source=detail'],
+    [ShareType.STORE, '店#1', '7', 'web/information/getShopDetail?id=%E5%BA%97%231&appUid=7', 'pages/shopDetail/index?appUid=7&id=%E5%BA%97%231'],
+  ])('%s id=%j uid=%j', (type, id, uid, webPath, miniPath) => {
+    const l = shareLinks(type, id, uid);
+    expect(l.webPath).toBe(webPath);
+    expect(l.miniPath).toBe(miniPath);
+    expect(l.webUrl).toBe(base + webPath);
+  });
+
+  it('covers every member', () => {
+    expect(SHARE_TYPES).toEqual(Object.values(ShareType));
+  });
+
+  it.each([
+    ['null description: the link', null, 'L'],
+    ['absent description: the link', undefined, 'L'],
+    ['empty description stays empty', '', ''],
+    ['given description', '好物', '好物'],
+  ])('timeline %s', (_n, d, want) => {
+    expect(timelineDescription(d, 'L')).toBe(want);
+  });
+});
+
+describe('jpegThumbnail', () => {
+  function fakePic(w: number, h: number): Decoded {
+    return { width: w, height: h, draw: () => {}, close: vi.fn() };
+  }
+  // The fake encoder's output grows with the pixel count.
+  const encode = async (_p: Decoded, w: number, h: number) => new Uint8Array(Math.ceil((w * h) / 4));
+
+  it.each([
+    ['small picture keeps its size', 100, 100, 100],
+    ['large picture shrinks until it fits', 1000, 800, null],
+  ])('%s', async (_n, w, h, wantW) => {
+    const pic = fakePic(w, h);
+    const sizes: number[] = [];
+    const out = await jpegThumbnail(new Uint8Array(1), 32 * 1024, {
+      decode: async () => pic,
+      encode: async (p, ww, hh, q) => {
+        expect(q).toBe(0.5);
+        sizes.push(ww);
+        return encode(p, ww, hh);
+      },
+    });
+    expect(out.byteLength).toBeLessThanOrEqual(32 * 1024);
+    if (wantW !== null) expect(sizes).toEqual([wantW]);
+    else expect(sizes.length).toBeGreaterThan(1);
+    expect(pic.close).toHaveBeenCalled();
+  });
+
+  it('fails on bytes that are no picture', async () => {
+    await expect(
+      jpegThumbnail(new Uint8Array([1, 2, 3]), 32 * 1024, {
+        decode: async () => {
+          throw new Error('not a picture');
+        },
+      }),
+    ).rejects.toThrow('not a picture');
+  });
+});
+
+describe('share to WeChat', () => {
+  beforeEach(() => {
+    vi.resetModules();
+  });
+  afterEach(() => {
+    vi.doUnmock('../../util/capture');
+    vi.doUnmock('./thumbnail');
+  });
+
+  async function load(captured: Uint8Array | null) {
+    vi.doMock('../../util/capture', () => ({ capturePng: vi.fn(async () => captured) }));
+    vi.doMock('./thumbnail', () => ({ jpegThumbnail: vi.fn(async () => new Uint8Array([0xff, 0xd8, 9])) }));
+    const sheet = await import('./share_sheet');
+    const bridge = await import('./share_bridge');
+    const toast = await import('../../util/toast');
+    const capture = await import('../../util/capture');
+    const sent: unknown[] = [];
+    bridge.setShareSender((m) => sent.push(m));
+    return { sheet, sent, toast: toast.toastState, capture: capture.capturePng as unknown as ReturnType<typeof vi.fn> };
+  }
+
+  const args = (type: ShareType, description: string | null) => ({ id: '42', userId: '7', captureKey: 'poster', title: 'T', description, type });
+
+  it('chat card of a goods item carries the links, a JPEG thumbnail and no description when there is none', async () => {
+    const { sheet, sent } = await load(new Uint8Array([0x89, 0x50]));
+    await sheet.shareToChat(args(ShareType.GOOD, null));
+    expect(sent).toEqual([
+      expect.objectContaining({
+        type: 'miniProgram',
+        path: 'pages/goodsDetail/index?appUid=7&id=42',
+        webPageUrl: env.mobileWebBase + 'web/information/getGoodsDetail?id=42&appUid=7',
+        userName: env.miniProgramId,
+        miniProgramType: 'release',
+        withShareTicket: true,
+        description: null,
+        thumbnail: { kind: 'bytes', data: new Uint8Array([0xff, 0xd8, 9]), suffix: '.jpeg' },
+      }),
+    ]);
+  });
+
+  it('chat card of the app never captures and uses the app picture', async () => {
+    const { sheet, sent, capture } = await load(new Uint8Array([1]));
+    await sheet.shareToChat({ ...args(ShareType.FRIST, 'd'), id: '' });
+    expect(capture).not.toHaveBeenCalled();
+    expect(sent).toEqual([expect.objectContaining({ path: 'pages/index/index?appUid=7', thumbnail: { kind: 'asset', path: 'assets/img/shareimg1.jpg' } })]);
+  });
+
+  it('a failed capture sends no chat card and shows a toast', async () => {
+    const { sheet, sent, toast } = await load(null);
+    expect(await sheet.shareToChat(args(ShareType.RED, ''))).toBe(false);
+    expect(sent).toEqual([]);
+    expect(toast.current?.text).toBe(sheet.CAPTURE_FAILED);
+  });
+
+  it.each([
+    ['goods without description: the link', ShareType.GOOD, null, env.mobileWebBase + 'web/information/getGoodsDetail?id=42&appUid=7'],
+    ['envelope with empty description: empty', ShareType.RED, '', ''],
+  ])('timeline: %s', async (_n, type, d, want) => {
+    const { sheet, sent } = await load(new Uint8Array([1]));
+    await sheet.shareToTimeline(args(type, d));
+    expect(sent).toEqual([expect.objectContaining({ type: 'webPage', scene: 'timeline', description: want })]);
+  });
+
+  it('timeline of the app captures, then uses the app picture', async () => {
+    const { sheet, sent, capture } = await load(new Uint8Array([1]));
+    await sheet.shareToTimeline({ ...args(ShareType.FRIST, null), id: '' });
+    expect(capture).toHaveBeenCalledWith('poster', 1);
+    expect(sent).toEqual([expect.objectContaining({ webPage: env.mobileWebBase + 'web/index/index?appUid=7', thumbnail: { kind: 'asset', path: 'assets/img/gengmore.png' } })]);
+  });
+
+  it('timeline still shares with an empty thumbnail when the capture fails', async () => {
+    const { sheet, sent } = await load(null);
+    await sheet.shareToTimeline(args(ShareType.STORE, 'addr'));
+    expect(sent).toEqual([expect.objectContaining({ description: 'addr', thumbnail: { kind: 'none' } })]);
+  });
+});

@@ -1,0 +1,130 @@
+// The share sheet: a content's mini-program card to a WeChat chat, or its web
+// page to the timeline. Neither closes the sheet; "关闭" does.
+import type { ReactNode } from 'react';
+import { env } from '../../config/env';
+import { pop } from '../../util/nav';
+import { capturePng } from '../../util/capture';
+import { toastCenter } from '../../util/toast';
+import { showModalBottomSheet } from '../views/modal';
+import { ShareType, shareLinks, timelineDescription } from './share_type';
+import { jpegThumbnail } from './thumbnail';
+import { sendShare, type ShareThumbnail } from './share_bridge';
+
+export const SHARE_ASSETS = {
+  weixin: '/assets/img/weixin1.png',
+  timeline: '/assets/img/pengyouquan1.png',
+  appCard: 'assets/img/shareimg1.jpg',
+  appTimeline: 'assets/img/gengmore.png',
+} as const;
+
+export const CAPTURE_FAILED = '分享图片生成失败';
+
+export interface ShareArgs {
+  id: string | null | undefined;
+  userId: string | null | undefined;
+  captureKey: string;
+  title: string | null | undefined;
+  description: string | null | undefined;
+  type: ShareType;
+}
+
+async function capturedJpeg(key: string): Promise<Uint8Array | null> {
+  const png = await capturePng(key, 1);
+  if (!png) return null;
+  try {
+    return await jpegThumbnail(png);
+  } catch (e) {
+    console.debug('share thumbnail', e);
+    return null;
+  }
+}
+
+/** "微信好友": a mini-program card; no card when the poster cannot be captured. */
+export async function shareToChat(a: ShareArgs): Promise<boolean> {
+  const links = shareLinks(a.type, a.id, a.userId);
+  let thumb: ShareThumbnail;
+  if (a.type === ShareType.FRIST) {
+    thumb = { kind: 'asset', path: SHARE_ASSETS.appCard };
+  } else {
+    const jpeg = await capturedJpeg(a.captureKey);
+    if (!jpeg) {
+      toastCenter(CAPTURE_FAILED);
+      return false;
+    }
+    thumb = { kind: 'bytes', data: jpeg, suffix: '.jpeg' };
+  }
+  sendShare({
+    type: 'miniProgram',
+    webPageUrl: links.webUrl,
+    miniProgramType: 'release',
+    userName: env.miniProgramId,
+    path: links.miniPath,
+    title: a.title ?? null,
+    description: a.description ?? null,
+    withShareTicket: true,
+    thumbnail: thumb,
+    hdImage: thumb,
+  });
+  return true;
+}
+
+/** "朋友圈": the web page; a poster that cannot be captured leaves the thumbnail empty. */
+export async function shareToTimeline(a: ShareArgs): Promise<void> {
+  const captured = await capturedJpeg(a.captureKey);
+  const links = shareLinks(a.type, a.id, a.userId);
+  let thumb: ShareThumbnail;
+  if (a.type === ShareType.FRIST) thumb = { kind: 'asset', path: SHARE_ASSETS.appTimeline };
+  else if (captured) thumb = { kind: 'bytes', data: captured, suffix: '.jpeg' };
+  else {
+    toastCenter(CAPTURE_FAILED);
+    thumb = { kind: 'none' };
+  }
+  sendShare({
+    type: 'webPage',
+    webPage: links.webUrl,
+    title: a.title ?? null,
+    description: timelineDescription(a.description, links.webUrl),
+    thumbnail: thumb,
+    scene: 'timeline',
+  });
+}
+
+function Target({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, width: 96 }}>
+      <img src={icon} alt={label} role="button" onClick={onTap} style={{ width: 48, height: 48 }} />
+      <span style={{ fontSize: 13, color: '#666' }}>{label}</span>
+    </div>
+  );
+}
+
+function ShareSheet({ a }: { a: ShareArgs }) {
+  return (
+    <div className="qmk-share-sheet" style={{ height: 160, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 44, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, color: '#333' }}>
+        分享
+        <span role="button" onClick={() => void pop(null)} style={{ position: 'absolute', right: 16, fontSize: 14, color: '#666' }}>
+          关闭
+        </span>
+      </div>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 32 }}>
+        <Target icon={SHARE_ASSETS.weixin} label="微信好友" onTap={() => void shareToChat(a)} />
+        <Target icon={SHARE_ASSETS.timeline} label="朋友圈" onTap={() => void shareToTimeline(a)} />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the share sheet; completes without a value when it closes. */
+export function buildShowModalBottomSheet(
+  _context: unknown,
+  id: string | null | undefined,
+  userId: string | null | undefined,
+  captureKey: string,
+  title: string | null | undefined,
+  description: string | null | undefined,
+  type: ShareType,
+): Promise<void> {
+  const node: ReactNode = <ShareSheet a={{ id, userId, captureKey, title, description, type }} />;
+  return showModalBottomSheet(node, { height: 160, name: 'ShareSheet' }).then(() => undefined);
+}

@@ -1,0 +1,183 @@
+// Bottom sheets, the centred pop-up and the pickers.
+import { useRef, useState, type ReactNode } from 'react';
+import { PickerView } from 'antd-mobile';
+import { pop, blurFocus } from '../../util/nav';
+import { showModalBottomSheet } from './modal';
+import { openAppSheet } from './sheet_host';
+import { LINE, PRIMARY, TEXT_DARK, TEXT_MID } from './style';
+
+function closeThen(action?: () => void): void {
+  void pop(null);
+  action?.();
+}
+
+/** Rows in a white card with corners of 16 and a margin of 16, at the bottom. */
+export function showSheet(_context: unknown, children: ReactNode[]): Promise<unknown> {
+  return openAppSheet(
+    <div className="qmk-action-sheet" style={{ margin: 16, background: '#fff', borderRadius: 16, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+      {children}
+    </div>,
+  );
+}
+
+/** A tap outside the card closes the sheet; taps on the card reach its rows. */
+function CentredCard({ children, radius, margin }: { children: ReactNode; radius: number; margin: number }) {
+  return (
+    <div
+      className="qmk-popup-area"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) void pop(null);
+      }}
+      style={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', padding: margin }}
+    >
+      <div
+        className="qmk-popup-card"
+        style={{ background: '#fff', borderRadius: radius, width: '100%', maxHeight: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A centred white card (corners 10, 24 from every edge) over a transparent full-height sheet. */
+export function showPopup(_context: unknown, children: ReactNode[]): Promise<unknown> {
+  blurFocus();
+  return openAppSheet(
+    <CentredCard radius={10} margin={24}>
+      {children}
+    </CentredCard>,
+    { scrollControlled: true },
+  );
+}
+
+function WheelSheet({ items, onConfirm }: { items: string[]; onConfirm: (index: number) => void }) {
+  const index = useRef(0);
+  const columns = [items.map((label, i) => ({ label, value: i }))];
+  return (
+    <div style={{ height: 200, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px', borderBottom: `1px solid ${LINE}` }}>
+        <span role="button" onClick={() => void pop(null)} style={{ color: TEXT_MID, fontSize: 16 }}>
+          取消
+        </span>
+        <span role="button" onClick={() => onConfirm(index.current)} style={{ color: PRIMARY, fontSize: 16 }}>
+          确认
+        </span>
+      </div>
+      <PickerView
+        columns={columns}
+        defaultValue={[0]}
+        onChange={(v) => {
+          index.current = typeof v[0] === 'number' ? v[0] : 0;
+        }}
+        style={{ '--height': '156px', '--item-height': '40px' }}
+      />
+    </div>
+  );
+}
+
+function openWheel(items: unknown[], onConfirm: (index: number, text: string) => void): Promise<unknown> {
+  blurFocus();
+  const texts = items.map((x) => String(x));
+  return showModalBottomSheet(
+    <WheelSheet
+      items={texts}
+      onConfirm={(i) => closeThen(() => onConfirm(i, texts[i] ?? ''))}
+    />,
+    { height: 200, name: 'WheelPicker' },
+  );
+}
+
+/** Wheel picker; "确认" closes it, then calls back with the chosen item's text. */
+export function showSelecto(_context: unknown, callback: (text: string) => void, items: unknown[]): Promise<unknown> {
+  return openWheel(items, (_i, text) => callback(text));
+}
+
+/** Wheel picker; "确认" closes it, then calls back with the chosen position as decimal text. */
+export function showSelectoindex(_context: unknown, callback: (text: string) => void, items: unknown[]): Promise<unknown> {
+  return openWheel(items, (i) => callback(String(i)));
+}
+
+export const DEFAULT_SKILLS = [
+  '创业辅导',
+  '网赚手赚',
+  '培训家教',
+  '宣传推广',
+  '销售渠道',
+  '微商代购',
+  '情感辅导',
+  '上门家政',
+  '美甲护肤',
+  '会计服务',
+  '房产中介',
+  '健身指导',
+  '家电维修',
+  '其他',
+];
+
+/** Chips: a tap adds a choice at the end of the selection, or takes it out. */
+function ChoiceChips({ items, onChanged }: { items: string[]; onChanged: (selected: string[]) => void }) {
+  const [selected, setSelected] = useState<string[]>([]);
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 16px' }}>
+      {items.map((t) => {
+        const on = selected.includes(t);
+        return (
+          <span
+            key={t}
+            role="checkbox"
+            aria-checked={on}
+            onClick={() => {
+              const next = on ? selected.filter((x) => x !== t) : [...selected, t];
+              setSelected(next);
+              onChanged(next);
+            }}
+            style={{
+              padding: '4px 12px',
+              borderRadius: 14,
+              fontSize: 14,
+              border: `1px solid ${PRIMARY}`,
+              background: on ? PRIMARY : 'transparent',
+              color: on ? '#fff' : PRIMARY,
+            }}
+          >
+            {t}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+function MultiChoice({ texts, title, xTitle, callback }: { texts: string[]; title: string; xTitle: string; callback: (list: string[]) => void }) {
+  const held = useRef<string[]>([]);
+  const btn = { flex: 1, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 } as const;
+  return (
+    <CentredCard radius={10} margin={24}>
+      <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 17, color: TEXT_DARK, paddingTop: 16 }}>{title}</div>
+      <div style={{ textAlign: 'center', fontSize: 13, color: TEXT_MID, padding: '6px 16px' }}>{xTitle}</div>
+      <ChoiceChips items={texts} onChanged={(l) => (held.current = l)} />
+      <div style={{ height: 1, background: LINE, marginTop: 8 }} />
+      <div style={{ display: 'flex' }}>
+        <span role="button" style={{ ...btn, color: TEXT_MID }} onClick={() => void pop(null)}>
+          取消
+        </span>
+        <span role="button" style={{ ...btn, color: PRIMARY }} onClick={() => closeThen(() => callback([...held.current]))}>
+          确定
+        </span>
+      </div>
+    </CentredCard>
+  );
+}
+
+/** Multi-choice picker; "确定" closes it, then calls back with the choices in the order chosen. */
+export function showSelecto1(
+  _context: unknown,
+  callback: (list: string[]) => void,
+  o: { texts?: string[]; title?: string; xTitle?: string } = {},
+): Promise<unknown> {
+  return openAppSheet(
+    <MultiChoice texts={o.texts ?? DEFAULT_SKILLS} title={o.title ?? '技能特长'} xTitle={o.xTitle ?? '想让哪些人通过哪些技能找到你'} callback={callback} />,
+    { scrollControlled: true },
+  );
+}
