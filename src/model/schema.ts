@@ -129,7 +129,8 @@ export class RecordSchema<F extends Fields> {
     const r: Record<string, unknown> = {};
     for (const e of this.entries) r[e.field] = null;
     for (const e of this.entries) {
-      const v = json[e.key];
+      // Own keys only: a key such as "constructor" must not find Object's.
+      const v = Object.hasOwn(json, e.key) ? json[e.key] : undefined;
       if (v === undefined || v === null) continue;
       r[e.field] = this.readValue(e, json, e.key);
     }
@@ -147,7 +148,8 @@ export class RecordSchema<F extends Fields> {
         return jsonValueText(holder, key);
       case 'int':
         if (typeof v !== 'number') this.fail(e, `expected a whole number, got ${describe(v)}`);
-        return isFractional(holder, key) || !Number.isInteger(v) ? Math.trunc(v) || 0 : v;
+        // Toward zero; -0.5 reads 0, not -0.
+        return (isFractional(holder, key) || !Number.isInteger(v) ? Math.trunc(v) : v) || 0;
       case 'double':
         if (typeof v !== 'number') this.fail(e, `expected a number, got ${describe(v)}`);
         return v;

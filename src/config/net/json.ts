@@ -49,7 +49,8 @@ function reviver(this: unknown, key: string, value: unknown): unknown {
 
 /** Decodes JSON text into plain values, keeping the number facts above. */
 export function parseJson(text: string): unknown {
-  return parse(text, reviver as never);
+  // A key written twice keeps its last value, as JSON.parse does.
+  return parse(text, reviver as never, { onDuplicateKey: ({ newValue }) => newValue });
 }
 
 /**
@@ -58,6 +59,7 @@ export function parseJson(text: string): unknown {
  */
 export function doubleText(n: number): string {
   if (!Number.isFinite(n)) return String(n);
+  if (Object.is(n, -0)) return '-0.0';
   const s = String(n);
   return /[.e]/.test(s) ? s : s + '.0';
 }

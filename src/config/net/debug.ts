@@ -1,0 +1,68 @@
+// Debug output of the server client: development builds only, to the
+// console. Credentials never reach it: the values under the keys below are
+// masked at any depth of whatever is written.
+import { env } from '../env';
+
+/** Keys whose values are never written (compared without letter case). */
+const SECRET_KEYS = new Set(['password', 'paypassword', 'code', 'token', 'authorization']);
+
+export const MASK = '***';
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A copy of value with every secret value replaced by the mask. */
+export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[cycle]';
+  seen.add(value);
+  let out: unknown;
+  if (Array.isArray(value)) {
+    out = value.map((v) => maskSecrets(v, seen));
+  } else if (typeof FormData !== 'undefined' && value instanceof FormData) {
+    out = 'FormData';
+  } else if (typeof Blob !== 'undefined' && value instanceof Blob) {
+    out = 'Blob';
+  } else {
+    const m: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) m[k] = isSecretKey(k) ? MASK : maskSecrets(v, seen);
+    out = m;
+  }
+  seen.delete(value);
+  return out;
+}
+
+/** Text form of a value for the debug console, secrets masked. */
+export function debugText(value: unknown): string {
+  const masked = maskSecrets(value);
+  if (typeof masked === 'string') return masked;
+  try {
+    return JSON.stringify(masked) ?? String(masked);
+  } catch {
+    return String(masked);
+  }
+}
+
+export type DebugSink = (...parts: string[]) => void;
+
+const consoleSink: DebugSink = (...parts) => console.log(...parts);
+let sink: DebugSink = consoleSink;
+
+/** Redirects debug output (tests); null restores the console. */
+export function setDebugSink(next: DebugSink | null): void {
+  sink = next ?? consoleSink;
+}
+
+/** Writes already masked texts; nothing in production builds. */
+export function debugWrite(...parts: string[]): void {
+  if (!env.devTools) return;
+  sink(...parts);
+}
+
+/** Writes a label and a value, secrets masked; nothing in production builds. */
+export function debugLog(label: string, value?: unknown): void {
+  if (!env.devTools) return;
+  if (arguments.length < 2) sink(label);
+  else sink(label, debugText(value));
+}

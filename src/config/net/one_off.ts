@@ -1,0 +1,100 @@
+// One-off requests: calls whose page reads the envelope itself (sign-in,
+// phone binding, withdrawals, addresses, shop editing…). They share the
+// transport, the 45 s time-outs and the session header of the shared client,
+// but the envelope is neither unwrapped nor rounded.
+//
+//   const envelope = await oneOffPost('app/user/registerAndLogin', body); // throws ClientError
+//   const result = await oneOff('app/offLineShop/receiveCoupon', body, { failText: '领取失败，请检查网络设置' });
+//   if (result === undefined) return; // refused or failed: the toast was shown
+//
+// Only resultCode "success" counts as success.
+import { toastCenter } from '../../util/toast';
+import { debugLog } from './debug';
+import { ClientError } from './errors';
+import { BaseHttp, type HttpOptions, type Interceptor, type PostOptions } from './http';
+import { env } from '../env';
+import { parseJson } from './json';
+import type { AxiosResponse } from 'axios';
+
+/** A reply envelope as the server sent it (sign-in replies also carry `token`). */
+export interface Envelope {
+  resultCode?: unknown;
+  resultMsg?: unknown;
+  result?: unknown;
+  token?: unknown;
+  [key: string]: unknown;
+}
+
+export const DEFAULT_FAIL_TEXT = '失败，请检查网络设置';
+
+function isMap(v: unknown): v is Envelope {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Decodes the body and insists on a JSON object. */
+class EnvelopeObjectInterceptor implements Interceptor {
+  onResponse(response: AxiosResponse): AxiosResponse {
+    let body: unknown = response.data;
+    if (typeof body === 'string') {
+      try {
+        body = parseJson(body);
+      } catch (e) {
+        throw new ClientError('other', `the reply is not JSON: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    if (!isMap(body)) throw new ClientError('other', 'the reply is not a JSON object');
+    response.data = body;
+    return response;
+  }
+}
+
+export class OneOffHttp extends BaseHttp {
+  protected init(options: HttpOptions): void {
+    this.client.defaults.baseURL = options.baseUrl ?? env.apiBaseUrl;
+    this.interceptors.push(new EnvelopeObjectInterceptor());
+  }
+}
+
+let client: OneOffHttp | null = null;
+
+function oneOffClient(): OneOffHttp {
+  return (client ??= new OneOffHttp());
+}
+
+/** Replaces the client under the one-off helpers (tests); null restores the default. */
+export function setOneOffClient(next: OneOffHttp | null): void {
+  client = next;
+}
+
+/** POSTs body to path and answers the whole envelope; transport failures throw a ClientError. */
+export async function oneOffPost(path: string, body: unknown = {}, options: PostOptions = {}): Promise<Envelope> {
+  debugLog(`---one-off-request---> ${path}`, body);
+  const envelope = await oneOffClient().post<Envelope>(path, body, options);
+  debugLog(`---one-off-response---> ${path}`, envelope);
+  return envelope;
+}
+
+export interface OneOffOptions extends PostOptions {
+  /** Toast for a transport failure, and for a refusal without resultMsg. */
+  failText?: string;
+}
+
+/**
+ * POSTs body to path. Answers `result` on "success" (null when there is
+ * none); otherwise shows a centre toast — resultMsg, or failText — and
+ * answers undefined. A cancelled call answers undefined without a toast.
+ */
+export async function oneOff<T = any>(path: string, body: unknown = {}, options: OneOffOptions = {}): Promise<T | null | undefined> {
+  const failText = options.failText ?? DEFAULT_FAIL_TEXT;
+  let envelope: Envelope;
+  try {
+    envelope = await oneOffPost(path, body, options);
+  } catch (e) {
+    if (!(e instanceof ClientError && e.kind === 'cancel')) toastCenter(failText);
+    return undefined;
+  }
+  if (envelope.resultCode === 'success') return (envelope.result ?? null) as T | null;
+  const msg = envelope.resultMsg;
+  toastCenter(typeof msg === 'string' && msg !== '' ? msg : failText);
+  return undefined;
+}
