@@ -1,0 +1,73 @@
+// The camera picker: one photo, default settings (no size or quality limit).
+// On the phones through the Capacitor camera; in the browser through a file
+// input that asks for the rear camera. Answers null when the user cancels.
+import { Capacitor } from '@capacitor/core';
+import { env } from '../config/env';
+import { registerTestControls } from './test_controls';
+
+export type TakePhoto = () => Promise<File | null>;
+
+async function nativePhoto(): Promise<File | null> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  try {
+    const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Camera});
+    if (!photo.webPath) return null;
+    const blob = await (await fetch(photo.webPath)).blob();
+    const name = (photo.path ?? photo.webPath).split('/').pop() || `photo.${photo.format || 'jpg'}`;
+    return new File([blob], name, { type: blob.type || `image/${photo.format || 'jpeg'}` });
+  } catch {
+    // The plugin rejects when the user backs out of the camera.
+    return null;
+  }
+}
+
+/** A file input that opens the camera; settles on a choice or a cancel. */
+export function browserPhoto(doc: Document = document): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let done = false;
+    const finish = (f: File | null) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(f);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    doc.body.appendChild(input);
+    input.click();
+  });
+}
+
+let override: TakePhoto | null = null;
+
+/** Replaces the camera (tests and development builds). */
+export function setCameraForTests(fn: TakePhoto | null): void {
+  if (env.devTools) override = fn;
+}
+
+export function takePhoto(): Promise<File | null> {
+  if (override) return override();
+  return Capacitor.isNativePlatform() ? nativePhoto() : browserPhoto();
+}
+
+if (env.devTools) {
+  registerTestControls('camera', {
+    /** The next photos: a name and bytes (base64) each, or null for a cancel. */
+    queue: (items: ({ name: string; base64: string; type?: string } | null)[]) => {
+      const q = [...items];
+      setCameraForTests(async () => {
+        const next = q.shift();
+        if (q.length === 0) setCameraForTests(null);
+        if (!next) return null;
+        const bytes = Uint8Array.from(atob(next.base64), (c) => c.charCodeAt(0));
+        return new File([bytes], next.name, { type: next.type ?? 'image/jpeg' });
+      });
+    },
+    reset: () => setCameraForTests(null),
+  });
+}

@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { env } from '../config/env';
+import { ImageHelper } from '../config/resource_mananger';
+import { WrapperImage, ImageType, imageUrl, lastScreenWidth, requestWidth } from './wrapper_image';
+
+const host = env.imageHost;
+const q = (w: number) => `?x-oss-process=image/resize,w_${w}`;
+
+describe('requested width', () => {
+  it.each([
+    [24, 200],
+    [50, 200],
+    [50.5, 300],
+    [80, 300],
+    [100, 300],
+    [100.5, 300],
+    [200, 300],
+    [200.5, 400],
+    [300, 400],
+    [300.5, 500],
+    [Infinity, 500],
+    [NaN, 200],
+    [0, 200],
+    [-5, 200],
+  ])('box %d asks for %d', (width, want) => {
+    expect(requestWidth(width)).toBe(want);
+    expect(imageUrl({ url: 'a/b.jpg', width })).toBe(`${host}a/b.jpg${q(want)}`);
+  });
+});
+
+describe('address', () => {
+  it.each([
+    { name: 'stored path, box 80', p: { url: 'goods/1.jpg', width: 80 }, want: `${host}goods/1.jpg${q(300)}` },
+    { name: 'size wins over the box', p: { url: 'x.jpg', width: 56, size: 150 }, want: `${host}x.jpg${q(150)}` },
+    { name: 'size 100 on a wide box', p: { url: 'x.jpg', width: Infinity, size: 100 }, want: `${host}x.jpg${q(100)}` },
+    { name: 'full address unchanged, even with a size', p: { url: 'http://cdn.example/p.png', width: 300, size: 800 }, want: 'http://cdn.example/p.png' },
+    { name: 'https address unchanged', p: { url: 'https://cdn.example/p.png', width: 30 }, want: 'https://cdn.example/p.png' },
+    { name: '"http" inside a path is still a path', p: { url: 'up/http/1.jpg', width: 30 }, want: `${host}up/http/1.jpg${q(200)}` },
+    { name: 'empty url: placeholder', p: { url: '', width: 80 }, want: ImageHelper.randomUrl() },
+    { name: 'blank url: placeholder', p: { url: '   ', width: 80 }, want: ImageHelper.randomUrl() },
+    { name: 'absent url: placeholder', p: { url: null, width: 80 }, want: ImageHelper.randomUrl() },
+    { name: 'space then a letter keeps the space', p: { url: ' a', width: 80 }, want: `${host} a${q(300)}` },
+    { name: 'assets type is the url itself', p: { url: 'icons/x.png', width: 80, imageType: ImageType.assets }, want: 'icons/x.png' },
+    { name: 'random type cuts the box to whole numbers', p: { url: 'k', width: 80.7, height: 40.2, imageType: ImageType.random }, want: ImageHelper.randomUrl({ width: 80, height: 40, key: 'k' }) },
+  ])('$name', ({ p, want }) => {
+    expect(imageUrl(p)).toBe(want);
+  });
+
+  it('the placeholder picture comes from our own placeholder host', () => {
+    expect(imageUrl({ url: '', width: 10 }).startsWith(env.placeholderHost)).toBe(true);
+  });
+
+  it('random type with an unlimited box uses the latest screen width', () => {
+    render(<WrapperImage url="a" width={40} />);
+    const w = lastScreenWidth() ?? 0;
+    expect(w).toBe(window.innerWidth);
+    expect(imageUrl({ url: 'k', width: Infinity, height: 10, imageType: ImageType.random })).toBe(ImageHelper.randomUrl({ width: Math.trunc(w), height: 10, key: 'k' }));
+  });
+});
+
+describe('WrapperImage', () => {
+  const img = (c: HTMLElement) => c.querySelector('img') as HTMLImageElement;
+
+  it('shows the spinner in the box until the picture arrives, then the picture', () => {
+    const { container } = render(<WrapperImage url="a.jpg" width={60} height={40} />);
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.dataset.state).toBe('loading');
+    expect(root.style.width).toBe('60px');
+    expect(root.style.height).toBe('40px');
+    expect(container.querySelector('.qmk-image-placeholder')).not.toBeNull();
+    expect(img(container).getAttribute('src')).toBe(`${host}a.jpg${q(300)}`);
+    fireEvent.load(img(container));
+    expect(root.dataset.state).toBe('shown');
+    expect(container.querySelector('.qmk-image-placeholder')).toBeNull();
+  });
+
+  it.each([
+    [60, 10],
+    [30, 10],
+    [24, 8],
+  ])('spinner radius for a box %d wide is %d', (width, radius) => {
+    const { container } = render(<WrapperImage url="a.jpg" width={width} height={20} />);
+    expect((container.querySelector('.qmk-image-placeholder') as HTMLElement).dataset.radius).toBe(String(radius));
+  });
+
+  it('a picture that fails shows the error icon in a box of exactly width × height', () => {
+    const { container } = render(<WrapperImage url="bad.jpg" width={56} height={56} />);
+    fireEvent.error(img(container));
+    const err = container.querySelector('.qmk-image-error') as HTMLElement;
+    expect(err).not.toBeNull();
+    expect([err.style.width, err.style.height]).toEqual(['56px', '56px']);
+    expect(img(container)).toBeNull();
+  });
+
+  it('without a height the box and the loading picture take no fixed height', () => {
+    const { container } = render(<WrapperImage url="a.jpg" width={120} />);
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.style.height).toBe('');
+    expect((container.querySelector('.qmk-image-placeholder') as HTMLElement).style.height).toBe('');
+    expect(img(container).style.height).toBe('auto');
+  });
+
+  it('a new url starts loading again', () => {
+    const { container, rerender } = render(<WrapperImage url="a.jpg" width={60} height={60} />);
+    fireEvent.load(img(container));
+    rerender(<WrapperImage url="b.jpg" width={60} height={60} />);
+    expect((container.firstElementChild as HTMLElement).dataset.state).toBe('loading');
+    expect(img(container).getAttribute('src')).toBe(`${host}b.jpg${q(300)}`);
+  });
+
+  it.each([
+    ['cover', 'cover'],
+    ['contain', 'contain'],
+    ['fill', 'fill'],
+    ['scaleDown', 'scale-down'],
+  ] as const)('fit %s draws object-fit %s', (fit, css) => {
+    const { container } = render(<WrapperImage url="a.jpg" width={60} height={60} fit={fit} />);
+    expect(img(container).style.objectFit).toBe(css);
+  });
+});
