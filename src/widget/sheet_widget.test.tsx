@@ -51,7 +51,7 @@ describe('sheet motion', () => {
   });
 
   it('closing starts from where the sheet stands', () => {
-    let now = 0;
+    const now = 0;
     const c = new SheetController(600, 300, () => now);
     c.set(0.3);
     const before = c.position;
