@@ -195,11 +195,12 @@ describe('back key guards', () => {
     expect(seen).toEqual(['asked', 'asked']);
   });
 
-  it.each([
+  const cases: [string, (() => boolean) | null, boolean, number][] = [
     ['no root guard: the app may leave', null, false, 1],
     ['root guard refuses: kept', () => false, true, 1],
     ['root guard allows: the app may leave', () => true, false, 1],
-  ] as const)('last page, %s', async (_n, guard, kept, depth) => {
+  ];
+  it.each(cases)('last page, %s', async (_n, guard, kept, depth) => {
     navigator.push(new Route(<Page label="home" />, { kind: 'none' }));
     navigator.rootGuard = guard;
     await expect(navigator.handleBack()).resolves.toBe(kept);
