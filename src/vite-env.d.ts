@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly QMK_PUSH_KEY?: string;
   readonly QMK_PUSH_PRODUCTION?: string;
   readonly QMK_MAP_TILES?: string;
+  readonly QMK_DEFAULT_PLACE?: string;
+  readonly QMK_DEFAULT_DISTRICT?: string;
+  readonly QMK_MAP_GEOCODER?: string;
 }
 
 declare const __APP_VERSION__: string;
