@@ -1,13 +1,66 @@
 // Tables of the development server, created at start-up.
 import { createTable, type Db } from './db';
 import { User } from '../../src/model/user';
+import { rowSchemas } from './records';
 
 export function createTables(db: Db): void {
   createTable(db, 'users', User, { extra: 'registeredAt INTEGER' });
+  createRecordTables(db);
   db.exec(`
     CREATE TABLE IF NOT EXISTS sessions (tokenHash TEXT PRIMARY KEY, userId TEXT NOT NULL, createdAt INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS sms_codes (mobile TEXT PRIMARY KEY, codeHash TEXT NOT NULL, expiresAt INTEGER NOT NULL, wrongTries INTEGER NOT NULL DEFAULT 0);
     CREATE TABLE IF NOT EXISTS uploads (path TEXT PRIMARY KEY, file TEXT NOT NULL, mime TEXT NOT NULL, size INTEGER NOT NULL, userId TEXT, createdAt INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS wx_codes_used (code TEXT PRIMARY KEY, usedAt INTEGER NOT NULL);
+  `);
+}
+
+/**
+ * One table per record family, its columns the records' wire keys (see
+ * rowSchemas) plus the relation columns that tie rows together.
+ */
+function createRecordTables(db: Db): void {
+  const t = rowSchemas;
+  // Publications: map envelopes, goods, coupon and vote envelopes, and the
+  // envelope rain (a row with pollingCount set). shopId: the publisher's shop.
+  createTable(db, 'publications', t.publications, { extra: 'shopId TEXT' });
+  // Envelopes opened from a publication (informationId), one per receiver.
+  createTable(db, 'red_envelopes', t.red_envelopes);
+  db.exec(`CREATE TABLE IF NOT EXISTS publication_comments (
+    id TEXT PRIMARY KEY, informationId TEXT NOT NULL, userId TEXT NOT NULL, userNickName TEXT, userIcon TEXT,
+    content TEXT NOT NULL, images TEXT, createDate INTEGER NOT NULL, showDate TEXT NOT NULL)`);
+  // Invite envelopes a user collected for a directly invited follower.
+  createTable(db, 'invite_envelopes', t.invite_envelopes);
+  // Goods; isVote marks the vote topics, which the server sends as goods rows.
+  createTable(db, 'goods', t.goods, { extra: 'isVote INTEGER NOT NULL DEFAULT 0' });
+  // Goods orders and store-credit payments at a shop (dataType 5).
+  createTable(db, 'orders', t.orders);
+  // Ledgers and withdrawals: shopId null for the user's own, else the shop's.
+  createTable(db, 'cash_ledger', t.cash_ledger, { extra: 'shopId TEXT' });
+  createTable(db, 'coin_ledger', t.coin_ledger, { extra: 'shopId TEXT' });
+  createTable(db, 'withdrawals', t.withdrawals, { extra: 'shopId TEXT' });
+  createTable(db, 'addresses', t.addresses);
+  createTable(db, 'shops', t.shops);
+  createTable(db, 'shop_members', t.shop_members);
+  createTable(db, 'coupons', t.coupons);
+  createTable(db, 'coupon_records', t.coupon_records);
+  // Both category levels; a second-level row names its parent by parentId.
+  createTable(db, 'categories', t.categories);
+  createTable(db, 'messages', t.messages);
+  createTable(db, 'notices', t.notices, { extra: 'id TEXT PRIMARY KEY, userId TEXT NOT NULL, createDate INTEGER' });
+  // The followers' commission per day; coin 1 for the Zent coin list, 0 for cash.
+  createTable(db, 'fans_consumption', t.fans_consumption, { extra: 'coin INTEGER NOT NULL DEFAULT 0' });
+  createTable(db, 'sign_tasks', t.sign_tasks, { extra: 'userId TEXT PRIMARY KEY' });
+  createTable(db, 'dynamic_controls', t.dynamic_controls);
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS publications_user ON publications (userId);
+    CREATE INDEX IF NOT EXISTS red_envelopes_info ON red_envelopes (informationId);
+    CREATE INDEX IF NOT EXISTS red_envelopes_receiver ON red_envelopes (receiveUserId);
+    CREATE INDEX IF NOT EXISTS comments_info ON publication_comments (informationId);
+    CREATE INDEX IF NOT EXISTS goods_shop ON goods (shopId);
+    CREATE INDEX IF NOT EXISTS orders_user ON orders (userId);
+    CREATE INDEX IF NOT EXISTS orders_shop ON orders (shopId);
+    CREATE INDEX IF NOT EXISTS coupons_shop ON coupons (shopId);
+    CREATE INDEX IF NOT EXISTS coupon_records_coupon ON coupon_records (couponId);
+    CREATE INDEX IF NOT EXISTS messages_dest ON messages (destUserId);
   `);
 }

@@ -2,6 +2,15 @@
 // ids so tests can name what they expect.
 import type { Db } from '../lib/db';
 import * as users from './users';
+import * as shops from './shops';
+import * as goods from './goods';
+import * as coupons from './coupons';
+import * as envelopes from './envelopes';
+import * as orders from './orders';
+import * as addresses from './addresses';
+import * as wallet from './wallet';
+import * as messages from './messages';
+import * as tasks from './tasks';
 
 export interface SeedModule {
   /** Writes the module's fixtures. */
@@ -11,6 +20,15 @@ export interface SeedModule {
 /** Every seed module, in the order they are written. */
 export const seedModules: Record<string, SeedModule> = {
   users,
+  shops,
+  goods,
+  coupons,
+  envelopes,
+  orders,
+  addresses,
+  wallet,
+  messages,
+  tasks,
 };
 
 export function seedAll(db: Db, opts: { onlyWhenEmpty?: boolean } = {}): void {

@@ -1,0 +1,205 @@
+import type { Db } from '../lib/db';
+import { insertParts, part } from '../lib/records';
+import { OrderDetailInformation, ShopOnlineOrderListModel } from '../../src/model';
+import { T0, HOUR, DAY, header, place } from './place';
+import { hotpotBase, hotpotSet, snackVoucher } from './goods';
+import { laowang, xiaochi } from './shops';
+
+const alice = { userId: 'u1001', userNickName: '小红', userIcon: 'seed/avatar-alice.png' };
+const carol = { userId: 'u1003', userNickName: '店员小李', userIcon: null };
+const aliceHome = { userAddressId: 'ad1001', address: '湖南省长沙市雨花区劳动东路139号新城新世界3栋1201', realName: '张小红', mobile: '13800000001' };
+
+const orderBase = {
+  ...place,
+  dataType: 1,
+  informationId: null,
+  sourceType: 1,
+  zentCoin: 0,
+  paySupplement: null,
+  backInfo: null,
+  shareCommission: '0',
+  couponId: null,
+  couponRecordId: null,
+  couponPrice: 0,
+  leaveMessage: null,
+  verifyUserId: null,
+  verifyUserNickName: null,
+  verifyDate: null,
+  deliveryDate: null,
+  recommendUserId: null,
+  isRefund: 0,
+  isRceiving: 0,
+  orderQRcode: null,
+  distributionCost: 0,
+  distributionUserMobile: null,
+  expressName: null,
+  expressNumber: null,
+  commentStatus: 0,
+  member: null,
+  memberStartDate: null,
+  memberEndDate: null,
+} satisfies Partial<OrderDetailInformation>;
+
+function ofGoods(g: typeof hotpotSet, count: number, shippingFen = 0) {
+  const total = (g.salesPrice ?? 0) * count + shippingFen;
+  return { goodsId: g.id, shopId: g.shopId, shopName: g.shopName, title: g.title, image: g.images?.[0] ?? null, count, totalAmount: total, amount: total };
+}
+
+const ms = (n: number) => String(n);
+
+/** Alice's paid pick-up order, not yet verified. */
+export const alicePickUp: Partial<OrderDetailInformation> = {
+  ...orderBase,
+  ...header('o9001', T0 - 30 * HOUR),
+  ...alice,
+  ...ofGoods(hotpotSet, 1),
+  orderCode: 'QM202512170101',
+  status: 1,
+  payType: 1,
+  payDate: ms(T0 - 30 * HOUR + 60_000),
+  verifyCode: '88886666',
+  mobile: '13800000001',
+  leaveMessage: '晚上七点到',
+  distributionType: 1,
+};
+
+/** Alice's express order, shipped and waiting for her receipt. */
+export const aliceShipped: Partial<OrderDetailInformation> = {
+  ...orderBase,
+  ...header('o9002', T0 - 3 * DAY),
+  ...alice,
+  ...aliceHome,
+  ...ofGoods(hotpotBase, 2),
+  orderCode: 'QM202512150102',
+  status: 2,
+  payType: 2,
+  payDate: ms(T0 - 3 * DAY + 60_000),
+  verifyCode: '',
+  distributionType: 2,
+  expressName: '顺丰速运',
+  expressNumber: 'SF1234567890',
+  distributionUserMobile: '13900000009',
+  deliveryDate: ms(T0 - 2 * DAY),
+  isRceiving: 0,
+};
+
+/** Alice's express order, received. */
+export const aliceReceived: Partial<OrderDetailInformation> = {
+  ...orderBase,
+  ...header('o9003', T0 - 9 * DAY),
+  ...alice,
+  ...aliceHome,
+  ...ofGoods(hotpotSet, 1, 800),
+  orderCode: 'QM202512090103',
+  status: 2,
+  payType: 1,
+  payDate: ms(T0 - 9 * DAY + 60_000),
+  verifyCode: '',
+  distributionType: 2,
+  distributionCost: 800,
+  expressName: '中通快递',
+  expressNumber: 'ZT9876543210',
+  deliveryDate: ms(T0 - 8 * DAY),
+  isRceiving: 1,
+};
+
+/** Alice's unpaid order. */
+export const aliceUnpaid: Partial<OrderDetailInformation> = {
+  ...orderBase,
+  ...header('o9004', T0 - 2 * HOUR),
+  ...alice,
+  ...ofGoods(snackVoucher, 2),
+  orderCode: 'QM202512180104',
+  status: 0,
+  payType: null,
+  payDate: null,
+  verifyCode: '55551234',
+  mobile: '13800000001',
+  distributionType: 1,
+};
+
+/** Carol's pick-up order, verified by Bob. */
+export const carolVerified: Partial<OrderDetailInformation> = {
+  ...orderBase,
+  ...header('o9005', T0 - 2 * DAY),
+  ...carol,
+  ...ofGoods(hotpotSet, 1),
+  orderCode: 'QM202512160105',
+  status: 2,
+  payType: 2,
+  payDate: ms(T0 - 2 * DAY + 60_000),
+  verifyCode: '12345678',
+  mobile: '13800000003',
+  distributionType: 1,
+  verifyUserId: 'u1002',
+  verifyUserNickName: '老王',
+  verifyDate: ms(T0 - DAY),
+};
+
+export const goodsOrders = [alicePickUp, aliceShipped, aliceReceived, aliceUnpaid, carolVerified];
+
+/** Alice paid 100 yuan at Bob's shop: 20 coins and 80 yuan cash. */
+export const aliceStoreCreditPay: Partial<OrderDetailInformation> = {
+  ...orderBase,
+  ...header('o9101', T0 - 20 * HOUR),
+  ...alice,
+  dataType: 5,
+  orderCode: 'QM202512170201',
+  goodsId: null,
+  shopId: laowang.id,
+  shopName: laowang.shopName,
+  title: 'Tallo买单',
+  image: laowang.cover,
+  count: 1,
+  totalAmount: 10000,
+  zentCoin: 2000,
+  amount: 8000,
+  status: 2,
+  payType: 1,
+  payDate: ms(T0 - 20 * HOUR),
+  verifyCode: '',
+  distributionType: 1,
+};
+
+/** Carol paid at the snack bar; still unpaid (cancelled later stays visible). */
+export const carolStoreCreditCancelled: Partial<OrderDetailInformation> = {
+  ...orderBase,
+  ...header('o9102', T0 - 26 * HOUR),
+  ...carol,
+  dataType: 5,
+  orderCode: 'QM202512170202',
+  goodsId: null,
+  shopId: xiaochi.id,
+  shopName: xiaochi.shopName,
+  title: 'Tallo买单',
+  image: xiaochi.cover,
+  count: 1,
+  totalAmount: 3000,
+  zentCoin: 0,
+  amount: 3000,
+  status: -1,
+  payType: 2,
+  payDate: null,
+  verifyCode: '',
+  distributionType: 1,
+};
+
+export const storeCreditPayments = [aliceStoreCreditPay, carolStoreCreditCancelled];
+
+/** The keys only a shop's payment rows carry. */
+const settled = (id: string, txn: string): Partial<ShopOnlineOrderListModel> => ({
+  id,
+  isSettlement: 1,
+  settlementDate: null,
+  transaction_id: txn,
+  realPayMoney: null,
+  isNormalTrading: 1,
+  orderPlatformSource: 1,
+  rceivingDate: null,
+});
+
+export function seed(db: Db): void {
+  for (const o of goodsOrders) insertParts(db, 'orders', [part(OrderDetailInformation, o)]);
+  insertParts(db, 'orders', [part(OrderDetailInformation, aliceStoreCreditPay), part(ShopOnlineOrderListModel, settled('o9101', 'WX4200001234202512170001'))]);
+  insertParts(db, 'orders', [part(OrderDetailInformation, carolStoreCreditCancelled), part(ShopOnlineOrderListModel, { ...settled('o9102', ''), isSettlement: 0 })]);
+}

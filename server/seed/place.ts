@@ -1,0 +1,38 @@
+// The default place of the demo data: Changsha, 雨花区.
+export const place = {
+  country: '中国',
+  province: '湖南省',
+  provinceCode: '430000',
+  city: '长沙市',
+  cityCode: '430100',
+  area: '雨花区',
+  areaCode: '430111',
+} as const;
+
+/** The centre of the demo area (decimal degrees). */
+export const CENTRE = { longitude: 112.99, latitude: 28.14 } as const;
+
+/** Fixed times of the demo data: 2025-12-18 10:00 China time and on. */
+export const T0 = 1766023200000;
+export const HOUR = 3600_000;
+export const DAY = 24 * HOUR;
+
+/** "yyyy-MM-dd HH:mm:ss" in China time. */
+export function dateText(ms: number): string {
+  const d = new Date(ms + 8 * HOUR);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}
+
+/** The common header of a row created at ms. */
+export function header(id: string, ms: number, by: string | null = null) {
+  return {
+    id,
+    createDate: ms,
+    modifiyDate: dateText(ms),
+    dataStatus: 1,
+    creator: by,
+    modifier: by,
+    showDate: dateText(ms),
+  };
+}

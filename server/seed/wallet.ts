@@ -1,0 +1,110 @@
+import type { Db } from '../lib/db';
+import { insertRecord } from '../lib/records';
+import { GetUserFansConsumptionListModel, ShouZhiModel, TalloJilvModel, WxDepositModel } from '../../src/model';
+import { T0, HOUR, DAY, dateText, header } from './place';
+
+type Cash = Partial<ShouZhiModel>;
+
+function cash(id: string, userId: string, ms: number, amount: number, changeType: number, remark: string, targetId: string | null): Cash {
+  return { ...header(id, ms), userId, amount, operateType: changeType, remark, targetId, sourceType: 1, changeType, commission: 0 };
+}
+
+/** Alice's wallet: envelopes in, an order and a withdrawal out. */
+export const aliceCash: Cash[] = [
+  cash('sz1001', 'u1001', T0 - 47 * HOUR, 520, 1, '领取红包', 'e7001'),
+  cash('sz1002', 'u1001', T0 - 30 * HOUR, 9900, 2, '购买商品', 'o9001'),
+  cash('sz1003', 'u1001', T0 - 25 * DAY, 200, 1, '邀请好友红包', 'ie8001'),
+  cash('sz1004', 'u1001', T0 - 5 * DAY, 10000, 2, '提现', 'w1001'),
+];
+
+/** Bob's shop wallet. */
+export const shopCash: Cash[] = [
+  cash('sz2001', 'u1002', T0 - 20 * HOUR, 8000, 1, 'Tallo买单收入', 'o9101'),
+  cash('sz2002', 'u1002', T0 - 2 * DAY, 9900, 1, '商品订单收入', 'o9005'),
+  cash('sz2003', 'u1002', T0 - 4 * DAY, 20000, 2, '提现', 'w2001'),
+];
+
+type Coin = Partial<TalloJilvModel>;
+
+function coin(id: string, userId: string, ms: number, zentCoin: number, changeType: number, remark: string, targetId: string): Coin {
+  return { ...header(id, ms), userId, zentCoin, operateType: changeType, remark, targetId, changeType };
+}
+
+export const aliceCoins: Coin[] = [
+  coin('tj1001', 'u1001', T0 - 9 * HOUR, 150, 1, '领取Tallo红包', 'e7003'),
+  coin('tj1002', 'u1001', T0 - 20 * HOUR, 2000, 2, 'Tallo买单', 'o9101'),
+];
+
+export const shopCoins: Coin[] = [
+  coin('tj2001', 'u1002', T0 - 20 * HOUR, 2000, 1, 'Tallo买单收入', 'o9101'),
+  coin('tj2002', 'u1002', T0 - 10 * HOUR, 3000, 2, '发布Tallo红包', 'p6004'),
+];
+
+type Withdrawal = Partial<WxDepositModel>;
+
+function withdrawal(id: string, userId: string, ms: number, amount: number, status: number, account: string): Withdrawal {
+  const commission = Math.round(amount * 0.006);
+  return {
+    ...header(id, ms),
+    userId,
+    amount,
+    commission,
+    accountAmout: amount - commission,
+    accountType: '1',
+    accountName: '',
+    account,
+    status,
+    remittanceDate: status >= 2 ? ms + DAY : null,
+    paymentNo: status >= 2 ? `PAY${id}` : null,
+    remark: '提现到微信',
+  };
+}
+
+/** Alice's withdrawals: reviewed, paid out and one waiting. */
+export const aliceWithdrawals: Withdrawal[] = [
+  withdrawal('w1001', 'u1001', T0 - 5 * DAY, 10000, 2, 'wx-open-alice'),
+  withdrawal('w1002', 'u1001', T0 - 2 * DAY, 5000, 1, 'wx-open-alice'),
+  withdrawal('w1003', 'u1001', T0 - 3 * HOUR, 2000, 0, 'wx-open-alice'),
+];
+
+export const shopWithdrawals: Withdrawal[] = [withdrawal('w2001', 'u1002', T0 - 4 * DAY, 20000, 2, 'wx-open-bob')];
+
+type Day = Partial<GetUserFansConsumptionListModel>;
+
+function day(id: string, dayNo: number, ms: number, total: number, receiveStatus: number): Day {
+  const one = Math.round(total * 0.6);
+  const two = Math.round(total * 0.3);
+  return {
+    ...header(id, ms),
+    day: dayNo,
+    showDay: dateText(ms).slice(0, 10),
+    key: `u1001-${dayNo}`,
+    totalAmount: total,
+    userId: 'u1001',
+    oneAmount: one,
+    twoAmount: two,
+    threeAmount: total - one - two,
+    receiveStatus,
+    receiveDate: receiveStatus === 1 ? ms + DAY : null,
+  };
+}
+
+/** Alice's followers' commission per day: yesterday not yet collected, then collected and expired days. */
+export const aliceCashDays: Day[] = [
+  day('fc1001', 20251217, T0 - DAY, 320, 0),
+  day('fc1002', 20251216, T0 - 2 * DAY, 150, 1),
+  day('fc1003', 20251201, T0 - 17 * DAY, 90, 2),
+];
+
+export const aliceCoinDays: Day[] = [day('fc1101', 20251217, T0 - DAY, 500, 0), day('fc1102', 20251216, T0 - 2 * DAY, 200, 1)];
+
+export function seed(db: Db): void {
+  for (const r of aliceCash) insertRecord(db, 'cash_ledger', ShouZhiModel, r);
+  for (const r of shopCash) insertRecord(db, 'cash_ledger', ShouZhiModel, r, { shopId: 's2001' });
+  for (const r of aliceCoins) insertRecord(db, 'coin_ledger', TalloJilvModel, r);
+  for (const r of shopCoins) insertRecord(db, 'coin_ledger', TalloJilvModel, r, { shopId: 's2001' });
+  for (const r of aliceWithdrawals) insertRecord(db, 'withdrawals', WxDepositModel, r);
+  for (const r of shopWithdrawals) insertRecord(db, 'withdrawals', WxDepositModel, r, { shopId: 's2001' });
+  for (const r of aliceCashDays) insertRecord(db, 'fans_consumption', GetUserFansConsumptionListModel, r, { coin: 0 });
+  for (const r of aliceCoinDays) insertRecord(db, 'fans_consumption', GetUserFansConsumptionListModel, r, { coin: 1 });
+}
