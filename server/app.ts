@@ -57,7 +57,7 @@ export interface DevServer {
   faults: Faults;
 }
 
-type Hook = (server: DevServer) => void | Promise<void>;
+type Hook = (server: DevServer, api: Api) => void | Promise<void>;
 const extraHooks: Hook[] = [];
 
 /** Lets other modules join the server before the routes load. */
@@ -223,7 +223,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     },
   };
 
-  for (const hook of extraHooks) await hook(server);
+  for (const hook of extraHooks) await hook(server, api);
 
   const routeDir = join(here, 'routes');
   const files = readdirSync(routeDir)

@@ -1,0 +1,49 @@
+// A development server in memory for tests, spoken to through inject().
+import { buildServer, type DevServer, type ServerOptions } from '../app';
+
+export interface TestServer {
+  server: DevServer;
+  /** POST a JSON body (an object is encoded; a text is sent as it is). */
+  post(path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<{ status: number; json: any; text: string }>;
+  get(url: string, headers?: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>;
+  /** sendCode + registerAndLogin with the fixed code. */
+  signIn(mobile: string, superMobile?: string): Promise<{ token: string; user: any }>;
+  close(): Promise<void>;
+}
+
+export async function testServer(options: ServerOptions = {}): Promise<TestServer> {
+  const server = await buildServer({ db: ':memory:', test: true, smsCode: '123456', ...options });
+  const post: TestServer['post'] = async (path, body = {}, token, headers = {}) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/' + path.replace(/^\//, ''),
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+    });
+    let json: unknown = undefined;
+    try {
+      json = JSON.parse(res.body);
+    } catch {}
+    return { status: res.statusCode, json, text: res.body };
+  };
+  return {
+    server,
+    post,
+    async get(url, headers = {}) {
+      const res = await server.app.inject({ method: 'GET', url, headers });
+      return { status: res.statusCode, headers: res.headers, body: res.rawPayload };
+    },
+    async signIn(mobile, superMobile = '') {
+      const sent = await post('app/common/sendCode', { mobile });
+      if (sent.json?.resultCode !== 'success') throw new Error(`sendCode: ${sent.text}`);
+      const r = await post('app/user/registerAndLogin', { mobile, code: '123456', superMobile });
+      if (r.json?.resultCode !== 'success') throw new Error(`registerAndLogin: ${r.text}`);
+      return { token: r.json.token, user: r.json.result };
+    },
+    close: () => server.app.close(),
+  };
+}
