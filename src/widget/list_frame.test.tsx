@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PagedList, usePagedList } from '../config/net/paging';
+import { ListFrame } from './list_frame';
+
+beforeAll(() => {
+  // antd's InfiniteScroll and PullToRefresh look for these.
+  globalThis.IntersectionObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  } as unknown as typeof IntersectionObserver;
+});
+afterEach(cleanup);
+
+type Reply = { data: string[]; hasNext: boolean } | Error;
+
+function makeList(replies: Reply[]) {
+  const post = vi.fn(async () => {
+    const r = replies.shift();
+    if (!r) return new Promise(() => {});
+    if (r instanceof Error) throw r;
+    return r;
+  });
+  const onError = vi.fn();
+  const create = () =>
+    new PagedList<string>({ path: 'app/x/list', read: (items) => ({ rows: (items as string[]) ?? [], error: null }), client: { post }, onError });
+  return { post, onError, create };
+}
+
+function Page({ create }: { create: () => PagedList<string> }) {
+  const list = usePagedList(create);
+  return <ListFrame list={list} emptyText="暂无订单信息" renderItem={(r) => <div key={r}>row {r}</div>} />;
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('ListFrame', () => {
+  it('waits with "请稍候", then shows the rows and the idle footer', async () => {
+    const { create } = makeList([{ data: ['a', 'b'], hasNext: true }]);
+    render(<Page create={create} />);
+    expect(screen.getByText('请稍候')).toBeTruthy();
+    await flush();
+    expect(screen.getByText('row a')).toBeTruthy();
+    expect(screen.getByText('row b')).toBeTruthy();
+    expect(screen.getByTestId('list-footer').textContent).toBe('下拉加载更多');
+  });
+
+  it('shows "松开" in the footer when nothing more can be loaded', async () => {
+    const { create } = makeList([{ data: ['a'], hasNext: false }]);
+    render(<Page create={create} />);
+    await flush();
+    expect(screen.getByTestId('list-footer').textContent).toBe('松开');
+  });
+
+  it.each([
+    ['an empty first page', [{ data: [], hasNext: true }] as Reply[], 0],
+    ['a failed first page (reported once)', [new Error('网络连接失败')] as Reply[], 1],
+  ])('shows the empty view for %s, inside the pull-to-refresh area', async (_n, replies, errors) => {
+    const { create, onError } = makeList(replies);
+    render(<Page create={create} />);
+    await flush();
+    expect(screen.getByText('暂无订单信息')).toBeTruthy();
+    expect(document.querySelector('.adm-pull-to-refresh')?.textContent).toContain('暂无订单信息');
+    expect(onError).toHaveBeenCalledTimes(errors);
+  });
+
+  it('a failed load-more keeps the rows shown; the next load appends', async () => {
+    const { create, post } = makeList([{ data: ['a'], hasNext: true }, new Error('x'), { data: ['b'], hasNext: false }]);
+    let list!: PagedList<string>;
+    function Cap() {
+      list = usePagedList(create);
+      return <ListFrame list={list} renderItem={(r) => <div key={r}>row {r}</div>} />;
+    }
+    render(<Cap />);
+    await flush();
+    await act(async () => {
+      await list.loadMore();
+    });
+    expect(screen.getByText('row a')).toBeTruthy();
+    expect(post).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      await list.loadMore();
+    });
+    expect(screen.getByText('row b')).toBeTruthy();
+    expect(screen.getByText('row a')).toBeTruthy();
+    expect(screen.getByTestId('list-footer').textContent).toBe('松开');
+  });
+});
