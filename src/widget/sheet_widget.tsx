@@ -210,9 +210,11 @@ export function ModalBottomSheet({
   );
 }
 
-/** A drag that starts inside content that can scroll belongs to that content. */
+/** A drag that starts inside content that scrolls (or says it drags itself) belongs to that content. */
 function startsInScrollable(target: HTMLElement | null, surface: HTMLElement | null): boolean {
   for (let el = target; el && el !== surface; el = el.parentElement) {
+    // Wheels and other content that handle their own vertical drags.
+    if (el.hasAttribute('data-sheet-no-drag')) return true;
     if (el.scrollHeight > el.clientHeight + 1) {
       const oy = getComputedStyle(el).overflowY;
       if (oy === 'auto' || oy === 'scroll') return true;
