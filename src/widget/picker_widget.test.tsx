@@ -63,7 +63,7 @@ describe('Picker turning', () => {
   it.each([
     ['turning the upper column resets the lower one', [[1, 2], [0, 1]], [1, 0]],
     ['turning back to row 0 resets as well', [[0, 1], [1, 1], [0, 0]], [0, 0]],
-    ['the lower column alone keeps the upper', [[0, 2], [1, 1]], [2, 1]],
+    ['the lower column alone keeps the upper', [[0, 1], [1, 1]], [1, 1]],
     ['rows wrap around the column', [[0, 4]], [1, 0]],
     ['negative rows wrap too', [[0, -1]], [2, 0]],
   ])('%s', (_n, turns, selected) => {
