@@ -30,15 +30,20 @@ export function browserPhoto(doc: Document = document): Promise<File | null> {
     input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let done = false;
+    const win = doc.defaultView;
     const finish = (f: File | null) => {
       if (done) return;
       done = true;
+      win?.removeEventListener('focus', onFocus);
       input.remove();
       resolve(f);
     };
+    // Browsers without the cancel event: the window gets the focus back and no change follows.
+    const onFocus = () => setTimeout(() => finish(null), 1000);
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
     doc.body.appendChild(input);
+    setTimeout(() => win?.addEventListener('focus', onFocus, { once: true }), 0);
     input.click();
   });
 }

@@ -48,13 +48,16 @@ export interface ZoomableImageProps {
   /** Told whether the picture is zoomed in (the gallery stops paging then). */
   onZoomed?: (zoomed: boolean) => void;
   heroTag?: string;
+  /** Load straight from the network, past the picture cache. */
+  plain?: boolean;
 }
 
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 10;
 
-export function ZoomableImage({ src, maxScale, loading, failed, background = '#000', onTap, onZoomed, heroTag }: ZoomableImageProps) {
-  const source = useCachedSource(src);
+export function ZoomableImage({ src, maxScale, loading, failed, background = '#000', onTap, onZoomed, heroTag, plain = false }: ZoomableImageProps) {
+  const cachedSource = useCachedSource(plain ? '' : src);
+  const source = plain ? src : cachedSource;
   const [loaded, setLoaded] = useState<string | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
   const [t, setT] = useState<Transform>(IDENTITY);
@@ -186,6 +189,7 @@ export interface GalleryItem {
   src: string;
   heroTag?: string;
   maxScale?: number;
+  plain?: boolean;
 }
 
 export interface GalleryController {
@@ -264,7 +268,7 @@ export function PhotoGallery({ items, initialPage, onPageChanged, background = '
     >
       {items.map((it, i) => (
         <div key={i} data-page-index={i} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-          <ZoomableImage src={it.src} maxScale={it.maxScale} heroTag={it.heroTag} background={background} loading={loading} onTap={onTap} onZoomed={setZoomed} />
+          <ZoomableImage src={it.src} maxScale={it.maxScale} heroTag={it.heroTag} plain={it.plain} background={background} loading={loading} onTap={onTap} onZoomed={setZoomed} />
         </div>
       ))}
     </div>

@@ -1,0 +1,182 @@
+// Picture upload rows: a labelled strip of small pictures with an add tile,
+// holding at most maxCount pictures, newest first. UpImageWidget puts the
+// label to the left; Upimagewidget3 (upimage_widget3) puts it above.
+import { useEffect, useReducer, useRef } from 'react';
+import { utils } from '../util/utils';
+import { showToast, toastCenter } from '../util/toast';
+import { takePhoto } from '../platform/camera_picker';
+import { views } from './views';
+import { MyText } from './MyText';
+import { ItemTapWidget } from './item_tap_widget';
+import { WrapperImage } from './wrapper_image';
+import { PhotoView as UploadPhotoView } from './photo_widget';
+import { CameraIcon } from './photo_icons';
+import { SheetBand, SheetEntry, SheetLine } from './upload_sheet';
+import { UPLOAD_FAILED, rowsAdd, rowsCanAdd, rowsInitial, rowsLabel, rowsPickCount } from './upload_lists';
+
+export interface UpImageWidgetProps {
+  /** Told the stored paths (a copy, newest first) after every change. */
+  onChanged: (images: string[]) => void;
+  maxCount: number;
+  /** Stored paths to start with (read once). */
+  images: string[];
+  title: string;
+}
+
+export function fullText(maxCount: number): string {
+  return `最多只能上传${maxCount}张`;
+}
+
+export function UpImageRows({ onChanged, maxCount, images, title, layout }: UpImageWidgetProps & { layout: 'row' | 'column' }) {
+  const list = useRef<string[] | null>(null);
+  list.current ??= rowsInitial(images);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const changed = useRef(onChanged);
+  changed.current = onChanged;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const working = list.current;
+  const report = () => changed.current([...working]);
+  const refresh = () => {
+    if (mounted.current) redraw();
+  };
+
+  const fromCamera = async () => {
+    void utils.pop(null);
+    const file = await takePhoto();
+    if (!file) return;
+    const dialog = views.buildShowDialog(null, false);
+    let path: string;
+    try {
+      path = await utils.uploadFile1(file);
+    } catch {
+      dialog.close();
+      toastCenter(UPLOAD_FAILED);
+      return;
+    }
+    dialog.close();
+    rowsAdd(working, path);
+    refresh();
+    report();
+  };
+
+  const fromGallery = async () => {
+    void utils.pop(null);
+    let assets;
+    try {
+      assets = await utils.pickImages(rowsPickCount(working, maxCount));
+    } catch {
+      return;
+    }
+    if (!assets || assets.length === 0) return;
+    const dialog = views.buildShowDialog(null, false);
+    let failed = false;
+    try {
+      for (const a of assets) {
+        rowsAdd(working, await utils.uploadAsset(a));
+        refresh();
+      }
+    } catch {
+      failed = true;
+    }
+    report();
+    dialog.close();
+    if (failed) toastCenter(UPLOAD_FAILED);
+  };
+
+  const add = () => {
+    if (!rowsCanAdd(working, maxCount)) {
+      showToast(fullText(maxCount));
+      return;
+    }
+    void views.showSheet(null, [
+      <SheetEntry key="c" text="拍照" onTap={() => void fromCamera()} />,
+      <SheetLine key="l" />,
+      <SheetEntry key="g" text="从相册选择" onTap={() => void fromGallery()} />,
+      <SheetBand key="b" />,
+      <SheetEntry key="x" text="取消" onTap={() => void utils.pop(null)} />,
+    ]);
+  };
+
+  const view = async (index: number) => {
+    await utils.push(null, <UploadPhotoView images={working} index={index} type={1} flag={false} />);
+    refresh();
+    report();
+  };
+
+  const addTile = rowsCanAdd(working, maxCount) ? (
+    <div
+      data-add-tile
+      onClick={add}
+      style={{
+        width: 56,
+        height: 56,
+        flex: 'none',
+        boxSizing: 'border-box',
+        border: '1px solid rgba(0,0,0,0.12)',
+        borderRadius: 8,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        marginRight: 8,
+      }}
+    >
+      <CameraIcon color="rgba(0,0,0,0.26)" size={22} />
+      <MyText text="添加照片" fontSize={10} color="rgba(0,0,0,0.26)" />
+    </div>
+  ) : null;
+  const strip = (
+    <div className="qmk-upimage-strip" style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto' }}>
+      {working.map((path, i) => (
+        <div key={`${i}:${path}`} data-picture={path} data-hero={path} style={{ marginRight: 16, flex: 'none', background: '#fff' }}>
+          <ItemTapWidget
+            onTap={() => void view(i)}
+            child={
+              <div style={{ width: 56, height: 56, borderRadius: 8, overflow: 'hidden' }}>
+                <WrapperImage url={path} width={56} height={56} fit="cover" size={100} />
+              </div>
+            }
+          />
+        </div>
+      ))}
+    </div>
+  );
+  const label = (
+    <div data-label style={{ minWidth: 0, flex: layout === 'row' ? '0 1 auto' : undefined }}>
+      <MyText text={rowsLabel(title, working, maxCount)} color="#000" maxLines={1} />
+    </div>
+  );
+  return (
+    <div className="qmk-upimage" style={{ background: '#fff', padding: '16px 0' }}>
+      {layout === 'row' ? (
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          {label}
+          <div style={{ width: 16, flex: 'none' }} />
+          {addTile}
+          {strip}
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          {label}
+          <div style={{ display: 'flex', marginTop: 16, width: '100%' }}>
+            {addTile}
+            {strip}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function UpImageWidget(props: UpImageWidgetProps) {
+  return <UpImageRows {...props} layout="row" />;
+}
+
+export default UpImageWidget;
