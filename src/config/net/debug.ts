@@ -46,7 +46,9 @@ export function debugText(value: unknown): string {
 
 export type DebugSink = (...parts: string[]) => void;
 
-const consoleSink: DebugSink = (...parts) => console.log(...parts);
+const underVitest = typeof process !== 'undefined' && !!process.env?.['VITEST'];
+// Unit tests stay quiet unless a test captures the output.
+const consoleSink: DebugSink = underVitest ? () => {} : (...parts) => console.log(...parts);
 let sink: DebugSink = consoleSink;
 
 /** Redirects debug output (tests); null restores the console. */

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { isFractional } from './json';
+import { DEFAULT_FAIL_TEXT, OneOffHttp, oneOff, oneOffPost, setOneOffClient } from './one_off';
+import { closedPort, startTestServer, type TestServer } from './test_server';
+import { toastState } from '../../util/toast';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  setOneOffClient(new OneOffHttp({ baseUrl: server.baseUrl }));
+});
+afterAll(async () => {
+  setOneOffClient(null);
+  await server.close();
+});
+beforeEach(() => {
+  toastState.dismiss();
+});
+
+function answer(body: string, status = 200) {
+  server.answer = () => ({ body, status });
+}
+
+describe('oneOffPost', () => {
+  it('answers the whole envelope, token included, without rounding', async () => {
+    answer('{"resultCode":"success","resultMsg":"登录成功","token":"t-1","result":{"balance":12.345}}');
+    const env = await oneOffPost('app/user/registerAndLogin', { mobile: '13800000001' });
+    expect(env).toEqual({ resultCode: 'success', resultMsg: '登录成功', token: 't-1', result: { balance: 12.345 } });
+    expect(isFractional(env.result as object, 'balance')).toBe(true);
+    expect(server.seen.at(-1)!.path).toBe('/app/user/registerAndLogin');
+  });
+
+  it('answers a refusal as an envelope too', async () => {
+    answer('{"resultCode":"fail","resultMsg":"验证码错误"}');
+    expect((await oneOffPost('app/x')).resultMsg).toBe('验证码错误');
+  });
+
+  it.each([
+    ['a bad status', 'x', 500, 'badStatus'],
+    ['a body that is not an object', '[1]', 200, 'other'],
+    ['a body that is not JSON', 'oops', 200, 'other'],
+  ])('%s throws a ClientError', async (_name, body, status, kind) => {
+    answer(body, status);
+    await expect(oneOffPost('app/x')).rejects.toMatchObject({ kind });
+  });
+});
+
+describe('oneOff', () => {
+  it.each([
+    ['a result', '{"resultCode":"success","resultMsg":"ok","result":{"id":"a"}}', { id: 'a' }, null],
+    ['no result', '{"resultCode":"success","resultMsg":"ok"}', null, null],
+    ['"fail" with resultMsg', '{"resultCode":"fail","resultMsg":"余额不足"}', undefined, '余额不足'],
+    ['an unknown resultCode', '{"resultCode":"error","resultMsg":"稍后再试"}', undefined, '稍后再试'],
+    ['a refusal without resultMsg', '{"resultCode":"fail"}', undefined, '修改失败，请检查网络设置'],
+    ['a bad status', '{"resultCode":"success"}', undefined, '修改失败，请检查网络设置', 502],
+  ])('%s', async (_name, body, expected, toast, status = 200) => {
+    answer(body, status as number);
+    expect(await oneOff('app/x', {}, { failText: '修改失败，请检查网络设置' })).toEqual(expected);
+    expect(toastState.current?.text ?? null).toBe(toast);
+    if (toast) expect(toastState.current?.position).toBe('center');
+  });
+
+  it('an unreachable server shows the default failure text', async () => {
+    setOneOffClient(new OneOffHttp({ baseUrl: `http://127.0.0.1:${await closedPort()}/` }));
+    try {
+      expect(await oneOff('app/x')).toBeUndefined();
+      expect(toastState.current?.text).toBe(DEFAULT_FAIL_TEXT);
+    } finally {
+      setOneOffClient(new OneOffHttp({ baseUrl: server.baseUrl }));
+    }
+  });
+
+  it('a cancelled call shows nothing', async () => {
+    const ctrl = new AbortController();
+    ctrl.abort();
+    expect(await oneOff('app/x', {}, { signal: ctrl.signal })).toBeUndefined();
+    expect(toastState.current).toBeNull();
+  });
+
+  it('throws nothing', async () => {
+    answer('not json');
+    await expect(oneOff('app/x')).resolves.toBeUndefined();
+  });
+});
