@@ -10,6 +10,7 @@ export interface Seen {
 }
 
 export interface Answer {
+  /** HTTP status; 0 leaves the request unanswered. */
   status?: number;
   type?: string;
   body: string;
@@ -30,12 +31,21 @@ export async function startTestServer(): Promise<TestServer> {
     close: async () => {},
   };
   const server: Server = createServer((req, res) => {
+    // Open to any origin, so tests in a DOM environment can call it too.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const seen = { path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
       state.seen.push(seen);
       const a = state.answer(seen);
+      if (a.status === 0) return; // never answer
       res.writeHead(a.status ?? 200, { 'Content-Type': a.type ?? 'application/json;charset=utf-8' });
       res.end(a.body);
     });
