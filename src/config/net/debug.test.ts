@@ -40,7 +40,11 @@ describe('debug output', () => {
     await oneOffPost('app/user/registerAndLogin', body);
     debugLog('saved user', { user: { passWord: 'pw-111111', Authorization: 'Bearer tok-333333', token: 'tok-333333' } });
     const all = written.join('\n');
-    expect(all).toContain('---api-request--->url-->');
+    expect(written[0]).toBe(
+      `---api-request--->url-->\n${server.baseUrl}app/user/registerAndLogin \n` +
+        'data: {"mobile":"13800000001","code":"***","passWord":"***","nested":{"payPassWord":"***"},"list":[{"code":"***"}]}',
+    );
+    expect(written[1]).toMatch(/^\n---api-response-start--->\nBaseRespData\{code: success, message: 登录成功, data: \{.*\}\}\n---api-response-end--->\n$/);
     expect(all).toContain('---api-response-start--->');
     expect(all).toContain('13800000001');
     expect(all).toContain('小红');

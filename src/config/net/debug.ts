@@ -56,10 +56,10 @@ export function setDebugSink(next: DebugSink | null): void {
   sink = next ?? consoleSink;
 }
 
-/** Writes already masked texts; nothing in production builds. */
-export function debugWrite(...parts: string[]): void {
+/** Writes an already masked text; nothing in production builds. */
+export function debugWrite(text: string): void {
   if (!env.devTools) return;
-  sink(...parts);
+  sink(text);
 }
 
 /** Writes a label and a value, secrets masked; nothing in production builds. */

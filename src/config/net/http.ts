@@ -69,7 +69,7 @@ export class HeaderInterceptor implements Interceptor {
 export class PgyerApiInterceptor implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
     const body = isFormData(options.data) ? 'FormData' : debugText(options.data);
-    debugWrite('---api-request--->url-->', `${options.baseURL ?? ''}${options.url ?? ''} `, `data: ${body}`);
+    debugWrite(`---api-request--->url-->\n${options.baseURL ?? ''}${options.url ?? ''} \ndata: ${body}`);
     return options;
   }
 

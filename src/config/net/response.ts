@@ -95,7 +95,7 @@ export class ResponseData extends BaseResponseData {
       // Elements that are not objects pass through unchanged.
       for (const item of data) if (isMap(item)) formatDouble(item);
     }
-    debugWrite('\n---api-response-start--->\n', r.toString(), '\n---api-response-end--->\n');
+    debugWrite(`\n---api-response-start--->\n${r.toString()}\n---api-response-end--->\n`);
     return r;
   }
 
