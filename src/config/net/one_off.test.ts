@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isFractional } from './json';
-import { DEFAULT_FAIL_TEXT, OneOffHttp, oneOff, oneOffPost, setOneOffClient } from './one_off';
+import { DEFAULT_FAIL_TEXT, envelopeToken, OneOffHttp, oneOff, oneOffPost, setOneOffClient } from './one_off';
 import { closedPort, startTestServer, type TestServer } from './test_server';
 import { toastState } from '../../util/toast';
 
@@ -29,6 +29,15 @@ describe('oneOffPost', () => {
     expect(env).toEqual({ resultCode: 'success', resultMsg: '登录成功', token: 't-1', result: { balance: 12.345 } });
     expect(isFractional(env.result as object, 'balance')).toBe(true);
     expect(server.seen.at(-1)!.path).toBe('/app/user/registerAndLogin');
+  });
+
+  it.each([
+    [{ resultCode: 'success', token: 't-1' }, 't-1'],
+    [{ resultCode: 'success' }, null],
+    [{ resultCode: 'success', token: '' }, null],
+    [{ resultCode: 'success', token: 5 }, null],
+  ])('the token of %j is %j', (envelope, token) => {
+    expect(envelopeToken(envelope)).toBe(token);
   });
 
   it('answers a refusal as an envelope too', async () => {

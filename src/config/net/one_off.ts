@@ -25,6 +25,12 @@ export interface Envelope {
   [key: string]: unknown;
 }
 
+/** The session token a sign-in reply carries, or null (servers may send none). */
+export function envelopeToken(envelope: Envelope): string | null {
+  const t = envelope.token;
+  return typeof t === 'string' && t !== '' ? t : null;
+}
+
 export const DEFAULT_FAIL_TEXT = '失败，请检查网络设置';
 
 function isMap(v: unknown): v is Envelope {
