@@ -1,2 +1,4 @@
 // Every area's launcher rows; imported only by development and test builds.
+import './demo_navigation';
+import './demo_images';
 export {};

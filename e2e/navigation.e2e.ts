@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+import { test, expect } from './fixtures';
+
+/** The data-page names of the routes on the stack, bottom first. */
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.qmk-route[data-route-active="true"]')].map((e) => e.getAttribute('data-page') ?? ''),
+  );
+}
+
+async function openDemo(app: { openApp(p?: string): Promise<Page> }): Promise<Page> {
+  const page = await app.openApp('/?dev=1');
+  await page.getByText('导航演示').click();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
+  return page;
+}
+
+test('page, sheet and dialog over it, closed one by one with the browser back', async ({ app }) => {
+  const page = await openDemo(app);
+  const demo = page.locator('[data-page="NavDemoPage"]');
+  await demo.getByText('加一').click();
+  await demo.getByText('加一').click();
+  await expect.poll(() => demo.getByTestId('nav-demo-count').textContent()).toBe('计数 2');
+
+  await demo.getByText('打开菜单').click();
+  const sheetRow = page.getByText('打开对话框');
+  await sheetRow.waitFor();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'ModalBottomSheet']);
+  await sheetRow.click();
+  await page.getByText('确定删除这张照片吗？').waitFor();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'ModalBottomSheet', 'ConfirmDialog']);
+
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'ModalBottomSheet']);
+  await page.getByText('确定删除这张照片吗？').waitFor({ state: 'detached' });
+  expect(await sheetRow.isVisible()).toBe(true);
+
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
+  await sheetRow.waitFor({ state: 'detached' });
+  // The page under the sheet kept its state.
+  expect(await demo.getByTestId('nav-demo-count').textContent()).toBe('计数 2');
+  expect(await demo.isVisible()).toBe(true);
+
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher']);
+  await demo.waitFor({ state: 'detached' });
+  expect(await page.getByText('导航演示').isVisible()).toBe(true);
+  expect(page.url()).toContain('dev=1');
+});
+
+test('confirm runs its action after closing; the covered page keeps its scroll position', async ({ app }) => {
+  const page = await openDemo(app);
+  const demo = page.locator('[data-page="NavDemoPage"]').first();
+  const scroller = demo.getByTestId('nav-demo-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = 120));
+  await demo.getByText('打开下一页').click();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'NavDemoPage']);
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(120);
+
+  await demo.getByText('打开菜单').click();
+  await page.getByText('打开对话框').click();
+  await page.locator('.qmk-confirm-card').getByRole('button', { name: '确定', exact: true }).click();
+  await expect.poll(() => demo.getByTestId('nav-demo-count').textContent()).toBe('计数 100');
+  // The confirm dialog closed itself; the sheet below it is still open.
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'ModalBottomSheet']);
+});
+
+test('loading dialog: back closes it, and the page stays when the request ends', async ({ app }) => {
+  const page = await openDemo(app);
+  await page.locator('[data-page="NavDemoPage"]').getByText('加载框').click();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'LoadingDialog']);
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
+  // The demo closes its dialog 1.5 s after opening it.
+  await page.waitForTimeout(1800);
+  expect(await stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
+});
+
+test('the title bar back arrow closes one page even when tapped twice', async ({ app }) => {
+  const page = await openDemo(app);
+  await page.locator('[data-page="NavDemoPage"]').getByText('打开下一页').click();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'NavDemoPage']);
+  const back = page.locator('.qmk-route[data-route-active="true"]').last().locator('.qmk-title-back');
+  await back.click();
+  await back.click({ force: true });
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
+  await page.waitForTimeout(600);
+  expect(await stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
+});
