@@ -1,4 +1,19 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './main/MyApp';
+import { createSharedState } from './main/shared_state';
+import { ProviderScope } from './provider/scope';
 
-createRoot(document.getElementById('root')!).render(<MyApp />);
+// The seven shared state objects, above the root application.
+const registry = createSharedState();
+
+createRoot(document.getElementById('root')!).render(
+  <ProviderScope registry={registry}>
+    <MyApp />
+  </ProviderScope>,
+);
+
+// Dead code in production builds: MODE is replaced at build time.
+if (import.meta.env.MODE !== 'production') {
+  void import('./platform/dev_layers');
+  void import('./dev/dev_boot');
+}

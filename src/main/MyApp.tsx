@@ -1,15 +1,83 @@
-import { useEffect } from 'react';
+// The root application: theme, title, the toast layer over everything and
+// the page stack with its first page.
+import { useEffect, type ReactNode } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView, bindBrowserHistory, navigator, Route } from '../util/navigator';
+import { ToastLayer } from './toast_layer';
+
+export const APP_TITLE = 'Quillmark';
+export const PAGE_BACKGROUND = '#F1F2F3';
+export const PRIMARY_COLOR = '#F7B500';
+
+/** The theme as CSS variables: ours and antd-mobile's. */
+export const THEME_VARIABLES: Readonly<Record<string, string>> = {
+  '--qmk-color-background': PAGE_BACKGROUND,
+  '--qmk-color-primary': PRIMARY_COLOR,
+  '--adm-color-primary': PRIMARY_COLOR,
+  '--adm-color-orange': '#FF9800',
+};
 
 function FirstPage() {
   return <div style={{ padding: 24 }}>Quillmark</div>;
 }
 
-export function MyApp() {
+/** Applies title and theme to the document. */
+export function applyTheme(doc: Document = document): void {
+  doc.title = APP_TITLE;
+  const root = doc.documentElement;
+  for (const [k, v] of Object.entries(THEME_VARIABLES)) root.style.setProperty(k, v);
+  doc.body.style.background = PAGE_BACKGROUND;
+}
+
+/**
+ * Removes the boot picture of index.html once a page of the stack has been
+ * drawn (two animation frames after it is in the document).
+ */
+export function removeBootSplashAfterPaint(doc: Document = document): () => void {
+  let raf = 0;
+  let stopped = false;
+  const waitForPage = () => {
+    if (stopped) return;
+    if (!doc.querySelector('.qmk-route')) {
+      raf = requestAnimationFrame(waitForPage);
+      return;
+    }
+    raf = requestAnimationFrame(() => {
+      raf = requestAnimationFrame(() => {
+        if (!stopped) doc.getElementById('boot-splash')?.remove();
+      });
+    });
+  };
+  raf = requestAnimationFrame(waitForPage);
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(raf);
+  };
+}
+
+export interface MyAppProps {
+  /** The first page (the splash page once there is one). */
+  home?: ReactNode;
+}
+
+export function MyApp({ home }: MyAppProps) {
   useEffect(() => {
-    if (navigator.depth === 0) navigator.push(new Route(<FirstPage />, { kind: 'none' }));
-    document.getElementById('boot-splash')?.remove();
-    return bindBrowserHistory();
+    applyTheme();
+    if (navigator.depth === 0) navigator.push(new Route(home ?? <FirstPage />, { kind: 'none' }));
+    const stopSplash = removeBootSplashAfterPaint();
+    const unbind = bindBrowserHistory();
+    return () => {
+      stopSplash();
+      unbind();
+    };
+    // The first page is pushed once; later props do not replace it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <NavigatorView />;
+  return (
+    <ConfigProvider locale={zhCN}>
+      <NavigatorView />
+      <ToastLayer />
+    </ConfigProvider>
+  );
 }
