@@ -1,4 +1,5 @@
 // Every area's launcher rows; imported only by development and test builds.
 import './demo_navigation';
 import './demo_images';
+import './demo_controls';
 export {};

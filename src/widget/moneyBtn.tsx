@@ -1,6 +1,7 @@
 // Single choice among preset amounts, as buttons; the first is selected
 // from the start.
 import { useEffect, useState } from 'react';
+import { size } from './views/media';
 
 export interface MoneyBtnListWidgetProps {
   amounts: readonly string[];
@@ -8,9 +9,9 @@ export interface MoneyBtnListWidgetProps {
 }
 
 function useScreenWidth(): number {
-  const [w, setW] = useState(() => (typeof window !== 'undefined' ? window.innerWidth : 375));
+  const [w, setW] = useState(() => size().width);
   useEffect(() => {
-    const on = () => setW(window.innerWidth);
+    const on = () => setW(size().width);
     window.addEventListener('resize', on);
     return () => window.removeEventListener('resize', on);
   }, []);
