@@ -151,3 +151,43 @@ describe('share to WeChat', () => {
     expect(sent).toEqual([expect.objectContaining({ description: 'addr', thumbnail: { kind: 'none' } })]);
   });
 });
+
+describe('toWeChatShare', () => {
+  it('hands a chat card to the session scene and the web page to the timeline', async () => {
+    const { toWeChatShare } = await import('./share_bridge');
+    const bytes = new Uint8Array([1]);
+    expect(
+      toWeChatShare({
+        type: 'miniProgram',
+        webPageUrl: 'W',
+        miniProgramType: 'release',
+        userName: 'gh',
+        path: 'P',
+        title: null,
+        description: null,
+        withShareTicket: true,
+        thumbnail: { kind: 'bytes', data: bytes, suffix: '.jpeg' },
+        hdImage: { kind: 'asset', path: 'a.jpg' },
+      }),
+    ).toEqual({
+      type: 'miniProgram',
+      webPageUrl: 'W',
+      miniProgramType: 'release',
+      userName: 'gh',
+      path: 'P',
+      title: '',
+      description: null,
+      thumbnail: { kind: 'bytes', bytes, suffix: '.jpeg' },
+      hdImage: { kind: 'asset', path: 'a.jpg' },
+      scene: 'session',
+    });
+    expect(toWeChatShare({ type: 'webPage', webPage: 'W', title: 'T', description: '', thumbnail: { kind: 'none' }, scene: 'timeline' })).toEqual({
+      type: 'webPage',
+      webPage: 'W',
+      title: 'T',
+      description: '',
+      thumbnail: null,
+      scene: 'timeline',
+    });
+  });
+});

@@ -1,4 +1,5 @@
-// What the share sheet hands to WeChat.
+// What the share sheet hands to WeChat, through the WeChat layer.
+import { weChat, type WeChatImage, type WeChatShare } from '../../platform/wechat';
 export type ShareThumbnail =
   | { kind: 'asset'; path: string }
   | { kind: 'bytes'; data: Uint8Array; suffix: '.jpeg' }
@@ -34,13 +35,45 @@ export type ShareMessage = MiniProgramShare | WebPageShare;
 
 export type ShareSender = (message: ShareMessage) => unknown;
 
-let sender: ShareSender = (m) => {
-  console.debug('share (no WeChat layer)', m);
-};
+function image(t: ShareThumbnail): WeChatImage | null {
+  if (t.kind === 'asset') return { kind: 'asset', path: t.path };
+  if (t.kind === 'bytes') return { kind: 'bytes', bytes: t.data, suffix: t.suffix };
+  return null;
+}
 
-/** The WeChat layer installs its share here. */
-export function setShareSender(s: ShareSender): void {
-  sender = s;
+/** The WeChat layer's form of a share. */
+export function toWeChatShare(m: ShareMessage): WeChatShare {
+  if (m.type === 'miniProgram') {
+    return {
+      type: 'miniProgram',
+      webPageUrl: m.webPageUrl,
+      miniProgramType: m.miniProgramType,
+      userName: m.userName,
+      path: m.path,
+      title: m.title ?? '',
+      description: m.description,
+      thumbnail: image(m.thumbnail),
+      hdImage: image(m.hdImage),
+      scene: 'session',
+    };
+  }
+  return {
+    type: 'webPage',
+    webPage: m.webPage,
+    title: m.title ?? '',
+    description: m.description ?? '',
+    thumbnail: image(m.thumbnail),
+    scene: 'timeline',
+  };
+}
+
+const weChatSender: ShareSender = (m) => weChat.share(toWeChatShare(m));
+
+let sender: ShareSender = weChatSender;
+
+/** Replaces where shares go (tests); null puts back the WeChat layer. */
+export function setShareSender(s: ShareSender | null): void {
+  sender = s ?? weChatSender;
 }
 
 export function sendShare(message: ShareMessage): void {
