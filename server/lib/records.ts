@@ -4,7 +4,7 @@
 // the first record's kind winning, and each reply is cut to one record by wire().
 import type { Db } from './db';
 import { insertRow, wire } from './db';
-import { RecordSchema, defineRecord, type Fields, type JsonMap, type RecordValue } from '../../src/model/schema';
+import { RecordSchema, dbl, defineRecord, str, type Fields, type JsonMap, type RecordValue } from '../../src/model/schema';
 import {
   User,
   HongBao,
@@ -87,8 +87,7 @@ export function insertRecord<F extends Fields>(
   record: Partial<RecordValue<F>>,
   relations: JsonMap = {},
 ): void {
-  const json = schema.toJson(schema.create(record));
-  insertRow(db, table, rowSchemas[table], { ...json, ...relations });
+  insertParts(db, table, [part(schema, record)], relations);
 }
 
 /** The values a record gives a row: its JSON form, typed by its schema. */
@@ -110,7 +109,20 @@ export function insertParts(db: Db, table: RecordTable, parts: RowPart[], relati
   for (const p of parts) {
     for (const [k, v] of Object.entries(p.json)) if (v !== null || !(k in row)) row[k] = v;
   }
-  insertRow(db, table, rowSchemas[table], { ...row, ...relations });
+  insertRow(db, table, withRelations(rowSchemas[table], relations), { ...row, ...relations });
+}
+
+/**
+ * The table's columns plus its relation columns, so that insertRow stores a
+ * relation as the plain text or number it is (it encodes unknown keys as JSON).
+ */
+function withRelations(schema: RecordSchema<any>, relations: JsonMap): RecordSchema<any> {
+  const extra: Record<string, any> = {};
+  for (const [k, v] of Object.entries(relations)) {
+    if (schema.entries.some((e) => e.key === k)) continue;
+    extra[k] = typeof v === 'number' ? dbl() : str();
+  }
+  return Object.keys(extra).length === 0 ? schema : rowSchema(schema.name, schema, defineRecord('Relations', extra));
 }
 
 /** The reply form of each row. */

@@ -1,0 +1,153 @@
+// Every seeded row, in each reply form the server gives it, reads back into
+// its record without error and without losing a value.
+import { describe, expect, it } from 'vitest';
+import { openDb, wire, type Db } from '../lib/db';
+import { createTables } from '../lib/tables';
+import { goodsShopReply, metersBetween, myPublicationReply, rowSchemas, showDateMs, storeListReply, type RecordTable } from '../lib/records';
+import { seedAll } from './index';
+import { parseJson } from '../../src/config/net/json';
+import * as models from '../../src/model';
+import type { JsonMap, RecordSchema } from '../../src/model/schema';
+
+type Reply = [RecordSchema<any>, (row: JsonMap) => JsonMap];
+const plain = (s: RecordSchema<any>): Reply => [s, (row) => wire(s, row)];
+
+/** The records each table is answered as. */
+const REPLIES: Record<RecordTable, Reply[]> = {
+  users: [plain(models.User)],
+  publications: [
+    plain(models.HongBao),
+    plain(models.RedhistoryListAreaInformation),
+    plain(models.HongbaoyuListmodel),
+    [models.RedtuiguangListModel, myPublicationReply],
+  ],
+  red_envelopes: [plain(models.RedEnvelope), plain(models.RedhistoryList)],
+  invite_envelopes: [plain(models.ReceiveInviteRedEnvelope2Model)],
+  goods: [plain(models.GoodsModel)],
+  orders: [plain(models.OrderDetailInformation), plain(models.OrdersModel), plain(models.ShopOnlineOrderListModel)],
+  cash_ledger: [plain(models.ShouZhiModel)],
+  coin_ledger: [plain(models.TalloJilvModel)],
+  withdrawals: [plain(models.WxDepositModel)],
+  addresses: [plain(models.AddressListModel)],
+  shops: [
+    plain(models.GetShopModel),
+    plain(models.TalloManageModelOffLineShop),
+    [models.GoodsModelShop, goodsShopReply],
+    [models.StoreListModel, (row) => storeListReply(row, 1234.5)],
+  ],
+  shop_members: [plain(models.SalersListModel)],
+  coupons: [plain(models.Coupon), plain(models.CouponListModel), plain(models.CouponJiLvModelCoupon)],
+  coupon_records: [plain(models.CouponJiLvModel)],
+  categories: [plain(models.StoreTypeModel), plain(models.StoreTypeModelChildren)],
+  messages: [plain(models.MessageModel)],
+  notices: [plain(models.NoticeListModel)],
+  fans_consumption: [plain(models.GetUserFansConsumptionListModel), plain(models.RecentlyConsumptionModel)],
+  sign_tasks: [plain(models.SignTaskModel)],
+  dynamic_controls: [plain(models.DynamicControlModel)],
+};
+
+function seeded(): Db {
+  const db = openDb(':memory:');
+  createTables(db);
+  seedAll(db);
+  return db;
+}
+
+const db = seeded();
+const rowsOf = (table: string) => db.prepare(`SELECT * FROM "${table}"`).all() as JsonMap[];
+
+function hasNaN(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isNaN(v) || !Number.isFinite(v);
+  if (Array.isArray(v)) return v.some(hasNaN);
+  if (v && typeof v === 'object') return Object.values(v).some(hasNaN);
+  return false;
+}
+
+const cases = (Object.entries(REPLIES) as [RecordTable, Reply[]][]).flatMap(([table, replies]) =>
+  replies.map(([schema, reply]) => [table, schema.name, schema, reply] as const),
+);
+
+describe('seeded rows', () => {
+  it('has a reply form for every record table', () => {
+    expect(Object.keys(REPLIES).sort()).toEqual(Object.keys(rowSchemas).sort());
+  });
+
+  it.each(Object.keys(rowSchemas))('%s has rows', (table) => {
+    expect(rowsOf(table).length).toBeGreaterThan(0);
+  });
+
+  it.each(cases)('%s rows read as %s', (table, _name, schema, reply) => {
+    for (const row of rowsOf(table)) {
+      const json = reply(row);
+      expect(hasNaN(json), `${table} ${String(row.id)}`).toBe(false);
+      const rec = schema.fromJson(parseJson(JSON.stringify(json))) as Record<string, unknown>;
+      for (const e of schema.entries) {
+        if (json[e.key] !== undefined) expect(rec[e.field], `${table} ${String(row.id)} ${e.key}`).not.toBeNull();
+      }
+    }
+  });
+
+  it('seeds again without duplicates', () => {
+    const before = rowsOf('publications').length;
+    seedAll(db);
+    expect(rowsOf('publications').length).toBe(before);
+  });
+});
+
+describe('seeded relations', () => {
+  const ids = (table: string) => new Set(rowsOf(table).map((r) => r.id));
+  const refs: [string, string, string][] = [
+    ['red_envelopes', 'informationId', 'publications'],
+    ['red_envelopes', 'receiveUserId', 'users'],
+    ['publication_comments', 'informationId', 'publications'],
+    ['goods', 'shopId', 'shops'],
+    ['orders', 'shopId', 'shops'],
+    ['orders', 'userId', 'users'],
+    ['coupons', 'shopId', 'shops'],
+    ['coupon_records', 'couponId', 'coupons'],
+    ['coupon_records', 'userId', 'users'],
+    ['shop_members', 'userId', 'users'],
+    ['shop_members', 'shopId', 'shops'],
+    ['addresses', 'userId', 'users'],
+    ['messages', 'destUserId', 'users'],
+    ['notices', 'userId', 'users'],
+    ['sign_tasks', 'userId', 'users'],
+  ];
+
+  it.each(refs)('%s.%s names a row of %s', (table, column, target) => {
+    const known = ids(target);
+    for (const row of rowsOf(table)) if (row[column] !== null) expect(known, `${table} ${String(row.id)}`).toContain(row[column]);
+  });
+
+  it('second-level categories name a first-level parent', () => {
+    const rows = rowsOf('categories');
+    const top = new Set(rows.filter((r) => r.level === 1).map((r) => r.id));
+    for (const r of rows.filter((x) => x.level === 2)) expect(top).toContain(r.parentId);
+  });
+
+  it('the seeded envelopes lie around the default place', () => {
+    for (const p of rowsOf('publications')) {
+      expect(p.areaCode).toBe('430111');
+      expect(metersBetween(112.99, 28.14, Number(p.longitude), Number(p.latitude))).toBeLessThan(5000);
+    }
+  });
+});
+
+describe('reply helpers', () => {
+  it('turns a shop row into the shop of a goods item with a numeric change time', () => {
+    const shop = rowsOf('shops').find((r) => r.id === 's2001')!;
+    expect(goodsShopReply(shop).modifiyDate).toBe(showDateMs(shop.modifiyDate));
+    expect(showDateMs('2025-12-18 10:00:00')).toBe(1766023200000);
+    expect(showDateMs('yesterday')).toBeNull();
+  });
+
+  it('sends the pictures of "我的发布" as one comma-joined text', () => {
+    const p = rowsOf('publications').find((r) => r.id === 'p6001')!;
+    expect(myPublicationReply(p).images).toBe('seed/envelope-opening-1-750x500.jpg,seed/envelope-opening-2-750x500.jpg');
+  });
+
+  it('measures distances in meters', () => {
+    expect(metersBetween(112.99, 28.14, 112.99, 28.14)).toBe(0);
+    expect(Math.round(metersBetween(112.99, 28.14, 112.99, 28.15))).toBe(1112);
+  });
+});
