@@ -359,6 +359,64 @@ describe('writing then reading', () => {
   });
 });
 
+/** A reply with every key set, each to a value of its kind. */
+function fullSample(s: RecordSchema<any>, depth = 0): JsonMap {
+  const out: JsonMap = {};
+  s.entries.forEach((e, i) => {
+    switch (e.def.kind) {
+      case 'String':
+        out[e.key] = i % 2 === 0 ? `t${i}` : i;
+        break;
+      case 'int':
+        out[e.key] = i + 0.75;
+        break;
+      case 'double':
+        out[e.key] = i;
+        break;
+      case 'bool':
+        out[e.key] = i % 2 === 0;
+        break;
+      case 'List<String>':
+        out[e.key] = ['a', 2, null];
+        break;
+      case 'List<double>':
+        out[e.key] = [112, 28.5];
+        break;
+      case 'record':
+        out[e.key] = depth > 1 ? {} : fullSample(e.def.schema!(), depth + 1);
+        break;
+      case 'List<record>':
+        out[e.key] = depth > 1 ? [] : [fullSample(e.def.schema!(), depth + 1)];
+        break;
+    }
+  });
+  return out;
+}
+
+describe('a full reply', () => {
+  it.each(schemas.filter((s) => s.hasReader).map((s) => [s.name, s] as const))('%s reads every key by its kind', (_n, s) => {
+    const json = fullSample(s);
+    const rec = s.fromJson(json) as Record<string, unknown>;
+    s.entries.forEach((e, i) => {
+      const v = rec[e.field];
+      switch (e.def.kind) {
+        case 'String':
+          expect(v).toBe(`${i % 2 === 0 ? 't' : ''}${i}`);
+          break;
+        case 'int':
+          expect(v).toBe(i);
+          break;
+        case 'List<String>':
+          expect(v).toEqual(['a', '2', 'null']);
+          break;
+        default:
+          expect(v).not.toBeNull();
+      }
+    });
+    if (s.hasWriter) expect(Object.keys(s.toJson(rec as never)).sort()).toEqual(s.entries.map((e) => e.key).sort());
+  });
+});
+
 describe('an empty reply', () => {
   const kept = (s: RecordSchema<any>) => new Set(s.options.alwaysWrite ?? []);
   const isPlain = (k: string) => !['record', 'List<record>', 'List<String>', 'List<double>'].includes(k);
