@@ -2,6 +2,9 @@
 // records that share most keys (a publication is a HongBao, a row of "我的发布"
 // and an envelope-rain row); its columns are the union of their wire keys,
 // the first record's kind winning, and each reply is cut to one record by wire().
+// Nested records of a reply (a publication's redEnvelope, goods and coupon, a
+// goods item's shop, a grant's coupon, a category's children) are composed
+// from their own tables when answering; their columns stay empty.
 import type { Db } from './db';
 import { insertRow, wire } from './db';
 import { RecordSchema, dbl, defineRecord, str, type Fields, type JsonMap, type RecordValue } from '../../src/model/schema';
