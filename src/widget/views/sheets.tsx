@@ -1,5 +1,6 @@
 // Bottom sheets, the centred pop-up and the pickers.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { JiNengListWidget } from '../myInfo';
 import { PickerView } from 'antd-mobile';
 import { pop, blurFocus } from '../../util/nav';
 import { showModalBottomSheet } from './modal';
@@ -115,40 +116,6 @@ export const DEFAULT_SKILLS = [
   '其他',
 ];
 
-/** Chips: a tap adds a choice at the end of the selection, or takes it out. */
-function ChoiceChips({ items, onChanged }: { items: string[]; onChanged: (selected: string[]) => void }) {
-  const [selected, setSelected] = useState<string[]>([]);
-  return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 16px' }}>
-      {items.map((t) => {
-        const on = selected.includes(t);
-        return (
-          <span
-            key={t}
-            role="checkbox"
-            aria-checked={on}
-            onClick={() => {
-              const next = on ? selected.filter((x) => x !== t) : [...selected, t];
-              setSelected(next);
-              onChanged(next);
-            }}
-            style={{
-              padding: '4px 12px',
-              borderRadius: 14,
-              fontSize: 14,
-              border: `1px solid ${PRIMARY}`,
-              background: on ? PRIMARY : 'transparent',
-              color: on ? '#fff' : PRIMARY,
-            }}
-          >
-            {t}
-          </span>
-        );
-      })}
-    </div>
-  );
-}
-
 function MultiChoice({ texts, title, xTitle, callback }: { texts: string[]; title: string; xTitle: string; callback: (list: string[]) => void }) {
   const held = useRef<string[]>([]);
   const btn = { flex: 1, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 } as const;
@@ -156,7 +123,9 @@ function MultiChoice({ texts, title, xTitle, callback }: { texts: string[]; titl
     <CentredCard radius={10} margin={24}>
       <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 17, color: TEXT_DARK, paddingTop: 16 }}>{title}</div>
       <div style={{ textAlign: 'center', fontSize: 13, color: TEXT_MID, padding: '6px 16px' }}>{xTitle}</div>
-      <ChoiceChips items={texts} onChanged={(l) => (held.current = l)} />
+      <div style={{ padding: '8px 16px' }}>
+        <JiNengListWidget<string> items={texts} onChanged={(l) => (held.current = l)} />
+      </div>
       <div style={{ height: 1, background: LINE, marginTop: 8 }} />
       <div style={{ display: 'flex' }}>
         <span role="button" style={{ ...btn, color: TEXT_MID }} onClick={() => void pop(null)}>
