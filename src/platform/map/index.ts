@@ -1,0 +1,52 @@
+// The browser's native half of the map plugin. installBrowserMap() registers
+// it on the channel "qmk_tencen_map" with its view type "MapView"; on
+// Android and iOS the plugin's own native code would stand in its place.
+import { Capacitor } from '@capacitor/core';
+import { registerNativeHalf, registerPlatformView } from '../method_channel';
+import { registerTestControls } from '../test_controls';
+import { leafletSurface } from './leaflet_surface';
+import type { LayerKind } from './layers';
+import type { Region } from './location';
+import { BrowserMapPlugin, type PlannedPlace } from './plugin';
+import { DomScreens } from './screens';
+
+let installed: BrowserMapPlugin | null = null;
+
+/**
+ * Registers the browser map once and answers it; in the Android and iOS apps
+ * it registers nothing (the plugin's native code is not part of this build,
+ * so the map view shows its missing-plugin text there) and answers null.
+ */
+export function installBrowserMap(): BrowserMapPlugin | null {
+  if (Capacitor.isNativePlatform()) return null;
+  if (installed) return installed;
+  const screens = new DomScreens();
+  let plugin!: BrowserMapPlugin;
+  registerNativeHalf('qmk_tencen_map', (port) => {
+    plugin = new BrowserMapPlugin(port, { surfaces: leafletSurface, screens });
+    return plugin.handle;
+  });
+  registerPlatformView('MapView', (host, params) => plugin.createView(host, params));
+  installed = plugin;
+  registerTestControls('map', {
+    /** Sets the device position (null: back to the browser's); region texts may be forced. */
+    setPosition(latitude: number | null, longitude?: number, region?: Partial<Region>) {
+      plugin.positions.override = latitude === null || longitude === undefined ? null : { latitude, longitude };
+      plugin.positions.regionOverride = region ?? null;
+    },
+    /** The next picker answers at once with this place. */
+    answerNextPicker(place: PlannedPlace) {
+      plugin.plannedPlaces.push(place);
+    },
+    /** Taps a marker by id as the user would; false when no such marker is drawn. */
+    tapMarker: (id: string, kind?: LayerKind) => plugin.tapMarker(id, kind),
+    tapMap: () => plugin.tapMap(),
+    /** Page coordinates of a visible marker, for real clicks. */
+    markerPoint: (id: string, kind?: LayerKind) => plugin.markerPoint(id, kind),
+    markers: () => ({ red: plugin.markerIds('red'), shop: plugin.markerIds('shop') }),
+    layerStats: () => structuredClone(plugin.stats),
+    screenOpen: () => screens.isOpen(),
+    viewCount: () => plugin.viewCount,
+  });
+  return plugin;
+}
