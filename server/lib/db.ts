@@ -59,6 +59,10 @@ function toColumn(kind: string, v: unknown): unknown {
     case 'int':
     case 'double':
       return Number(v);
+    case 'raw':
+      // Extra columns (relations, server-only data) keep plain values as they are.
+      if (typeof v === 'boolean') return v ? 1 : 0;
+      return typeof v === 'object' ? JSON.stringify(v) : v;
     default:
       return JSON.stringify(v);
   }
