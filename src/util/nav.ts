@@ -7,6 +7,8 @@ export interface PushOptions {
   isBtm?: boolean;
   /** false: every page below is removed, the new page is the only one. */
   isNoClose?: boolean;
+  /** Accepted for callers that pass it; the edge swipe is always on for side-sliding pages. */
+  isSlideBack?: boolean;
 }
 
 /** Moves the focus away, which closes the on-screen keyboard. */
