@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
@@ -6,21 +6,39 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 const [major = 0, minor = 0, patch = 0] = pkg.version.split('.').map(Number);
-const apiPort = process.env.QMK_API_PORT ?? '8620';
+const apiPort = process.env.QMK_API_PORT || '8620';
 const target = `http://127.0.0.1:${apiPort}`;
 // Every host of the app is served by the development server.
-const proxied = ['/app', '/weixin', '/img', '/placeholder', '/site', '/m', '/__test', '/map'];
+const proxied = ['/app/', '/weixin/', '/img/', '/placeholder/', '/site/', '/m/', '/__test/', '/map/'];
 
-export default defineConfig({
+/**
+ * Writes `env.devTools` as a literal in the app's sources. The bundler keeps
+ * object properties as they are, so without this the test controls and
+ * development pages behind `if (env.devTools)` would stay in production.
+ */
+export function foldDevTools(on: boolean): Plugin {
+  const use = /(?<![\w$.])env\.devTools\b(?!\s*[:=](?!=))/g;
+  return {
+    name: 'qmk-fold-dev-tools',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/src\/.*\.[cm]?[jt]sx?$/.test(id.split('?')[0]!) || /\/src\/config\/env\.ts$/.test(id)) return null;
+      if (!code.includes('env.devTools')) return null;
+      return { code: code.replace(use, on ? 'true' : 'false'), map: null };
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   envPrefix: 'QMK_',
-  plugins: [react()],
+  plugins: [foldDevTools(mode !== 'production'), react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(major * 10000 + minor * 100 + patch)),
   },
   server: {
     host: true,
-    port: Number(process.env.PORT ?? 5173),
+    port: Number(process.env.PORT || 5173),
     strictPort: false,
     proxy: Object.fromEntries(proxied.map((p) => [p, { target, changeOrigin: true }])),
   },
@@ -29,6 +47,6 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
   },
-  worker: { format: 'es' },
+  worker: { format: 'es' as const },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-});
+}));

@@ -1,0 +1,167 @@
+// Fixtures of the browser tests. Each test file gets a fresh development
+// server (in-memory demo data, test routes, SMS code "123456") serving the
+// test build on one origin, and one Chromium; each test gets a clean
+// browser context at phone size, with the data reset to the seeds.
+import { test as base, expect } from 'vitest';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildServer, type DevServer } from '../server/app';
+import { PHONE, launchBrowser } from './browser';
+
+export { expect };
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The SMS code of the test server. */
+export const SMS_CODE = '123456';
+
+export interface Envelope<R = any> {
+  resultCode: string;
+  resultMsg: string;
+  result: R;
+  token?: string;
+}
+
+export interface AppServer {
+  /** Origin of the app and the API, without a trailing slash. */
+  url: string;
+  server: DevServer;
+}
+
+export interface SignedIn {
+  token: string;
+  user: Record<string, any>;
+}
+
+export type FaultKind = 'status500' | 'hang' | 'notJson' | 'fail' | 'delay';
+
+export interface AppHelpers {
+  /** Opens the app (or a path of it) and waits for its first page. */
+  openApp(path?: string): Promise<Page>;
+  /** POSTs a JSON body to an API path; answers the envelope. */
+  apiRequest<R = any>(path: string, body?: Record<string, unknown>, token?: string): Promise<Envelope<R>>;
+  /** Signs a phone in through the real endpoints (sendCode, registerAndLogin). */
+  apiSignIn(phone: string, superMobile?: string): Promise<SignedIn>;
+  /** Signs a phone in through the app's own pages. */
+  signInAs(page: Page, phone: string): Promise<void>;
+  /** Calls a test route ("reset", "set", "counts", "clock", "fault"); answers its result. */
+  testRoute<R = any>(name: string, body?: Record<string, unknown>): Promise<R>;
+  /** Injects a fault on a path until the next reset (or for `times` requests). */
+  fault(path: string, kind: FaultKind, opts?: { message?: string; ms?: number; times?: number }): Promise<void>;
+  /** Requests per path since the last reset, e.g. {"/app/user/getUserById": 2}. */
+  counts(): Promise<Record<string, number>>;
+  /** Console errors and uncaught page errors seen so far in this test. */
+  consoleErrors: string[];
+}
+
+/** The test build served to the browser: QMK_E2E_BUILD, or dist-test. */
+export const TEST_BUILD = process.env.QMK_E2E_BUILD || join(root, 'dist-test');
+
+export async function startAppServer(staticDir = TEST_BUILD): Promise<AppServer> {
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    throw new Error(`The test build is missing (${staticDir}): run "npm run build:test" first.`);
+  }
+  const server = await buildServer({ db: ':memory:', test: true, smsCode: SMS_CODE, staticDir });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as { port: number };
+  return { url: `http://127.0.0.1:${port}`, server };
+}
+
+export async function postJson<R = any>(base: string, path: string, body: unknown = {}, token?: string): Promise<Envelope<R>> {
+  const res = await fetch(`${base}/${path.replace(/^\//, '')}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  try {
+    return JSON.parse(text) as Envelope<R>;
+  } catch {
+    throw new Error(`${path}: HTTP ${res.status}, not JSON: ${text.slice(0, 200)}`);
+  }
+}
+
+function helpers(app: AppServer, page: Page, consoleErrors: string[]): AppHelpers {
+  const testRoute = async (name: string, body: Record<string, unknown> = {}) => {
+    const r = await postJson(app.url, `__test/${name}`, body);
+    if (r.resultCode !== 'success') throw new Error(`__test/${name}: ${r.resultMsg}`);
+    return r.result;
+  };
+  return {
+    consoleErrors,
+    async openApp(path = '/') {
+      await page.goto(app.url + (path.startsWith('/') ? path : '/' + path));
+      await page.waitForSelector('[data-page]', { state: 'attached' });
+      return page;
+    },
+    apiRequest: (path, body = {}, token) => postJson(app.url, path, body, token),
+    async apiSignIn(phone, superMobile = '') {
+      const sent = await postJson(app.url, 'app/common/sendCode', { mobile: phone });
+      if (sent.resultCode !== 'success') throw new Error(`sendCode ${phone}: ${sent.resultMsg}`);
+      const r = await postJson(app.url, 'app/user/registerAndLogin', { mobile: phone, code: SMS_CODE, superMobile });
+      if (r.resultCode !== 'success' || !r.token) throw new Error(`registerAndLogin ${phone}: ${r.resultMsg}`);
+      return { token: r.token, user: r.result };
+    },
+    async signInAs() {
+      throw new Error('signInAs is not available: the app has no sign-in page to drive yet.');
+    },
+    testRoute,
+    async fault(path, kind, opts = {}) {
+      await testRoute('fault', { path, kind, ...opts });
+    },
+    counts: () => testRoute('counts'),
+  };
+}
+
+export const test = base.extend<{
+  appServer: AppServer;
+  browser: Browser;
+  context: BrowserContext;
+  consoleErrors: string[];
+  page: Page;
+  app: AppHelpers;
+}>({
+  appServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await startAppServer();
+      await use(app);
+      await app.server.app.close();
+    },
+    { scope: 'file' },
+  ],
+  browser: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const browser = await launchBrowser();
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'file' },
+  ],
+  context: async ({ browser, appServer }, use) => {
+    await postJson(appServer.url, '__test/reset');
+    const context = await browser.newContext(PHONE);
+    await use(context);
+    await context.close();
+  },
+  consoleErrors: async ({ context }, use) => {
+    const errors: string[] = [];
+    context.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const where = msg.location().url;
+      errors.push(where ? `${msg.text()} (${where})` : msg.text());
+    });
+    context.on('weberror', (e) => errors.push(String(e.error())));
+    await use(errors);
+  },
+  page: async ({ context, consoleErrors: _e }, use) => {
+    const page = await context.newPage();
+    await use(page);
+  },
+  app: async ({ appServer, page, consoleErrors }, use) => {
+    await use(helpers(appServer, page, consoleErrors));
+  },
+});
