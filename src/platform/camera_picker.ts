@@ -2,13 +2,13 @@
 // On the phones through the Capacitor camera; in the browser through a file
 // input that asks for the rear camera. Answers null when the user cancels.
 import { Capacitor } from '@capacitor/core';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { env } from '../config/env';
 import { registerTestControls } from './test_controls';
 
 export type TakePhoto = () => Promise<File | null>;
 
 async function nativePhoto(): Promise<File | null> {
-  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   try {
     const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Camera});
     if (!photo.webPath) return null;

@@ -30,7 +30,8 @@ export interface BytesStore {
   clear(): Promise<void>;
 }
 
-function absolute(url: string): string {
+/** A picture address as the index and the store key it: absolute. */
+export function absoluteAddress(url: string): string {
   const base = typeof location !== 'undefined' ? location.href : 'http://localhost/';
   return new URL(url, base).href;
 }
@@ -53,7 +54,7 @@ export class CacheStorageStore implements BytesStore {
   }
 
   fileOf(url: string): string {
-    return absolute(url);
+    return absoluteAddress(url);
   }
 
   async read(url: string): Promise<StoredPicture | null> {

@@ -66,7 +66,7 @@ describe('ImageCacheClient', () => {
     expect(t.store.files.get('file:/img/a.jpg')).toMatchObject({ fetchedAt: 1_000_000, maxAgeMs: 30_000 });
     expect(t.told).toEqual([]);
     t.client.attach(t.channel);
-    expect(t.told).toEqual([{ op: 'record', url: '/img/a.jpg', file: 'file:/img/a.jpg', size: 'bytes of /img/a.jpg'.length, maxAgeMs: 30_000, now: 1_000_000 }]);
+    expect(t.told).toEqual([{ op: 'record', url: 'http://localhost/img/a.jpg', file: 'file:/img/a.jpg', size: 'bytes of /img/a.jpg'.length, maxAgeMs: 30_000, now: 1_000_000 }]);
   });
 
   it('a stored picture is read without the network, also by a new client (a reload)', async () => {
@@ -107,7 +107,7 @@ describe('ImageCacheClient', () => {
     await t.client.acquire('/img/a.jpg');
     await flush();
     expect(t.fetched).toEqual([]);
-    expect(t.told).toEqual([{ op: 'touch', url: '/img/a.jpg', now: 1_000_000 }]);
+    expect(t.told).toEqual([{ op: 'touch', url: 'http://localhost/img/a.jpg', now: 1_000_000 }]);
   });
 
   it.each([404, 500])('an answer %i is an error and nothing is kept', async (status) => {

@@ -4,7 +4,7 @@
 // paint, and what happens before it is ready is told to it once it is.
 import { DEFAULT_POLICY, freshness, maxAgeFromHeader, type CachePolicy } from './image_index';
 import type { IndexRequest } from './index_service';
-import type { BytesStore } from './bytes_store';
+import { absoluteAddress, type BytesStore } from './bytes_store';
 
 export interface IndexChannel {
   request(req: IndexRequest): Promise<unknown>;
@@ -135,7 +135,7 @@ export class ImageCacheClient {
       h.refs += 1;
       if (h.timer) clearTimeout(h.timer);
       h.timer = null;
-      this.tell({ op: 'touch', url, now: this.now() });
+      this.tell({ op: 'touch', url: absoluteAddress(url), now: this.now() });
       return Promise.resolve({ src: h.src, cached: true });
     }
     let p = this.inflight.get(url);
@@ -175,7 +175,7 @@ export class ImageCacheClient {
     const stored = await this.store.read(url).catch(() => null);
     if (stored) {
       const now = this.now();
-      this.tell({ op: 'touch', url, now });
+      this.tell({ op: 'touch', url: absoluteAddress(url), now });
       if (freshness(stored, now) === 'stale') void this.refresh(url);
       return { src: this.toUrl(stored.blob), cached: true };
     }
@@ -204,7 +204,7 @@ export class ImageCacheClient {
     const maxAgeMs = maxAgeFromHeader(cacheControl, this.policy.defaultMaxAgeMs);
     try {
       const file = await this.store.write(url, blob, now, maxAgeMs);
-      this.tell({ op: 'record', url, file, size: blob.size, maxAgeMs, now });
+      this.tell({ op: 'record', url: absoluteAddress(url), file, size: blob.size, maxAgeMs, now });
     } catch {
       // Storage full or unavailable: the picture is shown, just not kept.
     }

@@ -156,6 +156,7 @@ describe('reconcile', () => {
     );
     expect((await index.all()).map((e) => e.url)).toEqual(['new1', 'kept']);
     expect(dropped).toEqual(['f-old']);
+    expect(index.adopted).toBe(2);
     expect(await index.get('new1')).toMatchObject({ fetchedAt: 30, maxAgeMs: DAY });
   });
 

@@ -85,6 +85,9 @@ function toEntry(r: SqlRow): IndexEntry {
 }
 
 export class ImageIndex {
+  /** Files taken in by reconcile since the index was made. */
+  adopted = 0;
+
   constructor(
     private readonly db: SqlDb,
     readonly policy: CachePolicy = DEFAULT_POLICY,
@@ -209,6 +212,7 @@ export class ImageIndex {
       );
       const row = await this.get(s.url);
       if (row && row.file !== s.file) drop.push(s.file);
+      else this.adopted += 1;
     }
     return [...drop, ...(await this.evict())];
   }

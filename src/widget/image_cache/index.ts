@@ -7,6 +7,7 @@ import { registerTestControls } from '../../platform/test_controls';
 import { CacheStorageStore, hasCacheStorage } from './bytes_store';
 import { ImageCacheClient, type IndexChannel } from './client';
 import type { IndexRequest } from './index_service';
+import { ImageIndex } from './image_index';
 
 export { ImageCacheClient, ImageFetchError, type ResolvedImage } from './client';
 
@@ -43,11 +44,7 @@ function workerChannel(): Promise<IndexChannel> {
 }
 
 async function nativeChannel(): Promise<IndexChannel> {
-  const [{ openCapacitorSql }, { ImageIndex }, { IndexService }] = await Promise.all([
-    import('./sql_capacitor'),
-    import('./image_index'),
-    import('./index_service'),
-  ]);
+  const [{ openCapacitorSql }, { IndexService }] = await Promise.all([import('./sql_capacitor'), import('./index_service')]);
   const service = new IndexService(new ImageIndex(await openCapacitorSql()), new CacheStorageStore());
   await service.start(Date.now());
   return { request: (req) => service.handle(req) };
@@ -84,6 +81,7 @@ if (env.devTools) {
     },
     stats: () => imageCache.ask({ op: 'stats' }),
     entries: () => imageCache.ask({ op: 'entries' }),
+    info: () => imageCache.ask({ op: 'info' }),
     networkFetches: () => imageCache.networkFetches,
     clear: () => imageCache.clear(),
   });

@@ -10,12 +10,15 @@ export type IndexRequest =
   | { op: 'lookup'; url: string; now: number }
   | { op: 'stats' }
   | { op: 'entries' }
-  | { op: 'clear' };
+  | { op: 'clear' }
+  | { op: 'info' };
 
 export class IndexService {
   constructor(
     readonly index: ImageIndex,
     private readonly store: BytesStore,
+    /** Whether the index outlives the page (false: a database in memory). */
+    readonly persistent = true,
   ) {}
 
   /** Opens the index and brings it in line with the stored files. */
@@ -43,6 +46,8 @@ export class IndexService {
         return this.index.stats();
       case 'entries':
         return this.index.all();
+      case 'info':
+        return { adoptedAtStart: this.index.adopted, persistent: this.persistent };
       case 'clear': {
         await this.drop(await this.index.clear());
         return null;

@@ -21,7 +21,7 @@ async function open(): Promise<{ service: IndexService; persistent: boolean }> {
   } catch {
     db = new sqlite3.oo1.DB(':memory:') as unknown as WasmDatabase;
   }
-  const service = new IndexService(new ImageIndex(wasmSql(db)), new CacheStorageStore());
+  const service = new IndexService(new ImageIndex(wasmSql(db)), new CacheStorageStore(), persistent);
   await service.start(Date.now());
   return { service, persistent };
 }

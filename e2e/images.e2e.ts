@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { test, expect } from './fixtures';
+
+type Cache = {
+  ready(): Promise<boolean>;
+  stats(): Promise<{ count: number; bytes: number } | null>;
+  info(): Promise<{ adoptedAtStart: number; persistent: boolean } | null>;
+};
+
+function cacheCall<T>(page: Page, name: keyof Cache): Promise<T> {
+  return page.evaluate(async (n) => {
+    const c = (window as unknown as { __qmk: { imageCache: Record<string, () => Promise<unknown>> } }).__qmk.imageCache;
+    await c.ready();
+    return c[n]();
+  }, name) as Promise<T>;
+}
+
+/** Opens a row of the picture pages: from the launcher when it is shown, else through its test control. */
+async function openEntry(page: Page, title: string): Promise<void> {
+  if ((await page.locator('[data-page="DevLauncher"]').count()) > 0) {
+    await page.getByText(title, { exact: true }).click();
+    return;
+  }
+  await page.waitForFunction(() => Boolean((window as any).__qmk?.devImages));
+  expect(await page.evaluate((t) => (window as any).__qmk.devImages.open(t), title)).toBe(true);
+}
+
+async function openGrid(page: Page, title: string): Promise<void> {
+  await openEntry(page, title);
+  await page.locator('[data-page="PictureGridPage"]').waitFor();
+}
+
+function shown(page: Page): Promise<number> {
+  return page.locator('[data-page="PictureGridPage"] [data-image][data-state="shown"]').count();
+}
+
+const picturePaths = (counts: Record<string, number>) => Object.keys(counts).filter((p) => p.startsWith('/img/seed/cache-'));
+
+test('thirty pictures: a reload shows them from the cache with no picture request, and the index survives it', async ({ app, page }) => {
+  await app.openApp('/?dev=1');
+  await openGrid(page, '三十张图片');
+  await expect.poll(() => shown(page), { timeout: 20_000 }).toBe(30);
+  const first = await app.counts();
+  expect(picturePaths(first)).toHaveLength(30);
+  // Each picture reached the server once, also with the index starting meanwhile.
+  expect(picturePaths(first).map((p) => first[p])).toEqual(Array(30).fill(1));
+  // Every picture is asked for at the width of its box.
+  const addresses = await page.locator('[data-page="PictureGridPage"] [data-image]').evaluateAll((els) => els.map((e) => e.getAttribute('data-image')));
+  expect(addresses.every((a) => /\/img\/seed\/cache-\d+-640x480\.jpg\?x-oss-process=image\/resize,w_300$/.test(a ?? ''))).toBe(true);
+
+  await expect.poll(() => cacheCall<{ count: number } | null>(page, 'stats'), { timeout: 10_000 }).toMatchObject({ count: 30 });
+  expect(await cacheCall(page, 'info')).toMatchObject({ persistent: true });
+
+  await app.testRoute('counts', { clear: true });
+  await page.reload();
+  await page.waitForSelector('[data-page]', { state: 'attached' });
+  await openGrid(page, '三十张图片');
+  await expect.poll(() => shown(page), { timeout: 20_000 }).toBe(30);
+  const srcs = await page.locator('[data-page="PictureGridPage"] img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+  expect(srcs.every((s) => s.startsWith('blob:'))).toBe(true);
+  expect(picturePaths(await app.counts())).toEqual([]);
+
+  // The SQLite index came back from the origin-private file system: nothing
+  // had to be adopted from the stored files, and all thirty are listed.
+  expect(await cacheCall(page, 'info')).toEqual({ adoptedAtStart: 0, persistent: true });
+  expect(await cacheCall(page, 'stats')).toMatchObject({ count: 30 });
+  expect(app.consoleErrors.filter((e) => /\/img\/seed|sqlite|opfs|image index/i.test(e))).toEqual([]);
+});
+
+async function tinyJpeg(): Promise<string> {
+  const sharp = (await import('sharp')).default;
+  const buf = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 200, g: 40, b: 40 } } }).jpeg().toBuffer();
+  return buf.toString('base64');
+}
+
+test('upload grid: a camera picture is uploaded, shown from the image host and reported; a failed upload adds nothing', async ({ app, page }) => {
+  const base64 = await tinyJpeg();
+  const { token } = await app.apiSignIn('13800000001');
+  await app.openApp('/?dev=1');
+  await page.waitForFunction(() => Boolean((window as any).__qmk?.devImages));
+  await page.evaluate((t) => (window as any).__qmk.devImages.useSession(t), token);
+  await openEntry(page, '图片控件');
+  const controls = page.locator('[data-page="PictureControlsPage"]');
+  await controls.waitFor();
+  await page.evaluate((b) => (window as any).__qmk.camera.queue([{ name: 'shot.jpg', base64: b }]), base64);
+  await controls.locator('.qmk-picture-upload [data-add-tile]').click();
+  await page.getByText('拍照', { exact: true }).click();
+  await expect.poll(() => controls.getByTestId('grid-paths').textContent(), { timeout: 10_000 }).not.toBe('');
+  const path = (await controls.getByTestId('grid-paths').textContent()) ?? '';
+  expect(path).not.toContain(',');
+  const tile = controls.locator(`.qmk-picture-upload [data-picture="${path}"] [data-image]`);
+  await expect.poll(() => tile.getAttribute('data-state'), { timeout: 10_000 }).toBe('shown');
+  expect(await tile.getAttribute('data-image')).toMatch(/\?x-oss-process=image\/resize,w_150$/);
+
+  // The first sheet has finished closing.
+  await page.getByText('拍照', { exact: true }).waitFor({ state: 'detached' });
+  await app.fault('app/common/addImage', 'status500', { times: 1 });
+  await page.evaluate((b) => (window as any).__qmk.camera.queue([{ name: 'shot2.jpg', base64: b }]), base64);
+  await controls.locator('.qmk-picture-upload [data-add-tile]').click();
+  await page.getByText('拍照', { exact: true }).click();
+  await expect.poll(async () => (await app.counts())['/app/common/addImage'], { timeout: 10_000 }).toBe(2);
+  await page.waitForTimeout(300);
+  expect(await controls.locator('.qmk-picture-upload [data-picture]').count()).toBe(1);
+  expect(await controls.getByTestId('grid-paths').textContent()).toBe(path);
+});
