@@ -4,6 +4,7 @@
 // is kept apart from the record (config/net/session).
 import { debugLog, debugWrite } from '../config/net/debug';
 import { parseJson } from '../config/net/json';
+import { envelopeToken } from '../config/net/one_off';
 import { session } from '../config/net/session';
 import { User, hasText, userToSaved } from '../model/index';
 import { preferences } from '../platform/preferences';
@@ -51,7 +52,13 @@ export class UserProvider extends ChangeNotifier {
    * text that is no user record counts as none and is removed.
    */
   async getUserInfo(): Promise<boolean> {
-    const text = await preferences.getString(USER_KEY);
+    let text: string | null;
+    try {
+      text = await preferences.getString(USER_KEY);
+    } catch (e) {
+      debugLog('reading the saved user failed', errorText(e));
+      return false;
+    }
     if (text === null) return false;
     let user: User;
     try {
@@ -167,7 +174,7 @@ export class UserProvider extends ChangeNotifier {
       if (envelope.resultCode !== 'success') return { flag: false, msg: msg ?? NET_ERROR_TEXT };
       if (!isMap(envelope.result)) throw new Error('the reply holds no user');
       const user = User.fromJson(envelope.result);
-      await session.set(typeof envelope.token === 'string' ? envelope.token : null);
+      await session.set(envelopeToken(envelope));
       this.account++;
       this.user = user;
       this.balance = user.balance ?? 0;

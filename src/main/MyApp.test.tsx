@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../util/navigator';
+import { toastCenter, toastState } from '../util/toast';
+import { APP_TITLE, MyApp, PAGE_BACKGROUND, PRIMARY_COLOR } from './MyApp';
+
+function Splash() {
+  return <div>启动页</div>;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigator.reset();
+  document.title = '';
+  document.body.innerHTML = '<div id="boot-splash"></div>';
+});
+
+afterEach(() => {
+  act(() => toastState.dismiss());
+  cleanup();
+  navigator.reset();
+  vi.useRealTimers();
+});
+
+describe('MyApp', () => {
+  it('sets the title and the theme colours', () => {
+    render(<MyApp home={<Splash />} />);
+    expect(document.title).toBe(APP_TITLE);
+    const style = document.documentElement.style;
+    expect(style.getPropertyValue('--adm-color-primary')).toBe(PRIMARY_COLOR);
+    expect(style.getPropertyValue('--qmk-color-background')).toBe(PAGE_BACKGROUND);
+  });
+
+  it('shows the given first page as the only page, under its own name', () => {
+    render(<MyApp home={<Splash />} />);
+    expect(navigator.depth).toBe(1);
+    expect(screen.getByText('启动页').closest('[data-page]')?.getAttribute('data-page')).toBe('Splash');
+  });
+
+  it('removes the boot picture only once the first page has been drawn', () => {
+    render(<MyApp home={<Splash />} />);
+    expect(document.getElementById('boot-splash')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(100));
+    expect(document.getElementById('boot-splash')).toBeNull();
+  });
+
+  it('draws toasts over the pages', () => {
+    render(<MyApp home={<Splash />} />);
+    act(() => toastCenter('你好'));
+    expect(screen.getByTestId('toast').textContent).toBe('你好');
+  });
+});
