@@ -63,7 +63,8 @@ export function setPlatformKind(kind: PlatformKind | null): void {
   platformOverride = kind;
 }
 
-if (env.devTools) {
+// Dead code in production builds: MODE is replaced at build time.
+if (import.meta.env.MODE !== 'production') {
   registerTestControls('appInfo', {
     /** The platform kind the app believes it runs on ('browser' | 'android' | 'ios'). */
     setPlatform(kind: PlatformKind | null): void {

@@ -3,7 +3,6 @@
 // camera and the photo library); in the browser navigator.permissions
 // answers where it knows the kind. Test controls can fix the answers.
 import { Capacitor } from '@capacitor/core';
-import { env } from '../config/env';
 import { registerTestControls } from './test_controls';
 
 export type PermissionKind = 'location' | 'camera' | 'photos';
@@ -136,7 +135,8 @@ function fixed(): FixedPermissions {
   return permissions as FixedPermissions;
 }
 
-if (env.devTools) {
+// Dead code in production builds: MODE is replaced at build time.
+if (import.meta.env.MODE !== 'production') {
   registerTestControls('permissions', {
     /**
      * Fixes the state of a kind; with 'prompt', a request then answers

@@ -138,7 +138,8 @@ export const pushService = {
   },
 };
 
-if (env.devTools) {
+// Dead code in production builds: MODE is replaced at build time.
+if (import.meta.env.MODE !== 'production') {
   const memory = (): MemoryPushBridge | null => (bridge instanceof MemoryPushBridge ? bridge : null);
   registerTestControls('push', {
     /** A notification arrives while the app is in front. */
