@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Test builds keep function names: a page's data-page is its component's name.
+    rolldownOptions: { output: { keepNames: mode !== 'production' } },
   },
   worker: { format: 'es' as const },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -125,29 +125,29 @@ export const test = base.extend<{
 }>({
   appServer: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const app = await startAppServer();
-      await use(app);
+      await provide(app);
       await app.server.app.close();
     },
     { scope: 'file' },
   ],
   browser: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const browser = await launchBrowser();
-      await use(browser);
+      await provide(browser);
       await browser.close();
     },
     { scope: 'file' },
   ],
-  context: async ({ browser, appServer }, use) => {
+  context: async ({ browser, appServer }, provide) => {
     await postJson(appServer.url, '__test/reset');
     const context = await browser.newContext(PHONE);
-    await use(context);
+    await provide(context);
     await context.close();
   },
-  consoleErrors: async ({ context }, use) => {
+  consoleErrors: async ({ context }, provide) => {
     const errors: string[] = [];
     context.on('console', (msg) => {
       if (msg.type() !== 'error') return;
@@ -155,13 +155,13 @@ export const test = base.extend<{
       errors.push(where ? `${msg.text()} (${where})` : msg.text());
     });
     context.on('weberror', (e) => errors.push(String(e.error())));
-    await use(errors);
+    await provide(errors);
   },
-  page: async ({ context, consoleErrors: _e }, use) => {
+  page: async ({ context, consoleErrors: _e }, provide) => {
     const page = await context.newPage();
-    await use(page);
+    await provide(page);
   },
-  app: async ({ appServer, page, consoleErrors }, use) => {
-    await use(helpers(appServer, page, consoleErrors));
+  app: async ({ appServer, page, consoleErrors }, provide) => {
+    await provide(helpers(appServer, page, consoleErrors));
   },
 });

@@ -1,9 +1,90 @@
 #!/usr/bin/env bash
-# Every check and test: typecheck, lint, unit tests, production build, browser tests.
+# Every check and test: typecheck, lint, unit tests, the production and test
+# builds, the bundle marker check and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-echo "== typecheck"; npm run -s typecheck
-echo "== lint"; npm run -s lint
-echo "== unit tests"; npx vitest run
-echo "== production build"; npm run -s build
-echo "== browser tests"; npm run -s e2e
+
+started=$(date +%s)
+step() {
+  echo
+  echo "== $1 ($(($(date +%s) - started)) s)"
+}
+
+is_root() { [ "$(id -u)" = "0" ]; }
+
+find_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    [ -x "$CHROMIUM_PATH" ] && echo "$CHROMIUM_PATH"
+    return
+  fi
+  for name in chromium chromium-browser google-chrome google-chrome-stable; do
+    if command -v "$name" >/dev/null 2>&1; then
+      command -v "$name"
+      return
+    fi
+  done
+}
+
+has_cjk_font() { command -v fc-list >/dev/null 2>&1 && fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'; }
+
+# The browser tests drive Debian's Chromium; fetch it (and the Chinese fonts)
+# when it is missing and this machine lets us.
+ensure_browser() {
+  local found
+  found=$(find_chromium || true)
+  if [ -n "${CHROMIUM_PATH:-}" ] && [ -z "$found" ]; then
+    echo "CHROMIUM_PATH=$CHROMIUM_PATH is not an executable file." >&2
+    exit 1
+  fi
+  local want=()
+  [ -z "$found" ] && want+=(chromium)
+  has_cjk_font || want+=(fonts-noto-cjk)
+  if [ ${#want[@]} -gt 0 ]; then
+    if is_root && command -v apt-get >/dev/null 2>&1; then
+      echo "Installing ${want[*]} with apt-get"
+      export DEBIAN_FRONTEND=noninteractive
+      apt-get update -qq
+      apt-get install -y -qq --no-install-recommends "${want[@]}" >/dev/null
+      found=$(find_chromium || true)
+    elif [ -z "$found" ]; then
+      echo "The browser tests need Chromium: install Debian's \"chromium\" and \"fonts-noto-cjk\"" >&2
+      echo "(sudo apt-get install chromium fonts-noto-cjk), or set CHROMIUM_PATH to a Chromium." >&2
+      exit 1
+    else
+      echo "Note: fonts-noto-cjk is not installed; Chinese text in the browser tests falls back to other fonts."
+    fi
+  fi
+  if [ -z "$found" ]; then
+    echo "Chromium is still missing after the install." >&2
+    exit 1
+  fi
+  export CHROMIUM_PATH="$found"
+  echo "Browser: $CHROMIUM_PATH ($("$CHROMIUM_PATH" --version 2>/dev/null | head -n1 || echo 'version unknown'))"
+}
+
+step "browser"
+ensure_browser
+
+step "typecheck"
+npm run -s typecheck
+
+step "lint"
+npm run -s lint
+
+step "unit tests"
+npx vitest run
+
+step "production build"
+npm run -s build
+
+step "test build"
+npm run -s build:test
+
+step "bundle markers"
+node scripts/check-bundle.mjs dist dist-test
+
+step "browser tests"
+npm run -s e2e
+
+echo
+echo "== all checks passed in $(($(date +%s) - started)) s"

@@ -1,0 +1,161 @@
+// Start-up cost of the production build: the initial JavaScript and CSS
+// (gzip), and the cold start to first paint in headless Chromium with a 4×
+// CPU slowdown, beside a minimal HTML page under the same slowdown.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { PHONE, launchBrowser } from '../e2e/browser';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'bench', 'out', 'dist');
+const RUNS = Number(process.env.QMK_BENCH_RUNS || 7);
+const CPU_SLOWDOWN = 4;
+
+function build(): void {
+  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('production build failed');
+}
+
+interface Sizes {
+  files: string[];
+  raw: number;
+  gzip: number;
+}
+
+/** The JavaScript and CSS that index.html loads before anything else. */
+function initialAssets(): { js: Sizes; css: Sizes } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const js = new Set<string>();
+  const css = new Set<string>();
+  for (const m of html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)) js.add(m[1]!);
+  for (const m of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)) js.add(m[1]!);
+  for (const m of html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)) css.add(m[1]!);
+  const measure = (paths: Set<string>): Sizes => {
+    let raw = 0;
+    let gzip = 0;
+    for (const p of paths) {
+      const data = readFileSync(join(outDir, p.replace(/^\//, '')));
+      raw += data.length;
+      gzip += gzipSync(data, { level: 9 }).length;
+    }
+    return { files: [...paths], raw, gzip };
+  };
+  return { js: measure(js), css: measure(css) };
+}
+
+interface Timing {
+  firstPaint: number;
+  firstContentfulPaint: number;
+  firstPage: number | null;
+}
+
+const FIRST_PAGE_PROBE = `(() => {
+  const seen = () => {
+    if (window.__firstPage === undefined && document.querySelector('[data-page]')) window.__firstPage = performance.now();
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function coldStart(browser: Browser, url: string, waitForPage: boolean): Promise<Timing> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    // A text, not a function: the TypeScript loader would add helpers the page lacks.
+    await page.addInitScript(FIRST_PAGE_PROBE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'load' });
+    if (waitForPage) await page.waitForSelector('[data-page]', { state: 'attached', timeout: 60_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+      firstPage: (window as unknown as { __firstPage?: number }).__firstPage ?? null,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
+}
+
+const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
+const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(1)}×` : '—');
+
+const EMPTY_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>empty</title><link rel="icon" href="data:,"></head><body><p>.</p></body></html>';
+
+async function main(): Promise<void> {
+  build();
+  const { js, css } = initialAssets();
+
+  const app = await buildServer({ db: ':memory:', staticDir: outDir });
+  await app.app.listen({ port: 0, host: '127.0.0.1' });
+  const appUrl = `http://127.0.0.1:${(app.app.server.address() as { port: number }).port}/`;
+  const empty = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(EMPTY_PAGE);
+  });
+  await new Promise<void>((r) => empty.listen(0, '127.0.0.1', () => r()));
+  const emptyUrl = `http://127.0.0.1:${(empty.address() as { port: number }).port}/`;
+
+  const browser = await launchBrowser();
+  const appRuns: Timing[] = [];
+  const emptyRuns: Timing[] = [];
+  try {
+    // One warm-up of each, not counted, then alternate.
+    await coldStart(browser, appUrl, true);
+    await coldStart(browser, emptyUrl, false);
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await coldStart(browser, appUrl, true));
+      emptyRuns.push(await coldStart(browser, emptyUrl, false));
+    }
+  } finally {
+    await browser.close();
+    await app.app.close();
+    empty.close();
+  }
+
+  const a = {
+    fp: median(appRuns.map((r) => r.firstPaint)),
+    fcp: median(appRuns.map((r) => r.firstContentfulPaint)),
+    page: median(appRuns.map((r) => r.firstPage ?? NaN)),
+  };
+  const e = {
+    fp: median(emptyRuns.map((r) => r.firstPaint)),
+    fcp: median(emptyRuns.map((r) => r.firstContentfulPaint)),
+  };
+
+  console.log('Production build, initial assets (what index.html loads first):');
+  console.log(`  JavaScript  ${kB(js.gzip).padStart(10)} gzip  (${kB(js.raw)} raw, ${js.files.length} file${js.files.length === 1 ? '' : 's'})`);
+  console.log(`  CSS         ${kB(css.gzip).padStart(10)} gzip  (${kB(css.raw)} raw, ${css.files.length} file${css.files.length === 1 ? '' : 's'})`);
+  console.log('');
+  console.log(`Cold start in headless Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone context, no cache; median of ${RUNS}:`);
+  console.log(`  ${''.padEnd(30)}${'app'.padStart(10)}${'empty page'.padStart(12)}${'ratio'.padStart(8)}`);
+  console.log(`  ${'first paint'.padEnd(30)}${ms(a.fp).padStart(10)}${ms(e.fp).padStart(12)}${ratio(a.fp, e.fp).padStart(8)}`);
+  console.log(`  ${'first contentful paint'.padEnd(30)}${ms(a.fcp).padStart(10)}${ms(e.fcp).padStart(12)}${ratio(a.fcp, e.fcp).padStart(8)}`);
+  console.log(`  ${'first page drawn ([data-page])'.padEnd(30)}${ms(a.page).padStart(10)}${ms(e.fcp).padStart(12)}${ratio(a.page, e.fcp).padStart(8)}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
