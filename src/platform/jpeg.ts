@@ -1,6 +1,7 @@
 // JPEG encoding of picture bytes. The browser's (and the web view's) own
 // decoders read the bytes, whatever their format; a canvas encodes the
 // picture again as JPEG at the asked quality, same size in pixels.
+import { registerTestControls } from './test_controls';
 
 /** The bytes are no picture that a decoder recognises. */
 export class NotAPictureError extends Error {
@@ -118,4 +119,24 @@ export let jpegEncoder: JpegEncoder = new CanvasJpegEncoder();
 /** Replaces the encoder (tests); null restores the canvas encoder. */
 export function setJpegEncoder(next: JpegEncoder | null): void {
   jpegEncoder = next ?? new CanvasJpegEncoder();
+}
+
+function fromBase64(b64: string): Uint8Array {
+  return Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+// Dead code in production builds: MODE is replaced at build time.
+if (import.meta.env.MODE !== 'production') {
+  registerTestControls('jpeg', {
+    /** Re-encodes base64 picture bytes with the app's encoder; answers base64 JPEG bytes. */
+    async encode(base64: string, quality: number): Promise<string> {
+      return toBase64(await jpegEncoder.encode(fromBase64(base64), quality));
+    },
+  });
 }
