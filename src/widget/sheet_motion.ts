@@ -25,8 +25,9 @@ export function dragEndAction(value: number, downwardVelocity: number): 'close' 
 }
 
 /**
- * Estimates the pointer's vertical speed from the last 100 ms of samples;
- * a pointer that rested for 40 ms before release has stopped.
+ * Estimates the pointer's vertical speed from the moves of the last 100 ms,
+ * back to the first gap of more than 40 ms between two moves; a pointer that
+ * rested 100 ms before it was let go has stopped.
  */
 export class VelocityTracker {
   private samples: { t: number; y: number }[] = [];
@@ -36,13 +37,17 @@ export class VelocityTracker {
     while (this.samples.length > 0 && t - this.samples[0]!.t > 100) this.samples.shift();
   }
 
-  /** Pixels per second, positive downward. */
+  /** Pixels per second, positive downward, at release time `now`. */
   velocity(now: number): number {
     const s = this.samples;
     if (s.length < 2) return 0;
     const last = s[s.length - 1]!;
-    if (now - last.t > 40) return 0;
-    const first = s[0]!;
+    if (now - last.t > 100) return 0;
+    let first = last;
+    for (let i = s.length - 2; i >= 0; i--) {
+      if (first.t - s[i]!.t > 40) break;
+      first = s[i]!;
+    }
     const dt = last.t - first.t;
     return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
   }

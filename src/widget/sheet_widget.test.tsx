@@ -39,15 +39,16 @@ describe('sheet motion', () => {
     expect(dragEndAction(value, velocity)).toBe(action);
   });
 
-  it('velocity counts the last 100 ms and drops to 0 after a 40 ms rest', () => {
+  it.each([
+    ['steady moves', [[0, 0], [20, 30], [40, 60], [60, 90]], 70, 1500],
+    ['only the moves after the last long gap count', [[0, 0], [50, 100], [60, 110], [70, 120]], 70, 1000],
+    ['moves older than 100 ms are dropped', [[0, 0], [30, 300], [140, 310], [160, 330]], 160, 1000],
+    ['a rest of over 100 ms before release stops the pointer', [[0, 0], [20, 40]], 121, 0],
+    ['a single move has no speed', [[0, 0]], 0, 0],
+  ])('velocity: %s', (_n, samples, now, v) => {
     const t = new VelocityTracker();
-    t.add(0, 0);
-    t.add(50, 10);
-    t.add(100, 100);
-    t.add(120, 200);
-    // Samples of the last 100 ms: 50 → 120, 190 px in 70 ms.
-    expect(t.velocity(120)).toBeCloseTo((190 / 70) * 1000, 0);
-    expect(t.velocity(161)).toBe(0);
+    for (const [ts, y] of samples as [number, number][]) t.add(ts, y);
+    expect(t.velocity(now)).toBeCloseTo(v, 0);
   });
 
   it('closing starts from where the sheet stands', () => {

@@ -134,6 +134,9 @@ export function ModalBottomSheet({
       }
       d.dragging = true;
       ctl.stop();
+      // A drag of the sheet selects no text on the way.
+      window.getSelection?.()?.removeAllRanges();
+      if (surfaceRef.current) surfaceRef.current.style.userSelect = 'none';
       try {
         surfaceRef.current?.setPointerCapture(e.pointerId);
       } catch {}
@@ -149,6 +152,7 @@ export function ModalBottomSheet({
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
+    if (surfaceRef.current) surfaceRef.current.style.userSelect = '';
     if (!d.dragging || ctl.reversing) return;
     suppressClick.current = true;
     const v = cancelled ? 0 : tracker.current.velocity(e.timeStamp);
@@ -195,6 +199,8 @@ export function ModalBottomSheet({
         onPointerMove={onPointerMove}
         onPointerUp={(e) => endDrag(e, false)}
         onPointerCancel={(e) => endDrag(e, true)}
+        // Selected text would start the browser's own drag and cancel ours.
+        onDragStart={(e) => e.preventDefault()}
         onClickCapture={(e) => {
           // The click that ends a drag is not a tap on the content.
           if (suppressClick.current) {
