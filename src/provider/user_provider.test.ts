@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../config/net/debug';
 import { session } from '../config/net/session';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { toastState } from '../util/toast';
@@ -351,5 +352,42 @@ describe('outLogin', () => {
     await provider.outLogin();
     await settle();
     expect(store.values.has(USER_KEY)).toBe(false);
+  });
+});
+
+describe('getUserInfo with a failing store', () => {
+  it('answers false instead of failing, so the start never hangs', async () => {
+    const broken = {
+      getString: () => Promise.reject(new Error('storage gone')),
+      setString: () => Promise.reject(new Error('storage gone')),
+      remove: () => Promise.reject(new Error('storage gone')),
+    };
+    setPreferencesStore(broken);
+    await expect(new UserProvider(fakeNet()).getUserInfo()).resolves.toBe(false);
+  });
+
+  it('a corrupt saved user that cannot be removed still counts as none', async () => {
+    const s = new MemoryPreferences();
+    s.values.set(USER_KEY, 'not json');
+    s.remove = () => Promise.reject(new Error('read-only'));
+    setPreferencesStore(s);
+    await expect(new UserProvider(fakeNet()).getUserInfo()).resolves.toBe(false);
+  });
+});
+
+describe('debug output', () => {
+  it('never carries the password fields', async () => {
+    const lines: string[] = [];
+    setDebugSink((...parts) => lines.push(parts.join(' ')));
+    try {
+      store.values.set(USER_KEY, JSON.stringify(SERVER_USER));
+      net.http['app/user/getUserById'] = () => SERVER_USER;
+      await provider.getUserInfo();
+      await settle();
+    } finally {
+      setDebugSink(null);
+    }
+    expect(lines.join('\n')).toContain('u1001');
+    expect(lines.join('\n')).not.toMatch(/secret-pass|654321/);
   });
 });

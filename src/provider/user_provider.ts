@@ -49,7 +49,7 @@ export class UserProvider extends ChangeNotifier {
 
   /**
    * Loads the saved user at start-up; true when there was one. A saved
-   * text that is no user record counts as none and is removed.
+   * text that is no user record counts as none and is removed. Never fails.
    */
   async getUserInfo(): Promise<boolean> {
     let text: string | null;
@@ -65,10 +65,10 @@ export class UserProvider extends ChangeNotifier {
       user = User.fromJson(parseJson(text));
     } catch (e) {
       debugLog('saved user unreadable, removed', errorText(e));
-      await this.forgetSaved();
+      await this.forgetSaved().catch((err) => debugLog('removing the saved user failed', errorText(err)));
       return false;
     }
-    await session.load();
+    await session.load().catch((e) => debugLog('reading the session failed', errorText(e)));
     this.user = user;
     this.account++;
     debugLog('saved user', userToSaved(user));
