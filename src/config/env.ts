@@ -34,7 +34,7 @@ export const env = {
   /** Map tile address template ({z}/{x}/{y}); empty draws a plain background. */
   mapTileUrl: setting(e.QMK_MAP_TILES, ''),
   /** The browser map's place when the device has no position: "latitude,longitude". */
-  defaultPlace: setting(e.QMK_DEFAULT_PLACE, '28.1400,113.0100'),
+  defaultPlace: setting(e.QMK_DEFAULT_PLACE, '28.1400,112.9900'),
   /** District code of the default place (its region comes from it, not from a look-up). */
   defaultDistrict: setting(e.QMK_DEFAULT_DISTRICT, '430111'),
   /** Reverse look-up of the browser map: a position or district code to its region. */

@@ -2,4 +2,5 @@
 import './demo_navigation';
 import './demo_images';
 import './demo_controls';
+import './demo_map';
 export {};

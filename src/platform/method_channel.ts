@@ -179,14 +179,28 @@ export interface PlatformViewInstance {
 export type PlatformViewFactory = (host: HTMLElement, params: unknown, viewId: number) => PlatformViewInstance;
 
 const viewFactories = new Map<string, PlatformViewFactory>();
+const viewListeners = new Set<() => void>();
 let nextViewId = 0;
+
+function viewsChanged(): void {
+  for (const l of [...viewListeners]) l();
+}
 
 /** Registers the factory of a view type; answers its removal. */
 export function registerPlatformView(viewType: string, factory: PlatformViewFactory): () => void {
   viewFactories.set(viewType, factory);
+  viewsChanged();
   return () => {
-    if (viewFactories.get(viewType) === factory) viewFactories.delete(viewType);
+    if (viewFactories.get(viewType) !== factory) return;
+    viewFactories.delete(viewType);
+    viewsChanged();
   };
+}
+
+/** Told whenever a view type is registered or removed; answers the unsubscription. */
+export function onPlatformViewsChanged(listener: () => void): () => void {
+  viewListeners.add(listener);
+  return () => viewListeners.delete(listener);
 }
 
 export function hasPlatformView(viewType: string): boolean {

@@ -397,6 +397,23 @@ describe('the view', () => {
     expect(dispose).toHaveBeenCalledTimes(1);
   });
 
+  it('a native map registered after the first frame takes the place of the text', async () => {
+    await load(false);
+    const { QmkTencenMap } = m.map;
+    const { container } = render(<QmkTencenMap width={300} height={200} {...callbacks()} />);
+    expect(container.textContent).toBe('插件不完善');
+    let remove!: () => void;
+    act(() => {
+      remove = m.channel.registerPlatformView('MapView', (host) => {
+        host.textContent = 'late map';
+        return { dispose: () => {} };
+      });
+    });
+    expect(container.textContent).toBe('late map');
+    act(() => remove());
+    expect(container.textContent).toBe('插件不完善');
+  });
+
   it('exposes the constructor fields', () => {
     const cbs = callbacks();
     const view = new m.map.QmkTencenMap({ width: 12.5, height: 30, ...cbs });

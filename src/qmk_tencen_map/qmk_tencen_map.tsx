@@ -2,7 +2,7 @@
 // and the static calls over the channel "qmk_tencen_map".
 import { Component, type ReactNode } from 'react';
 import { doubleText } from '../config/net/json';
-import { hasPlatformView, isCodecMap, MethodChannel, MissingPluginException, type MethodCall } from '../platform/method_channel';
+import { hasPlatformView, isCodecMap, MethodChannel, MissingPluginException, onPlatformViewsChanged, type MethodCall } from '../platform/method_channel';
 import { PlatformView } from '../platform/platform_view';
 import { navigator, type Route } from '../util/navigator';
 import type { Latlng } from './latlng';
@@ -69,6 +69,18 @@ export class QmkTencenMap extends Component<QmkTencenMapProps> {
     super(props);
     QmkTencenMap.adopt(props);
     QmkTencenMap.initHandler();
+  }
+
+  private offViews: (() => void) | null = null;
+
+  // A native map registered after the first frame replaces the missing-plugin text.
+  componentDidMount(): void {
+    this.offViews = onPlatformViewsChanged(() => this.forceUpdate());
+  }
+
+  componentWillUnmount(): void {
+    this.offViews?.();
+    this.offViews = null;
   }
 
   /** Every rebuild with new callbacks counts as a newly constructed view. */
