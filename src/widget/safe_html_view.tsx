@@ -1,0 +1,44 @@
+// Shows sanitised outside HTML as formatted text. A tap on a link opens its
+// http(s) address outside the app; a tap on a picture goes to onImageTap.
+import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { sanitizeHtml } from '../util/safe_html';
+import { launchUrl } from '../platform/url_launcher';
+
+export interface SafeHtmlViewProps {
+  html: string | null | undefined;
+  onImageTap?: (src: string) => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const PICTURE_CSS = '.qmk-html img{display:block;width:100%;height:auto;object-fit:cover;object-position:center}.qmk-html a{color:#1E88E5}';
+
+export function SafeHtmlView({ html, onImageTap, className, style }: SafeHtmlViewProps) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    const img = target.closest('img');
+    if (img && onImageTap) {
+      e.preventDefault();
+      onImageTap(img.getAttribute('src') ?? '');
+      return;
+    }
+    const a = target.closest('a');
+    if (a) {
+      e.preventDefault();
+      const href = a.getAttribute('href');
+      if (href) void launchUrl(href);
+    }
+  };
+  return (
+    <>
+      <style>{PICTURE_CSS}</style>
+      <div
+        className={['qmk-html', className].filter(Boolean).join(' ')}
+        style={{ fontSize: 15, lineHeight: 1.6, color: '#333', overflowWrap: 'break-word', ...style }}
+        onClick={onClick}
+        dangerouslySetInnerHTML={{ __html: clean }}
+      />
+    </>
+  );
+}
