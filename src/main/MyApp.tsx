@@ -3,6 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { devStartPage } from '../dev/launcher';
 import { NavigatorView, bindBrowserHistory, navigator, Route } from '../util/navigator';
 import { ToastLayer } from './toast_layer';
 
@@ -64,7 +65,8 @@ export interface MyAppProps {
 export function MyApp({ home }: MyAppProps) {
   useEffect(() => {
     applyTheme();
-    if (navigator.depth === 0) navigator.push(new Route(home ?? <FirstPage />, { kind: 'none' }));
+    // "/?dev=1" opens the development launcher instead (not in production builds).
+    if (navigator.depth === 0) navigator.push(new Route(devStartPage() ?? home ?? <FirstPage />, { kind: 'none' }));
     const stopSplash = removeBootSplashAfterPaint();
     const unbind = bindBrowserHistory();
     return () => {
