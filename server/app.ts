@@ -243,8 +243,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     return reply.code(404).send({ resultCode: 'fail', resultMsg: T.noSuchPath, result: null, path: normalizePath(path) });
   });
 
-  app.addHook('onClose', async () => {
+  // Hanging requests would keep the server from closing.
+  app.addHook('preClose', async () => {
     server.faults.clear();
+  });
+  app.addHook('onClose', async () => {
     db.close();
     if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
   });

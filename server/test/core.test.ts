@@ -188,6 +188,17 @@ describe('faults', () => {
     expect((await call()).json.result.id).toBe('u1001');
   });
 
+  it('never keep the server from closing', async () => {
+    const s = await testServer();
+    await s.server.app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(s.server.app.server.address() as { port: number }).port}`;
+    await s.post('__test/fault', { path: 'app/user/getUserById', kind: 'hang' });
+    const pending = fetch(`${url}/app/user/getUserById`, { method: 'POST', body: '{}' }).catch((e: Error) => e);
+    await new Promise((r) => setTimeout(r, 100));
+    await s.close();
+    expect(await pending).toBeInstanceOf(Error);
+  });
+
   it('are removed by kind "none"', async () => {
     await fault({ path: 'app/user/getUserById', kind: 'status500' });
     await fault({ path: 'app/user/getUserById', kind: 'none' });
