@@ -2,10 +2,12 @@
 import { createTable, type Db } from './db';
 import { User } from '../../src/model/user';
 import { rowSchemas } from './records';
+import { createPaymentTables } from './payments';
 
 export function createTables(db: Db): void {
   createTable(db, 'users', User, { extra: 'registeredAt INTEGER' });
   createRecordTables(db);
+  createPaymentTables(db);
   db.exec(`
     CREATE TABLE IF NOT EXISTS sessions (tokenHash TEXT PRIMARY KEY, userId TEXT NOT NULL, createdAt INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS sms_codes (mobile TEXT PRIMARY KEY, codeHash TEXT NOT NULL, expiresAt INTEGER NOT NULL, wrongTries INTEGER NOT NULL DEFAULT 0);

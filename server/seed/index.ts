@@ -11,6 +11,7 @@ import * as addresses from './addresses';
 import * as wallet from './wallet';
 import * as messages from './messages';
 import * as tasks from './tasks';
+import * as payments from './payments';
 
 export interface SeedModule {
   /** Writes the module's fixtures. */
@@ -29,6 +30,7 @@ export const seedModules: Record<string, SeedModule> = {
   wallet,
   messages,
   tasks,
+  payments,
 };
 
 export function seedAll(db: Db, opts: { onlyWhenEmpty?: boolean } = {}): void {
