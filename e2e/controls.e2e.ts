@@ -18,7 +18,7 @@ function stack(page: Page): Promise<string[]> {
 async function openGallery(app: { openApp(p?: string): Promise<Page> }): Promise<Page> {
   const page = await app.openApp('/?dev=1');
   await page.getByText('控件演示').click();
-  await page.locator('[data-page="ControlsGalleryPage"]').waitFor();
+  await page.locator('[data-page="ControlsGalleryPage"][data-route-status="shown"]').waitFor();
   await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'ControlsGalleryPage']);
   return page;
 }
@@ -108,6 +108,8 @@ test('the region picker picks a district and reports names and codes', async ({ 
   const pick = async (name: string, text: string) => {
     await wheel(name).locator('.adm-picker-view-column-item', { hasText: text }).first().dispatchEvent('click');
     await expect.poll(() => active(name).textContent()).toBe(text);
+    // Let the wheel report its turn before the next tap.
+    await page.waitForTimeout(150);
   };
   // The wheels start at the first province, its first city and district.
   await expect.poll(() => active('province').textContent()).toBe('北京市');
@@ -117,6 +119,7 @@ test('the region picker picks a district and reports names and codes', async ({ 
   await pick('city', '长沙市');
   await expect.poll(() => active('area').textContent()).toBe('芙蓉区');
   await pick('area', '雨花区');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(artifacts, 'controls-region-picker.png') });
   await pickerPanel.getByText('确定').click();
   await pickerPanel.waitFor({ state: 'detached' });
@@ -140,9 +143,11 @@ test('the wheel picker and the gallery screens', async ({ app }) => {
   await page.getByText('打开滚轮选择').click();
   const body = page.locator('.qmk-picker');
   await body.waitFor();
+  await expect.poll(() => page.locator('.qmk-sheet').getAttribute('data-sheet-value')).toBe('1.000');
   const columns = body.locator('.adm-picker-view-column');
   await columns.nth(0).locator('.adm-picker-view-column-item', { hasText: '丽人' }).dispatchEvent('click');
   await expect.poll(() => columns.nth(1).locator('.adm-picker-view-column-item-active').textContent()).toBe('美发');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(artifacts, 'controls-wheel-picker.png') });
   await body.getByText('确定').click();
   await body.waitFor({ state: 'detached' });

@@ -27,7 +27,7 @@ describe('MyText', () => {
     ['no decoration reaches the text', {}, 'textDecoration', 'none'],
     ['two lines with an ellipsis clamp', { maxLines: 2 }, 'webkitLineClamp', '2'],
     ['one line with an ellipsis', { maxLines: 1 }, 'textOverflow', 'ellipsis'],
-    ['two lines without an ellipsis are cut', { maxLines: 2, ellipsis: false }, 'maxHeight', '2lh'],
+    ['two lines without an ellipsis are cut', { maxLines: 2, ellipsis: false }, 'maxHeight', '2.8em'],
   ] as const)('%s', (_n, props, key, value) => {
     render(<MyText text="正文" {...props} />);
     const style = screen.getByText('正文').style as unknown as Record<string, string>;

@@ -45,7 +45,8 @@ export function myTextStyle({ color, bold = false, fontSize, maxLines, ellipsis 
     } else {
       // Cut after the last line without an ellipsis.
       s.display = 'block';
-      s.maxHeight = `${maxLines}lh`;
+      s.lineHeight = 1.4;
+      s.maxHeight = `${1.4 * maxLines}em`;
     }
   }
   return s;

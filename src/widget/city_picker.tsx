@@ -1,7 +1,7 @@
 // The region picker: province, city and district on three linked wheels in
 // a panel sliding up from the bottom. It reads "data/province.json" each
 // time it opens and reports the choice on "确定".
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { PickerView } from 'antd-mobile';
 import { pop, pushRoute } from '../util/nav';
 import { navigator, useMountedRoute, useRoute, useRouteStatus, type BuildContext } from '../util/navigator';
@@ -126,12 +126,15 @@ export const CityPicker = {
 };
 
 function Wheel({ name, rows, index, onTurn }: { name: string; rows: Region[]; index: number; onTurn: (r: number) => void }) {
-  const column = rows.length > 0 ? rows.map((r, i) => ({ label: r.name, value: String(i) })) : [{ label: '', value: '0' }];
+  // Stable identities: the wheel resets its own position whenever its value
+  // prop changes identity.
+  const columns = useMemo(() => [rows.length > 0 ? rows.map((r, i) => ({ label: r.name, value: String(i) })) : [{ label: '', value: '0' }]], [rows]);
+  const value = useMemo(() => [String(index)], [index]);
   return (
     <div data-wheel={name} style={{ flex: 1, minWidth: 0, height: 220, padding: 6, boxSizing: 'border-box', background: '#fff' }}>
       <PickerView
-        columns={[column]}
-        value={[String(index)]}
+        columns={columns}
+        value={value}
         mouseWheel
         renderLabel={(item) => <span style={{ fontSize: 14 * 1.2, textAlign: 'center', display: 'block', width: '100%' }}>{item.label}</span>}
         onChange={(v) => {

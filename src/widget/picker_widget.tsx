@@ -254,10 +254,17 @@ export function PickerBody<T>({ picker }: { picker: Picker<T> }) {
     ),
     [picker],
   );
-  const columns = Array.from({ length: adapter.data.length === 0 ? 0 : picker.columnCount }, (_, c) =>
-    adapter.rowsOf(c, sel).map((it, i) => ({ label: String(it.value), value: String(i) })),
+  // Stable identities while the selection stays: the wheels reset their own
+  // positions whenever the value prop changes identity.
+  const key = sel.join(',');
+  const columns = useMemo(
+    () =>
+      Array.from({ length: adapter.data.length === 0 ? 0 : picker.columnCount }, (_, c) =>
+        adapter.rowsOf(c, key === '' ? [] : key.split(',').map(Number)).map((it, i) => ({ label: String(it.value), value: String(i) })),
+      ),
+    [adapter, picker.columnCount, key],
   );
-  const value = columns.map((_, c) => String(sel[c] ?? 0));
+  const value = useMemo(() => columns.map((_, c) => String(key.split(',').map(Number)[c] ?? 0)), [columns, key]);
   return (
     <div className="qmk-picker" onClick={(e) => e.stopPropagation()} style={{ background: picker.backgroundColor }}>
       {header}
