@@ -93,4 +93,10 @@ registerLauncherEntries([{ group: '地图', title: '地图视图', open: () => <
 // The same page for browser tests and benchmarks that start elsewhere.
 registerTestControls('devMap', {
   open: () => void push(null, <MapDemoPage />),
+  /** Reloads the envelope layer; answers the map's answer and the time until its markers were drawn. */
+  flushRed: async () => {
+    const t0 = performance.now();
+    const answer = await QmkTencenMap.flushRedMap(env.apiBaseUrl + RED_LAYER_PATH, signedInUserId());
+    return { answer, ms: performance.now() - t0 };
+  },
 });

@@ -1,21 +1,25 @@
-// Leaflet drawing of the browser map. Markers are circle markers on one
-// canvas renderer per map, so thousands stay cheap to pan and to hit-test.
+// Leaflet drawing of the browser map. The markers of both layers lie on one
+// canvas per map (MarkerCanvas), so thousands stay cheap to replace and pan.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { env } from '../../config/env';
 import type { LayerKind, Marker } from './layers';
 import { defaultPosition, type Position } from './location';
+import { MarkerCanvas, type DotStyle } from './marker_canvas';
 import type { MapSurface, SurfaceFactory } from './plugin';
 
 export const START_ZOOM = 14;
 
-const MARKER_STYLE: Record<LayerKind, L.CircleMarkerOptions> = {
-  red: { radius: 9, color: '#ffd36a', weight: 2, fillColor: '#e8332a', fillOpacity: 1, opacity: 1 },
-  shop: { radius: 8, color: '#ffffff', weight: 2, fillColor: '#f7b500', fillOpacity: 1, opacity: 1 },
+const MARKER_STYLE: Record<LayerKind, DotStyle> = {
+  red: { radius: 9, fill: '#e8332a', stroke: '#ffd36a', strokeWidth: 2 },
+  shop: { radius: 8, fill: '#f7b500', stroke: '#ffffff', strokeWidth: 2 },
 };
 
-const ME_STYLE: L.CircleMarkerOptions = { radius: 6, color: '#ffffff', weight: 2, fillColor: '#2f7bff', fillOpacity: 1, interactive: false };
+const ME_STYLE: DotStyle = { radius: 6, fill: '#2f7bff', stroke: '#ffffff', strokeWidth: 2 };
+
+/** Drawing order on the marker canvas: shops below envelopes, the user's position on top. */
+const ORDER = { shop: 0, red: 1, me: 2 } as const;
 
 /** A Leaflet map in host: tiles from the build setting, else a plain background. */
 export function baseMap(host: HTMLElement, center: Position, zoom: number): L.Map {
@@ -40,53 +44,41 @@ function nextFrame(): Promise<void> {
 
 export const leafletSurface: SurfaceFactory = (host, _size, events) => {
   const map = baseMap(host, defaultPosition(), START_ZOOM);
-  const renderer = L.canvas({ padding: 0.5, tolerance: 6 });
-  // Shops below envelopes; the user's own position on top.
-  const groups: Record<LayerKind, L.LayerGroup> = { shop: L.layerGroup().addTo(map), red: L.layerGroup().addTo(map) };
-  const byId: Record<LayerKind, Map<string, L.CircleMarker>> = { red: new Map(), shop: new Map() };
-  let me: L.CircleMarker | null = null;
+  const canvas = new MarkerCanvas().addTo(map);
+  const layers: Record<LayerKind, Marker[]> = { red: [], shop: [] };
   let disposed = false;
 
-  map.on('click', () => events.mapTap());
+  map.on('click', (e: L.LeafletMouseEvent) => {
+    const hit = canvas.hit(e.containerPoint);
+    const kind = hit?.[0] === ORDER.red ? 'red' : hit?.[0] === ORDER.shop ? 'shop' : null;
+    if (kind && hit) events.markerTap(layers[kind][hit[1]]!);
+    else events.mapTap();
+  });
 
   const surface: MapSurface = {
     async setMarkers(kind: LayerKind, markers: readonly Marker[]) {
       if (disposed) return;
-      const group = groups[kind];
-      const ids = byId[kind];
-      group.clearLayers();
-      ids.clear();
-      for (const m of markers) {
-        const cm = L.circleMarker([m.latitude, m.longitude], { ...MARKER_STYLE[kind], renderer, bubblingMouseEvents: false });
-        cm.on('click', (e) => {
-          L.DomEvent.stop(e);
-          events.markerTap(m);
-        });
-        ids.set(m.id, cm);
-        group.addLayer(cm);
-      }
-      me?.bringToFront();
-      // The renderer redraws in the coming frame; ours runs right after it.
+      layers[kind] = markers.slice();
+      canvas.setGroup(ORDER[kind], layers[kind], MARKER_STYLE[kind]);
+      // The canvas redraws in the coming frame; ours runs right after it.
       await nextFrame();
     },
     removeMarker(id: string) {
-      const cm = byId.red.get(id);
-      if (!cm) return false;
-      groups.red.removeLayer(cm);
-      byId.red.delete(id);
+      const before = layers.red.length;
+      layers.red = layers.red.filter((m) => m.id !== id);
+      if (layers.red.length === before) return false;
+      canvas.setGroup(ORDER.red, layers.red, MARKER_STYLE.red);
       return true;
     },
     showPosition(pos: Position) {
       if (disposed) return;
-      const at: L.LatLngExpression = [pos.latitude, pos.longitude];
-      map.setView(at, map.getZoom(), { animate: false });
-      if (me) me.setLatLng(at);
-      else me = L.circleMarker(at, { ...ME_STYLE, renderer }).addTo(map);
+      map.setView([pos.latitude, pos.longitude], map.getZoom(), { animate: false });
+      canvas.setGroup(ORDER.me, [pos], ME_STYLE, false);
     },
     markerPoint(kind: LayerKind, id: string) {
-      const cm = byId[kind].get(id);
-      if (!cm || disposed) return null;
-      const pt = map.latLngToContainerPoint(cm.getLatLng());
+      const m = layers[kind].find((x) => x.id === id);
+      if (!m || disposed) return null;
+      const pt = map.latLngToContainerPoint([m.latitude, m.longitude]);
       const size = map.getSize();
       if (pt.x < 0 || pt.y < 0 || pt.x > size.x || pt.y > size.y) return null;
       const rect = map.getContainer().getBoundingClientRect();
