@@ -6,6 +6,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { devStartPage } from '../dev/launcher';
 import { NavigatorView, bindBrowserHistory, navigator, Route } from '../util/navigator';
 import { ToastLayer } from './toast_layer';
+import { FlashPage } from './FlashPage';
 
 export const APP_TITLE = 'Quillmark';
 export const PAGE_BACKGROUND = '#F1F2F3';
@@ -18,10 +19,6 @@ export const THEME_VARIABLES: Readonly<Record<string, string>> = {
   '--adm-color-primary': PRIMARY_COLOR,
   '--adm-color-orange': '#FF9800',
 };
-
-function FirstPage() {
-  return <div style={{ padding: 24 }}>Quillmark</div>;
-}
 
 /** Applies title and theme to the document. */
 export function applyTheme(doc: Document = document): void {
@@ -58,7 +55,7 @@ export function removeBootSplashAfterPaint(doc: Document = document): () => void
 }
 
 export interface MyAppProps {
-  /** The first page (the splash page once there is one). */
+  /** The first page (default: the launcher when asked for, else the splash page). */
   home?: ReactNode;
 }
 
@@ -66,7 +63,7 @@ export function MyApp({ home }: MyAppProps) {
   useEffect(() => {
     applyTheme();
     // "/?dev=1" opens the development launcher instead (not in production builds).
-    if (navigator.depth === 0) navigator.push(new Route(devStartPage() ?? home ?? <FirstPage />, { kind: 'none' }));
+    if (navigator.depth === 0) navigator.push(new Route(devStartPage() ?? home ?? <FlashPage />, { kind: 'none' }));
     const stopSplash = removeBootSplashAfterPaint();
     const unbind = bindBrowserHistory();
     return () => {

@@ -90,7 +90,7 @@ export interface RoutingDeps {
 /** The routing decision, run once the saved user has been loaded. */
 export async function startTimer(signedIn: boolean, deps: RoutingDeps): Promise<StartPage> {
   await deps.wait(ROUTING_DELAY_MS);
-  let firstRunDone = false;
+  let firstRunDone: boolean;
   try {
     firstRunDone = (await deps.read(FIRST_RUN_KEY)) === 'true';
   } catch {

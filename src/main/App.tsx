@@ -1,0 +1,145 @@
+// The tab shell: the four tab pages, kept alive, under the bottom bar. The
+// shell is always the bottom page; the back key never closes it.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { QmkTencenMap } from '../qmk_tencen_map';
+import { UserProvider } from '../provider/user_provider';
+import { SignProvider } from '../provider/sign_provider';
+import { useProviderRead } from '../provider/scope';
+import { pushService } from '../platform/push';
+import { useBackGuard, useMountedRoute } from '../util/navigator';
+import { blurFocus, push } from '../util/nav';
+import { HomePage } from '../page/home_page';
+import { YouHaoHuoPage2 } from '../page/youhaohuo_page2';
+import { ReleasePage } from '../page/release_page';
+import { MyPage } from '../page/my_page';
+import { XiaoXiInfo, MESSAGE_TITLE } from '../page/my/msg/XiaoXiInfo';
+import { setNotification } from './push_notifications';
+const PRIMARY_COLOR = '#F7B500';
+
+export interface TabItem {
+  label: string;
+  icon: string;
+  iconOff: string;
+  width: number;
+  height: number;
+}
+
+export const TABS: readonly TabItem[] = [
+  { label: '首页', icon: 'assets/img/Home.png', iconOff: 'assets/img/Home1.png', width: 24, height: 25 },
+  { label: '优选商品', icon: 'assets/img/icon_haohuo.png', iconOff: 'assets/img/haohuo1.png', width: 24, height: 22 },
+  { label: '发布', icon: 'assets/img/Icon_fabu.png', iconOff: 'assets/img/fabu1.png', width: 24, height: 24 },
+  { label: '我的', icon: 'assets/img/Icon_my.png', iconOff: 'assets/img/my33.png', width: 23, height: 24 },
+];
+
+const LABEL_OFF = '#BDBDBD';
+
+/** The shell that installed the push handlers last; only it may remove them. */
+let handlerOwner = 0;
+let nextShell = 1;
+
+export interface BnbWidgetProps {
+  /** Called with the tapped tab before the bar selects it. */
+  onTap: (index: number) => void;
+}
+
+export function BnbWidget({ onTap }: BnbWidgetProps) {
+  const [index, setIndex] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (
+    <nav
+      className="qmk-bnb"
+      style={{ display: 'flex', background: '#fff', borderTop: '0.5px solid #E5E5E5', paddingBottom: 'env(safe-area-inset-bottom, 0px)', flexShrink: 0 }}
+    >
+      {TABS.map((t, i) => {
+        const on = i === index;
+        return (
+          <div
+            key={t.label}
+            role="tab"
+            aria-selected={on}
+            aria-label={t.label}
+            onClick={() => {
+              onTap(i);
+              if (mounted.current) setIndex(i);
+            }}
+            style={{ flex: 1, height: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, cursor: 'pointer' }}
+          >
+            <img src={on ? t.icon : t.iconOff} width={t.width} height={t.height} alt="" draggable={false} />
+            <span style={{ fontSize: 12, color: on ? PRIMARY_COLOR : LABEL_OFF }}>{t.label}</span>
+          </div>
+        );
+      })}
+    </nav>
+  );
+}
+
+const PAGES: readonly (() => ReactNode)[] = [() => <HomePage />, () => <YouHaoHuoPage2 />, () => <ReleasePage />, () => <MyPage />];
+
+export function App() {
+  const [page, setPage] = useState(0);
+  const userProvider = useProviderRead(UserProvider);
+  const signProvider = useProviderRead(SignProvider);
+  const mounted = useMountedRoute();
+
+  useEffect(() => {
+    const userId = userProvider.user?.userId;
+    void userProvider.upUserInfo(userId);
+    void signProvider.upSignTaskInfo(userId);
+    const me = nextShell++;
+    handlerOwner = me;
+    setNotification((messageId) => {
+      // A notification opened after this shell has gone opens nothing.
+      if (!mounted()) return;
+      void push(null, <XiaoXiInfo title={MESSAGE_TITLE} messageId={messageId} />);
+    });
+    return () => {
+      if (handlerOwner === me) {
+        pushService.clearHandlers();
+        handlerOwner = 0;
+      }
+    };
+    // Once, when the shell is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackGuard(async () => {
+    try {
+      await QmkTencenMap.appBack();
+    } catch {
+      // The shell stays whatever the plugin answers.
+    }
+    return false;
+  });
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
+      <div style={{ flex: 1, position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
+        {PAGES.map((build, i) => (
+          <div
+            key={i}
+            data-tab={i}
+            aria-hidden={i !== page}
+            style={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}
+          >
+            {build()}
+          </div>
+        ))}
+      </div>
+      <BnbWidget
+        onTap={(i) => {
+          setPage(i);
+          blurFocus();
+        }}
+      />
+    </div>
+  );
+}
+App.pageName = 'App';
+
+export default App;

@@ -1,0 +1,35 @@
+// A page that is not built yet: only its title bar. Later work replaces each
+// such page, at its real path and under its real name, one by one.
+import type { ComponentType } from 'react';
+import { buildTitle } from './views/title';
+
+export interface UnbuiltPageOptions {
+  /** A back arrow that closes the page (pushed pages); tabs have none. */
+  back?: boolean;
+}
+
+function PlainTitle({ title }: { title: string }) {
+  return (
+    <div className="qmk-title" style={{ background: '#fff', flexShrink: 0 }}>
+      <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
+      <div
+        className="qmk-title-text"
+        style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, color: '#333', borderBottom: '0.5px solid #E5E5E5' }}
+      >
+        {title}
+      </div>
+    </div>
+  );
+}
+
+/** A page component named `name` that shows only the title bar `title`. */
+export function unbuiltPage(name: string, title: string, o: UnbuiltPageOptions = {}): ComponentType & { pageName: string } {
+  const Page = () => (
+    <div data-unbuilt={name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
+      {o.back ? buildTitle(null, title) : <PlainTitle title={title} />}
+    </div>
+  );
+  Page.pageName = name;
+  Page.displayName = name;
+  return Page;
+}
