@@ -28,5 +28,20 @@ test('the harness reaches the server: sign-in, session, test routes', async ({ a
   expect((await app.apiRequest('app/user/getUserById', { id: 'u1001' }, token)).resultMsg).toBe('维护中');
   expect((await app.apiRequest('app/user/getUserById', { id: 'u1001' }, token)).result.id).toBe('u1001');
   expect((await app.counts())['/app/user/getUserById']).toBe(2);
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const stored = await app.apiUpload(token, png, 'dot.png', 'image/png');
+  expect(stored.result).toMatch(/^upload\/\d{4}\/[0-9a-f]{32}\.png$/);
   await expect(app.signInAs(null as never, '13800000001')).rejects.toThrow(/not available/);
+});
+
+test('the test build carries the test controls and the development launcher', async ({ app, page }) => {
+  await app.openApp();
+  const marks = await page.waitForFunction(() => {
+    const w = window as unknown as { __qmk?: { mark?: string }; __qmkLauncher?: { mark?: string } };
+    return w.__qmk?.mark && w.__qmkLauncher?.mark ? [w.__qmk.mark, w.__qmkLauncher.mark] : null;
+  });
+  expect(await marks.jsonValue()).toEqual(['QMK_TEST_CONTROLS', 'QMK_DEV_LAUNCHER']);
 });

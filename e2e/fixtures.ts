@@ -42,6 +42,8 @@ export interface AppHelpers {
   openApp(path?: string): Promise<Page>;
   /** POSTs a JSON body to an API path; answers the envelope. */
   apiRequest<R = any>(path: string, body?: Record<string, unknown>, token?: string): Promise<Envelope<R>>;
+  /** Uploads a file through the real upload route; answers the envelope (result: the stored path). */
+  apiUpload(token: string, data: Uint8Array, filename?: string, type?: string): Promise<Envelope<string>>;
   /** Signs a phone in through the real endpoints (sendCode, registerAndLogin). */
   apiSignIn(phone: string, superMobile?: string): Promise<SignedIn>;
   /** Signs a phone in through the app's own pages. */
@@ -97,6 +99,16 @@ function helpers(app: AppServer, page: Page, consoleErrors: string[]): AppHelper
       return page;
     },
     apiRequest: (path, body = {}, token) => postJson(app.url, path, body, token),
+    async apiUpload(token, data, filename = 'upload.bin', type = 'application/octet-stream') {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(data)], { type }), filename);
+      const res = await fetch(`${app.url}/app/common/addImage`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return (await res.json()) as Envelope<string>;
+    },
     async apiSignIn(phone, superMobile = '') {
       const sent = await postJson(app.url, 'app/common/sendCode', { mobile: phone });
       if (sent.resultCode !== 'success') throw new Error(`sendCode ${phone}: ${sent.resultMsg}`);
