@@ -156,6 +156,8 @@ export const test = base.extend<{
   context: async ({ browser, appServer }, provide) => {
     await postJson(appServer.url, '__test/reset');
     const context = await browser.newContext(PHONE);
+    // A missing element fails its test in seconds, well inside the test's time-out.
+    context.setDefaultTimeout(15_000);
     await provide(context);
     await context.close();
   },
