@@ -153,3 +153,26 @@ test('the wheel picker and the gallery screens', async ({ app }) => {
   await body.waitFor({ state: 'detached' });
   expect(await page.getByRole('textbox', { name: '经营类别' }).getAttribute('placeholder')).toBe('\t丽人-美发');
 });
+
+test('typing into the amount and phone fields follows their input rules', async ({ app }) => {
+  const page = await openGallery(app);
+  const money = page.getByRole('textbox', { name: '商品原价' });
+  await money.click();
+  await page.keyboard.type('.');
+  expect(await money.inputValue()).toBe('0.');
+  await page.keyboard.type('5.67');
+  expect(await money.inputValue()).toBe('0.56');
+  await money.fill('');
+  await page.keyboard.type('12');
+  await page.keyboard.insertText('-5');
+  expect(await money.inputValue()).toBe('12');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.type('3');
+  expect(await money.inputValue()).toBe('132');
+  expect(await money.evaluate((el: HTMLInputElement) => el.selectionEnd)).toBe(2);
+
+  const phone = page.getByPlaceholder('输入手机号');
+  await phone.click();
+  await page.keyboard.type('138a0000000199');
+  expect(await phone.inputValue()).toBe('13800000001');
+});
