@@ -31,7 +31,7 @@ interface SmsRow {
 }
 
 /** Checks a code against the last one sent to the phone; a right code is used up. */
-function checkSmsCode(db: Db, mobile: string, code: string): void {
+export function checkSmsCode(db: Db, mobile: string, code: string): void {
   const row = db.prepare('SELECT codeHash, expiresAt, wrongTries FROM sms_codes WHERE mobile = ?').get(mobile) as
     | SmsRow
     | undefined;

@@ -11,6 +11,7 @@ import * as addresses from './addresses';
 import * as wallet from './wallet';
 import * as messages from './messages';
 import * as tasks from './tasks';
+import * as startup from './startup';
 import * as payments from './payments';
 
 export interface SeedModule {
@@ -31,6 +32,7 @@ export const seedModules: Record<string, SeedModule> = {
   messages,
   tasks,
   payments,
+  startup,
 };
 
 export function seedAll(db: Db, opts: { onlyWhenEmpty?: boolean } = {}): void {

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testServer, type TestServer } from './helpers';
+import { TEXTS, PRIVACY_HTML } from '../routes/startup';
+import { T } from '../lib/texts';
+import { makeDevWxCode } from '../../src/platform/wechat_dev_codes';
+
+let t: TestServer;
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  t = await testServer();
+});
+afterEach(async () => {
+  await t.close();
+  vi.restoreAllMocks();
+});
+
+async function wxNewUser(openId: string): Promise<{ token: string; user: any }> {
+  const r = await t.post('weixin/xiaochengxu/appLogin', { code: makeDevWxCode({ kind: 'openId', openId }) });
+  expect(r.json.resultCode).toBe('success');
+  return { token: r.json.token, user: r.json.result };
+}
+
+describe('getRecommendImage', () => {
+  it.each([
+    ['the district has its own picture', { areaCode: '430111', plate: '1' }, 'seed/startup-yuhua-750x1334.jpg'],
+    ['another district gets the picture for everywhere', { areaCode: '110101', plate: '1' }, 'seed/startup-750x1334.jpg'],
+    ['no codes at all gets the picture for everywhere', { provinceCode: null, cityCode: null, areaCode: null, plate: '1' }, 'seed/startup-750x1334.jpg'],
+  ])('%s', async (_name, body, image) => {
+    const r = await t.post('app/common/getRecommendImage', body);
+    expect(r.json).toMatchObject({ resultCode: 'success', result: { image } });
+  });
+
+  it('answers result null once the pictures are withdrawn', async () => {
+    t.server.db.prepare('UPDATE recommend_images SET status = 0').run();
+    const r = await t.post('app/common/getRecommendImage', { areaCode: '430111', plate: '1' });
+    expect(r.json).toMatchObject({ resultCode: 'success', result: null });
+  });
+});
+
+describe('task state, default address, area settings', () => {
+  it('answers the session user only', async () => {
+    const { token } = await t.signIn('13800000001');
+    const task = await t.post('app/user/getTaskStatus', { userId: 'u1001' }, token);
+    expect(task.json.result).toMatchObject({ seriesCount: 3, todayIsSign: 0 });
+    const other = await t.post('app/user/getTaskStatus', { userId: 'u1002' }, token);
+    expect(other.json).toMatchObject({ resultCode: 'fail', resultMsg: T.notYou });
+    const none = await t.post('app/user/getDefaultAddress', { userId: 'u1001' });
+    expect(none.json).toMatchObject({ resultCode: 'fail', resultMsg: T.notSignedIn });
+  });
+
+  it('gives the default address, or null when there is none', async () => {
+    const { token } = await t.signIn('13800000001');
+    expect((await t.post('app/user/getDefaultAddress', { userId: 'u1001' }, token)).json.result).toMatchObject({ id: 'ad1001', isDefault: 1 });
+    const fresh = await t.signIn('13900000099');
+    expect((await t.post('app/user/getDefaultAddress', {}, fresh.token)).json).toMatchObject({ resultCode: 'success', result: null });
+  });
+
+  it('gives the settings of a district, or null', async () => {
+    expect((await t.post('app/common/getDynamicControl', { areaCode: '430111' })).json.result).toMatchObject({ id: 'dc430111' });
+    expect((await t.post('app/common/getDynamicControl', { areaCode: '110101' })).json.result).toBeNull();
+    expect((await t.post('app/common/getDynamicControl', { areaCode: null })).json.result).toBeNull();
+  });
+});
+
+describe('phone binding', () => {
+  it('binds a first phone to a WeChat account and answers the user record', async () => {
+    const { token, user } = await wxNewUser('wxbind1');
+    expect(user.mobile).toBe('');
+    await t.post('app/common/sendCode', { mobile: '13900000123' });
+    const r = await t.post('app/user/updateWeixinMobile', { id: user.id, code: '123456', mobile: '13900000123', type: '1' }, token);
+    expect(r.json).toMatchObject({ resultCode: 'success', resultMsg: TEXTS.bound, result: { id: user.id, mobile: '13900000123' } });
+    expect(r.json.result.passWord).toBeUndefined();
+  });
+
+  it.each([
+    ['a phone of another account', { mobile: '13800000002' }, TEXTS.phoneTaken],
+    ['a wrong code', { mobile: '13900000124', code: '000000' }, T.codeWrong],
+    ['no code sent', { mobile: '13900000125', sendFirst: false }, T.codeNotSent],
+    ['a bad phone', { mobile: '1390000012' }, T.badPhone],
+  ])('refuses %s', async (_name, o: { mobile: string; code?: string; sendFirst?: boolean }, msg) => {
+    const { token, user } = await wxNewUser('wxbind2');
+    if (o.sendFirst !== false && o.mobile.length === 11) await t.post('app/common/sendCode', { mobile: o.mobile });
+    const r = await t.post('app/user/updateWeixinMobile', { id: user.id, code: o.code ?? '123456', mobile: o.mobile, type: '1' }, token);
+    expect(r.json).toMatchObject({ resultCode: 'fail', resultMsg: msg });
+  });
+
+  it('changes only the session account', async () => {
+    const { token } = await t.signIn('13800000001');
+    await t.post('app/common/sendCode', { mobile: '13900000126' });
+    const other = await t.post('app/user/updateMobile', { id: 'u1002', code: '123456', mobile: '13900000126', type: '' }, token);
+    expect(other.json).toMatchObject({ resultCode: 'fail', resultMsg: T.notYou });
+    const mine = await t.post('app/user/updateMobile', { id: 'u1001', code: '123456', mobile: '13900000126', type: '' }, token);
+    expect(mine.json).toMatchObject({ resultCode: 'success', resultMsg: TEXTS.changed, result: { mobile: '13900000126' } });
+  });
+});
+
+describe('getMessageDetail', () => {
+  it('gives the signed-in user their message, and no one else', async () => {
+    const alice = await t.signIn('13800000001');
+    const r = await t.post('app/common/getMessageDetail', { messageId: 'm1002' }, alice.token);
+    expect(r.json.result).toMatchObject({ id: 'm1002', title: '您的订单已发货', images: ['seed/message-shipped-750x400.jpg'] });
+    const bobs = await t.post('app/common/getMessageDetail', { messageId: 'm1003' }, alice.token);
+    expect(bobs.json).toMatchObject({ resultCode: 'fail', resultMsg: TEXTS.noMessage });
+    const anonymous = await t.post('app/common/getMessageDetail', { messageId: 'm1002' });
+    expect(anonymous.json).toMatchObject({ resultCode: 'fail', resultMsg: T.notSignedIn });
+  });
+});
+
+describe('privacy page', () => {
+  it('is served as HTML under the web site base', async () => {
+    const r = await t.get('/site/app/privacy.html');
+    expect(r.status).toBe(200);
+    expect(String(r.headers['content-type'])).toMatch(/text\/html/);
+    expect(r.body.toString('utf8')).toBe(PRIVACY_HTML);
+  });
+});
