@@ -37,6 +37,6 @@ export function createRecommendImages(db: Db): void {
 
 export function seed(db: Db): void {
   createRecommendImages(db);
-  const insert = db.prepare('INSERT INTO recommend_images (id, areaCode, plate, image, status) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare('INSERT OR REPLACE INTO recommend_images (id, areaCode, plate, image, status) VALUES (?, ?, ?, ?, ?)');
   for (const r of recommendImages) insert.run(r.id, r.areaCode, r.plate, r.image, r.status);
 }
