@@ -1,6 +1,6 @@
 import { commonHeader, dbl, defineRecord, int, str, type RecordOf } from './schema';
 import { doubleText } from '../config/net/json';
-import { fenText } from './money_text';
+import { yuanText as fenText } from '../util/money';
 
 /** One coupon of the merchant's shop (app/offLineShop/getCouponList). */
 export const CouponListModel = defineRecord('CouponListModel', {

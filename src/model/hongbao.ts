@@ -1,7 +1,7 @@
 // A red-envelope publication in full, with the envelope the user holds from
 // it and the goods or coupon it carries.
 import { bool, commonHeader, defineRecord, int, nested, str, strList, type RecordOf } from './schema';
-import { fenText } from './money_text';
+import { yuanText as fenText } from '../util/money';
 
 export const RedEnvelope = defineRecord('RedEnvelope', {
   id: str(),
