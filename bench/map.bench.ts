@@ -116,7 +116,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'load' });
+    await page.goto(url + '?dev=1', { waitUntil: 'load' });
     await page.waitForFunction(() => Boolean((window as any).__qmk?.devMap));
     await page.evaluate('window.__qmk.devMap.open()');
     await page.locator('[data-page="MapDemoPage"][data-route-status="shown"] .qmk-map-surface').waitFor();
@@ -151,7 +151,7 @@ async function main(): Promise<void> {
   console.log(`  frame time while dragging (${DRAG_STEPS} touch moves):`);
   const row = (name: string, fs: Frames[]) =>
     console.log(
-      `    ${name.padEnd(18)} median ${ms(median(fs.map((f) => f.median))).padStart(9)}   p95 ${ms(median(fs.map((f) => f.p95))).padStart(9)}   worst ${ms(Math.max(...fs.map((f) => f.max))).padStart(9)}   frames ${median(fs.map((f) => f.count))}`,
+      `    ${name.padEnd(18)} median ${ms(median(fs.map((f) => f.median))).padStart(9)}   p95 ${ms(median(fs.map((f) => f.p95))).padStart(9)}   longest ${ms(median(fs.map((f) => f.max))).padStart(9)}   frames ${median(fs.map((f) => f.count))}`,
     );
   row(`${MARKERS} markers`, busy);
   row('no envelopes', empty);

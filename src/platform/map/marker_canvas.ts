@@ -21,6 +21,23 @@ interface Group {
   dots: readonly Dot[];
   /** Hit-tested or only drawn. */
   interactive: boolean;
+  /** World pixel positions at `zoom` (x, y interleaved), made on first use. */
+  world?: Float64Array;
+  zoom?: number;
+}
+
+function worldPoints(map: L.Map, group: Group, zoom: number): Float64Array {
+  if (group.world && group.zoom === zoom) return group.world;
+  const out = new Float64Array(group.dots.length * 2);
+  for (let i = 0; i < group.dots.length; i++) {
+    const d = group.dots[i]!;
+    const p = map.project([d.latitude, d.longitude], zoom);
+    out[2 * i] = p.x;
+    out[2 * i + 1] = p.y;
+  }
+  group.world = out;
+  group.zoom = zoom;
+  return out;
 }
 
 /** Extra canvas around the view, so a short pan shows markers at once. */
@@ -110,15 +127,15 @@ export class MarkerCanvas extends L.Layer {
     const oy = this.topLeft.y + origin.y;
     for (const group of this.groups) {
       if (!group) continue;
-      const { dots, style } = group;
+      const { style } = group;
+      const world = worldPoints(map, group, zoom);
       const r = style.radius;
       ctx.fillStyle = style.fill;
       ctx.strokeStyle = style.stroke;
       ctx.lineWidth = style.strokeWidth;
-      for (const d of dots) {
-        const p = map.project([d.latitude, d.longitude], zoom);
-        const x = p.x - ox;
-        const y = p.y - oy;
+      for (let i = 0; i < world.length; i += 2) {
+        const x = world[i]! - ox;
+        const y = world[i + 1]! - oy;
         if (x < -r || y < -r || x > w + r || y > h + r) continue;
         ctx.beginPath();
         ctx.arc(x, y, r, 0, Math.PI * 2);
@@ -132,15 +149,17 @@ export class MarkerCanvas extends L.Layer {
   hit(containerPoint: L.Point): [number, number] | null {
     const map = this._map;
     if (!map) return null;
+    const zoom = map.getZoom();
+    // The point in world pixels at the current zoom.
+    const at = map.containerPointToLayerPoint(containerPoint).add(map.getPixelOrigin());
     for (let g = this.groups.length - 1; g >= 0; g--) {
       const group = this.groups[g];
       if (!group || !group.interactive) continue;
+      const world = worldPoints(map, group, zoom);
       const reach = group.style.radius + group.style.strokeWidth / 2 + TOLERANCE;
       for (let i = group.dots.length - 1; i >= 0; i--) {
-        const d = group.dots[i]!;
-        const p = map.latLngToContainerPoint([d.latitude, d.longitude]);
-        const dx = p.x - containerPoint.x;
-        const dy = p.y - containerPoint.y;
+        const dx = world[2 * i]! - at.x;
+        const dy = world[2 * i + 1]! - at.y;
         if (dx * dx + dy * dy <= reach * reach) return [g, i];
       }
     }
