@@ -71,8 +71,12 @@ npm run -s typecheck
 step "lint"
 npm run -s lint
 
+mkdir -p test-results
+report() { echo "--reporter=default --reporter=json --outputFile.json=test-results/$1.json"; }
+
 step "unit tests"
-npx vitest run
+# shellcheck disable=SC2046
+npx vitest run $(report unit)
 
 step "production build"
 npm run -s build
@@ -84,7 +88,16 @@ step "bundle markers"
 node scripts/check-bundle.mjs dist dist-test
 
 step "browser tests"
-npm run -s e2e
+# shellcheck disable=SC2046
+npx vitest run -c vitest.e2e.config.ts $(report e2e)
 
 echo
 echo "== all checks passed in $(($(date +%s) - started)) s"
+node -e '
+  let passed = 0, failed = 0;
+  for (const f of ["unit", "e2e"]) {
+    const r = JSON.parse(require("fs").readFileSync(`test-results/${f}.json`, "utf8"));
+    passed += r.numPassedTests; failed += r.numFailedTests;
+  }
+  console.log(`tests: ${passed} passed, ${failed} failed`);
+'
