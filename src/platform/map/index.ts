@@ -28,6 +28,12 @@ export function installBrowserMap(): BrowserMapPlugin | null {
   });
   registerPlatformView('MapView', (host, params) => plugin.createView(host, params));
   installed = plugin;
+  // Dead code in production builds: MODE is replaced at build time.
+  if (import.meta.env.MODE !== 'production') registerControls(plugin, screens);
+  return plugin;
+}
+
+function registerControls(plugin: BrowserMapPlugin, screens: DomScreens): void {
   registerTestControls('map', {
     /** Sets the device position (null: back to the browser's); region texts may be forced. */
     setPosition(latitude: number | null, longitude?: number, region?: Partial<Region>) {
@@ -48,5 +54,4 @@ export function installBrowserMap(): BrowserMapPlugin | null {
     screenOpen: () => screens.isOpen(),
     viewCount: () => plugin.viewCount,
   });
-  return plugin;
 }
