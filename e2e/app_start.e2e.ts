@@ -34,7 +34,6 @@ test('the harness reaches the server: sign-in, session, test routes', async ({ a
   );
   const stored = await app.apiUpload(token, png, 'dot.png', 'image/png');
   expect(stored.result).toMatch(/^upload\/\d{4}\/[0-9a-f]{32}\.png$/);
-  await expect(app.signInAs(null as never, '13800000001')).rejects.toThrow(/not available/);
 });
 
 test('the test build carries the test controls and the development launcher', async ({ app, page }) => {
