@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildServer, type DevServer } from '../server/app';
 import { PHONE, launchBrowser } from './browser';
+import { loginFields, openLoginPage, waitForTop } from './app_pages';
 
 export { expect };
 
@@ -46,7 +47,7 @@ export interface AppHelpers {
   apiUpload(token: string, data: Uint8Array, filename?: string, type?: string): Promise<Envelope<string>>;
   /** Signs a phone in through the real endpoints (sendCode, registerAndLogin). */
   apiSignIn(phone: string, superMobile?: string): Promise<SignedIn>;
-  /** Signs a phone in through the app's own pages. */
+  /** Signs a phone in through the app's own pages (guide, login page, SMS code), ending on the tab shell. */
   signInAs(page: Page, phone: string): Promise<void>;
   /** Calls a test route ("reset", "set", "counts", "clock", "fault"); answers its result. */
   testRoute<R = any>(name: string, body?: Record<string, unknown>): Promise<R>;
@@ -116,8 +117,15 @@ function helpers(app: AppServer, page: Page, consoleErrors: string[]): AppHelper
       if (r.resultCode !== 'success' || !r.token) throw new Error(`registerAndLogin ${phone}: ${r.resultMsg}`);
       return { token: r.token, user: r.result };
     },
-    async signInAs() {
-      throw new Error('signInAs is not available: the app has no sign-in page to drive yet.');
+    async signInAs(p, phone) {
+      await openLoginPage(p, app.url);
+      const f = loginFields(p);
+      await f.phone.fill(phone);
+      await f.codeButton.click();
+      await p.getByText(/秒后重发/).waitFor();
+      await f.code.fill(SMS_CODE);
+      await f.loginButton.click();
+      await waitForTop(p, ['App']);
     },
     testRoute,
     async fault(path, kind, opts = {}) {

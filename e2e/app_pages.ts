@@ -1,0 +1,84 @@
+// Helpers of the browser tests that drive the start-up and sign-in pages.
+import type { Page } from 'playwright-core';
+
+/** The data-page names of the routes on the stack, bottom first. */
+export function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.qmk-route[data-route-active="true"]')].map((e) => e.getAttribute('data-page') ?? ''),
+  );
+}
+
+/** Waits until the top route is one of the names; answers it. */
+export async function waitForTop(page: Page, names: string[], timeout = 15_000): Promise<string> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const active = [...document.querySelectorAll('.qmk-route[data-route-active="true"]')];
+      const top = active[active.length - 1]?.getAttribute('data-page') ?? '';
+      return wanted.includes(top) ? top : false;
+    },
+    names,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** Records every page name that appears on the stack (install before the page loads). */
+export const RECORD_PAGES = `(() => {
+  window.__pagesSeen = [];
+  new MutationObserver(() => {
+    for (const e of document.querySelectorAll('.qmk-route[data-page]')) {
+      const n = e.getAttribute('data-page');
+      if (n && !window.__pagesSeen.includes(n)) window.__pagesSeen.push(n);
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+export function pagesSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __pagesSeen?: string[] }).__pagesSeen ?? []);
+}
+
+/** The text of the toast showing now, or null. */
+export function toastText(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('[data-testid="toast"]')?.textContent ?? null);
+}
+
+/** A stored preference of the app (Capacitor keeps them in localStorage). */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/** Calls a device layer's test control (window.__qmk.<layer>.<name>). */
+export function control<R = unknown>(page: Page, layer: string, name: string, ...args: unknown[]): Promise<R> {
+  return page.evaluate(
+    ([l, n, a]) => {
+      const qmk = (window as unknown as { __qmk: Record<string, Record<string, (...x: unknown[]) => unknown>> }).__qmk;
+      return qmk[l as string]![n as string]!(...(a as unknown[])) as never;
+    },
+    [layer, name, args] as const,
+  );
+}
+
+/** From a fresh start through the guide (on a first run) to the login page. */
+export async function openLoginPage(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/');
+  const first = await waitForTop(page, ['GuidePage', 'LoginPage', 'App', 'GuangGaoPage']);
+  if (first === 'GuidePage') {
+    await page.getByText('立即体验').click();
+    await waitForTop(page, ['LoginPage', 'App']);
+  }
+  const now = await waitForTop(page, ['LoginPage', 'App', 'GuangGaoPage']);
+  if (now !== 'LoginPage') throw new Error(`a user is signed in already (${now}); sign-in needs a fresh browser context`);
+}
+
+/** The login page's fields. */
+export function loginFields(page: Page) {
+  const login = page.locator('[data-page="LoginPage"]');
+  return {
+    phone: login.getByPlaceholder('输入手机号'),
+    code: login.getByPlaceholder('输入验证码'),
+    referrer: login.getByPlaceholder('输入推荐人手机号码(非必填)'),
+    codeButton: login.locator('.qmk-code-button'),
+    loginButton: login.locator('.qmk-login-button'),
+    wechat: login.getByRole('button', { name: '微信登录' }),
+  };
+}
