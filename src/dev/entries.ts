@@ -3,4 +3,5 @@ import './demo_navigation';
 import './demo_images';
 import './demo_controls';
 import './demo_map';
+import './demo_payment';
 export {};
