@@ -56,9 +56,12 @@ test('confirm runs its action after closing; the covered page keeps its scroll p
   await scroller.evaluate((el) => (el.scrollTop = 120));
   await demo.getByText('打开下一页').click();
   await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'NavDemoPage']);
+  // The click may scroll its row into view first: compare with where the page was left.
+  const left = await scroller.evaluate((el) => el.scrollTop);
+  expect(left).toBeGreaterThan(0);
   await page.goBack();
   await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(120);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(left);
 
   await demo.getByText('打开菜单').click();
   await page.getByText('打开对话框').click();
