@@ -6,6 +6,7 @@ import {
   PlatformException,
   encodeValue,
   isCodecMap,
+  loadNativeHalf,
   registerNativeHalf,
   type NativePort,
 } from './method_channel';
@@ -68,6 +69,20 @@ describe('codec', () => {
 });
 
 describe('app to native', () => {
+  it('a call made while the native half is loading waits for it; a failed load answers MissingPluginException', async () => {
+    let finish!: () => void;
+    loadNativeHalf('lazy', new Promise<void>((r) => (finish = () => {
+      native('lazy', (m) => `answer ${m}`);
+      r();
+    })));
+    const call = new MethodChannel('lazy').invokeMethod('getLocation');
+    finish();
+    await expect(call).resolves.toBe('answer getLocation');
+
+    loadNativeHalf('broken', Promise.reject(new Error('chunk failed')));
+    await expect(new MethodChannel('broken').invokeMethod('x')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
   it('answers with a copy of the native value; the native side gets a copy of the argument', async () => {
     const held = { list: [1, 2] };
     let got: unknown;

@@ -139,6 +139,23 @@ export function registerNativeHalf(channel: string, create: (port: NativePort) =
   };
 }
 
+const loadingHalves = new Map<string, Promise<void>>();
+
+/**
+ * Tells the channel that its native half is on its way (a lazily loaded
+ * module): calls made meanwhile wait for it instead of failing.
+ */
+export function loadNativeHalf(channel: string, loading: Promise<unknown>): void {
+  const done = loading.then(
+    () => undefined,
+    () => undefined,
+  );
+  loadingHalves.set(channel, done);
+  void done.then(() => {
+    if (loadingHalves.get(channel) === done) loadingHalves.delete(channel);
+  });
+}
+
 /** Whether a native half is registered for the channel. */
 export function hasNativeHalf(channel: string): boolean {
   return nativeHalves.has(channel);
@@ -156,6 +173,8 @@ export class MethodChannel {
     } catch (e) {
       return Promise.reject(e);
     }
+    const loading = nativeHalves.has(this.name) ? undefined : loadingHalves.get(this.name);
+    if (loading) return loading.then(() => answer(nativeHalves.get(this.name), call, this.name)) as Promise<T>;
     return answer(nativeHalves.get(this.name), call, this.name) as Promise<T>;
   }
 
