@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, NavigatorView, Route } from '../../../util/navigator';
+import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
+import { UserProvider } from '../../../provider/user_provider';
+import { SignProvider } from '../../../provider/sign_provider';
+import { fakeNet } from '../../../provider/fake_net';
+import { toastState } from '../../../util/toast';
+import { User } from '../../../model/index';
+import { BindPhone, bindRequest } from './BindPhone';
+
+const oneOffPost = vi.hoisted(() => vi.fn());
+vi.mock('../../../config/net/one_off', async (original) => ({ ...(await original<object>()), oneOffPost }));
+
+const toasts: string[] = [];
+let user: UserProvider;
+
+function mount(type: number, mobile: string | null) {
+  const net = fakeNet();
+  net.http['app/user/getUserById'] = () => ({ id: 'u9', mobile: '13900000001' });
+  user = new UserProvider(net);
+  user.user = User.create({ userId: 'u9', mobile });
+  render(
+    <ProviderScope registry={new ProviderRegistry([user, new SignProvider(net)])}>
+      <NavigatorView />
+    </ProviderScope>,
+  );
+  act(() => void navigator.push(new Route(<div>下面</div>)));
+  act(() => void navigator.push(new Route(<BindPhone type={type} />)));
+}
+
+function fill(phone: string, code: string) {
+  fireEvent.input(screen.getByPlaceholderText('请输入您的手机号码'), { target: { value: phone } });
+  fireEvent.input(screen.getByPlaceholderText('请输入验证码'), { target: { value: code } });
+}
+const submit = () => act(async () => void fireEvent.click(screen.getByText('绑定', { exact: true })));
+const names = () => navigator.routes.map((r) => r.name);
+
+beforeEach(() => {
+  navigator.reset();
+  oneOffPost.mockReset();
+  toasts.length = 0;
+  toastState.addListener(() => {
+    const t = toastState.current?.text;
+    if (t && toasts[toasts.length - 1] !== t) toasts.push(t);
+  });
+});
+afterEach(() => {
+  act(() => toastState.dismiss());
+  cleanup();
+  navigator.reset();
+});
+
+describe('bindRequest', () => {
+  it.each([
+    [3, null, 'app/user/updateWeixinMobile', '1'],
+    [3, '', 'app/user/updateWeixinMobile', '1'],
+    [1, '13800000001', 'app/user/updateMobile', ''],
+    [7, null, 'app/user/updateMobile', '1'],
+  ])('type %i, mobile %j: %s with type %j', (type, mobile, path, first) => {
+    const r = bindRequest(type, User.create({ userId: 'u9', mobile }), '13900000001', '1234');
+    expect(r.path).toBe(path);
+    expect(Object.entries(r.body)).toEqual([
+      ['id', 'u9'],
+      ['code', '1234'],
+      ['mobile', '13900000001'],
+      ['type', first],
+    ]);
+  });
+});
+
+describe('BindPhone', () => {
+  it.each([
+    ['ten digits', '1390000000', '1234', '请输入正确的手机号码'],
+    ['eleven digits from 12', '12900000000', '1234', '请输入正确的手机号码'],
+    ['no code', '13900000001', '', '请输入验证码'],
+  ])('%s: a toast and nothing sent', async (_n, phone, code, text) => {
+    mount(3, null);
+    fill(phone, code);
+    await submit();
+    expect(toasts).toEqual([text]);
+    expect(oneOffPost).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', { resultCode: 'fail', resultMsg: '验证码错误', result: null }, '验证码错误'],
+    ['an unexpected resultCode', { resultCode: 'error', resultMsg: '系统维护', result: null }, '系统维护'],
+    ['a success that holds no user', { resultCode: 'success', resultMsg: '', result: null }, '失败，请检查网络设置'],
+    ['a failed request', new Error('offline'), '失败，请检查网络设置'],
+  ])('%s: the page stays with its fields, the dialog closed, never "绑定成功"', async (_n, reply, text) => {
+    mount(3, null);
+    if (reply instanceof Error) oneOffPost.mockRejectedValue(reply);
+    else oneOffPost.mockResolvedValue(reply);
+    fill('13900000001', '1234');
+    await submit();
+    expect(toasts).toEqual([text]);
+    expect(names()).toEqual(['div', 'BindPhone']);
+    expect((screen.getByPlaceholderText('请输入您的手机号码') as HTMLInputElement).value).toBe('13900000001');
+  });
+
+  it('type 3: "绑定成功", the bound user reloaded, then the shell alone', async () => {
+    mount(3, null);
+    oneOffPost.mockResolvedValue({ resultCode: 'success', resultMsg: '绑定成功', result: { id: 'u9', mobile: '13900000001' } });
+    fill('13900000001', '1234');
+    await submit();
+    expect(oneOffPost).toHaveBeenCalledWith('app/user/updateWeixinMobile', { id: 'u9', code: '1234', mobile: '13900000001', type: '1' });
+    expect(toasts[0]).toBe('绑定成功');
+    expect(user.user?.mobile).toBe('13900000001');
+    expect(names()).toEqual(['App']);
+  });
+
+  it('type 1: the server\'s text, then the page closes with "1"', async () => {
+    mount(1, '13800000001');
+    oneOffPost.mockResolvedValue({ resultCode: 'success', resultMsg: '修改成功', result: { id: 'u9' } });
+    const closed = navigator.top!.completed;
+    fill('13900000001', '1234');
+    await submit();
+    expect(toasts[0]).toBe('修改成功');
+    expect(await closed).toBe('1');
+    expect(names()).toEqual(['div']);
+  });
+});
