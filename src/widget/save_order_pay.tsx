@@ -168,7 +168,7 @@ function PayCard({ state }: { state: PaySheetState }) {
         <div style={{ padding: 16 }}>
           <button
             type="button"
-            onClick={() => void state.confirm()}
+            onClick={() => void state.buildSetState(state.params.payId, state.type)}
             style={{
               width: '100%',
               height: 48,

@@ -156,7 +156,7 @@ describe('balance payment', () => {
   it('one request with userId, the id key and payType, then the success steps in order', async () => {
     const h = harness({ balance: 5000 });
     h.state.chooseBalance();
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.posts).toEqual([{ path: 'app/order/addAreaInformationOrder', body: { userId: 'u1001', informationId: 'p1', payType: 1 } }]);
     expect(h.calls).toEqual([
       ['loading'],
@@ -174,9 +174,9 @@ describe('balance payment', () => {
   it('a double tap sends one request', async () => {
     const h = harness({ balance: 5000, holdPost: true });
     h.state.chooseBalance();
-    const first = h.state.confirm();
-    void h.state.confirm();
-    void h.state.confirm();
+    const first = h.state.buildSetState();
+    void h.state.buildSetState();
+    void h.state.buildSetState();
     await settle();
     h.releasePost();
     await first;
@@ -187,10 +187,10 @@ describe('balance payment', () => {
   it('a confirm while the loading dialog was closed by the back key sends nothing more', async () => {
     const h = harness({ balance: 5000, holdPost: true });
     h.state.chooseBalance();
-    const first = h.state.confirm();
+    const first = h.state.buildSetState();
     await settle();
     expect(h.state.phase).toBe('requesting');
-    await h.state.confirm();
+    await h.state.buildSetState();
     h.releasePost();
     await first;
     expect(h.posts).toHaveLength(1);
@@ -199,11 +199,11 @@ describe('balance payment', () => {
   it('confirms during the user refresh do nothing', async () => {
     const h = harness({ balance: 5000, holdRefresh: true });
     h.state.chooseBalance();
-    const first = h.state.confirm();
+    const first = h.state.buildSetState();
     await settle();
-    await h.state.confirm();
+    await h.state.buildSetState();
     h.state.chooseWeChat();
-    await h.state.confirm();
+    await h.state.buildSetState();
     h.finishRefresh();
     await first;
     expect(h.posts).toHaveLength(1);
@@ -214,7 +214,7 @@ describe('balance payment', () => {
   it('a reply that comes after the sheet was closed still finishes the paid steps', async () => {
     const h = harness({ balance: 5000, holdPost: true });
     h.state.chooseBalance();
-    const first = h.state.confirm();
+    const first = h.state.buildSetState();
     await settle();
     h.state.detach();
     h.releasePost();
@@ -233,13 +233,13 @@ describe('failures of the request', () => {
   ])('%s: the message, the dialog closes, the sheet stays and the next confirm asks again', async (_n, err, toasts) => {
     const h = harness();
     h.replies.push({ error: err }, { data: FIELDS });
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.toasts()).toEqual(toasts);
     expect(h.calls.filter((c) => c[0] === 'toast').every((c) => c[2] === 'center')).toBe(true);
     expect(h.calls).toContainEqual(['loadingClosed']);
     expect(h.calls).not.toContainEqual(['closeSheet']);
     expect([h.state.canSubmit, h.state.payReply]).toEqual([true, null]);
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.posts).toHaveLength(2);
     expect(wechat.payments).toHaveLength(1);
   });
@@ -247,7 +247,7 @@ describe('failures of the request', () => {
   it('the envelope rain shows the message at the default place', async () => {
     const h = harness({ use: PAY_USES.envelopeRain, price: '100' });
     h.replies.push({ error: new ClientError('other', '红包不存在', undefined, true) });
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.calls).toContainEqual(['toast', '红包不存在', 'top']);
   });
 
@@ -257,7 +257,7 @@ describe('failures of the request', () => {
   ])('membership: %s', async (_n, err, closes) => {
     const h = harness({ use: PAY_USES.membership, payId: 3, price: '139' });
     h.replies.push({ error: err });
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.posts[0]).toEqual({ path: 'app/order/addMemberOrder', body: { userId: 'u1001', monthCount: 3, payType: 2 } });
     expect(h.calls.some((c) => c[0] === 'closeSheet')).toBe(closes);
     expect(h.calls.indexOf(h.calls.find((c) => c[0] === 'loadingClosed')!)).toBeLessThan(
@@ -271,15 +271,15 @@ describe('WeChat payment', () => {
     const h = harness();
     const before = weChat.responses.listenerCount;
     h.replies.push({ data: FIELDS });
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(wechat.payments).toEqual([{ ...FIELDS, timeStamp: 1766023200 }]);
     expect(h.state.subscribed).toBe(true);
     expect(weChat.responses.listenerCount).toBe(before + 1);
     pay(-2);
     expect(h.toasts()).toEqual([TEXT_PAY_CANCELLED]);
     // The stored reply is handed over again, without a request.
-    await h.state.confirm();
-    await h.state.confirm();
+    await h.state.buildSetState();
+    await h.state.buildSetState();
     expect(h.posts).toHaveLength(1);
     expect(wechat.payments).toHaveLength(3);
     expect(weChat.responses.listenerCount).toBe(before + 1);
@@ -298,7 +298,7 @@ describe('WeChat payment', () => {
     const h = harness({ balance: 5000 });
     expect(h.state.subscribed).toBe(false);
     h.state.chooseBalance();
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.state.subscribed).toBe(false);
   });
 
@@ -309,7 +309,7 @@ describe('WeChat payment', () => {
   ])('ignores %s', async (_n, response) => {
     const h = harness();
     h.replies.push({ data: FIELDS });
-    await h.state.confirm();
+    await h.state.buildSetState();
     emitWeChatResponse(response);
     await settle();
     expect(h.toasts()).toEqual([]);
@@ -319,9 +319,9 @@ describe('WeChat payment', () => {
   it('after WeChat has opened once, switching to the balance and confirming does nothing', async () => {
     const h = harness({ balance: 5000 });
     h.replies.push({ data: FIELDS });
-    await h.state.confirm();
+    await h.state.buildSetState();
     h.state.chooseBalance();
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.posts).toHaveLength(1);
     expect(wechat.payments).toHaveLength(1);
     expect(h.calls.filter((c) => c[0] === 'toast')).toEqual([]);
@@ -330,7 +330,7 @@ describe('WeChat payment', () => {
   it('a closed sheet reacts to no later response', async () => {
     const h = harness();
     h.replies.push({ data: FIELDS });
-    await h.state.confirm();
+    await h.state.buildSetState();
     pay(-2);
     h.state.close();
     h.state.detach();
@@ -348,11 +348,11 @@ describe('WeChat payment', () => {
   ])('timeStamp %s: a failure toast, nothing handed over, and the next confirm asks the server again', async (_n, data) => {
     const h = harness();
     h.replies.push({ data }, { data: FIELDS });
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(wechat.payments).toHaveLength(0);
     expect(h.toasts()).toEqual([TEXT_PAY_FIELDS_BAD]);
     expect(h.state.canSubmit).toBe(true);
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.posts).toHaveLength(2);
     expect(wechat.payments).toHaveLength(1);
   });
@@ -361,10 +361,10 @@ describe('WeChat payment', () => {
     const h = harness();
     wechat.installed = false;
     h.replies.push({ data: FIELDS });
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.toasts()).toEqual([TEXT_WECHAT_UNAVAILABLE]);
     wechat.installed = true;
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.posts).toHaveLength(1);
     expect(wechat.payments).toHaveLength(1);
   });
@@ -379,7 +379,7 @@ describe('what follows a payment, per use', () => {
   ] as const)('%s', async (name, payId, price, expected) => {
     const h = harness({ use: PAY_USES[name], payId, price, balance: 100000 });
     h.state.chooseBalance();
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.posts[0]!.path).toBe(PAY_USES[name].endpoint);
     const tail = h.calls.filter((c) => c[0] === 'task' || c[0] === 'finish' || c[0] === 'closeForm');
     expect(tail).toEqual(expected);
@@ -389,7 +389,7 @@ describe('what follows a payment, per use', () => {
   it('membership: toast, user refresh, close; no task, callback or finish page', async () => {
     const h = harness({ use: PAY_USES.membership, payId: 1, price: '59', balance: 10000 });
     h.state.chooseBalance();
-    await h.state.confirm();
+    await h.state.buildSetState();
     expect(h.calls).toEqual([['loading'], ['loadingClosed'], ['toast', TEXT_PAID, 'center'], ['refresh', 'u1001'], ['closeSheet']]);
   });
 });

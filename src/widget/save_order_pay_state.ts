@@ -208,30 +208,29 @@ export class PaySheetState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "确认支付". */
-  async confirm(): Promise<void> {
+  /** "确认支付": the confirm steps, with the pay type chosen at the moment. */
+  async buildSetState(payId: string | number = this.params.payId, type: PayType = this.type): Promise<void> {
     if (this.succeeding || this.closed || this.requesting) return;
-    const type = this.type;
     if (!this.canSubmit) {
       if (type === PAY_WECHAT) await this.payByWeChat();
       return;
     }
-    const reply = await this.request(type);
+    const reply = await this.request(payId, type);
     if (!reply) return;
     this.canSubmit = false;
     this.payReply = reply;
     this.notifyListeners();
-    if (type === PAY_BALANCE) await this.success();
+    if (type === PAY_BALANCE) await this.success(payId);
     else if (!this.closed) await this.payByWeChat();
   }
 
-  private body(type: PayType): Record<string, unknown> {
-    const { use, payId, userId } = this.params;
+  private body(payId: string | number, type: PayType): Record<string, unknown> {
+    const { use, userId } = this.params;
     const id = use.idKey === 'monthCount' ? Number(payId) : payId;
     return { userId, [use.idKey]: id, payType: type };
   }
 
-  private async request(type: PayType): Promise<StoredReply | null> {
+  private async request(payId: string | number, type: PayType): Promise<StoredReply | null> {
     const { use } = this.params;
     this.requesting = true;
     this.notifyListeners();
@@ -239,7 +238,7 @@ export class PaySheetState extends ChangeNotifier {
     let reply: StoredReply | null = null;
     let shown = false;
     try {
-      reply = { data: await this.deps.post(use.endpoint, this.body(type)) };
+      reply = { data: await this.deps.post(use.endpoint, this.body(payId, type)) };
     } catch (e) {
       this.deps.errorMessage(e, (message) => {
         shown = true;
@@ -275,19 +274,25 @@ export class PaySheetState extends ChangeNotifier {
 
   private onPayResponse(r: WeChatPayResponse): void {
     if (this.succeeding || this.closed) return;
-    if (r.errCode === 0) void this.success();
+    if (r.errCode === 0) void this.success(this.params.payId);
     else this.deps.toast(TEXT_PAY_CANCELLED, 'center');
   }
 
+  /** Reports the payment's task (not waited for). */
+  getaddtask(payId: string | number): void {
+    const { taskType } = this.params.use;
+    if (taskType !== null) this.deps.addTask(String(payId), taskType);
+  }
+
   /** The success steps, at most once. */
-  private async success(): Promise<void> {
+  async success(payId: string | number): Promise<void> {
     if (this.succeeding) return;
     this.succeeding = true;
     this.notifyListeners();
-    const { use, payId, userId, onPaid } = this.params;
+    const { use, userId, onPaid } = this.params;
     const id = String(payId);
     this.deps.toast(TEXT_PAID, 'center');
-    if (use.taskType !== null) this.deps.addTask(id, use.taskType);
+    this.getaddtask(id);
     await this.deps.refreshUser(userId);
     if (use.finish === 'member') {
       this.deps.closeSheet();
