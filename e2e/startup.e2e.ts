@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { RECORD_PAGES, pagesSeen, stack, storedPreference, waitForTop } from './app_pages';
+import { RECORD_PAGES, openLoginPage, pagesSeen, stack, storedPreference, waitForTop } from './app_pages';
 
 test('first run: splash, the three guide pictures, "立即体验", the login page; the guide never comes back', async ({ app, page, appServer }) => {
   await page.addInitScript(RECORD_PAGES);
@@ -35,14 +35,23 @@ test('first run: splash, the three guide pictures, "立即体验", the login pag
   expect((await app.counts())['/app/common/getRecommendImage']).toBe(1);
 });
 
-test('the boot screen shows the logo before any script runs, and the splash page draws it in the same place', async ({ page, context, appServer }) => {
+test('the boot screen draws the logo before any script runs, and the splash page draws it in the same place', async ({ app, page, context, appServer }) => {
   await context.route('**/*.js', (route) => route.abort());
   await page.goto(appServer.url + '/');
   const boot = await page.locator('#boot-splash svg').boundingBox();
   expect(boot).toEqual({ x: 115, y: 342, width: 160, height: 160 });
   await context.unroute('**/*.js');
+
+  // Not a first run: the splash page waits for the start-up picture request.
+  await openLoginPage(page, appServer.url);
+  await app.fault('app/common/getRecommendImage', 'delay', { ms: 1500 });
   await page.reload();
-  await waitForTop(page, ['FlashPage', 'GuidePage']);
+  await waitForTop(page, ['FlashPage']);
+  const logo = page.locator('[data-page="FlashPage"] img');
+  await expect.poll(() => page.locator('#boot-splash').count()).toBe(0);
+  expect(await logo.boundingBox()).toEqual(boot);
+  expect(await logo.evaluate((i) => getComputedStyle(i.closest('[data-page]')!.firstElementChild!).backgroundColor)).toBe('rgb(255, 255, 255)');
+  await waitForTop(page, ['LoginPage']);
 });
 
 test('returning user with a start-up picture: "3秒后跳过" counts down and a tap opens the shell once', async ({ app, page }) => {
