@@ -187,3 +187,20 @@ test('membership by WeChat: the user becomes a member, the sheet closes and noth
   expect(user.balance).toBe(12345);
   await expect.poll(() => page.locator('[data-page="DevPayForm"] [data-testid="dev-user"]').textContent()).toContain('会员至');
 });
+
+test('by hand: the WeChat confirm screen answers failed, then paid; the envelope is paid once', async ({ app, page }) => {
+  const token = await start(app, page);
+  await openCase(page, '地图红包 20 元');
+  await confirm(page).click();
+  const screen = page.getByTestId('dev-wechat-pay');
+  await screen.getByRole('button', { name: '失败' }).click();
+  await expect.poll(() => toasts(page)).toContain('支付已取消');
+  expect(await sheet(page).isVisible()).toBe(true);
+  await confirm(page).click();
+  await screen.getByRole('button', { name: '已支付' }).click();
+  await page.locator('[data-page="FaBuFinish"] [data-status="HONGBAO"]').waitFor();
+  expect((await app.counts())['/app/order/addAreaInformationOrder']).toBe(1);
+  expect(await serverBalance(app, token)).toBe(12345);
+  const again = await app.apiRequest('app/order/addAreaInformationOrder', { informationId: 'p6301', payType: 2 }, token);
+  expect(again.resultMsg).toBe('该红包已支付，请勿重复支付');
+});
