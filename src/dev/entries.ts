@@ -4,4 +4,5 @@ import './demo_images';
 import './demo_controls';
 import './demo_map';
 import './demo_payment';
+import './demo_startup';
 export {};
