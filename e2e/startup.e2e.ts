@@ -62,8 +62,8 @@ test('returning user with a start-up picture: "3秒后跳过" counts down and a 
   const chip = page.locator('.qmk-advert-skip');
   expect(await chip.textContent()).toBe('3秒后跳过');
   const picture = page.locator('[data-page="GuangGaoPage"] [data-image]');
-  // The location has not arrived yet at start: the picture for every district, asked at width 500.
-  expect(await picture.getAttribute('data-image')).toMatch(/\/img\/seed\/startup-750x1334\.jpg\?.*w_500/);
+  // The district's picture when the location came in time, else the one for every district; asked at width 500.
+  expect(await picture.getAttribute('data-image')).toMatch(/\/img\/seed\/startup(-yuhua)?-750x1334\.jpg\?.*w_500/);
   await expect.poll(() => chip.textContent(), { timeout: 3000 }).toBe('2秒后跳过');
   const before = await app.counts();
   await chip.click();
