@@ -135,3 +135,18 @@ describe('useWeChatAuthorisation', () => {
     expect(answers).toEqual([]);
   });
 });
+
+describe('useWeChatAuthorisation with an SDK that sends no state', () => {
+  it('handles two identical cancels of two attempts, one each', async () => {
+    mount();
+    const cancel: WeChatAuthResponse = { type: 'auth', errCode: -2, errStr: null, code: null, state: null };
+    for (let i = 0; i < 2; i++) {
+      act(() => void hook.start());
+      await flush();
+      act(() => emitWeChatResponse({ ...cancel }));
+      expect(hook.busy).toBe(false);
+    }
+    expect(answers).toHaveLength(2);
+    expect(dialogs()).toBe(0);
+  });
+});

@@ -47,6 +47,8 @@ export function useWeChatAuthorisation(onAnswer: (response: WeChatAuthResponse) 
   const [busy, setBusy] = useState(false);
   const attempt = useRef<AuthorisationAttempt | null>(null);
   const live = useRef(true);
+  // The answer handled last; the same answer delivered again is dropped.
+  const last = useRef<WeChatResponse | null>(null);
   const handlers = useRef({ onAnswer, onUnavailable });
   handlers.current = { onAnswer, onUnavailable };
 
@@ -60,11 +62,10 @@ export function useWeChatAuthorisation(onAnswer: (response: WeChatAuthResponse) 
 
   useEffect(() => {
     live.current = true;
-    let last: WeChatResponse | null = null;
     const stop = weChat.responses.listen((r) => {
       // The same answer delivered twice is handled once.
-      if (sameResponse(last, r)) return;
-      last = r;
+      if (sameResponse(last.current, r)) return;
+      last.current = r;
       const a = attempt.current;
       if (!a || !answersAttempt(r, a)) return;
       if (finish(a) && live.current) handlers.current.onAnswer(r);
@@ -84,6 +85,8 @@ export function useWeChatAuthorisation(onAnswer: (response: WeChatAuthResponse) 
       if (attempt.current) return false;
       const a: AuthorisationAttempt = { state: newState(), dialog: null };
       attempt.current = a;
+      // A new attempt may be answered exactly as the last one was (two cancels in a row).
+      last.current = null;
       setBusy(true);
       a.dialog = views.buildShowDialog(null, false);
       // The back key closing the dialog gives the attempt up: the button works again.
