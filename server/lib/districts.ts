@@ -7,6 +7,10 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Region } from '../../src/util/region';
+
+export type { Region };
+
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PROVINCE_FILE = join(here, '..', '..', 'public', 'data', 'province.json');
@@ -14,16 +18,6 @@ const PROVINCE_FILE = join(here, '..', '..', 'public', 'data', 'province.json');
 /** Farthest a position may lie from a reference point and still resolve. */
 export const MAX_REACH_M = 80_000;
 
-export interface Region {
-  provinceName: string;
-  provinceCode: string;
-  cityName: string;
-  cityCode: string;
-  districtName: string;
-  districtCode: string;
-  /** Province, city and district as one address text. */
-  address: string;
-}
 
 interface Node {
   name: string;

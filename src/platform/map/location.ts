@@ -3,6 +3,10 @@
 // region of a position from the reverse look-up service.
 import { env } from '../../config/env';
 import { doubleText } from '../../config/net/json';
+import type { Region } from '../../util/region';
+
+export type { Region };
+
 
 export interface Position {
   latitude: number;
@@ -11,16 +15,6 @@ export interface Position {
   districtCode?: string;
 }
 
-export interface Region {
-  provinceName: string;
-  provinceCode: string;
-  cityName: string;
-  cityCode: string;
-  districtName: string;
-  districtCode: string;
-  /** Province, city and district as one text. */
-  address: string;
-}
 
 /** The region while it is not known: every text empty. */
 export const NO_REGION: Region = {

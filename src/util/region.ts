@@ -1,0 +1,11 @@
+// A place's region: province, city and district with their codes.
+export interface Region {
+  provinceName: string;
+  provinceCode: string;
+  cityName: string;
+  cityCode: string;
+  districtName: string;
+  districtCode: string;
+  /** Province, city and district as one text. */
+  address: string;
+}
