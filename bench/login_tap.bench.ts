@@ -2,25 +2,13 @@
 // (not a first run, nobody signed in) in headless Chromium with a 4× CPU
 // slowdown, timing when the login page is drawn and how long a tap on its
 // "登录" button takes to show its answer (the toast "请输入手机号").
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { buildServer } from '../server/app';
 import { PHONE, launchBrowser } from '../e2e/browser';
+import { CPU_SLOWDOWN, RUNS, buildApp, median, ms, root, serveApp } from './lib';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out', 'dist-login');
-const RUNS = Number(process.env.QMK_BENCH_RUNS || 7);
-const CPU_SLOWDOWN = 4;
 
-function build(): void {
-  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (r.status !== 0) throw new Error('production build failed');
-}
 
 interface Run {
   /** Navigation start to the login page in the document. */
@@ -69,20 +57,11 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
   }
 }
 
-function median(values: number[]): number {
-  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
-}
 
-const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 
 async function main(): Promise<void> {
-  build();
-  const app = await buildServer({ db: ':memory:', staticDir: outDir });
-  await app.app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(app.app.server.address() as { port: number }).port}/`;
+  buildApp('dist-login');
+  const { server: app, url } = await serveApp(outDir);
   const browser = await launchBrowser();
   const runs: Run[] = [];
   try {

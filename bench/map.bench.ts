@@ -3,25 +3,17 @@
 // frame times while the map is dragged, beside the same drag with no
 // envelope markers. Test build (it carries the map page), headless Chromium,
 // phone context, 4× CPU slowdown; medians of QMK_BENCH_RUNS (default 5).
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { buildServer, type DevServer } from '../server/app';
+import type { DevServer } from '../server/app';
 import { PHONE, launchBrowser } from '../e2e/browser';
+import { CPU_SLOWDOWN, buildApp, median, ms, root, serveApp } from './lib';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'bench', 'out', 'map-dist');
+const outDir = join(root, 'bench', 'out', 'dist-map');
 const RUNS = Number(process.env.QMK_BENCH_RUNS || 5);
-const CPU_SLOWDOWN = 4;
 const MARKERS = 2000;
 const DRAG_STEPS = 60;
 
-function build(): void {
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('test build failed');
-}
 
 /** 2,000 paid envelopes scattered over about 6 × 6 km around the demo centre (fixed pseudo-random places). */
 function seedEnvelopes(server: DevServer): void {
@@ -91,21 +83,12 @@ async function drag(page: Page, cdp: CDPSession): Promise<Frames> {
   };
 }
 
-function median(values: number[]): number {
-  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
-}
-
-const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : '—');
+const ms1 = (n: number) => ms(n, 1);
 
 async function main(): Promise<void> {
-  build();
-  const server = await buildServer({ db: ':memory:', test: true, staticDir: outDir });
+  buildApp('dist-map', 'test');
+  const { server, url } = await serveApp(outDir, { test: true });
   seedEnvelopes(server);
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/`;
 
   const browser = await launchBrowser();
   const flushes: { ms: number; load: number; draw: number }[] = [];
@@ -145,13 +128,13 @@ async function main(): Promise<void> {
   }
 
   console.log(`Map view with ${MARKERS} envelope markers, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`);
-  console.log(`  flushRedMap to markers drawn      ${ms(median(flushes.map((f) => f.ms))).padStart(10)}`);
-  console.log(`    layer request and reply         ${ms(median(flushes.map((f) => f.load))).padStart(10)}`);
-  console.log(`    drawing                         ${ms(median(flushes.map((f) => f.draw))).padStart(10)}`);
+  console.log(`  flushRedMap to markers drawn      ${ms1(median(flushes.map((f) => f.ms))).padStart(10)}`);
+  console.log(`    layer request and reply         ${ms1(median(flushes.map((f) => f.load))).padStart(10)}`);
+  console.log(`    drawing                         ${ms1(median(flushes.map((f) => f.draw))).padStart(10)}`);
   console.log(`  frame time while dragging (${DRAG_STEPS} touch moves):`);
   const row = (name: string, fs: Frames[]) =>
     console.log(
-      `    ${name.padEnd(18)} median ${ms(median(fs.map((f) => f.median))).padStart(9)}   p95 ${ms(median(fs.map((f) => f.p95))).padStart(9)}   longest ${ms(median(fs.map((f) => f.max))).padStart(9)}   frames ${median(fs.map((f) => f.count))}`,
+      `    ${name.padEnd(18)} median ${ms1(median(fs.map((f) => f.median))).padStart(9)}   p95 ${ms1(median(fs.map((f) => f.p95))).padStart(9)}   longest ${ms1(median(fs.map((f) => f.max))).padStart(9)}   frames ${median(fs.map((f) => f.count))}`,
     );
   row(`${MARKERS} markers`, busy);
   row('no envelopes', empty);

@@ -1,28 +1,16 @@
 // Start-up cost of the production build: the initial JavaScript and CSS
 // (gzip), and the cold start to first paint in headless Chromium with a 4×
 // CPU slowdown, beside a minimal HTML page under the same slowdown.
-import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { buildServer } from '../server/app';
 import { PHONE, launchBrowser } from '../e2e/browser';
+import { CPU_SLOWDOWN, RUNS, buildApp, median, ms, root, serveApp } from './lib';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out', 'dist');
-const RUNS = Number(process.env.QMK_BENCH_RUNS || 7);
-const CPU_SLOWDOWN = 4;
 
-function build(): void {
-  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (r.status !== 0) throw new Error('production build failed');
-}
 
 interface Sizes {
   files: string[];
@@ -92,27 +80,18 @@ async function coldStart(browser: Browser, url: string, waitForPage: boolean): P
   }
 }
 
-function median(values: number[]): number {
-  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
-}
 
 const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(1)}×` : '—');
 
 const EMPTY_PAGE =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>empty</title><link rel="icon" href="data:,"></head><body><p>.</p></body></html>';
 
 async function main(): Promise<void> {
-  build();
+  buildApp('dist');
   const { js, css } = initialAssets();
 
-  const app = await buildServer({ db: ':memory:', staticDir: outDir });
-  await app.app.listen({ port: 0, host: '127.0.0.1' });
-  const appUrl = `http://127.0.0.1:${(app.app.server.address() as { port: number }).port}/`;
+  const { server: app, url: appUrl } = await serveApp(outDir);
   const empty = createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(EMPTY_PAGE);
