@@ -1,7 +1,7 @@
 // The network picture: a stored path (or a full address) shown at a width
 // that fits its box, through the picture cache, with a spinner while it loads
 // and an error icon when it cannot be loaded.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { ImageHelper } from '../config/resource_mananger/image_helper';
 import { imageCache, startImageCache } from './image_cache';
 
@@ -78,6 +78,24 @@ function fitStyle(fit: BoxFit, hasHeight: boolean): CSSProperties {
 
 type Phase = 'loading' | 'shown' | 'failed';
 
+// Sources that arrive in the same frame are applied together, in one render.
+let pending: (() => void)[] = [];
+let flushScheduled = false;
+
+function applySoon(fn: () => void): void {
+  pending.push(fn);
+  if (flushScheduled) return;
+  flushScheduled = true;
+  const flush = () => {
+    flushScheduled = false;
+    const run = pending;
+    pending = [];
+    for (const f of run) f();
+  };
+  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') requestAnimationFrame(flush);
+  else setTimeout(flush, 0);
+}
+
 /**
  * The source to put in a picture element for an address: a blob: address of
  * the cached bytes, or the address itself; null while it is being looked up,
@@ -100,10 +118,14 @@ export function useCachedSource(address: string): string | null | 'failed' {
           if (held) imageCache.release(address);
           return;
         }
-        setState({ for: address, src: r.src });
+        applySoon(() => {
+          if (live) setState({ for: address, src: r.src });
+        });
       },
       () => {
-        if (live) setState({ for: address, src: 'failed' });
+        applySoon(() => {
+          if (live) setState({ for: address, src: 'failed' });
+        });
       },
     );
     return () => {
@@ -114,13 +136,52 @@ export function useCachedSource(address: string): string | null | 'failed' {
   return state?.for === address ? state.src : null;
 }
 
+/**
+ * Puts the source for an address straight into a picture element, without a
+ * render of its own: the element is there from the first render, and a page
+ * of many pictures is not drawn again for each one that arrives.
+ */
+function useSourceInto(address: string, img: RefObject<HTMLImageElement | null>, onFailed: () => void): void {
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
+  useEffect(() => {
+    let live = true;
+    let held = false;
+    const put = (src: string) => {
+      if (img.current && img.current.getAttribute('src') !== src) img.current.src = src;
+    };
+    if (!imageCache.enabled || address === '') {
+      put(address);
+      return;
+    }
+    startImageCache();
+    imageCache.acquire(address).then(
+      (r) => {
+        held = r.src.startsWith('blob:');
+        if (!live) {
+          if (held) imageCache.release(address);
+          return;
+        }
+        put(r.src);
+      },
+      () => {
+        if (live) failed.current();
+      },
+    );
+    return () => {
+      live = false;
+      if (held) imageCache.release(address);
+    };
+  }, [address, img]);
+}
+
 export function WrapperImage({ url, width, height, fit = 'cover', imageType = ImageType.normal, size = 0, className, style, alt = '' }: WrapperImageProps) {
   recordScreenWidth();
   const address = imageUrl({ url, width, height, imageType, size });
-  const cached = useCachedSource(address);
   const [phase, setPhase] = useState<{ for: string; phase: Phase }>({ for: address, phase: 'loading' });
-  const current: Phase = cached === 'failed' ? 'failed' : phase.for === address ? phase.phase : 'loading';
-  const shownSrc = cached === 'failed' ? null : cached;
+  const current: Phase = phase.for === address ? phase.phase : 'loading';
+  const img = useRef<HTMLImageElement>(null);
+  useSourceInto(address, img, () => setPhase({ for: address, phase: 'failed' }));
 
   const boxWidth = width === Infinity ? '100%' : width;
   const hasHeight = height !== undefined;
@@ -138,15 +199,20 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
       {/* Without a height the loading and error boxes take no fixed height. */}
       {current === 'loading' && ImageHelper.placeHolder(width, height as number)}
       {current === 'failed' && ImageHelper.error(width, height as number)}
-      {current !== 'failed' && shownSrc !== null && (
+      {current !== 'failed' && (
         <img
-          src={shownSrc}
+          ref={img}
+          key={address}
           alt={alt}
           draggable={false}
           decoding="async"
           style={{ ...fitStyle(fit, hasHeight), visibility: current === 'shown' ? 'visible' : 'hidden', ...(current === 'loading' && !hasHeight ? { position: 'absolute' } : {}) }}
-          onLoad={() => setPhase({ for: address, phase: 'shown' })}
-          onError={() => setPhase({ for: address, phase: 'failed' })}
+          onLoad={(e) => {
+            if (e.currentTarget.getAttribute('src')) setPhase({ for: address, phase: 'shown' });
+          }}
+          onError={(e) => {
+            if (e.currentTarget.getAttribute('src')) setPhase({ for: address, phase: 'failed' });
+          }}
         />
       )}
     </div>
