@@ -2,7 +2,8 @@
 // the first view from the network, and what the cache adds to the first
 // paint of a page of pictures (the SQLite index must start only after it).
 // Test build (it carries the picture pages), headless Chromium, phone
-// context, 4× CPU slowdown, on the loopback and on an emulated phone network;
+// context, 4× CPU slowdown (QMK_BENCH_CPU), on the loopback and on an emulated
+// phone network (QMK_BENCH_NETWORK picks one by its name);
 // medians of QMK_BENCH_RUNS (default 5).
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -14,7 +15,7 @@ import { PHONE, launchBrowser } from '../e2e/browser';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out', 'images-dist');
 const RUNS = Number(process.env.QMK_BENCH_RUNS || 5);
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.QMK_BENCH_CPU || 4);
 const COUNT = 100;
 const TITLE = '一百张图片';
 
@@ -111,7 +112,8 @@ async function main(): Promise<void> {
 
   const browser = await launchBrowser();
   try {
-    for (const network of NETWORKS) await measure(browser, network, url, pictureRequests, () => server.counts.clear());
+    const only = process.env.QMK_BENCH_NETWORK;
+    for (const network of NETWORKS.filter((n) => !only || n.name.startsWith(only))) await measure(browser, network, url, pictureRequests, () => server.counts.clear());
   } finally {
     await browser.close();
     await server.app.close();
