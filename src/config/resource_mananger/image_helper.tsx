@@ -1,10 +1,10 @@
 // Addresses of stored pictures and videos on the image host, the
 // placeholder picture address, and the views a network picture shows while
 // it loads and when it fails.
-import { SpinLoading } from 'antd-mobile';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { env } from '../env';
+import { ButtonProgressIndicator } from '../../widget/button_progress_indicator';
 
 export const DEFAULT_WIDTH = 300;
 
@@ -38,7 +38,8 @@ function PlaceHolder({ width, height }: { width: number; height: number }): Reac
       data-radius={radius}
       style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <SpinLoading style={{ '--size': `${radius * 2}px` }} />
+      {/* Animated by the browser, not per frame in script: pages show many at once. */}
+      <ButtonProgressIndicator size={radius * 2} color="#999" />
     </div>
   );
 }
