@@ -3,7 +3,6 @@
 // it must come from the same origin or a host that answers with CORS headers,
 // or the capture fails.
 import { createElement, type CSSProperties, type ReactNode } from 'react';
-import { toBlob } from 'html-to-image';
 
 export const CAPTURE_ATTR = 'data-capture-key';
 
@@ -22,11 +21,14 @@ export function findCaptureTarget(key: string): HTMLElement | null {
 
 type Renderer = (node: HTMLElement, pixelRatio: number) => Promise<Blob | null>;
 
-let render: Renderer = (node, pixelRatio) => toBlob(node, { pixelRatio, cacheBust: false });
+// html-to-image loads with the first capture, not with the app.
+const toBlob: Renderer = (node, pixelRatio) => import('html-to-image').then((m) => m.toBlob(node, { pixelRatio, cacheBust: false }));
+
+let render: Renderer = toBlob;
 
 /** Replaces the renderer (tests). */
 export function setCaptureRenderer(r: Renderer | null): void {
-  render = r ?? ((node, pixelRatio) => toBlob(node, { pixelRatio, cacheBust: false }));
+  render = r ?? toBlob;
 }
 
 /**

@@ -1,7 +1,6 @@
 // Shows sanitised outside HTML as formatted text. A tap on a link opens its
 // http(s) address outside the app; a tap on a picture goes to onImageTap.
-import { useMemo, type CSSProperties, type MouseEvent } from 'react';
-import { sanitizeHtml } from '../util/safe_html';
+import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { launchUrl } from '../platform/url_launcher';
 
 export interface SafeHtmlViewProps {
@@ -13,8 +12,29 @@ export interface SafeHtmlViewProps {
 
 const PICTURE_CSS = '.qmk-html img{display:block;width:100%;height:auto;object-fit:cover;object-position:center}.qmk-html a{color:#1E88E5}';
 
+type Sanitize = (html: string | null | undefined) => string;
+
+// The sanitiser loads with the first outside HTML, not with the app.
+let loaded: Sanitize | null = null;
+let loading: Promise<Sanitize> | null = null;
+
+function loadSanitizer(): Promise<Sanitize> {
+  loading ??= import('../util/safe_html').then((m) => (loaded = m.sanitizeHtml));
+  return loading;
+}
+
 export function SafeHtmlView({ html, onImageTap, className, style }: SafeHtmlViewProps) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const [sanitize, setSanitize] = useState<Sanitize | null>(() => loaded);
+  useEffect(() => {
+    if (sanitize) return;
+    let live = true;
+    void loadSanitizer().then((fn) => live && setSanitize(() => fn));
+    return () => {
+      live = false;
+    };
+  }, [sanitize]);
+  // Nothing is shown until the sanitiser is there.
+  const clean = useMemo(() => (sanitize ? sanitize(html) : ''), [sanitize, html]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
     const img = target.closest('img');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../../util/navigator';
 import { http } from '../../../config/net/http';
@@ -38,6 +38,8 @@ describe('XiaoXiInfo', () => {
     expect(detail.textContent).toContain('发布时间：2026-01-02 10:00');
     expect(detail.querySelectorAll('[data-image]')).toHaveLength(2);
 
+    // The sanitiser loads with the first outside HTML.
+    await waitFor(() => expect(detail.querySelector('.qmk-html img')).toBeTruthy());
     fireEvent.click(detail.querySelector('.qmk-html img')!);
     expect(names()).toEqual(['XiaoXiInfo', 'PhotoView']);
   });
