@@ -1,11 +1,11 @@
 // Picture upload grid: up to six pictures from the camera or the gallery,
 // each uploaded at once; the form receives the stored paths.
-import { useEffect, useReducer, useRef } from 'react';
 import { utils } from '../util/utils';
 import { blurFocus } from '../util/nav';
 import { toastCenter } from '../util/toast';
 import { takePhoto } from '../platform/camera_picker';
 import { views } from './views';
+import { useWorkingList } from './use_working_list';
 import { WrapperImage } from './wrapper_image';
 import { LookImgWidget } from './lookImg_widget';
 import { AddIcon } from './photo_icons';
@@ -24,20 +24,7 @@ export interface PictureUploadWidgetProps {
 }
 
 export function PictureUploadWidget({ onChanged, title, images }: PictureUploadWidgetProps) {
-  const list = useRef<string[] | null>(null);
-  list.current ??= gridInitial(images);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const changed = useRef(onChanged);
-  changed.current = onChanged;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const working = list.current;
+  const { working, redraw, mounted, changed } = useWorkingList(() => gridInitial(images), onChanged);
   const report = () => changed.current(gridPictures(working));
   const side = views.size().width / 3 - 24;
 

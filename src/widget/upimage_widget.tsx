@@ -1,11 +1,11 @@
 // Picture upload rows: a labelled strip of small pictures with an add tile,
 // holding at most maxCount pictures, newest first. UpImageWidget puts the
 // label to the left; Upimagewidget3 (upimage_widget3) puts it above.
-import { useEffect, useReducer, useRef } from 'react';
 import { utils } from '../util/utils';
 import { showToast, toastCenter } from '../util/toast';
 import { takePhoto } from '../platform/camera_picker';
 import { views } from './views';
+import { useWorkingList } from './use_working_list';
 import { MyText } from './MyText';
 import { ItemTapWidget } from './item_tap_widget';
 import { WrapperImage } from './wrapper_image';
@@ -28,19 +28,7 @@ export function fullText(maxCount: number): string {
 }
 
 export function UpImageRows({ onChanged, maxCount, images, title, layout }: UpImageWidgetProps & { layout: 'row' | 'column' }) {
-  const list = useRef<string[] | null>(null);
-  list.current ??= rowsInitial(images);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const changed = useRef(onChanged);
-  changed.current = onChanged;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const working = list.current;
+  const { working, redraw, mounted, changed } = useWorkingList(() => rowsInitial(images), onChanged);
   const report = () => changed.current([...working]);
   const refresh = () => {
     if (mounted.current) redraw();
