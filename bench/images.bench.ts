@@ -5,25 +5,15 @@
 // context, 4× CPU slowdown (QMK_BENCH_CPU), on the loopback and on an emulated
 // phone network (QMK_BENCH_NETWORK picks one by its name);
 // medians of QMK_BENCH_RUNS (default 5).
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { buildServer } from '../server/app';
 import { PHONE, launchBrowser } from '../e2e/browser';
+import { buildApp, median, ms, serveApp } from './lib';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'bench', 'out', 'images-dist');
 const RUNS = Number(process.env.QMK_BENCH_RUNS || 5);
 const CPU_SLOWDOWN = Number(process.env.QMK_BENCH_CPU || 4);
 const COUNT = 100;
 const TITLE = '一百张图片';
 
-function build(): void {
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('test build failed');
-}
 
 interface View {
   /** From opening the page to its first frame (boxes with spinners). */
@@ -93,21 +83,12 @@ async function waitIndexed(page: Page): Promise<number> {
   throw new Error('the index never held every picture');
 }
 
-function median(values: number[]): number {
-  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
-}
 
-const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 
 async function main(): Promise<void> {
-  build();
-  const server = await buildServer({ db: ':memory:', test: true, staticDir: outDir });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { server, url: base } = await serveApp(buildApp('dist-images', 'test'), { test: true });
   // The launcher as the first page: no start-up flow replaces the pages pushed.
-  const url = `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/?dev=1`;
+  const url = `${base}?dev=1`;
   const pictureRequests = () => [...server.counts.entries()].filter(([p]) => p.startsWith('/img/seed/bench-')).reduce((n, [, c]) => n + c, 0);
 
   const browser = await launchBrowser();
