@@ -1,19 +1,24 @@
-// The picture cache: a second view of 100 pictures from the cache against
-// the first view from the network, and what the cache adds to the first
-// paint of a page of pictures (the SQLite index must start only after it).
+// The picture cache against the browser alone, on the page of 30 pictures:
+// - after a reload, the app's cache against the browser's own HTTP cache
+//   (the same page with the app's cache off), with the picture requests the
+//   cached view made (should be none);
+// - a first view, the app's cache against no cache at all;
+// - the same two views without a service worker (the path of web views that
+//   have none);
+// - the first frame of the page, with the SQLite index started only after it.
 // Test build (it carries the picture pages), headless Chromium, phone
 // context, 4× CPU slowdown (QMK_BENCH_CPU), on the loopback and on an emulated
-// phone network (QMK_BENCH_NETWORK picks one by its name);
-// medians of QMK_BENCH_RUNS (default 5).
+// phone network (QMK_BENCH_NETWORK picks one by its name); medians of
+// QMK_BENCH_RUNS (default 5).
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, launchBrowser } from '../e2e/browser';
 import { buildApp, median, ms, serveApp } from './lib';
 
 const RUNS = Number(process.env.QMK_BENCH_RUNS || 5);
 const CPU_SLOWDOWN = Number(process.env.QMK_BENCH_CPU || 4);
-const COUNT = 100;
-const TITLE = '一百张图片';
-
+const COUNT = 30;
+const TITLE = '三十张图片';
+const PICTURES = '/img/seed/cache-';
 
 interface View {
   /** From opening the page to its first frame (boxes with spinners). */
@@ -58,105 +63,129 @@ const NETWORKS: Network[] = [
   { name: 'phone network (100 ms round trip, 10 Mbit/s)', conditions: { latency: 100, downloadThroughput: 1_250_000, uploadThroughput: 625_000 } },
 ];
 
-async function newPage(browser: Browser, withCache: boolean, network: Network) {
-  const context = await browser.newContext(PHONE);
-  if (!withCache) {
+/** What the page may use: the app's cache (with or without a service worker) and the HTTP cache. */
+interface Setup {
+  appCache: boolean;
+  serviceWorker: boolean;
+  httpCache: boolean;
+}
+
+async function newPage(browser: Browser, s: Setup, network: Network) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: s.serviceWorker ? 'allow' : 'block' });
+  if (!s.appCache) {
     // No Cache Storage: the control loads every picture straight from the network.
     await context.addInitScript(() => Object.defineProperty(window, 'caches', { value: undefined, configurable: true }));
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  // No HTTP cache either: a second view without our cache really goes to the network.
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (!s.httpCache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (network.conditions) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network.conditions });
   return { context, page };
 }
 
-async function waitIndexed(page: Page): Promise<number> {
+async function waitIndexed(page: Page): Promise<void> {
   for (let i = 0; i < 200; i++) {
     const s = (await page.evaluate('window.__qmk.imageCache.ready().then(() => window.__qmk.imageCache.stats())')) as { count: number } | null;
-    if (s && s.count >= COUNT) return s.count;
+    if (s && s.count >= COUNT) return;
     await page.waitForTimeout(50);
   }
   throw new Error('the index never held every picture');
 }
 
+interface Server {
+  url: string;
+  pictureRequests(): number;
+  clearCounts(): void;
+}
 
+/** A first view in a fresh context, then (when asked) a reload and a second view. */
+async function views(browser: Browser, server: Server, network: Network, s: Setup, reload: boolean): Promise<{ first: View; second: View | null; requests: number }> {
+  const { context, page } = await newPage(browser, s, network);
+  try {
+    await page.goto(server.url, { waitUntil: 'load' });
+    const first = await openView(page);
+    if (!reload) return { first, second: null, requests: 0 };
+    if (s.appCache) await waitIndexed(page);
+    // Let the HTTP cache and the stores finish writing.
+    await page.waitForTimeout(300);
+    await page.reload({ waitUntil: 'load' });
+    server.clearCounts();
+    const second = await openView(page);
+    return { first, second, requests: server.pictureRequests() };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser: Browser, network: Network, server: Server): Promise<void> {
+  const arms = {
+    app: { appCache: true, serviceWorker: true, httpCache: true },
+    plain: { appCache: true, serviceWorker: false, httpCache: true },
+    http: { appCache: false, serviceWorker: false, httpCache: true },
+    none: { appCache: false, serviceWorker: false, httpCache: false },
+  } satisfies Record<string, Setup>;
+  const got: Record<keyof typeof arms, { first: View[]; second: View[]; requests: number }> = {
+    app: { first: [], second: [], requests: 0 },
+    plain: { first: [], second: [], requests: 0 },
+    http: { first: [], second: [], requests: 0 },
+    none: { first: [], second: [], requests: 0 },
+  };
+  for (let i = -1; i < RUNS; i++) {
+    for (const name of Object.keys(arms) as (keyof typeof arms)[]) {
+      const r = await views(browser, server, network, arms[name], name !== 'none');
+      if (i < 0) continue;
+      got[name].first.push(r.first);
+      if (r.second) got[name].second.push(r.second);
+      got[name].requests += r.requests;
+    }
+  }
+  const shown = (v: View[]) => median(v.map((x) => x.allShown));
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+  const reloadApp = shown(got.app.second);
+  const reloadPlain = shown(got.plain.second);
+  const reloadHttp = shown(got.http.second);
+  const firstApp = shown(got.app.first);
+  const firstPlain = shown(got.plain.first);
+  const firstNone = shown(got.none.first);
+  console.log(`\n${network.name}: ${COUNT} pictures, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`);
+  console.log('                                   after a reload                          first view');
+  console.log(
+    `  app cache                 ${ms(reloadApp).padStart(8)} ÷ HTTP cache ${ms(reloadHttp).padStart(7)} = ${ratio(reloadApp, reloadHttp).padStart(6)}` +
+      `   ${ms(firstApp).padStart(8)} ÷ no cache ${ms(firstNone).padStart(7)} = ${ratio(firstApp, firstNone).padStart(6)}`,
+  );
+  console.log(
+    `  app cache, no service wk  ${ms(reloadPlain).padStart(8)} ÷ HTTP cache ${ms(reloadHttp).padStart(7)} = ${ratio(reloadPlain, reloadHttp).padStart(6)}` +
+      `   ${ms(firstPlain).padStart(8)} ÷ no cache ${ms(firstNone).padStart(7)} = ${ratio(firstPlain, firstNone).padStart(6)}`,
+  );
+  console.log(`  picture requests after the reload: app cache ${got.app.requests}, without a service worker ${got.plain.requests}, HTTP cache alone ${got.http.requests}`);
+  const on = median(got.app.first.map((v) => v.firstFrame));
+  const off = median(got.none.first.map((v) => v.firstFrame));
+  const starts = got.app.first.map((v) => v.indexStart).filter((x): x is number => x !== null);
+  const early = got.app.first.filter((v) => v.indexStart !== null && v.indexStart < v.firstFrame).length;
+  console.log('  first frame of the page (boxes and spinners drawn):');
+  console.log(`    app cache ${ms(on).padStart(8)}   no cache ${ms(off).padStart(8)}   difference ${ms(on - off)}`);
+  console.log(`    index worker requested after that frame in ${got.app.first.length - early} of ${got.app.first.length} runs (median ${ms(median(starts))} after opening)`);
+  if (got.app.requests > 0) console.log('  NOTE: the cached view reached the server.');
+}
 
 async function main(): Promise<void> {
   const { server, url: base } = await serveApp(buildApp('dist-images', 'test'), { test: true });
-  // The launcher as the first page: no start-up flow replaces the pages pushed.
-  const url = `${base}?dev=1`;
-  const pictureRequests = () => [...server.counts.entries()].filter(([p]) => p.startsWith('/img/seed/bench-')).reduce((n, [, c]) => n + c, 0);
-
+  const target: Server = {
+    // The launcher as the first page: no start-up flow replaces the pages pushed.
+    url: `${base}?dev=1`,
+    pictureRequests: () => [...server.counts.entries()].filter(([p]) => p.startsWith(PICTURES)).reduce((n, [, c]) => n + c, 0),
+    clearCounts: () => server.counts.clear(),
+  };
   const browser = await launchBrowser();
   try {
     const only = process.env.QMK_BENCH_NETWORK;
-    for (const network of NETWORKS.filter((n) => !only || n.name.startsWith(only))) await measure(browser, network, url, pictureRequests, () => server.counts.clear());
+    for (const network of NETWORKS.filter((n) => !only || n.name.startsWith(only))) await measure(browser, network, target);
   } finally {
     await browser.close();
     await server.app.close();
   }
-}
-
-async function measure(browser: Browser, network: Network, url: string, pictureRequests: () => number, clearCounts: () => void): Promise<void> {
-  const network1: View[] = [];
-  const cached: View[] = [];
-  const uncachedSecond: View[] = [];
-  const paintOn: View[] = [];
-  const paintOff: View[] = [];
-  let cachedRequests = 0;
-  for (let i = -1; i < RUNS; i++) {
-    // With the cache: first view from the network, then a reload.
-    {
-      const { context, page } = await newPage(browser, true, network);
-      await page.goto(url, { waitUntil: 'load' });
-      const first = await openView(page);
-      await waitIndexed(page);
-      await page.reload({ waitUntil: 'load' });
-      clearCounts();
-      const second = await openView(page);
-      if (i >= 0) {
-        network1.push(first);
-        cached.push(second);
-        paintOn.push(first);
-        cachedRequests += pictureRequests();
-      }
-      await context.close();
-    }
-    // Without the cache: the same two views, both from the network.
-    {
-      const { context, page } = await newPage(browser, false, network);
-      await page.goto(url, { waitUntil: 'load' });
-      const first = await openView(page);
-      await page.reload({ waitUntil: 'load' });
-      const second = await openView(page);
-      if (i >= 0) {
-        paintOff.push(first);
-        uncachedSecond.push(second);
-      }
-      await context.close();
-    }
-  }
-
-  const net = median(network1.map((v) => v.allShown));
-  const hit = median(cached.map((v) => v.allShown));
-  const miss = median(uncachedSecond.map((v) => v.allShown));
-  console.log(`\n${network.name}: ${COUNT} pictures, ${CPU_SLOWDOWN}× CPU slowdown, no HTTP cache, median of ${RUNS}:`);
-  console.log(`  first view, from the network          ${ms(net).padStart(8)}`);
-  console.log(`  second view (reload), from the cache  ${ms(hit).padStart(8)}   picture requests: ${cachedRequests}`);
-  console.log(`  second view (reload), cache off       ${ms(miss).padStart(8)}`);
-  console.log(`  from the network ÷ from the cache     ${(miss / hit).toFixed(2).padStart(7)}×  (second view, cache off ÷ cache on)`);
-  const on = median(paintOn.map((v) => v.firstFrame));
-  const off = median(paintOff.map((v) => v.firstFrame));
-  const starts = paintOn.map((v) => v.indexStart).filter((x): x is number => x !== null);
-  const early = paintOn.filter((v) => v.indexStart !== null && v.indexStart < v.firstFrame).length;
-  console.log('  first frame of the page (boxes and spinners drawn):');
-  console.log(`    cache on ${ms(on).padStart(8)}   cache off ${ms(off).padStart(8)}   difference ${ms(on - off)}`);
-  console.log(`    index worker requested after that frame in ${paintOn.length - early} of ${paintOn.length} runs (median ${ms(median(starts))} after opening)`);
-  if (cachedRequests > 0) console.log('  NOTE: the cached view reached the server.');
 }
 
 main().catch((e) => {

@@ -78,101 +78,120 @@ function fitStyle(fit: BoxFit, hasHeight: boolean): CSSProperties {
 
 type Phase = 'loading' | 'shown' | 'failed';
 
-// Sources that arrive in the same frame are applied together, in one render.
-let pending: (() => void)[] = [];
-let flushScheduled = false;
-
-function applySoon(fn: () => void): void {
-  pending.push(fn);
-  if (flushScheduled) return;
-  flushScheduled = true;
-  const flush = () => {
-    flushScheduled = false;
-    const run = pending;
-    pending = [];
-    for (const f of run) f();
-  };
-  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') requestAnimationFrame(flush);
-  else setTimeout(flush, 0);
-}
-
 /**
- * The source to put in a picture element for an address: a blob: address of
- * the cached bytes, or the address itself; null while it is being looked up,
- * 'failed' when the host answered with an error.
+ * The source to put in a picture element for an address: the address itself,
+ * which the browser loads and decodes (through the picture cache's service
+ * worker where it runs). Kept for the viewers, which load one picture each.
  */
 export function useCachedSource(address: string): string | null | 'failed' {
-  const [state, setState] = useState<{ for: string; src: string | 'failed' } | null>(null);
   useEffect(() => {
-    let live = true;
-    let held = false;
-    if (!imageCache.enabled || address === '') {
-      setState({ for: address, src: address });
-      return;
-    }
-    startImageCache();
-    imageCache.acquire(address).then(
-      (r) => {
-        held = r.src.startsWith('blob:');
-        if (!live) {
-          if (held) imageCache.release(address);
-          return;
-        }
-        applySoon(() => {
-          if (live) setState({ for: address, src: r.src });
-        });
-      },
-      () => {
-        applySoon(() => {
-          if (live) setState({ for: address, src: 'failed' });
-        });
-      },
-    );
-    return () => {
-      live = false;
-      if (held) imageCache.release(address);
-    };
+    if (address !== '' && imageCache.enabled) startImageCache();
   }, [address]);
-  return state?.for === address ? state.src : null;
+  return address;
+}
+
+// One screen ahead of the scrolling box, in every direction.
+const AHEAD = '100%';
+const observers = new WeakMap<Element | Document, IntersectionObserver>();
+const nearHandlers = new WeakMap<Element, () => void>();
+
+function scrollRoot(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const s = getComputedStyle(p);
+    if (/(auto|scroll)/.test(s.overflowY + s.overflowX)) return p;
+  }
+  return null;
+}
+
+/** Runs start once the element comes within a screen of its scrolling box; answers a stop. */
+function whenNear(el: Element, start: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    start();
+    return () => undefined;
+  }
+  const root = scrollRoot(el);
+  const key = root ?? document;
+  let io = observers.get(key);
+  if (!io) {
+    io = new IntersectionObserver(
+      (entries, self) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          self.unobserve(e.target);
+          const f = nearHandlers.get(e.target);
+          nearHandlers.delete(e.target);
+          f?.();
+        }
+      },
+      { root, rootMargin: AHEAD },
+    );
+    observers.set(key, io);
+  }
+  nearHandlers.set(el, start);
+  io.observe(el);
+  const observer = io;
+  return () => {
+    nearHandlers.delete(el);
+    observer.unobserve(el);
+  };
 }
 
 /**
- * Puts the source for an address straight into a picture element, without a
- * render of its own: the element is there from the first render, and a page
- * of many pictures is not drawn again for each one that arrives.
+ * Loads the address into a picture element once it is near the screen, in
+ * its turn (a few downloads at once, each with a deadline); leaving the
+ * screen for good (unmount, a new address) cancels the load.
  */
-function useSourceInto(address: string, img: RefObject<HTMLImageElement | null>, onFailed: () => void): void {
+function useSourceInto(
+  address: string,
+  img: RefObject<HTMLImageElement | null>,
+  box: RefObject<HTMLElement | null>,
+  onFailed: () => void,
+): RefObject<boolean> {
+  const viaWorker = useRef(false);
   const failed = useRef(onFailed);
   failed.current = onFailed;
   useEffect(() => {
-    let live = true;
-    let held = false;
-    const put = (src: string) => {
-      if (img.current && img.current.getAttribute('src') !== src) img.current.src = src;
+    const el = img.current;
+    if (!el || address === '') return;
+    if (imageCache.enabled) startImageCache();
+    const gone = new AbortController();
+    let settle: (() => void) | null = null;
+    const done = () => {
+      const f = settle;
+      settle = null;
+      f?.();
     };
-    if (!imageCache.enabled || address === '') {
-      put(address);
-      return;
-    }
-    startImageCache();
-    imageCache.acquire(address).then(
-      (r) => {
-        held = r.src.startsWith('blob:');
-        if (!live) {
-          if (held) imageCache.release(address);
-          return;
-        }
-        put(r.src);
-      },
-      () => {
-        if (live) failed.current();
-      },
-    );
+    el.addEventListener('load', done);
+    el.addEventListener('error', done);
+    const load = (signal: AbortSignal) =>
+      new Promise<void>((resolve) => {
+        settle = resolve;
+        signal.addEventListener(
+          'abort',
+          () => {
+            // Time-out or nobody wants it: stop the request.
+            if (settle) el.removeAttribute('src');
+            done();
+          },
+          { once: true },
+        );
+        viaWorker.current = imageCache.served;
+        el.src = address;
+      });
+    const stop = whenNear(box.current ?? el, () => {
+      imageCache.turn(address, load, gone.signal).catch(() => {
+        if (!gone.signal.aborted) failed.current();
+      });
+    });
     return () => {
-      live = false;
-      if (held) imageCache.release(address);
+      stop();
+      gone.abort();
+      if (settle) el.removeAttribute('src');
+      el.removeEventListener('load', done);
+      el.removeEventListener('error', done);
     };
-  }, [address, img]);
+  }, [address, img, box]);
+  return viaWorker;
 }
 
 export function WrapperImage({ url, width, height, fit = 'cover', imageType = ImageType.normal, size = 0, className, style, alt = '' }: WrapperImageProps) {
@@ -181,7 +200,8 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
   const [phase, setPhase] = useState<{ for: string; phase: Phase }>({ for: address, phase: 'loading' });
   const current: Phase = phase.for === address ? phase.phase : 'loading';
   const img = useRef<HTMLImageElement>(null);
-  useSourceInto(address, img, () => setPhase({ for: address, phase: 'failed' }));
+  const boxRef = useRef<HTMLDivElement>(null);
+  const viaWorker = useSourceInto(address, img, boxRef, () => setPhase({ for: address, phase: 'failed' }));
 
   const boxWidth = width === Infinity ? '100%' : width;
   const hasHeight = height !== undefined;
@@ -195,7 +215,7 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
     ...style,
   };
   return (
-    <div className={className} style={box} data-image={address} data-state={current}>
+    <div ref={boxRef} className={className} style={box} data-image={address} data-state={current}>
       {/* Without a height the loading and error boxes take no fixed height. */}
       {current === 'loading' && ImageHelper.placeHolder(width, height as number)}
       {current === 'failed' && ImageHelper.error(width, height as number)}
@@ -208,7 +228,9 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
           decoding="async"
           style={{ ...fitStyle(fit, hasHeight), visibility: current === 'shown' ? 'visible' : 'hidden', ...(current === 'loading' && !hasHeight ? { position: 'absolute' } : {}) }}
           onLoad={(e) => {
-            if (e.currentTarget.getAttribute('src')) setPhase({ for: address, phase: 'shown' });
+            if (!e.currentTarget.getAttribute('src')) return;
+            setPhase({ for: address, phase: 'shown' });
+            if (imageCache.enabled) imageCache.shown(address, viaWorker.current);
           }}
           onError={(e) => {
             if (e.currentTarget.getAttribute('src')) setPhase({ for: address, phase: 'failed' });

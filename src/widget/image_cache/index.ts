@@ -1,17 +1,43 @@
-// The app's picture cache. The index starts after the first paint (or on the
-// first picture, whichever is later), in a worker in the browser and beside
-// the Capacitor SQLite plugin on the phones.
+// The app's picture cache. The service worker and the index start after the
+// first paint (or on the first picture, whichever is later); the index in a
+// worker in the browser and beside the Capacitor SQLite plugin on the phones.
 import { Capacitor } from '@capacitor/core';
 import { env } from '../../config/env';
 import { registerTestControls } from '../../platform/test_controls';
-import { CacheStorageStore, hasCacheStorage } from './bytes_store';
+import { absoluteAddress, CacheStorageStore, hasCacheStorage } from './bytes_store';
 import { ImageCacheClient, type IndexChannel } from './client';
 import type { IndexRequest } from './index_service';
 import { ImageIndex } from './image_index';
+import { registerPictureWorker, WORKER_FILE } from './register_worker';
 
-export { ImageCacheClient, ImageFetchError, type ResolvedImage } from './client';
+export { ImageCacheClient } from './client';
 
 export const imageCache = new ImageCacheClient({ store: hasCacheStorage() ? new CacheStorageStore() : null });
+
+function ourWorker(w: ServiceWorker | null | undefined): boolean {
+  return Boolean(w && new URL(w.scriptURL).pathname.endsWith('/' + WORKER_FILE));
+}
+
+const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+if (workers && imageCache.enabled) {
+  imageCache.served = ourWorker(workers.controller);
+  if (imageCache.served) imageCache.workerRegistered(true);
+  workers.addEventListener('controllerchange', () => {
+    imageCache.served = ourWorker(workers.controller);
+  });
+  // What the worker did with the pictures, for the index's books.
+  workers.addEventListener('message', (e: MessageEvent<{ imageIndex?: IndexRequest }>) => {
+    if (e.data?.imageIndex) imageCache.tell(e.data.imageIndex);
+  });
+  workers.startMessages();
+} else {
+  imageCache.workerRegistered(false);
+}
+
+/** Picture hosts the service worker answers for: the image host and the placeholder host. */
+function pictureHosts(): string[] {
+  return [env.imageHost, env.placeholderHost].map((h) => absoluteAddress(h));
+}
 
 function workerChannel(): Promise<IndexChannel> {
   return new Promise((resolve, reject) => {
@@ -64,6 +90,9 @@ export function startImageCache(): void {
   if (imageCache.state !== 'idle' || !imageCache.enabled) return;
   imageCache.markStarting();
   afterFirstPaint(() => {
+    if (workers) {
+      void registerPictureWorker(pictureHosts()).then((ok) => imageCache.workerRegistered(ok));
+    }
     const open = Capacitor.isNativePlatform() ? nativeChannel() : workerChannel();
     open.then(
       (ch) => imageCache.attach(ch),
@@ -82,7 +111,13 @@ if (env.devTools) {
     stats: () => imageCache.ask({ op: 'stats' }),
     entries: () => imageCache.ask({ op: 'entries' }),
     info: () => imageCache.ask({ op: 'info' }),
-    networkFetches: () => imageCache.networkFetches,
+    served: () => imageCache.served,
     clear: () => imageCache.clear(),
+    /** Shortens the picture download time-out, in the page and in the service worker. */
+    setDownloadTimeout: async (ms: number) => {
+      imageCache.downloads.timeoutMs = ms;
+      const reg = await workers?.getRegistration();
+      for (const w of [workers?.controller, reg?.active, reg?.waiting, reg?.installing]) w?.postMessage({ imageDownloadTimeoutMs: ms });
+    },
   });
 }
