@@ -1,10 +1,13 @@
 // The picture cache against the browser alone, on the page of 30 pictures:
 // - after a reload, the app's cache against the browser's own HTTP cache
-//   (the same page with the app's cache off), with the picture requests the
-//   cached view made (should be none);
-// - a first view, the app's cache against no cache at all;
-// - the same two views without a service worker (the path of web views that
-//   have none);
+//   (the same page, with the app's picture handling off: each address goes
+//   straight to its element), with the picture requests the cached view made
+//   (should be none);
+// - a first view, the app's cache against no cache at all (the same, with
+//   the HTTP cache off too); the app has started a second earlier, so its
+//   service worker is in place, as it is after the start page;
+// - the same two views without a service worker (web views that have none)
+//   and with the app's cache off but its download rules on;
 // - the first frame of the page, with the SQLite index started only after it.
 // Test build (it carries the picture pages), headless Chromium, phone
 // context, 4× CPU slowdown (QMK_BENCH_CPU), on the loopback and on an emulated
@@ -63,19 +66,24 @@ const NETWORKS: Network[] = [
   { name: 'phone network (100 ms round trip, 10 Mbit/s)', conditions: { latency: 100, downloadThroughput: 1_250_000, uploadThroughput: 625_000 } },
 ];
 
-/** What the page may use: the app's cache (with or without a service worker) and the HTTP cache. */
+/**
+ * What the page may use: the app's cache (with or without a service worker),
+ * the app's download rules (turns, deadline; off: the browser alone) and the
+ * HTTP cache.
+ */
 interface Setup {
   appCache: boolean;
   serviceWorker: boolean;
+  rules: boolean;
   httpCache: boolean;
 }
 
 async function newPage(browser: Browser, s: Setup, network: Network) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: s.serviceWorker ? 'allow' : 'block' });
-  if (!s.appCache) {
-    // No Cache Storage: the control loads every picture straight from the network.
-    await context.addInitScript(() => Object.defineProperty(window, 'caches', { value: undefined, configurable: true }));
-  }
+  // No Cache Storage: the app's cache is off.
+  if (!s.appCache) await context.addInitScript(() => Object.defineProperty(window, 'caches', { value: undefined, configurable: true }));
+  // The control hands each address straight to its picture element.
+  if (!s.rules) await context.addInitScript(() => localStorage.setItem('qmk.pictures', 'browser'));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -105,6 +113,9 @@ async function views(browser: Browser, server: Server, network: Network, s: Setu
   const { context, page } = await newPage(browser, s, network);
   try {
     await page.goto(server.url, { waitUntil: 'load' });
+    // The app settles (and its service worker takes over) before the first view.
+    await page.waitForTimeout(1000);
+    if (s.serviceWorker) await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, { timeout: 5000 }).catch(() => undefined);
     const first = await openView(page);
     if (!reload) return { first, second: null, requests: 0 };
     if (s.appCache) await waitIndexed(page);
@@ -121,19 +132,19 @@ async function views(browser: Browser, server: Server, network: Network, s: Setu
 
 async function measure(browser: Browser, network: Network, server: Server): Promise<void> {
   const arms = {
-    app: { appCache: true, serviceWorker: true, httpCache: true },
-    plain: { appCache: true, serviceWorker: false, httpCache: true },
-    http: { appCache: false, serviceWorker: false, httpCache: true },
-    none: { appCache: false, serviceWorker: false, httpCache: false },
+    app: { appCache: true, serviceWorker: true, rules: true, httpCache: true },
+    plain: { appCache: true, serviceWorker: false, rules: true, httpCache: true },
+    off: { appCache: false, serviceWorker: false, rules: true, httpCache: true },
+    http: { appCache: false, serviceWorker: false, rules: false, httpCache: true },
+    none: { appCache: false, serviceWorker: false, rules: false, httpCache: false },
   } satisfies Record<string, Setup>;
-  const got: Record<keyof typeof arms, { first: View[]; second: View[]; requests: number }> = {
-    app: { first: [], second: [], requests: 0 },
-    plain: { first: [], second: [], requests: 0 },
-    http: { first: [], second: [], requests: 0 },
-    none: { first: [], second: [], requests: 0 },
-  };
+  type Arm = keyof typeof arms;
+  const got = Object.fromEntries(Object.keys(arms).map((k) => [k, { first: [] as View[], second: [] as View[], requests: 0 }])) as Record<
+    Arm,
+    { first: View[]; second: View[]; requests: number }
+  >;
   for (let i = -1; i < RUNS; i++) {
-    for (const name of Object.keys(arms) as (keyof typeof arms)[]) {
+    for (const name of Object.keys(arms) as Arm[]) {
       const r = await views(browser, server, network, arms[name], name !== 'none');
       if (i < 0) continue;
       got[name].first.push(r.first);
@@ -143,22 +154,18 @@ async function measure(browser: Browser, network: Network, server: Server): Prom
   }
   const shown = (v: View[]) => median(v.map((x) => x.allShown));
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-  const reloadApp = shown(got.app.second);
-  const reloadPlain = shown(got.plain.second);
   const reloadHttp = shown(got.http.second);
-  const firstApp = shown(got.app.first);
-  const firstPlain = shown(got.plain.first);
   const firstNone = shown(got.none.first);
   console.log(`\n${network.name}: ${COUNT} pictures, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`);
-  console.log('                                   after a reload                          first view');
-  console.log(
-    `  app cache                 ${ms(reloadApp).padStart(8)} ÷ HTTP cache ${ms(reloadHttp).padStart(7)} = ${ratio(reloadApp, reloadHttp).padStart(6)}` +
-      `   ${ms(firstApp).padStart(8)} ÷ no cache ${ms(firstNone).padStart(7)} = ${ratio(firstApp, firstNone).padStart(6)}`,
-  );
-  console.log(
-    `  app cache, no service wk  ${ms(reloadPlain).padStart(8)} ÷ HTTP cache ${ms(reloadHttp).padStart(7)} = ${ratio(reloadPlain, reloadHttp).padStart(6)}` +
-      `   ${ms(firstPlain).padStart(8)} ÷ no cache ${ms(firstNone).padStart(7)} = ${ratio(firstPlain, firstNone).padStart(6)}`,
-  );
+  console.log(`                                 after a reload (÷ HTTP cache ${ms(reloadHttp)})   first view (÷ no cache ${ms(firstNone)})`);
+  const row = (label: string, arm: Arm) => {
+    const r = shown(got[arm].second);
+    const f = shown(got[arm].first);
+    console.log(`  ${label.padEnd(30)} ${ms(r).padStart(8)} = ${ratio(r, reloadHttp).padStart(6)}              ${ms(f).padStart(8)} = ${ratio(f, firstNone).padStart(6)}`);
+  };
+  row('app cache (service worker)', 'app');
+  row('app cache, no service worker', 'plain');
+  row('app cache off, download rules', 'off');
   console.log(`  picture requests after the reload: app cache ${got.app.requests}, without a service worker ${got.plain.requests}, HTTP cache alone ${got.http.requests}`);
   const on = median(got.app.first.map((v) => v.firstFrame));
   const off = median(got.none.first.map((v) => v.firstFrame));

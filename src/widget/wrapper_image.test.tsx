@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { env } from '../config/env';
 import { ImageHelper } from '../config/resource_mananger';
 import { WrapperImage, ImageType, imageUrl, lastScreenWidth, requestWidth } from './wrapper_image';
@@ -62,6 +62,8 @@ describe('address', () => {
 
 describe('WrapperImage', () => {
   const img = (c: HTMLElement) => c.querySelector('img') as HTMLImageElement;
+  // A picture still loading holds one of the few download turns.
+  afterEach(cleanup);
 
   it('shows the spinner in the box until the picture arrives, then the picture', () => {
     const { container } = render(<WrapperImage url="a.jpg" width={60} height={40} />);

@@ -3,6 +3,7 @@
 // and an error icon when it cannot be loaded.
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { ImageHelper } from '../config/resource_mananger/image_helper';
+import { env } from '../config/env';
 import { imageCache, startImageCache } from './image_cache';
 
 export const ImageType = { normal: 'normal', assets: 'assets', random: 'random' } as const;
@@ -79,6 +80,13 @@ function fitStyle(fit: BoxFit, hasHeight: boolean): CSSProperties {
 type Phase = 'loading' | 'shown' | 'failed';
 
 /**
+ * Test builds: "browser" in localStorage "qmk.pictures" hands every address
+ * straight to the picture element, with no cache, turns or deadline: the
+ * browser on its own, which the picture benchmark measures against.
+ */
+const browserAlone = env.devTools && typeof localStorage !== 'undefined' && localStorage.getItem('qmk.pictures') === 'browser';
+
+/**
  * The source to put in a picture element for an address: the address itself,
  * which the browser loads and decodes (through the picture cache's service
  * worker where it runs). Kept for the viewers, which load one picture each.
@@ -90,26 +98,31 @@ export function useCachedSource(address: string): string | null | 'failed' {
   return address;
 }
 
-// One screen ahead of the scrolling box, in every direction.
+// A picture starts loading when it is within one screen (of its scrolling
+// box) of being seen, in any direction.
 const AHEAD = '100%';
 const observers = new WeakMap<Element | Document, IntersectionObserver>();
 const nearHandlers = new WeakMap<Element, () => void>();
+const rootOfParent = new WeakMap<Element, Element | null>();
 
 function scrollRoot(el: Element): Element | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
+  const parent = el.parentElement;
+  if (!parent) return null;
+  const known = rootOfParent.get(parent);
+  if (known !== undefined) return known;
+  let root: Element | null = null;
+  for (let p: Element | null = parent; p; p = p.parentElement) {
     const s = getComputedStyle(p);
-    if (/(auto|scroll)/.test(s.overflowY + s.overflowX)) return p;
+    if (/(auto|scroll)/.test(s.overflowY + s.overflowX)) {
+      root = p;
+      break;
+    }
   }
-  return null;
+  rootOfParent.set(parent, root);
+  return root;
 }
 
-/** Runs start once the element comes within a screen of its scrolling box; answers a stop. */
-function whenNear(el: Element, start: () => void): () => void {
-  if (typeof IntersectionObserver !== 'function') {
-    start();
-    return () => undefined;
-  }
-  const root = scrollRoot(el);
+function observe(el: Element, root: Element | null, start: () => void): IntersectionObserver {
   const key = root ?? document;
   let io = observers.get(key);
   if (!io) {
@@ -129,10 +142,54 @@ function whenNear(el: Element, start: () => void): () => void {
   }
   nearHandlers.set(el, start);
   io.observe(el);
-  const observer = io;
+  return io;
+}
+
+/** Within a screen of its scrolling box (or of the window); null: not laid out, ask the observer. */
+function isNear(el: Element, root: Element | null): boolean | null {
+  const b = el.getBoundingClientRect();
+  if (b.width === 0 && b.height === 0) return null;
+  const r = root ? root.getBoundingClientRect() : { left: 0, top: 0, right: innerWidth, bottom: innerHeight, width: innerWidth, height: innerHeight };
+  return b.bottom >= r.top - r.height && b.top <= r.bottom + r.height && b.right >= r.left - r.width && b.left <= r.right + r.width;
+}
+
+interface Waiting {
+  el: Element;
+  start: () => void;
+  live: boolean;
+  io?: IntersectionObserver;
+}
+
+let batch: Waiting[] = [];
+
+// The pictures mounted together are measured together, in one layout: the
+// near ones start at once, the others when the observer sees them come near.
+function measureBatch(): void {
+  const items = batch.filter((w) => w.live);
+  batch = [];
+  const placed = items.map((w) => {
+    const root = scrollRoot(w.el);
+    return { w, root, near: isNear(w.el, root) };
+  });
+  for (const { w, root, near } of placed) {
+    if (near) w.start();
+    else w.io = observe(w.el, root, w.start);
+  }
+}
+
+/** Runs start once the element comes within a screen of being seen; answers a stop. */
+function whenNear(el: Element, start: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    start();
+    return () => undefined;
+  }
+  const w: Waiting = { el, start, live: true };
+  if (batch.length === 0) queueMicrotask(measureBatch);
+  batch.push(w);
   return () => {
+    w.live = false;
     nearHandlers.delete(el);
-    observer.unobserve(el);
+    w.io?.unobserve(el);
   };
 }
 
@@ -146,13 +203,17 @@ function useSourceInto(
   img: RefObject<HTMLImageElement | null>,
   box: RefObject<HTMLElement | null>,
   onFailed: () => void,
-): RefObject<boolean> {
+): { readonly current: boolean } {
   const viaWorker = useRef(false);
   const failed = useRef(onFailed);
   failed.current = onFailed;
   useEffect(() => {
     const el = img.current;
     if (!el || address === '') return;
+    if (browserAlone) {
+      el.src = address;
+      return;
+    }
     if (imageCache.enabled) startImageCache();
     const gone = new AbortController();
     let settle: (() => void) | null = null;

@@ -25,6 +25,8 @@ export interface ClientDeps {
   now?: () => number;
   policy?: CachePolicy;
   downloads?: Downloads;
+  /** Origin of the API: pictures from there take turns, so that an API call always finds a connection. */
+  apiOrigin?: string;
 }
 
 export class ImageCacheClient {
@@ -32,8 +34,11 @@ export class ImageCacheClient {
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
   readonly policy: CachePolicy;
-  /** The page's own picture downloads, while no service worker serves it. */
+  /** The page's own picture downloads from the API's origin, while no service worker serves it. */
   readonly downloads: Downloads;
+  /** The same from other hosts: a deadline, but no turns (their connections are their own). */
+  readonly elsewhere: Downloads;
+  private readonly apiOrigin: string | null;
 
   private channel: IndexChannel | null = null;
   private queue: IndexRequest[] = [];
@@ -52,6 +57,14 @@ export class ImageCacheClient {
     this.now = deps.now ?? Date.now;
     this.policy = deps.policy ?? DEFAULT_POLICY;
     this.downloads = deps.downloads ?? new Downloads();
+    this.elsewhere = new Downloads({ limit: Infinity, timeoutMs: this.downloads.timeoutMs });
+    this.apiOrigin = deps.apiOrigin ?? null;
+  }
+
+  /** Sets the download time-out of the page's own downloads (test controls). */
+  setTimeoutMs(ms: number): void {
+    this.downloads.timeoutMs = ms;
+    this.elsewhere.timeoutMs = ms;
   }
 
   get enabled(): boolean {
@@ -122,7 +135,8 @@ export class ImageCacheClient {
    */
   turn(url: string, load: (signal: AbortSignal) => Promise<void>, signal: AbortSignal): Promise<void> {
     if (this.served) return load(signal);
-    return this.downloads.run(`${url}#${++turns}`, load, signal);
+    const sharesApi = this.apiOrigin === null || new URL(absoluteAddress(url)).origin === this.apiOrigin;
+    return (sharesApi ? this.downloads : this.elsewhere).run(`${url}#${++turns}`, load, signal);
   }
 
   /**

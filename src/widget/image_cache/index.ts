@@ -12,7 +12,10 @@ import { registerPictureWorker, WORKER_FILE } from './register_worker';
 
 export { ImageCacheClient } from './client';
 
-export const imageCache = new ImageCacheClient({ store: hasCacheStorage() ? new CacheStorageStore() : null });
+export const imageCache = new ImageCacheClient({
+  store: hasCacheStorage() ? new CacheStorageStore() : null,
+  apiOrigin: new URL(absoluteAddress(env.apiBaseUrl)).origin,
+});
 
 function ourWorker(w: ServiceWorker | null | undefined): boolean {
   return Boolean(w && new URL(w.scriptURL).pathname.endsWith('/' + WORKER_FILE));
@@ -26,8 +29,8 @@ if (workers && imageCache.enabled) {
     imageCache.served = ourWorker(workers.controller);
   });
   // What the worker did with the pictures, for the index's books.
-  workers.addEventListener('message', (e: MessageEvent<{ imageIndex?: IndexRequest }>) => {
-    if (e.data?.imageIndex) imageCache.tell(e.data.imageIndex);
+  workers.addEventListener('message', (e: MessageEvent<{ imageIndex?: IndexRequest[] }>) => {
+    for (const req of e.data?.imageIndex ?? []) imageCache.tell(req);
   });
   workers.startMessages();
 } else {
@@ -85,14 +88,30 @@ function afterFirstPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
-/** Starts the index once; later calls do nothing. */
+let registering = false;
+
+/** Registers the service worker once (on later visits: checks it for an update). */
+function registerWorker(): void {
+  if (registering || !workers) return;
+  registering = true;
+  void registerPictureWorker(pictureHosts()).then((ok) => imageCache.workerRegistered(ok));
+}
+
+/** After the first paint, once the page has a moment (pictures being shown come first). */
+function whenIdle(fn: () => void): void {
+  afterFirstPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
+    else setTimeout(fn, 200);
+  });
+}
+
+/** Starts the service worker and the index once; later calls do nothing. */
 export function startImageCache(): void {
   if (imageCache.state !== 'idle' || !imageCache.enabled) return;
   imageCache.markStarting();
-  afterFirstPaint(() => {
-    if (workers) {
-      void registerPictureWorker(pictureHosts()).then((ok) => imageCache.workerRegistered(ok));
-    }
+  // A first picture before the worker's registration at idle registers it at once.
+  if (workers && !imageCache.served) afterFirstPaint(registerWorker);
+  whenIdle(() => {
     const open = Capacitor.isNativePlatform() ? nativeChannel() : workerChannel();
     open.then(
       (ch) => imageCache.attach(ch),
@@ -100,6 +119,9 @@ export function startImageCache(): void {
     );
   });
 }
+
+// The worker is in place before the first page of pictures, without holding up the start.
+if (workers && imageCache.enabled) whenIdle(registerWorker);
 
 if (env.devTools) {
   registerTestControls('imageCache', {
@@ -115,7 +137,7 @@ if (env.devTools) {
     clear: () => imageCache.clear(),
     /** Shortens the picture download time-out, in the page and in the service worker. */
     setDownloadTimeout: async (ms: number) => {
-      imageCache.downloads.timeoutMs = ms;
+      imageCache.setTimeoutMs(ms);
       const reg = await workers?.getRegistration();
       for (const w of [workers?.controller, reg?.active, reg?.waiting, reg?.installing]) w?.postMessage({ imageDownloadTimeoutMs: ms });
     },

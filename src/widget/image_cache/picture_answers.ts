@@ -33,20 +33,31 @@ interface Got {
 export class PictureAnswers {
   readonly downloads: Downloads;
   private readonly policy: CachePolicy;
+  private pending = new Set<Promise<unknown>>();
 
   constructor(private readonly deps: AnswerDeps) {
     this.downloads = deps.downloads ?? new Downloads();
     this.policy = deps.policy ?? DEFAULT_POLICY;
   }
 
-  /** The response for a picture; background work goes to waitUntil. */
-  async answer(req: PictureRequest, waitUntil: (p: Promise<unknown>) => void = () => undefined): Promise<Response> {
+  /** Work that goes on after an answer (storing, refreshing) is done. */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  private background(work: Promise<unknown>): void {
+    const p = work.catch(() => undefined).finally(() => this.pending.delete(p));
+    this.pending.add(p);
+  }
+
+  /** The response for a picture. */
+  async answer(req: PictureRequest): Promise<Response> {
     const cache = await this.deps.cache().catch(() => null);
     const hit = cache ? await cache.match(req.url).catch(() => undefined) : undefined;
     if (hit) {
       const now = this.deps.now();
       this.deps.tell(req.clientId, { op: 'touch', url: req.url, now });
-      if (freshness(facts(hit), now) === 'stale') waitUntil(this.refresh(req.url, req.clientId));
+      if (freshness(facts(hit), now) === 'stale') this.background(this.refresh(req.url, req.clientId));
       return hit;
     }
     try {
@@ -62,8 +73,8 @@ export class PictureAnswers {
   private async download(url: string, clientId: string, signal: AbortSignal, mode: RequestCache): Promise<Got> {
     const res = await this.deps.fetch(url, { signal, cache: mode });
     const blob = await res.blob();
-    if (!res.ok) return { blob, status: res.status };
-    await this.keep(url, clientId, blob, res.headers.get('cache-control'));
+    // The picture is answered while it is being stored.
+    if (res.ok) this.background(this.keep(url, clientId, blob, res.headers.get('cache-control')));
     return { blob, status: res.status };
   }
 

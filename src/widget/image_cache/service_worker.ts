@@ -12,9 +12,26 @@ const hosts = new URL(sw.location.href).searchParams.getAll('host');
 
 let cache: Promise<Cache> | null = null;
 
-async function tell(clientId: string, req: IndexRequest): Promise<void> {
-  const client = (clientId && (await sw.clients.get(clientId))) || (await sw.clients.matchAll({ type: 'window' }))[0];
-  client?.postMessage({ imageIndex: req });
+// News for the index goes to the page in batches, one message per page.
+const news = new Map<string, IndexRequest[]>();
+let sending: ReturnType<typeof setTimeout> | null = null;
+
+async function send(): Promise<void> {
+  sending = null;
+  const batches = [...news];
+  news.clear();
+  const windows = await sw.clients.matchAll({ type: 'window' });
+  for (const [clientId, reqs] of batches) {
+    const client = windows.find((c) => c.id === clientId) ?? windows[0];
+    client?.postMessage({ imageIndex: reqs });
+  }
+}
+
+function tell(clientId: string, req: IndexRequest): void {
+  const list = news.get(clientId);
+  if (list) list.push(req);
+  else news.set(clientId, [req]);
+  sending ??= setTimeout(() => void send().catch(() => undefined), 100);
 }
 
 const answers = new PictureAnswers({
@@ -24,17 +41,29 @@ const answers = new PictureAnswers({
   }),
   fetch: (input, init) => fetch(input, init),
   now: Date.now,
-  tell: (id, req) => void tell(id, req).catch(() => undefined),
+  tell,
 });
 
-sw.addEventListener('install', () => void sw.skipWaiting());
+interface RouterInstall extends ExtendableEvent {
+  addRoutes?: (rules: unknown[]) => Promise<void>;
+}
+
+sw.addEventListener('install', (e: RouterInstall) => {
+  void sw.skipWaiting();
+  // Where the browser can route requests itself, only pictures wake the
+  // worker; everything else goes straight to the network.
+  e.waitUntil(e.addRoutes?.([{ condition: { not: { requestDestination: 'image' } }, source: 'network' }]).catch(() => undefined) ?? Promise.resolve());
+});
 sw.addEventListener('activate', (e) => e.waitUntil(sw.clients.claim()));
 
 sw.addEventListener('fetch', (e) => {
   const req = e.request;
   if (req.method !== 'GET' || req.destination !== 'image' || req.headers.has('range')) return;
   if (!hosts.some((h) => req.url.startsWith(h))) return;
-  e.respondWith(answers.answer({ url: req.url, signal: req.signal, clientId: e.clientId }, (p) => e.waitUntil(p)));
+  const answer = answers.answer({ url: req.url, signal: req.signal, clientId: e.clientId });
+  e.respondWith(answer);
+  // Storing and refreshing go on after the answer.
+  e.waitUntil(answer.then(() => answers.settled()));
 });
 
 // Test builds shorten the download time-out.
