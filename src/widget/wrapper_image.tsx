@@ -246,8 +246,11 @@ function useSourceInto(
     });
     return () => {
       stop();
+      if (settle) {
+        el.removeAttribute('src');
+        if (viaWorker.current) imageCache.dropped(address);
+      }
       gone.abort();
-      if (settle) el.removeAttribute('src');
       el.removeEventListener('load', done);
       el.removeEventListener('error', done);
     };

@@ -166,6 +166,26 @@ export class ImageCacheClient {
       .catch(() => this.copied.delete(url));
   }
 
+  private drops: string[] = [];
+
+  /**
+   * A picture element that was loading through the service worker went away:
+   * the worker lets its download go once no page waits for it.
+   */
+  dropped(url: string): void {
+    if (this.drops.length === 0) {
+      queueMicrotask(() => {
+        const urls = this.drops;
+        this.drops = [];
+        this.post({ imageCancel: urls.map((u) => absoluteAddress(u)) });
+      });
+    }
+    this.drops.push(url);
+  }
+
+  /** Sends a message to the service worker that serves the page. */
+  post: (message: unknown) => void = () => undefined;
+
   /** Empties the store and the index (test controls). */
   async clear(): Promise<void> {
     this.copied.clear();

@@ -25,6 +25,7 @@ const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : und
 if (workers && imageCache.enabled) {
   imageCache.served = ourWorker(workers.controller);
   if (imageCache.served) imageCache.workerRegistered(true);
+  imageCache.post = (m) => workers.controller?.postMessage(m);
   workers.addEventListener('controllerchange', () => {
     imageCache.served = ourWorker(workers.controller);
   });

@@ -56,19 +56,37 @@ sw.addEventListener('install', (e: RouterInstall) => {
 });
 sw.addEventListener('activate', (e) => e.waitUntil(sw.clients.claim()));
 
+/** Picture requests being answered, by page and address. */
+const waiting = new Map<string, AbortController[]>();
+
 sw.addEventListener('fetch', (e) => {
   const req = e.request;
   if (req.method !== 'GET' || req.destination !== 'image' || req.headers.has('range')) return;
   if (!hosts.some((h) => req.url.startsWith(h))) return;
-  const answer = answers.answer({ url: req.url, signal: req.signal, clientId: e.clientId });
+  // The page says when it no longer wants a picture (a request's own
+  // signal does not tell the worker when the page drops it).
+  const key = `${e.clientId} ${req.url}`;
+  const wanted = new AbortController();
+  req.signal.addEventListener('abort', () => wanted.abort(), { once: true });
+  const list = waiting.get(key) ?? [];
+  list.push(wanted);
+  waiting.set(key, list);
+  const answer = answers.answer({ url: req.url, signal: wanted.signal, clientId: e.clientId }).finally(() => {
+    const l = waiting.get(key);
+    const i = l?.indexOf(wanted) ?? -1;
+    if (l && i >= 0) l.splice(i, 1);
+    if (l?.length === 0) waiting.delete(key);
+  });
   e.respondWith(answer);
   // Storing and refreshing go on after the answer.
   e.waitUntil(answer.then(() => answers.settled()));
 });
 
-// Test builds shorten the download time-out.
 sw.addEventListener('message', (e) => {
-  const m = e.data as { imageDownloadTimeoutMs?: number } | null;
+  const m = e.data as { imageCancel?: string[]; imageDownloadTimeoutMs?: number } | null;
+  const from = e.source && 'id' in e.source ? e.source.id : '';
+  for (const url of m?.imageCancel ?? []) waiting.get(`${from} ${url}`)?.shift()?.abort();
+  // Test builds shorten the download time-out.
   const ms = m?.imageDownloadTimeoutMs;
   if (typeof ms === 'number' && ms >= 500) answers.downloads.timeoutMs = Math.min(ms, DOWNLOAD_TIMEOUT_MS);
 });
