@@ -1,6 +1,14 @@
 // Registers the picture service worker (not in the development server, where
-// modules are served one by one). Web views without service workers (iOS
-// pages on a custom scheme) keep loading pictures by their plain address.
+// modules are served one by one). Where there is none, pictures keep loading
+// by their plain address from the web view's HTTP cache, with the page
+// keeping the download rules:
+// - iOS: WKWebView runs service workers only for app-bound domains served
+//   over https, never for the capacitor:// scheme the app is served from,
+//   so navigator.serviceWorker is absent there.
+// - Android: the WebView runs them, but the worker's own script requests
+//   bypass the Capacitor local server unless the activity routes them
+//   there (ServiceWorkerController's client calling the bridge's local
+//   server); without that the registration fails and the plain path runs.
 import workerMain from './service_worker?worker&url';
 
 export const WORKER_FILE = 'image-sw.js';
