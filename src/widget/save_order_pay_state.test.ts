@@ -128,6 +128,13 @@ describe('price and balance', () => {
     [100000, 5, 'fen', false, '0.05', '(1000.0)'],
     [0, '59', 'yuanText', true, '59', '(0.0)'],
     [99999, 'abc', 'yuanText', true, 'abc', '(999.99)'],
+    // A yuan price with decimals is read to the fen, never truncated to whole yuan.
+    [1200, '12.5', 'yuanText', true, '12.5', '(12.0)'],
+    [1249, '12.5', 'yuanText', true, '12.5', '(12.49)'],
+    [1250, '12.5', 'yuanText', false, '12.5', '(12.5)'],
+    [28, '0.29', 'yuanText', true, '0.29', '(0.28)'],
+    [29, '0.29', 'yuanText', false, '0.29', '(0.29)'],
+    [0, '0.29', 'yuanText', true, '0.29', '(0.0)'],
   ] as const)('balance %i against %s (%s): short %s, ¥%s, ¥%s', (balance, price, kind, short, header, row) => {
     expect(isBalanceShort(balance, price, kind)).toBe(short);
     expect(priceLabel(price, kind)).toBe(header);

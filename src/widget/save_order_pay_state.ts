@@ -2,7 +2,7 @@
 // the price and balance, the one pay-order request, the WeChat step and the
 // success steps that run at most once.
 import { ChangeNotifier } from '../util/notifier';
-import { readAmount, yuanText } from '../util/money';
+import { readAmount, yuanText, yuanTextToFen } from '../util/money';
 import type { ToastPosition } from '../util/toast';
 import type { WeChatPayResponse } from '../platform/wechat';
 import { TEXT_PAY_FIELDS_BAD, TEXT_WECHAT_UNAVAILABLE, type PayStart } from '../util/pay_with_wechat';
@@ -17,7 +17,7 @@ export type PayType = 1 | 2;
 export const PAY_BALANCE: PayType = 1;
 export const PAY_WECHAT: PayType = 2;
 
-/** A price as text in whole yuan ("59"), or as whole fen (1250). */
+/** A price as text in yuan ("59", "12.5"), or as whole fen (1250). */
 export type PriceKind = 'yuanText' | 'fen';
 
 /** What follows a payment, after the page's callback. */
@@ -86,11 +86,10 @@ export const PAY_USES = {
 
 export type PayUseName = keyof typeof PAY_USES;
 
-/** The price in fen: a text price read as whole yuan, a fen price as it is; null when unreadable. */
+/** The price in fen: a yuan price read exactly ("12.5" → 1250), a fen price as it is; null when unreadable. */
 export function priceFen(price: string | number, kind: PriceKind): number | null {
-  const v = readAmount(price);
-  if (v === null) return null;
-  return kind === 'fen' ? v : Math.trunc(v) * 100;
+  if (kind === 'yuanText') return yuanTextToFen(String(price));
+  return readAmount(price);
 }
 
 /** The price after "¥": a text price unchanged, a fen price in yuan (1250 → "12.5"). */
