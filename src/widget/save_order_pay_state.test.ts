@@ -10,6 +10,7 @@ import {
   TEXT_NO_BALANCE,
   TEXT_PAID,
   TEXT_PAY_CANCELLED,
+  TEXT_PAY_UNKNOWN,
   balanceLabel,
   isBalanceShort,
   priceLabel,
@@ -235,7 +236,7 @@ describe('failures of the request', () => {
     ['the server refuses', new ClientError('other', '余额不足', undefined, true), ['余额不足']],
     ['a server error status', new ClientError('badStatus', 'Http status error [500]', 500), ['服务器连接失败']],
     ['no connection', new ClientError('noConnection', 'SocketException: x'), ['网络连接失败']],
-    ['a time-out', new ClientError('receiveTimeout', 'Receiving data timeout'), []],
+    ['a time-out', new ClientError('receiveTimeout', 'Receiving data timeout'), [TEXT_PAY_UNKNOWN]],
     ['a cancel', new ClientError('cancel', 'cancelled'), []],
   ])('%s: the message, the dialog closes, the sheet stays and the next confirm asks again', async (_n, err, toasts) => {
     const h = harness();
@@ -249,6 +250,36 @@ describe('failures of the request', () => {
     await h.state.buildSetState();
     expect(h.posts).toHaveLength(2);
     expect(wechat.payments).toHaveLength(1);
+  });
+
+  it.each([
+    ['connect', PAY_USES.mapEnvelope, new ClientError('connectTimeout', 'Connecting timed out [45000ms]'), 'center'],
+    ['send', PAY_USES.allOrders, new ClientError('sendTimeout', 'x'), 'center'],
+    ['receive', PAY_USES.envelopeRain, new ClientError('receiveTimeout', 'Receiving data timeout [45000ms]'), 'top'],
+    ['receive (membership)', PAY_USES.membership, new ClientError('receiveTimeout', 'Receiving data timeout [45000ms]'), 'center'],
+  ] as const)('a %s time-out: the result is unknown, said once after the dialog closes, and the user is reloaded', async (_n, use, err, position) => {
+    const h = harness({ use, payId: use === PAY_USES.membership ? 3 : 'p1' });
+    h.replies.push({ error: err });
+    await h.state.buildSetState();
+    const closed = h.calls.findIndex((c) => c[0] === 'loadingClosed');
+    const told = h.calls.findIndex((c) => c[0] === 'toast');
+    expect(h.calls.filter((c) => c[0] === 'toast')).toEqual([['toast', TEXT_PAY_UNKNOWN, position]]);
+    expect(told).toBeGreaterThan(closed);
+    expect(h.calls.filter((c) => c[0] === 'refresh')).toEqual([['refresh', 'u1001']]);
+    expect(h.calls.some((c) => c[0] === 'closeSheet' || c[0] === 'finish' || c[0] === 'onPaid' || c[0] === 'task')).toBe(false);
+    expect(h.state.phase).toBe('choosing');
+  });
+
+  it.each([
+    ['a refusal', new ClientError('other', '余额不足', undefined, true)],
+    ['a cancel', new ClientError('cancel', 'cancelled')],
+    ['no connection', new ClientError('noConnection', 'SocketException: x')],
+  ])('%s reloads no user', async (_n, err) => {
+    const h = harness();
+    h.replies.push({ error: err });
+    await h.state.buildSetState();
+    expect(h.calls.some((c) => c[0] === 'refresh')).toBe(false);
+    expect(h.toasts()).not.toContain(TEXT_PAY_UNKNOWN);
   });
 
   it('the envelope rain shows the message at the default place', async () => {
