@@ -179,7 +179,12 @@ test('privacy page from the development server, and "网络连接失败" with th
   const view = page.locator('[data-page="WebViewWidget"]');
   await view.getByText('一、我们收集的信息').waitFor();
   // The text starts with the policy itself: nothing of a cut tag before it.
-  expect((await view.getByTestId('privacy-text').textContent())?.trim()).toMatch(/^更新日期/);
+  const shownText = await view.getByTestId('privacy-text').evaluate((el) => {
+    const box = el.cloneNode(true) as HTMLElement;
+    for (const s of box.querySelectorAll('style')) s.remove();
+    return box.textContent ?? '';
+  });
+  expect(shownText.trim()).toMatch(/^更新日期/);
   await view.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => stack(page)).toEqual(['LoginPage']);
 
