@@ -5,15 +5,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { test, expect } from './fixtures';
+import { stack } from './app_pages';
 
 const artifacts = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 mkdirSync(artifacts, { recursive: true });
-
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.qmk-route[data-route-active="true"]')].map((e) => e.getAttribute('data-page') ?? ''),
-  );
-}
 
 async function openGallery(app: { openApp(p?: string): Promise<Page> }): Promise<Page> {
   const page = await app.openApp('/?dev=1');

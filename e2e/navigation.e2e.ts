@@ -1,12 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test, expect } from './fixtures';
-
-/** The data-page names of the routes on the stack, bottom first. */
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.qmk-route[data-route-active="true"]')].map((e) => e.getAttribute('data-page') ?? ''),
-  );
-}
+import { stack } from './app_pages';
 
 async function openDemo(app: { openApp(p?: string): Promise<Page> }): Promise<Page> {
   const page = await app.openApp('/?dev=1');

@@ -2,38 +2,20 @@
 // of each use, against the development server's prices and balances.
 import type { Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
+import { recordToasts, toastsSeen } from './app_pages';
 
 const ALICE = '13800000001';
 
-/** Signs Alice in through the API and hands the app her saved user and session. */
+/** Alice signed in by request, on the payment sheet's development page; every toast recorded. */
 async function start(app: AppHelpers, page: Page): Promise<string> {
-  const { token, user } = await app.apiSignIn(ALICE);
-  await page.addInitScript(
-    ([u, t]) => {
-      localStorage.setItem('CapacitorStorage.user', u);
-      localStorage.setItem('CapacitorStorage.session', t);
-      // Every toast shown, in order.
-      const seen: string[] = [];
-      (window as unknown as { __toasts: string[] }).__toasts = seen;
-      new MutationObserver((records) => {
-        for (const r of records) {
-          for (const n of r.addedNodes) {
-            if (!(n instanceof HTMLElement)) continue;
-            const el = n.matches('[data-testid="toast"]') ? n : n.querySelector('[data-testid="toast"]');
-            if (el) seen.push(el.textContent ?? '');
-          }
-        }
-      }).observe(document, { childList: true, subtree: true });
-    },
-    [JSON.stringify(user), token] as const,
-  );
-  await app.openApp('/?dev=1');
+  await recordToasts(page);
+  const { token } = await app.startSignedIn(page, ALICE, '/?dev=1');
   await page.getByText('支付弹窗', { exact: true }).click();
   await expect.poll(() => page.getByTestId('dev-balance').first().textContent()).toBe('123.45');
   return token;
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+const toasts = toastsSeen;
 
 async function openCase(page: Page, title: string, before?: () => Promise<void>): Promise<void> {
   await page.getByText(title, { exact: true }).click();
