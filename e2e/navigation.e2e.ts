@@ -87,3 +87,19 @@ test('the title bar back arrow closes one page even when tapped twice', async ({
   await page.waitForTimeout(600);
   expect(await stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
 });
+
+test('the wheel picker\'s "取消" and "确认" are 44 × 44 targets', async ({ app }) => {
+  const page = await openDemo(app);
+  await page.locator('[data-page="NavDemoPage"]').getByText('打开选择器').click();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'WheelPicker']);
+  const wheel = page.locator('[data-page="WheelPicker"][data-route-status="shown"]');
+  await wheel.waitFor();
+  for (const name of ['取消', '确认']) {
+    const b = (await wheel.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(b.width).toBeGreaterThanOrEqual(44);
+    expect(b.height).toBeGreaterThanOrEqual(44);
+  }
+  const cancel = (await wheel.getByRole('button', { name: '取消', exact: true }).boundingBox())!;
+  await page.touchscreen.tap(cancel.x + 2, cancel.y + cancel.height - 2);
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
+});
