@@ -105,6 +105,8 @@ test("the production policy over the test build: the map, its pictures and the S
     await page.getByText('地图视图', { exact: true }).click();
     const status = page.locator('[data-page="MapDemoPage"] [data-testid="map-demo-status"]');
     await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe('红包 5，商家 3');
+    // The page may be zoomed now; the map keeps pinch and drag for itself.
+    expect(await page.locator('[data-page="MapDemoPage"] .leaflet-container').evaluate((e) => getComputedStyle(e).touchAction)).toBe('none');
     // The picture index: SQLite in WebAssembly, in its worker, kept in the origin-private file system.
     const info = await page.evaluate(async () => {
       const c = (window as unknown as { __qmk: { imageCache: Record<string, () => Promise<unknown>> } }).__qmk.imageCache;
