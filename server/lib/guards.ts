@@ -2,7 +2,8 @@
 import type { Ctx } from './api';
 import { refuse } from './api';
 import type { Db } from './db';
-import { SEED_PICTURE, SEED_VIDEO } from './media';
+import { SEED_VIDEO } from './media';
+import { seedPictureOf } from './pictures';
 import { T } from './texts';
 import { isPhone } from '../../src/util/phone';
 
@@ -56,7 +57,7 @@ export function pageOf<T>(rows: T[], total: number, p: Paging): { data: T[]; has
  */
 export function isStoredUpload(db: Db, path: unknown): boolean {
   if (typeof path !== 'string' || path === '') return false;
-  if (SEED_PICTURE.test(path) || SEED_VIDEO.test(path)) return true;
+  if (seedPictureOf(path) || SEED_VIDEO.test(path)) return true;
   return db.prepare('SELECT 1 FROM uploads WHERE path = ?').get(path) !== undefined;
 }
 

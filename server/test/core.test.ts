@@ -66,6 +66,24 @@ describe('request bodies', () => {
   });
 });
 
+describe('getUserById', () => {
+  it.each([
+    ['another user', { id: 'u1002' }, () => alice],
+    ['another user by userId', { userId: 'u1002' }, () => alice],
+    ['no session', { id: 'u1001' }, () => undefined],
+    ['an unknown session', { id: 'u1001' }, () => 'not-a-token'],
+  ])('refuses %s', async (_n, body, token) => {
+    const r = await t.post('app/user/getUserById', body, token());
+    expect(r.json).toEqual({ resultCode: 'fail', resultMsg: T.notYou, result: null });
+  });
+
+  it("answers the session's own user, by id or userId", async () => {
+    for (const body of [{ id: 'u1001' }, { userId: 'u1001' }]) {
+      expect((await t.post('app/user/getUserById', body, alice)).json.result).toMatchObject({ id: 'u1001', mobile: '13800000001' });
+    }
+  });
+});
+
 describe('test routes', () => {
   it('are absent outside test mode', async () => {
     const plain = await testServer({ test: false });

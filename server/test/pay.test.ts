@@ -201,7 +201,7 @@ describe('ledgers', () => {
     // Enough for every payment below.
     tx(db(), () => moveMoney(db(), { userId: 'u1001', currency: 'cash' }, 100000, '充值', 1));
     // Each thing paid one way or the other; membership (sold again and again) both ways.
-    const ways = [...uses.map((u, i) => [u, (i % 2) + 1] as const), [uses[3], 2] as const];
+    const ways = [...uses.map((u, i) => [u, (i % 2) + 1] as const), [uses[3], 1] as const];
     for (const [u, payType] of ways) {
       const r = await t.post(u.path, { ...u.body, payType }, alice);
       expect(r.json.resultCode).toBe('success');
