@@ -167,3 +167,24 @@ describe('seeded money', () => {
     expect(sum(`SELECT zentCoin AS v, changeType FROM coin_ledger WHERE ${whose}`, id)).toBe(zentCoin ?? 0);
   });
 });
+
+describe('seeded dates', () => {
+  const from2030 = Date.UTC(2030, 0, 1);
+  const ends = (table: string, column: string, where: string) =>
+    (db.prepare(`SELECT id, ${column} AS end FROM ${table} WHERE ${where}`).all() as { id: string; end: number }[]);
+
+  it.each([
+    ['coupons in use', 'coupons', 'useEndDate', "id <> 'cp5004'"],
+    ['coupons held', 'coupon_records', 'couponEndDate', '1'],
+    ['shop services', 'shops', 'serviceEndDate', '1'],
+    ['memberships', 'users', 'serviceEndDate', 'serviceEndDate IS NOT NULL'],
+  ])('%s stay current until 2030 or later', (_n, table, column, where) => {
+    const rows = ends(table, column, where);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) expect(r.end, `${table} ${r.id}`).toBeGreaterThanOrEqual(from2030);
+  });
+
+  it('the expired coupon stays expired', () => {
+    expect(ends('coupons', 'useEndDate', "id = 'cp5004'")[0]!.end).toBeLessThan(Date.UTC(2025, 11, 18));
+  });
+});

@@ -1,6 +1,7 @@
 import type { Db } from '../lib/db';
 import { insertRow } from '../lib/db';
 import { User } from '../../src/model/user';
+import { CURRENT_UNTIL, dateText } from './place';
 
 const base = {
   createDate: 1766000000000,
@@ -52,8 +53,8 @@ export const bob = {
   zentCoin: 100000,
   shopRole: '1',
   shopId: 's2001',
-  showServiceEndDate: '2027-12-31',
-  serviceEndDate: 1830211200000,
+  showServiceEndDate: dateText(CURRENT_UNTIL).slice(0, 10),
+  serviceEndDate: CURRENT_UNTIL,
   recommendUserId: 'u1001',
   icon: '',
 } as const;

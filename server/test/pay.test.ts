@@ -188,7 +188,7 @@ describe('membership', () => {
     const bob = (await t.signIn('13800000002')).token;
     await t.post('app/order/addMemberOrder', { monthCount: 1, payType: 1 }, bob);
     const row = db().prepare("SELECT showServiceEndDate FROM users WHERE id = 'u1002'").get() as { showServiceEndDate: string };
-    expect(row.showServiceEndDate).toBe('2028-01-31');
+    expect(row.showServiceEndDate).toBe('2031-01-31');
   });
 });
 
