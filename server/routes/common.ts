@@ -35,7 +35,7 @@ async function readFile(req: FastifyRequest): Promise<Buffer | string> {
   }
   if (!part || part.fieldname !== 'file') return T.noFile;
   const chunks: Buffer[] = [];
-  let tooLarge = false;
+  let tooLarge: boolean;
   try {
     for await (const chunk of part.file) chunks.push(chunk as Buffer);
     tooLarge = part.file.truncated;
