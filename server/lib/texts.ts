@@ -33,6 +33,11 @@ export const T = {
   noFile: '请选择要上传的文件',
   badFileType: '只能上传图片或视频',
 
+  // Test routes
+  noTable: (table: string) => `没有这张表：${table}`,
+  noColumn: (table: string, column: string) => `${table} 没有这一列：${column}`,
+  noRow: (table: string, id: string) => `记录不存在：${table} ${id}`,
+
   // Payments
   noBalance: '余额不足',
   publicationPaid: '该红包已支付，请勿重复支付',
