@@ -212,7 +212,8 @@ describe('faults', () => {
     const url = `http://127.0.0.1:${(s.server.app.server.address() as { port: number }).port}`;
     await s.post('__test/fault', { path: 'app/user/getUserById', kind: 'hang' });
     const pending = fetch(`${url}/app/user/getUserById`, { method: 'POST', body: '{}' }).catch((e: Error) => e);
-    await new Promise((r) => setTimeout(r, 100));
+    // Closed once the request hangs (a busy machine may take a while to send it).
+    await expect.poll(() => s.server.counts.get('/app/user/getUserById')).toBe(1);
     await s.close();
     expect(await pending).toBeInstanceOf(Error);
   });
