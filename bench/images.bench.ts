@@ -13,6 +13,7 @@
 // context, 4× CPU slowdown (QMK_BENCH_CPU), on the loopback and on an emulated
 // phone network (QMK_BENCH_NETWORK picks one by its name); medians of
 // QMK_BENCH_RUNS (default 5).
+import { connect, createServer, type Socket } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, launchBrowser } from '../e2e/browser';
 import { buildApp, median, ms, serveApp } from './lib';
@@ -57,7 +58,7 @@ async function openView(page: Page): Promise<View> {
 
 interface Network {
   name: string;
-  /** Round trip in ms and throughput in bytes per second; null: loopback as it is. */
+  /** Round trip in ms and throughput in bytes per second each way; null: loopback as it is. */
   conditions: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
 }
 
@@ -65,6 +66,49 @@ const NETWORKS: Network[] = [
   { name: 'loopback', conditions: null },
   { name: 'phone network (100 ms round trip, 10 Mbit/s)', conditions: { latency: 100, downloadThroughput: 1_250_000, uploadThroughput: 625_000 } },
 ];
+
+/**
+ * A slow network in front of the server, at the socket level, so that it
+ * holds for every request alike: the page's, and the service worker's
+ * (which the browser's own network emulation of a page does not slow).
+ * Each direction is one link of the given throughput, shared by all
+ * connections, and every chunk arrives half a round trip after it left.
+ */
+async function slowLink(port: number, c: NonNullable<Network['conditions']>): Promise<{ port: number; close: () => void }> {
+  const free = { down: 0, up: 0 };
+  const sockets = new Set<Socket>();
+  const relay = (from: Socket, to: Socket, dir: 'down' | 'up', rate: number) => {
+    let last = 0;
+    from.on('data', (chunk) => {
+      const now = performance.now();
+      free[dir] = Math.max(now, free[dir]) + (chunk.length / rate) * 1000;
+      last = free[dir] + c.latency / 2;
+      setTimeout(() => to.write(chunk), last - now);
+    });
+    from.on('end', () => setTimeout(() => to.end(), Math.max(0, last - performance.now())));
+  };
+  const server = createServer((client) => {
+    const upstream = connect(port, '127.0.0.1');
+    for (const s of [client, upstream]) {
+      sockets.add(s);
+      s.on('error', () => {
+        client.destroy();
+        upstream.destroy();
+      });
+      s.on('close', () => sockets.delete(s));
+    }
+    relay(client, upstream, 'up', c.uploadThroughput);
+    relay(upstream, client, 'down', c.downloadThroughput);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    port: (server.address() as { port: number }).port,
+    close: () => {
+      for (const s of sockets) s.destroy();
+      server.close();
+    },
+  };
+}
 
 /**
  * What the page may use: the app's cache (with or without a service worker),
@@ -78,7 +122,7 @@ interface Setup {
   httpCache: boolean;
 }
 
-async function newPage(browser: Browser, s: Setup, network: Network) {
+async function newPage(browser: Browser, s: Setup) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: s.serviceWorker ? 'allow' : 'block' });
   // No Cache Storage: the app's cache is off.
   if (!s.appCache) await context.addInitScript(() => Object.defineProperty(window, 'caches', { value: undefined, configurable: true }));
@@ -89,7 +133,6 @@ async function newPage(browser: Browser, s: Setup, network: Network) {
   await cdp.send('Network.enable');
   if (!s.httpCache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (network.conditions) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network.conditions });
   return { context, page };
 }
 
@@ -109,8 +152,8 @@ interface Server {
 }
 
 /** A first view in a fresh context, then (when asked) a reload and a second view. */
-async function views(browser: Browser, server: Server, network: Network, s: Setup, reload: boolean): Promise<{ first: View; second: View | null; requests: number }> {
-  const { context, page } = await newPage(browser, s, network);
+async function views(browser: Browser, server: Server, s: Setup, reload: boolean): Promise<{ first: View; second: View | null; requests: number }> {
+  const { context, page } = await newPage(browser, s);
   try {
     await page.goto(server.url, { waitUntil: 'load' });
     // The app settles (and its service worker takes over) before the first view.
@@ -145,7 +188,7 @@ async function measure(browser: Browser, network: Network, server: Server): Prom
   >;
   for (let i = -1; i < RUNS; i++) {
     for (const name of Object.keys(arms) as Arm[]) {
-      const r = await views(browser, server, network, arms[name], name !== 'none');
+      const r = await views(browser, server, arms[name], name !== 'none');
       if (i < 0) continue;
       got[name].first.push(r.first);
       if (r.second) got[name].second.push(r.second);
@@ -179,16 +222,24 @@ async function measure(browser: Browser, network: Network, server: Server): Prom
 
 async function main(): Promise<void> {
   const { server, url: base } = await serveApp(buildApp('dist-images', 'test'), { test: true });
-  const target: Server = {
-    // The launcher as the first page: no start-up flow replaces the pages pushed.
-    url: `${base}?dev=1`,
-    pictureRequests: () => [...server.counts.entries()].filter(([p]) => p.startsWith(PICTURES)).reduce((n, [, c]) => n + c, 0),
-    clearCounts: () => server.counts.clear(),
-  };
+  const port = Number(new URL(base).port);
   const browser = await launchBrowser();
   try {
     const only = process.env.QMK_BENCH_NETWORK;
-    for (const network of NETWORKS.filter((n) => !only || n.name.startsWith(only))) await measure(browser, network, target);
+    for (const network of NETWORKS.filter((n) => !only || n.name.startsWith(only))) {
+      const link = network.conditions ? await slowLink(port, network.conditions) : null;
+      // The launcher as the first page: no start-up flow replaces the pages pushed.
+      const target: Server = {
+        url: `http://127.0.0.1:${link?.port ?? port}/?dev=1`,
+        pictureRequests: () => [...server.counts.entries()].filter(([p]) => p.startsWith(PICTURES)).reduce((n, [, c]) => n + c, 0),
+        clearCounts: () => server.counts.clear(),
+      };
+      try {
+        await measure(browser, network, target);
+      } finally {
+        link?.close();
+      }
+    }
   } finally {
     await browser.close();
     await server.app.close();
