@@ -78,14 +78,29 @@ async function slowLink(port: number, c: NonNullable<Network['conditions']>): Pr
   const free = { down: 0, up: 0 };
   const sockets = new Set<Socket>();
   const relay = (from: Socket, to: Socket, dir: 'down' | 'up', rate: number) => {
+    // Chunks of one connection leave in their order, each at its time.
+    const queue: { at: number; chunk: Buffer | null }[] = [];
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const pump = () => {
+      timer = null;
+      while (queue.length > 0 && queue[0]!.at <= performance.now()) {
+        const { chunk } = queue.shift()!;
+        if (chunk) to.write(chunk);
+        else to.end();
+      }
+      if (queue.length > 0) timer = setTimeout(pump, Math.max(1, queue[0]!.at - performance.now()));
+    };
+    const send = (at: number, chunk: Buffer | null) => {
+      queue.push({ at, chunk });
+      timer ??= setTimeout(pump, Math.max(0, queue[0]!.at - performance.now()));
+    };
     let last = 0;
     from.on('data', (chunk) => {
-      const now = performance.now();
-      free[dir] = Math.max(now, free[dir]) + (chunk.length / rate) * 1000;
+      free[dir] = Math.max(performance.now(), free[dir]) + (chunk.length / rate) * 1000;
       last = free[dir] + c.latency / 2;
-      setTimeout(() => to.write(chunk), last - now);
+      send(last, chunk);
     });
-    from.on('end', () => setTimeout(() => to.end(), Math.max(0, last - performance.now())));
+    from.on('end', () => send(Math.max(last, performance.now()), null));
   };
   const server = createServer((client) => {
     const upstream = connect(port, '127.0.0.1');
