@@ -29,17 +29,7 @@ function initialAssets(): { js: Sizes; css: Sizes } {
     if (tag.startsWith('<link') && attr(tag, 'rel') === 'modulepreload' && attr(tag, 'href')) js.add(attr(tag, 'href')!);
     if (tag.startsWith('<link') && attr(tag, 'rel') === 'stylesheet' && attr(tag, 'href')) css.add(attr(tag, 'href')!);
   }
-  const measure = (paths: Set<string>): Sizes => {
-    let raw = 0;
-    let gzip = 0;
-    for (const p of paths) {
-      const data = readFileSync(join(outDir, p.replace(/^\//, '')));
-      raw += data.length;
-      gzip += gzipSync(data, { level: 9 }).length;
-    }
-    return { files: [...paths], raw, gzip };
-  };
-  return { js: measure(js), css: measure(css) };
+  return { js: gzipOf([...js]), css: gzipOf([...css]) };
 }
 
 interface Timing {
@@ -54,6 +44,54 @@ const FIRST_PAGE_PROBE = `(() => {
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
+
+// The guide has been seen on this device: start-up goes to the login page.
+const NOT_FIRST_RUN = `localStorage.setItem('CapacitorStorage.isfrist', 'true');`;
+
+const LOGIN_PROBE = `(() => {
+  new MutationObserver(() => {
+    if (window.__loginShown === undefined && document.querySelector('[data-page="LoginPage"]')) window.__loginShown = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** The scripts a cold start fetched before the login page was in the document (paths under the app). */
+async function scriptsBeforeLogin(browser: Browser, url: string): Promise<string[]> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(NOT_FIRST_RUN);
+    await page.addInitScript(LOGIN_PROBE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector('[data-page="LoginPage"]', { state: 'attached', timeout: 60_000 });
+    // Whatever was asked for before the page showed has arrived a moment later.
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => {
+      const shown = (window as unknown as { __loginShown: number }).__loginShown;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < shown)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js'));
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function gzipOf(paths: string[]): Sizes {
+  let raw = 0;
+  let gzip = 0;
+  for (const p of paths) {
+    const data = readFileSync(join(outDir, p.replace(/^\//, '')));
+    raw += data.length;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { files: paths, raw, gzip };
+}
 
 async function coldStart(browser: Browser, url: string, waitForPage: boolean): Promise<Timing> {
   const context = await browser.newContext(PHONE);
@@ -102,7 +140,9 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const appRuns: Timing[] = [];
   const emptyRuns: Timing[] = [];
+  let beforeLogin: Sizes;
   try {
+    beforeLogin = gzipOf([...new Set(await scriptsBeforeLogin(browser, appUrl))]);
     // One warm-up of each, not counted, then alternate.
     await coldStart(browser, appUrl, true);
     await coldStart(browser, emptyUrl, false);
@@ -129,6 +169,9 @@ async function main(): Promise<void> {
   console.log('Production build, initial assets (what index.html loads first):');
   console.log(`  JavaScript  ${kB(js.gzip).padStart(10)} gzip  (${kB(js.raw)} raw, ${js.files.length} file${js.files.length === 1 ? '' : 's'})`);
   console.log(`  CSS         ${kB(css.gzip).padStart(10)} gzip  (${kB(css.raw)} raw, ${css.files.length} file${css.files.length === 1 ? '' : 's'})`);
+  console.log(
+    `  JavaScript fetched before the login page is drawn  ${kB(beforeLogin.gzip)} gzip  (${beforeLogin.files.length} file${beforeLogin.files.length === 1 ? '' : 's'}: ${beforeLogin.files.map((f) => f.replace(/^\/assets\//, '')).join(', ')}; goal ≤ 150 kB)`,
+  );
   console.log('');
   console.log(`Cold start in headless Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone context, no cache; median of ${RUNS}:`);
   console.log(`  ${''.padEnd(30)}${'app'.padStart(10)}${'empty page'.padStart(12)}${'ratio'.padStart(8)}`);
