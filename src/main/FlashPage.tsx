@@ -1,5 +1,5 @@
-// The splash page: starts the location, WeChat, saved user and push at
-// every start, then opens the first real page (guide, login, start-up
+// The splash page: starts WeChat, the saved user, the location (signed in)
+// and push at every start, then opens the first real page (guide, login, start-up
 // picture or the tab shell), replacing the whole page stack.
 import { useEffect } from 'react';
 import { http } from '../config/net/http';
@@ -57,9 +57,12 @@ export function FlashPage() {
 
   useEffect(() => {
     let live = true;
-    locationProvider.upLocation();
     void weChat.register();
     void userProvider.getUserInfo().then(async (signedIn) => {
+      // The location comes from the map's code. A signed-in start wants it
+      // for the start-up picture and shows the map next; the login page needs
+      // neither, and the shell asks for it when it is shown.
+      if (signedIn) locationProvider.upLocation();
       const target = await startTimer(signedIn, {
         wait,
         read,
