@@ -10,6 +10,7 @@ import { preferences } from '../platform/preferences';
 import { pushService } from '../platform/push';
 import { weChat } from '../platform/wechat';
 import { pushCustomReplacingAll } from '../util/nav';
+import { whenIdle } from '../util/idle';
 import { LoginPage } from '../page/login_page/login_page';
 import { App } from './App';
 import { GuidePage } from './GuidePage';
@@ -70,7 +71,8 @@ export function FlashPage() {
       });
       if (live) openStartPage(target);
     });
-    void pushService.setup();
+    // Nothing on the first page needs push: set up once a tap there can be answered.
+    whenIdle(() => void pushService.setup());
     return () => {
       live = false;
     };
