@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { compileEntryEagerly, inlineFirstStyles, precompress } from './scripts/build_output';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,34 +30,9 @@ export function foldDevTools(on: boolean): Plugin {
   };
 }
 
-/**
- * Asks the browser to compile every function of the entry chunk while it
- * streams in (V8's explicit compile hint), rather than each on its first
- * call: the first tap then runs compiled code. Other browsers read a comment.
- */
-export function compileEntryEagerly(): Plugin {
-  return {
-    name: 'qmk-compile-entry-eagerly',
-    apply: 'build',
-    // On the written files: Vite puts its own first lines in chunks up to the end.
-    writeBundle: {
-      sequential: true,
-      handler(options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-          const file = join(options.dir!, chunk.fileName);
-          const code = readFileSync(file, 'utf8');
-          if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
-        }
-      },
-    },
-  };
-}
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
 export default defineConfig(({ mode }) => ({
   envPrefix: 'QMK_',
-  plugins: [foldDevTools(mode !== 'production'), react(), compileEntryEagerly()],
+  plugins: [foldDevTools(mode !== 'production'), react(), compileEntryEagerly(), inlineFirstStyles(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(major * 10000 + minor * 100 + patch)),

@@ -18,8 +18,8 @@ interface Sizes {
   gzip: number;
 }
 
-/** The JavaScript and CSS that index.html loads before anything else. */
-function initialAssets(): { js: Sizes; css: Sizes } {
+/** The JavaScript and CSS that index.html loads before anything else (CSS: the stylesheets that hold the first paint). */
+function initialAssets(): { js: Sizes; css: Sizes; inlined: number } {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const js = new Set<string>();
   const css = new Set<string>();
@@ -27,9 +27,10 @@ function initialAssets(): { js: Sizes; css: Sizes } {
   for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
     if (tag.startsWith('<script') && attr(tag, 'type') === 'module' && attr(tag, 'src')) js.add(attr(tag, 'src')!);
     if (tag.startsWith('<link') && attr(tag, 'rel') === 'modulepreload' && attr(tag, 'href')) js.add(attr(tag, 'href')!);
-    if (tag.startsWith('<link') && attr(tag, 'rel') === 'stylesheet' && attr(tag, 'href')) css.add(attr(tag, 'href')!);
+    if (tag.startsWith('<link') && attr(tag, 'rel') === 'stylesheet' && attr(tag, 'href') && attr(tag, 'media') !== 'print') css.add(attr(tag, 'href')!);
   }
-  return { js: gzipOf([...js]), css: gzipOf([...css]) };
+  const inlined = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce((n, m) => n + Buffer.byteLength(m[1]!), 0);
+  return { js: gzipOf([...js]), css: gzipOf([...css]), inlined };
 }
 
 interface Timing {
@@ -127,7 +128,7 @@ const EMPTY_PAGE =
 
 async function main(): Promise<void> {
   buildApp('dist');
-  const { js, css } = initialAssets();
+  const { js, css, inlined } = initialAssets();
 
   const { server: app, url: appUrl } = await serveApp(outDir);
   const empty = createServer((_req, res) => {
@@ -168,7 +169,7 @@ async function main(): Promise<void> {
 
   console.log('Production build, initial assets (what index.html loads first):');
   console.log(`  JavaScript  ${kB(js.gzip).padStart(10)} gzip  (${kB(js.raw)} raw, ${js.files.length} file${js.files.length === 1 ? '' : 's'})`);
-  console.log(`  CSS         ${kB(css.gzip).padStart(10)} gzip  (${kB(css.raw)} raw, ${css.files.length} file${css.files.length === 1 ? '' : 's'})`);
+  console.log(`  CSS         ${kB(css.gzip).padStart(10)} gzip  (${kB(css.raw)} raw, ${css.files.length} stylesheet${css.files.length === 1 ? '' : 's'} holding the first paint; ${kB(inlined)} inlined in the page)`);
   console.log(
     `  JavaScript fetched before the login page is drawn  ${kB(beforeLogin.gzip)} gzip  (${beforeLogin.files.length} file${beforeLogin.files.length === 1 ? '' : 's'}: ${beforeLogin.files.map((f) => f.replace(/^\/assets\//, '')).join(', ')}; goal ≤ 150 kB)`,
   );

@@ -1,0 +1,150 @@
+// Build steps on the written app: the entry chunk compiled while it streams
+// in, the first stylesheets inlined into index.html, and gzip and brotli
+// copies beside every file worth compressing.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** V8's explicit compile hint: compile every function of the file eagerly. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Asks the browser to compile every function of the entry chunk while it
+ * streams in, rather than each on its first call: the first tap then runs
+ * compiled code. Other browsers read a comment.
+ */
+export function compileEntryEagerly(): Plugin {
+  return {
+    name: 'qmk-compile-entry-eagerly',
+    apply: 'build',
+    // On the written files: Vite puts its own first lines in chunks up to the end.
+    writeBundle: {
+      sequential: true,
+      handler(options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          const file = join(options.dir!, chunk.fileName);
+          const code = readFileSync(file, 'utf8');
+          if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+        }
+      },
+    },
+  };
+}
+
+/** Stylesheets inlined into index.html, at most this many bytes in all. */
+export const INLINE_STYLE_BUDGET = 16 * 1024;
+
+/**
+ * The stylesheet links of a built page made non-blocking: the first ones,
+ * while they fit in `budget` bytes, become <style> elements (what the splash
+ * and the first page need: the entry's own styles); any further one loads
+ * without holding the first paint. `css` answers a linked file's text, or
+ * null to leave its link alone.
+ */
+export function inlineStyles(html: string, css: (href: string) => string | null, budget = INLINE_STYLE_BUDGET): string {
+  let used = 0;
+  return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (tag) => {
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
+    const text = href ? css(href) : null;
+    if (href === undefined || text === null) return tag;
+    const size = Buffer.byteLength(text);
+    if (used + size <= budget) {
+      used += size;
+      // A stylesheet cannot end the element early.
+      return `<style>${text.replace(/<\/style/gi, '<\\/style')}</style>`;
+    }
+    return tag.replace(/\s*\/?>$/, ` media="print" onload="this.media='all'">`);
+  });
+}
+
+/** Inlines the first stylesheets of index.html in builds (see inlineStyles). */
+export function inlineFirstStyles(budget = INLINE_STYLE_BUDGET): Plugin {
+  return {
+    name: 'qmk-inline-first-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return inlineStyles(
+          html,
+          (href) => {
+            const asset = bundle[href.replace(/^\.?\//, '')];
+            if (asset?.type !== 'asset') return null;
+            return typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+          },
+          budget,
+        );
+      },
+    },
+  };
+}
+
+/** Files worth compressing: text and WebAssembly, from this size on. */
+export const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|map|wasm|xml|ico)$/i;
+export const MIN_COMPRESS_BYTES = 1024;
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...filesUnder(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+/**
+ * Writes `<file>.gz` and `<file>.br` beside every compressible file under
+ * dir (a copy only where it is smaller); answers the files compressed.
+ */
+export async function precompressDir(dir: string): Promise<string[]> {
+  const done: string[] = [];
+  await Promise.all(
+    filesUnder(dir)
+      .filter((f) => COMPRESSIBLE.test(f))
+      .map(async (file) => {
+        const data = readFileSync(file);
+        if (data.length < MIN_COMPRESS_BYTES) return;
+        const [gz, br] = await Promise.all([
+          gzipAsync(data, { level: 9 }),
+          brotliAsync(data, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          }),
+        ]);
+        if (gz.length < data.length) writeFileSync(`${file}.gz`, gz);
+        if (br.length < data.length) writeFileSync(`${file}.br`, br);
+        done.push(file);
+      }),
+  );
+  return done.sort();
+}
+
+/** gzip and brotli copies of the written build, for servers that send them by Accept-Encoding. */
+export function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'qmk-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (outDir && existsSync(outDir)) await precompressDir(outDir);
+      },
+    },
+  };
+}
