@@ -148,3 +148,43 @@ export function precompress(): Plugin {
     },
   };
 }
+
+/** Where the build lists the parts of each chunk (sources and packages, by rendered size). */
+export const PARTS_FILE = '.vite/parts.json';
+
+/** The part a module belongs to: its package, or its path under the project. */
+export function partOf(id: string, root: string): string {
+  const clean = id.replace(/^\0/, '').split('?')[0]!;
+  const at = clean.lastIndexOf('/node_modules/');
+  if (at >= 0) {
+    const [scope = '', name = ''] = clean.slice(at + '/node_modules/'.length).split('/');
+    return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  }
+  const base = root.endsWith('/') ? root : root + '/';
+  return clean.startsWith(base) ? clean.slice(base.length) : clean;
+}
+
+/** Writes PARTS_FILE: per chunk, its parts and their rendered sizes, largest first. */
+export function bundleParts(): Plugin {
+  let root = '';
+  return {
+    name: 'qmk-bundle-parts',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const parts: Record<string, [string, number][]> = {};
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const sizes = new Map<string, number>();
+        for (const [id, m] of Object.entries(chunk.modules)) {
+          const part = partOf(id, root);
+          sizes.set(part, (sizes.get(part) ?? 0) + m.renderedLength);
+        }
+        parts[chunk.fileName] = [...sizes].filter(([, n]) => n > 0).sort((a, b) => b[1] - a[1]);
+      }
+      this.emitFile({ type: 'asset', fileName: PARTS_FILE, source: JSON.stringify(parts) });
+    },
+  };
+}
