@@ -56,7 +56,7 @@ const LOGIN_PROBE = `(() => {
 })();`;
 
 /** The scripts a cold start fetched before the login page was in the document (paths under the app). */
-async function scriptsBeforeLogin(browser: Browser, url: string): Promise<string[]> {
+async function scriptsBeforeLogin(browser: Browser, url: string): Promise<{ paths: string[]; transferred: number }> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -72,11 +72,10 @@ async function scriptsBeforeLogin(browser: Browser, url: string): Promise<string
     await page.waitForTimeout(500);
     return await page.evaluate(() => {
       const shown = (window as unknown as { __loginShown: number }).__loginShown;
-      return performance
-        .getEntriesByType('resource')
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.startTime < shown)
-        .map((e) => new URL(e.name).pathname)
-        .filter((p) => p.endsWith('.js'));
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'));
+      return { paths: scripts.map((e) => new URL(e.name).pathname), transferred: scripts.reduce((n, e) => n + e.encodedBodySize, 0) };
     });
   } finally {
     await context.close();
@@ -142,8 +141,11 @@ async function main(): Promise<void> {
   const appRuns: Timing[] = [];
   const emptyRuns: Timing[] = [];
   let beforeLogin: Sizes;
+  let transferred: number;
   try {
-    beforeLogin = gzipOf([...new Set(await scriptsBeforeLogin(browser, appUrl))]);
+    const fetched = await scriptsBeforeLogin(browser, appUrl);
+    beforeLogin = gzipOf([...new Set(fetched.paths)]);
+    transferred = fetched.transferred;
     // One warm-up of each, not counted, then alternate.
     await coldStart(browser, appUrl, true);
     await coldStart(browser, emptyUrl, false);
@@ -171,7 +173,7 @@ async function main(): Promise<void> {
   console.log(`  JavaScript  ${kB(js.gzip).padStart(10)} gzip  (${kB(js.raw)} raw, ${js.files.length} file${js.files.length === 1 ? '' : 's'})`);
   console.log(`  CSS         ${kB(css.gzip).padStart(10)} gzip  (${kB(css.raw)} raw, ${css.files.length} stylesheet${css.files.length === 1 ? '' : 's'} holding the first paint; ${kB(inlined)} inlined in the page)`);
   console.log(
-    `  JavaScript fetched before the login page is drawn  ${kB(beforeLogin.gzip)} gzip  (${beforeLogin.files.length} file${beforeLogin.files.length === 1 ? '' : 's'}: ${beforeLogin.files.map((f) => f.replace(/^\/assets\//, '')).join(', ')}; goal ≤ 150 kB)`,
+    `  JavaScript fetched before the login page is drawn  ${kB(beforeLogin.gzip)} gzip  (${beforeLogin.files.length} file${beforeLogin.files.length === 1 ? '' : 's'}: ${beforeLogin.files.map((f) => f.replace(/^\/assets\//, '')).join(', ')}; ${kB(transferred)} as sent; goal ≤ 150 kB)`,
   );
   console.log('');
   console.log(`Cold start in headless Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone context, no cache; median of ${RUNS}:`);
