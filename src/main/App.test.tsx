@@ -6,7 +6,6 @@ import { pushCustomReplacingAll } from '../util/nav';
 import { ProviderRegistry, ProviderScope } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
 import { SignProvider } from '../provider/sign_provider';
-import { LocationProvider, locationFromAnswer } from '../provider/location_provider';
 import { fakeNet } from '../provider/fake_net';
 import { pushService } from '../platform/push';
 import { QmkTencenMap } from '../qmk_tencen_map';
@@ -16,13 +15,13 @@ import { App } from './App';
 const EXTRA = 'cn.jpush.android.EXTRA';
 const names = () => navigator.routes.map((r) => r.name);
 
-function mount(location = new LocationProvider(undefined, () => Promise.resolve({ districtName: '雨花区', latitude: 28.14, longitude: 112.99 }))) {
+function mount() {
   const net = fakeNet();
   net.http['app/user/getUserById'] = () => ({ id: 'u1001', mobile: '13800000001' });
   net.oneOff['app/user/getTaskStatus'] = () => ({ resultCode: 'success', resultMsg: '', result: { seriesCount: 1 } });
   const user = new UserProvider(net);
   user.user = User.create({ userId: 'u1001', mobile: '13800000001' });
-  const registry = new ProviderRegistry([user, new SignProvider(net), location]);
+  const registry = new ProviderRegistry([user, new SignProvider(net)]);
   render(
     <ProviderScope registry={registry}>
       <NavigatorView />
@@ -53,19 +52,6 @@ describe('App', () => {
       ['app/user/getTaskStatus', { userId: 'u1001' }],
     ]);
     expect(pushService.hasHandlers).toBe(true);
-  });
-
-  it.each([
-    ['a start through the login page: asks once', null, 1],
-    ['a signed-in start that has its location: asks nothing', { districtName: '雨花区', latitude: 28.14, longitude: 112.99 }, 0],
-  ])('when shown after %s', async (_n, known, asks) => {
-    const source = vi.fn(() => Promise.resolve({ districtName: '雨花区', latitude: 28.14, longitude: 112.99 }));
-    const location = new LocationProvider(known ? locationFromAnswer(known) : undefined, source);
-    mount(location);
-    act(() => void pushCustomReplacingAll(<App />));
-    await act(async () => {});
-    expect(source).toHaveBeenCalledTimes(asks);
-    expect(location.locationModel.districtName).toBe('雨花区');
   });
 
   it('opens the message of a notification over the current page, and nothing once the shell is gone', async () => {

@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QmkTencenMap } from '../qmk_tencen_map';
 import { UserProvider } from '../provider/user_provider';
-import { LocationProvider } from '../provider/location_provider';
 import { SignProvider } from '../provider/sign_provider';
 import { useProviderRead } from '../provider/scope';
 import { pushService } from '../platform/push';
@@ -86,12 +85,9 @@ export function App() {
   const [page, setPage] = useState(0);
   const userProvider = useProviderRead(UserProvider);
   const signProvider = useProviderRead(SignProvider);
-  const locationProvider = useProviderRead(LocationProvider);
   const mounted = useMountedRoute();
 
   useEffect(() => {
-    // A start that went through the login page has not asked for the location yet.
-    if (!locationProvider.polling && locationProvider.locationModel.latitude === null) locationProvider.upLocation();
     const userId = userProvider.user?.userId;
     void userProvider.upUserInfo(userId);
     void signProvider.upSignTaskInfo(userId);

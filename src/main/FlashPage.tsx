@@ -10,6 +10,7 @@ import { preferences } from '../platform/preferences';
 import { pushService } from '../platform/push';
 import { weChat } from '../platform/wechat';
 import { pushCustomReplacingAll } from '../util/nav';
+import { navigator } from '../util/navigator';
 import { whenIdle } from '../util/idle';
 import { LoginPage } from '../page/login_page/login_page';
 import { App } from './App';
@@ -20,6 +21,15 @@ import { SPLASH_LOGO_SIZE, splashLogoBackground } from './splash_logo';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const read = (key: string) => preferences.getString(key);
+
+/** Runs `work` once, after the first frame of the tab shell. */
+function afterShellDrawn(work: () => void): void {
+  const stop = navigator.onStackChange(() => {
+    if (!navigator.routes.some((r) => r.name === App.pageName)) return;
+    stop();
+    requestAnimationFrame(() => setTimeout(work, 0));
+  });
+}
 
 /** Replaces the stack with the page the routing decision chose. */
 export function openStartPage(target: StartPage): void {
@@ -62,8 +72,9 @@ export function FlashPage() {
     void userProvider.getUserInfo().then(async (signedIn) => {
       // The location comes from the map's code. A signed-in start wants it
       // for the start-up picture and shows the map next; the login page needs
-      // neither, and the shell asks for it when it is shown.
+      // neither: it is asked for once a sign-in has drawn the shell.
       if (signedIn) locationProvider.upLocation();
+      else afterShellDrawn(() => locationProvider.upLocation());
       const target = await startTimer(signedIn, {
         wait,
         read,
