@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { COMPILE_HINT, compileEntryEagerly, inlineStyles, precompressDir } from './build_output';
+import { COMPILE_HINT, compileChunksEagerly, inlineStyles, precompressDir } from './build_output';
 
 describe('inlineStyles', () => {
   const sheets: Record<string, string> = {
@@ -60,18 +60,20 @@ describe('build output on disk', () => {
     }
   });
 
-  it('puts the compile hint on the first line of entry chunks only, once', () => {
+  it('puts the compile hint on the first line of every chunk, once', () => {
     writeFileSync(join(dir, 'assets', 'index-a.js'), 'const __vite__mapDeps=1;\nmain();');
     writeFileSync(join(dir, 'assets', 'map-b.js'), 'lazy();');
+    writeFileSync(join(dir, 'assets', 'index-a.css'), 'a{}');
     const bundle = {
       'assets/index-a.js': { type: 'chunk', isEntry: true, fileName: 'assets/index-a.js' },
       'assets/map-b.js': { type: 'chunk', isEntry: false, fileName: 'assets/map-b.js' },
       'assets/index-a.css': { type: 'asset', fileName: 'assets/index-a.css' },
     };
-    const hook = compileEntryEagerly().writeBundle as { handler: (o: { dir: string }, b: typeof bundle) => void };
+    const hook = compileChunksEagerly().writeBundle as { handler: (o: { dir: string }, b: typeof bundle) => void };
     hook.handler({ dir }, bundle);
     hook.handler({ dir }, bundle);
     expect(readFileSync(join(dir, 'assets', 'index-a.js'), 'utf8')).toBe(`${COMPILE_HINT}const __vite__mapDeps=1;\nmain();`);
-    expect(readFileSync(join(dir, 'assets', 'map-b.js'), 'utf8')).toBe('lazy();');
+    expect(readFileSync(join(dir, 'assets', 'map-b.js'), 'utf8')).toBe(`${COMPILE_HINT}lazy();`);
+    expect(readFileSync(join(dir, 'assets', 'index-a.css'), 'utf8')).toBe('a{}');
   });
 });

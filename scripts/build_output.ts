@@ -1,5 +1,4 @@
-// Build steps on the written app: the entry chunk compiled while it streams
-// in, the first stylesheets inlined into index.html, and gzip and brotli
+// Build steps on the written app: chunks compiled while they stream in, the first stylesheets inlined into index.html, and gzip and brotli
 // copies beside every file worth compressing.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -11,20 +10,21 @@ import type { Plugin } from 'vite';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Asks the browser to compile every function of the entry chunk while it
- * streams in, rather than each on its first call: the first tap then runs
- * compiled code. Other browsers read a comment.
+ * Asks the browser to compile every function of each chunk while it streams
+ * in, rather than each on its first call: the first tap on a page then runs
+ * compiled code (a page's chunk is loaded to be shown and used at once).
+ * Other browsers read a comment.
  */
-export function compileEntryEagerly(): Plugin {
+export function compileChunksEagerly(): Plugin {
   return {
-    name: 'qmk-compile-entry-eagerly',
+    name: 'qmk-compile-chunks-eagerly',
     apply: 'build',
     // On the written files: Vite puts its own first lines in chunks up to the end.
     writeBundle: {
       sequential: true,
       handler(options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk') continue;
           const file = join(options.dir!, chunk.fileName);
           const code = readFileSync(file, 'utf8');
           if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
