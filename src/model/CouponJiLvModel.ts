@@ -1,19 +1,10 @@
-import { bool, commonHeader, defineRecord, int, nested, str, type RecordOf } from './schema';
+import { bool, categoryFields, commonHeader, defineRecord, int, nested, regionFields, str, type RecordOf } from './schema';
 
 /** The coupon granted, nested in a grant. */
 export const CouponJiLvModelCoupon = defineRecord('CouponJiLvModelCoupon', {
   ...commonHeader,
-  country: str(),
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
-  categoryId: str(),
-  categoryName: str(),
-  categoryTwoId: str(),
-  categoryTwoName: str(),
+  ...regionFields,
+  ...categoryFields,
   shopId: str(),
   shopName: str(),
   dataType: int(),

@@ -1,4 +1,4 @@
-import { commonHeader, defineRecord, int, str, strList, type RecordOf } from './schema';
+import { categoryFields, commonHeader, defineRecord, int, str, strList, type RecordOf } from './schema';
 import { doubleText } from '../config/net/json';
 
 /** One shop in full (app/offLineShop/getShop). */
@@ -8,10 +8,7 @@ export const GetShopModel = defineRecord('GetShopModel', {
   isOffLineShop: int(),
   shopType: str(),
   userId: str(),
-  categoryId: str(),
-  categoryName: str(),
-  categoryTwoId: str(),
-  categoryTwoName: str(),
+  ...categoryFields,
   shopName: str(),
   logo: str(),
   otherLogo: str(),

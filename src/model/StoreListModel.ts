@@ -1,4 +1,4 @@
-import { commonHeader, dbl, defineRecord, int, str, strList, type RecordOf } from './schema';
+import { categoryFields, commonHeader, dbl, defineRecord, int, regionFields, str, strList, type RecordOf } from './schema';
 import { doubleText } from '../config/net/json';
 
 /** One row of the shop list (app/offLineShop/getShopList). */
@@ -8,10 +8,7 @@ export const StoreListModel = defineRecord('StoreListModel', {
   isOffLineShop: int(),
   shopType: str(),
   userId: str(),
-  categoryId: str(),
-  categoryName: str(),
-  categoryTwoId: str(),
-  categoryTwoName: str(),
+  ...categoryFields,
   shopName: str(),
   cover: str(),
   level: int(),
@@ -19,13 +16,7 @@ export const StoreListModel = defineRecord('StoreListModel', {
   zentCoin: int(),
   totalIncome: int(),
   tags: str(),
-  country: str(),
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
+  ...regionFields,
   addressName: str(),
   address: str(),
   longitude: str(),

@@ -1,4 +1,4 @@
-import { commonHeader, defineRecord, int, nested, str, type RecordOf } from './schema';
+import { categoryFields, commonHeader, defineRecord, int, nested, regionFields, str, type RecordOf } from './schema';
 
 /** The shop inside a store-credit summary; `images` is held as one text here. */
 export const TalloManageModelOffLineShop = defineRecord('TalloManageModelOffLineShop', {
@@ -7,10 +7,7 @@ export const TalloManageModelOffLineShop = defineRecord('TalloManageModelOffLine
   isOffLineShop: int(),
   shopType: str(),
   userId: str(),
-  categoryId: str(),
-  categoryName: str(),
-  categoryTwoId: str(),
-  categoryTwoName: str(),
+  ...categoryFields,
   shopName: str(),
   cover: str(),
   level: int(),
@@ -18,13 +15,7 @@ export const TalloManageModelOffLineShop = defineRecord('TalloManageModelOffLine
   zentCoin: int(),
   totalIncome: int(),
   tags: str(),
-  country: str(),
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
+  ...regionFields,
   addressName: str(),
   address: str(),
   longitude: str(),

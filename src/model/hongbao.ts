@@ -1,6 +1,6 @@
 // A red-envelope publication in full, with the envelope the user holds from
 // it and the goods or coupon it carries.
-import { bool, commonHeader, defineRecord, int, nested, str, strList, type RecordOf } from './schema';
+import { bool, categoryFields, commonHeader, defineRecord, int, nested, regionFields, str, strList, type RecordOf } from './schema';
 import { yuanText as fenText } from '../util/money';
 
 export const RedEnvelope = defineRecord('RedEnvelope', {
@@ -53,17 +53,8 @@ export type HongBaoGoods = RecordOf<typeof HongBaoGoods>;
 
 export const Coupon = defineRecord('Coupon', {
   ...commonHeader,
-  country: str(),
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
-  categoryId: str(),
-  categoryName: str(),
-  categoryTwoId: str(),
-  categoryTwoName: str(),
+  ...regionFields,
+  ...categoryFields,
   shopId: str(),
   shopName: str(),
   shopAddress: str(),
@@ -94,13 +85,7 @@ export const HongBao = defineRecord(
   'HongBao',
   {
     id: str(),
-    country: str(),
-    province: str(),
-    provinceCode: str(),
-    city: str(),
-    cityCode: str(),
-    area: str(),
-    areaCode: str(),
+    ...regionFields,
     userId: str(),
     userNickName: str(),
     userIcon: str(),

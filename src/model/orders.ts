@@ -1,5 +1,5 @@
 // Orders: a row of an order list and one order in detail.
-import { commonHeader, defineRecord, int, str, type RecordOf } from './schema';
+import { commonHeader, defineRecord, districtFields, int, str, type RecordOf } from './schema';
 
 export const OrdersModel = defineRecord('OrdersModel', {
   ...commonHeader,
@@ -9,12 +9,7 @@ export const OrdersModel = defineRecord('OrdersModel', {
   userIcon: str(),
   informationId: str(),
   orderCode: str(),
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
+  ...districtFields,
   amount: int(),
   zentCoin: int(),
   sourceType: int(),
@@ -71,12 +66,7 @@ export const OrderDetailInformation = defineRecord(
     userIcon: str(),
     informationId: str(),
     orderCode: str(),
-    province: str(),
-    provinceCode: str(),
-    city: str(),
-    cityCode: str(),
-    area: str(),
-    areaCode: str(),
+    ...districtFields,
     amount: int(),
     sourceType: int(),
     status: int(),

@@ -1,15 +1,9 @@
 // The received-envelope history: one received envelope with the publication it came from.
-import { bool, defineRecord, int, nested, str, strList, type RecordOf } from './schema';
+import { bool, defineRecord, int, nested, regionFields, str, strList, type RecordOf } from './schema';
 
 export const RedhistoryListAreaInformation = defineRecord('RedhistoryListAreaInformation', {
   id: str(),
-  country: str(),
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
+  ...regionFields,
   userId: str(),
   userNickName: str(),
   userIcon: str(),

@@ -1,15 +1,9 @@
 // One publication of the user's own list ("我的发布").
-import { commonHeader, dblList, defineRecord, int, str, strList, type RecordOf } from './schema';
+import { commonHeader, dblList, defineRecord, int, regionFields, str, strList, type RecordOf } from './schema';
 
 export const RedtuiguangListModel = defineRecord('RedtuiguangListModel', {
   ...commonHeader,
-  country: str(),
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
+  ...regionFields,
   userId: str(),
   userNickName: str(),
   userIcon: str(),

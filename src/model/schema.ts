@@ -252,3 +252,27 @@ export const commonHeaderIntDate = {
   ...commonHeader,
   modifiyDate: int(),
 } as const;
+
+/** The district block: province, city and area, each with its code. */
+export const districtFields = {
+  province: str(),
+  provinceCode: str(),
+  city: str(),
+  cityCode: str(),
+  area: str(),
+  areaCode: str(),
+} as const;
+
+/** The region block that many records carry: the country, then the district block. */
+export const regionFields = {
+  country: str(),
+  ...districtFields,
+} as const;
+
+/** The two category levels of a shop, goods item or publication. */
+export const categoryFields = {
+  categoryId: str(),
+  categoryName: str(),
+  categoryTwoId: str(),
+  categoryTwoName: str(),
+} as const;

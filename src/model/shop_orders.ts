@@ -1,5 +1,5 @@
 // A shop's store-credit payments and the totals above the shop's order lists.
-import { commonHeader, defineRecord, int, str, type RecordOf } from './schema';
+import { commonHeader, defineRecord, districtFields, int, str, type RecordOf } from './schema';
 
 export const ShopOnlineOrderListModel = defineRecord('ShopOnlineOrderListModel', {
   ...commonHeader,
@@ -9,12 +9,7 @@ export const ShopOnlineOrderListModel = defineRecord('ShopOnlineOrderListModel',
   userIcon: str(),
   informationId: str(),
   orderCode: str(),
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
+  ...districtFields,
   amount: int(),
   zentCoin: int(),
   sourceType: int(),
