@@ -13,6 +13,7 @@ import { openPhotoViewSimpleScreen } from '../widget/PhotoViewSimpleScreen';
 import { PictureUploadWidget } from '../widget/pictureUploadWidget';
 import { UpImageWidget } from '../widget/upimage_widget';
 import { Upimagewidget3 } from '../widget/upimage_widget3';
+import { colors } from '../config/theme';
 
 /** Seed pictures of the development image host, drawn from their names. */
 export function demoPicture(set: string, i: number): string {
@@ -49,7 +50,7 @@ export function PictureControlsPage() {
   const [rows, setRows] = useState<string[]>([]);
   const [logo, setLogo] = useState<string[]>([]);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageGrey }}>
       {views.buildTitle(null, '图片控件')}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <Row text="画廊 PhotoView" onTap={() => void push(null, <PhotoView images={gallery} index={0} />)} />

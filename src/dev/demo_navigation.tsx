@@ -11,6 +11,7 @@ import { showMessageDialog } from '../widget/message_dialog';
 import { ListFrame } from '../widget/list_frame';
 import { PagedList, usePagedList } from '../config/net/paging';
 import { toastCenter } from '../util/toast';
+import { colors } from '../config/theme';
 
 const row = { padding: '14px 16px', background: '#fff', borderBottom: '1px solid #eee', fontSize: 16 } as const;
 
@@ -26,10 +27,10 @@ export function NavDemoPage() {
   const [count, setCount] = useState(0);
   const [picked, setPicked] = useState('');
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageGrey }}>
       {views.buildTitle(null, '导航演示')}
       <div style={{ flex: 1, overflowY: 'auto' }} data-testid="nav-demo-scroll">
-        <RepaintBoundary captureKey="nav-demo-poster" style={{ padding: 16, background: '#F7B500', color: '#fff' }}>
+        <RepaintBoundary captureKey="nav-demo-poster" style={{ padding: 16, background: colors.primary, color: '#fff' }}>
           <div data-testid="nav-demo-count">计数 {count}</div>
           <div data-testid="nav-demo-picked">选择 {picked}</div>
         </RepaintBoundary>
@@ -88,7 +89,7 @@ const demoClient = {
 export function ListDemoPage() {
   const list = usePagedList(() => new PagedList<string>({ path: 'demo/list', read: (items) => ({ rows: (items as string[]) ?? [], error: null }), client: demoClient }));
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageGrey }}>
       {views.buildTitle(null, '列表演示')}
       <ListFrame list={list} renderItem={(r) => <div key={r} style={row}>{r}</div>} />
     </div>

@@ -12,6 +12,7 @@ import { toastCenter } from '../util/toast';
 import { showSaveOrderPay, showSaveOrderPay1 } from '../widget/save_order_pay';
 import type { PayUseName } from '../widget/save_order_pay_state';
 import '../platform/wechat_dev_pay';
+import { colors } from '../config/theme';
 
 interface PayCase {
   title: string;
@@ -102,7 +103,7 @@ export function DevPayForm({ c }: { c: PayCase }) {
     });
   };
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageGrey }}>
       {views.buildTitle(null, c.title)}
       <Balance />
       <div style={{ flex: 1, overflowY: 'auto' }}>
@@ -127,7 +128,7 @@ export function DevPaymentPage() {
     if (!users.user) void users.getUserInfo().then(() => users.notifyListeners());
   }, [users]);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageGrey }}>
       {views.buildTitle(null, '支付')}
       <Balance />
       <SignIn />

@@ -25,6 +25,7 @@ import { Picker, PickerDataAdapter } from '../widget/picker_widget';
 import { CityPicker } from '../widget/city_picker';
 import { dottedDate, showDatePicker } from '../widget/date_picker';
 import { priceText, yuanUnitText } from '../util/money';
+import { colors } from '../config/theme';
 
 const LONG = '这是一段很长的文字，用来看看两行之后的截断效果：附近的红包、优选商品、钱包和店铺都在这里，文字超过两行时以省略号结尾。';
 const CATEGORIES = [{ 美食: ['火锅', '烧烤', '甜品'] }, { 丽人: ['美发', '美甲'] }, { 休闲娱乐: ['KTV', '桌游'] }];
@@ -55,7 +56,7 @@ function SheetPanel({ lines }: { lines: number }) {
           第 {i + 1} 行
         </div>
       ))}
-      <button type="button" onClick={() => void pop(null, 'picked')} style={{ marginTop: 12, width: '100%', height: 40, background: '#F7B500', border: 'none', borderRadius: 20, font: 'inherit' }}>
+      <button type="button" onClick={() => void pop(null, 'picked')} style={{ marginTop: 12, width: '100%', height: 40, background: colors.primary, border: 'none', borderRadius: 20, font: 'inherit' }}>
         选好了
       </button>
     </div>
@@ -108,7 +109,7 @@ export function ControlsGalleryPage() {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageGrey }}>
       {views.buildTitle(null, '控件演示')}
       <div data-testid="gallery-scroll" style={{ flex: 1, overflowY: 'auto' }}>
         <Section title="弹窗与选择器">
@@ -189,7 +190,7 @@ export function ControlsGalleryPage() {
               <Button onPressed={() => toastCenter('取消')} child={<MyText text="取消" bold fontSize={16} />} />
             </div>
             <div style={{ flex: 1 }}>
-              <Button onPressed={() => toastCenter('确定')} child={<MyText text="确定" bold fontSize={16} color="#F7B500" />} />
+              <Button onPressed={() => toastCenter('确定')} child={<MyText text="确定" bold fontSize={16} color={colors.primary} />} />
             </div>
           </div>
           <ItemTapWidget onTap={() => toastCenter('点击')} child={<div style={{ padding: 12 }}>可点击的白色区域</div>} />

@@ -7,6 +7,7 @@ import { navigator, useRoute } from '../util/navigator';
 import { Button } from './button';
 import { MyText } from './MyText';
 import { Barrier, pushOverlay, useOverlayShown } from './views/modal';
+import { colors } from '../config/theme';
 
 export interface MessageDialogProps {
   heading: string;
@@ -56,7 +57,7 @@ export function MessageDialog({ heading, message, confirmText, onConfirm }: Mess
             </span>
           </div>
           <div style={{ height: 1, background: '#eee' }} />
-          <Button onPressed={onConfirm} child={<MyText text={confirmText} color="#F7B500" fontSize={16} />} />
+          <Button onPressed={onConfirm} child={<MyText text={confirmText} color={colors.primary} fontSize={16} />} />
         </div>
       </div>
     </Barrier>

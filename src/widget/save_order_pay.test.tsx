@@ -6,7 +6,7 @@ import { ClientError } from '../config/net/errors';
 import { User } from '../model/user';
 import { ProviderRegistry, setProviders } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
-import { fakeNet } from '../provider/fake_net';
+import { fakeNet } from '../test/fake_net';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { NavigatorView, Route, navigator } from '../util/navigator';
 import { pop } from '../util/nav';

@@ -2,6 +2,7 @@
 // such page, at its real path and under its real name, one by one.
 import type { ComponentType } from 'react';
 import { buildTitle } from './views/title';
+import { colors } from '../config/theme';
 
 export interface UnbuiltPageOptions {
   /** A back arrow that closes the page (pushed pages); tabs have none. */
@@ -25,7 +26,7 @@ function PlainTitle({ title }: { title: string }) {
 /** A page component named `name` that shows only the title bar `title`. */
 export function unbuiltPage(name: string, title: string, o: UnbuiltPageOptions = {}): ComponentType & { pageName: string } {
   const Page = () => (
-    <div data-unbuilt={name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
+    <div data-unbuilt={name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageGrey }}>
       {o.back ? buildTitle(null, title) : <PlainTitle title={title} />}
     </div>
   );

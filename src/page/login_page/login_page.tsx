@@ -15,15 +15,16 @@ import { MyText } from '../../widget/MyText';
 import { views } from '../../widget/views';
 import { App } from '../../main/App';
 import { BindPhone } from '../my/personal/BindPhone';
-import { CodeWidget, PHONE_EMPTY_TEXT } from './code_widget';
+import { CodeWidget, PHONE_EMPTY_TEXT } from '../../widget/code_widget';
 import { WebViewWidget } from './web_view_widget';
+import { colors } from '../../config/theme';
 
 export const CODE_EMPTY_TEXT = '请输入验证码';
 export const WX_ERROR_TEXT = '微信登录错误';
 export const WX_CANCEL_TEXT = '取消微信登录';
 export const REFERRER_NOTE = '注册登录时,填写推荐人获取更多的红包，如不填写，系统自动分配';
 
-const PRIMARY = '#F7B500';
+const PRIMARY = colors.primary;
 
 export function LoginBtnWidget({ onTap }: { onTap: () => void }) {
   const [pressed, setPressed] = useState(false);

@@ -2,7 +2,7 @@
 import { useRef, type ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { pop } from '../../util/nav';
-import { useMountedRoute } from '../../util/navigator';
+import { useLive } from '../../util/navigator';
 import { padd } from './media';
 import { LINE, TEXT_DARK } from './style';
 
@@ -20,7 +20,7 @@ export const BACK_DELAY_MS = 250;
 function TitleBar({ title, o }: { title: string; o: BuildTitleOptions }) {
   // Once a close is scheduled further taps are ignored: a double tap must not pop two routes.
   const closing = useRef(false);
-  const mounted = useMountedRoute();
+  const live = useLive();
   const onBack = () => {
     if (o.leftCallback) {
       o.leftCallback();
@@ -29,7 +29,7 @@ function TitleBar({ title, o }: { title: string; o: BuildTitleOptions }) {
     if (closing.current) return;
     closing.current = true;
     setTimeout(() => {
-      if (mounted()) void pop(null);
+      if (live()) void pop(null);
     }, BACK_DELAY_MS);
   };
   const top = padd().top;
