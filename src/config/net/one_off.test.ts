@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isFractional } from './json';
 import { DEFAULT_FAIL_TEXT, envelopeToken, OneOffHttp, oneOff, oneOffPost, oneOffReply, setOneOffClient } from './one_off';
-import { closedPort, startTestServer, type TestServer } from './test_server';
+import { closedPort, startTestServer, type TestServer } from '../../test/test_server';
 import { toastState } from '../../util/toast';
 
 let server: TestServer;
