@@ -1,6 +1,6 @@
 // The tab shell: the four tab pages, kept alive, under the bottom bar. The
 // shell is always the bottom page; the back key never closes it.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { QmkTencenMap } from '../qmk_tencen_map';
 import { UserProvider } from '../provider/user_provider';
 import { SignProvider } from '../provider/sign_provider';
@@ -44,13 +44,7 @@ export interface BnbWidgetProps {
 
 export function BnbWidget({ onTap }: BnbWidgetProps) {
   const [index, setIndex] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const live = useLive();
   return (
     <nav
       className="qmk-bnb"
@@ -66,7 +60,7 @@ export function BnbWidget({ onTap }: BnbWidgetProps) {
             aria-label={t.label}
             onClick={() => {
               onTap(i);
-              if (mounted.current) setIndex(i);
+              if (live()) setIndex(i);
             }}
             style={{ flex: 1, height: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, cursor: 'pointer' }}
           >

@@ -18,6 +18,7 @@ import { BindPhone } from '../my/personal/BindPhone';
 import { CodeWidget, PHONE_EMPTY_TEXT } from '../../widget/code_widget';
 import { WebViewWidget } from './web_view_widget';
 import { colors } from '../../config/theme';
+import { useLive } from '../../util/navigator';
 
 export const CODE_EMPTY_TEXT = '请输入验证码';
 export const WX_ERROR_TEXT = '微信登录错误';
@@ -67,24 +68,20 @@ export function LoginPage() {
   const code = useRef(new TextEditingController()).current;
   const referrer = useRef(new TextEditingController()).current;
   const [installed, setInstalled] = useState(true);
-  const live = useRef(true);
+  const live = useLive();
 
   useEffect(() => {
-    live.current = true;
     void pushService.setup();
     void weChat.isInstalled().then((yes) => {
-      if (live.current) setInstalled(yes);
+      if (live()) setInstalled(yes);
     });
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [live]);
 
   const getWxlogin = async (wxCode: string) => {
     const dialog = views.buildShowDialog(null, false);
     const r = await userProvider.wxlogin(wxCode);
     dialog.close();
-    if (!live.current) return;
+    if (!live()) return;
     if (!r.flag) {
       toastCenter(r.msg);
       return;
@@ -117,7 +114,7 @@ export function LoginPage() {
       return;
     }
     dialog.close();
-    if (live.current) toastCenter(r.msg);
+    if (live()) toastCenter(r.msg);
   };
 
   const openPrivacy = () => {
