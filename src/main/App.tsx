@@ -15,6 +15,7 @@ import { MyPage } from '../page/my_page';
 import { XiaoXiInfo, MESSAGE_TITLE } from '../page/my/msg/XiaoXiInfo';
 import { setNotification } from './push_notifications';
 import { colors } from '../config/theme';
+import { PageFrame } from '../widget/views/page_frame';
 
 export interface TabItem {
   label: string;
@@ -112,26 +113,28 @@ export function App() {
   });
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageGrey }}>
-      <div style={{ flex: 1, position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
-        {PAGES.map((build, i) => (
-          <div
-            key={i}
-            data-tab={i}
-            aria-hidden={i !== page}
-            style={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}
-          >
-            {build()}
-          </div>
-        ))}
-      </div>
-      <BnbWidget
-        onTap={(i) => {
-          setPage(i);
-          blurFocus();
-        }}
-      />
-    </div>
+    <PageFrame
+      bodyStyle={{ position: 'relative', overflowY: 'hidden', overflowX: 'hidden', touchAction: 'pan-y' }}
+      bottom={
+        <BnbWidget
+          onTap={(i) => {
+            setPage(i);
+            blurFocus();
+          }}
+        />
+      }
+    >
+      {PAGES.map((build, i) => (
+        <div
+          key={i}
+          data-tab={i}
+          aria-hidden={i !== page}
+          style={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}
+        >
+          {build()}
+        </div>
+      ))}
+    </PageFrame>
   );
 }
 App.pageName = 'App';
