@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { launchUrl } from '../platform/url_launcher';
 import { useLive } from '../util/navigator';
+import { colors } from '../config/theme';
 
 export interface SafeHtmlViewProps {
   html: string | null | undefined;
@@ -53,7 +54,7 @@ export function SafeHtmlView({ html, onImageTap, className, style }: SafeHtmlVie
       <style>{PICTURE_CSS}</style>
       <div
         className={['qmk-html', className].filter(Boolean).join(' ')}
-        style={{ fontSize: 15, lineHeight: 1.6, color: '#333', overflowWrap: 'break-word', ...style }}
+        style={{ fontSize: 15, lineHeight: 1.6, color: colors.text, overflowWrap: 'break-word', ...style }}
         onClick={onClick}
         dangerouslySetInnerHTML={{ __html: clean }}
       />

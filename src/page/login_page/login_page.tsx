@@ -179,10 +179,10 @@ export function LoginPage() {
                 wechat.start();
               }}
             />
-            <span style={{ fontSize: 12, color: '#999' }}>微信登录</span>
+            <span style={{ fontSize: 12, color: colors.textLight }}>微信登录</span>
           </div>
         ) : null}
-        <div role="link" onClick={openPrivacy} style={{ fontSize: 12, color: '#999', cursor: 'pointer' }}>
+        <div role="link" onClick={openPrivacy} style={{ fontSize: 12, color: colors.textLight, cursor: 'pointer' }}>
           登录即代表您同意
           <span style={{ color: PRIMARY, textDecoration: 'underline' }}>Quillmark服务和隐私条款</span>
         </div>
