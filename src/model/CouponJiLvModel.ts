@@ -1,4 +1,4 @@
-import { bool, categoryFields, commonHeader, defineRecord, int, nested, regionFields, str, type RecordOf } from './schema';
+import { bool, categoryFields, commonHeader, couponTermsFields, defineRecord, int, nested, regionFields, str, type RecordOf } from './schema';
 
 /** The coupon granted, nested in a grant. */
 export const CouponJiLvModelCoupon = defineRecord('CouponJiLvModelCoupon', {
@@ -7,24 +7,7 @@ export const CouponJiLvModelCoupon = defineRecord('CouponJiLvModelCoupon', {
   ...categoryFields,
   shopId: str(),
   shopName: str(),
-  dataType: int(),
-  couponType: int(),
-  price: int(),
-  discount: str(),
-  amount: int(),
-  dosage: int(),
-  limits: int(),
-  scope: int(),
-  conditions: int(),
-  useStartDate: int(),
-  useEndDate: int(),
-  description: str(),
-  status: int(),
-  receiveStatus: int(),
-  sortCount: str(),
-  searchType: str(),
-  isReceive: int(),
-  lastOperateDate: str(),
+  ...couponTermsFields,
 });
 
 export type CouponJiLvModelCoupon = RecordOf<typeof CouponJiLvModelCoupon>;

@@ -1,4 +1,4 @@
-import { categoryFields, commonHeader, defineRecord, int, nested, regionFields, str, type RecordOf } from './schema';
+import { categoryFields, commonHeader, defineRecord, int, nested, regionFields, shopAddressFields, shopServiceFields, str, type RecordOf } from './schema';
 
 /** The shop inside a store-credit summary; `images` is held as one text here. */
 export const TalloManageModelOffLineShop = defineRecord('TalloManageModelOffLineShop', {
@@ -16,32 +16,11 @@ export const TalloManageModelOffLineShop = defineRecord('TalloManageModelOffLine
   totalIncome: int(),
   tags: str(),
   ...regionFields,
-  addressName: str(),
-  address: str(),
-  longitude: str(),
-  latitude: str(),
-  attribution: str(),
-  phone: str(),
+  ...shopAddressFields,
   openStatus: int(),
   introduction: str(),
   images: str(),
-  serviceStartDate: int(),
-  serviceEndDate: int(),
-  status: int(),
-  browseCount: int(),
-  praiseCount: int(),
-  promoterCode: str(),
-  shopCode: str(),
-  sortCount: int(),
-  goldCoin: int(),
-  commission: int(),
-  zentCoinProportion: int(),
-  zentCoinExchangeProportion: int(),
-  businessLicense: str(),
-  commentScore: int(),
-  commentCount: str(),
-  assistant: str(),
-  isCollect: int(),
+  ...shopServiceFields,
 });
 
 export type TalloManageModelOffLineShop = RecordOf<typeof TalloManageModelOffLineShop>;

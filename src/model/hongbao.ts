@@ -1,6 +1,6 @@
 // A red-envelope publication in full, with the envelope the user holds from
 // it and the goods or coupon it carries.
-import { bool, categoryFields, commonHeader, defineRecord, int, nested, regionFields, str, strList, type RecordOf } from './schema';
+import { bool, categoryFields, commonHeader, couponTermsFields, defineRecord, int, nested, publicationDetailFields, publicationFields, regionFields, str, strList, type RecordOf } from './schema';
 import { yuanText as fenText } from '../util/money';
 
 export const RedEnvelope = defineRecord('RedEnvelope', {
@@ -59,24 +59,7 @@ export const Coupon = defineRecord('Coupon', {
   shopName: str(),
   shopAddress: str(),
   shopPhone: str(),
-  dataType: int(),
-  couponType: int(),
-  price: int(),
-  discount: str(),
-  amount: int(),
-  dosage: int(),
-  limits: int(),
-  scope: int(),
-  conditions: int(),
-  useStartDate: int(),
-  useEndDate: int(),
-  description: str(),
-  status: int(),
-  receiveStatus: int(),
-  sortCount: str(),
-  searchType: str(),
-  isReceive: int(),
-  lastOperateDate: str(),
+  ...couponTermsFields,
 });
 
 export type Coupon = RecordOf<typeof Coupon>;
@@ -86,35 +69,8 @@ export const HongBao = defineRecord(
   {
     id: str(),
     ...regionFields,
-    userId: str(),
-    userNickName: str(),
-    userIcon: str(),
-    dataType: int(),
-    dataSourceType: int(),
-    contentType: int(),
-    targetId: str(),
-    title: str(),
-    content: str(),
-    images: strList(),
-    videos: strList(),
-    videoCover: str(),
-    tags: str(),
-    mobile: str(),
-    luckyDraw: int(),
-    luckyDrawNum: str(),
-    amount: int(),
-    count: int(),
-    scope: int(),
-    isShowPromotionUrl: str(),
-    promotionUrlName: str(),
-    promotionUrl: str(),
-    longitude: str(),
-    latitude: str(),
-    status: int(),
-    receiveStatus: int(),
-    browseCount: int(),
-    receiveCount: int(),
-    showDate: str(),
+    ...publicationFields,
+    ...publicationDetailFields,
     redEnvelope: nested(() => RedEnvelope),
     areaRedEnvelopeList: str(),
     user: str(),

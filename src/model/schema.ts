@@ -276,3 +276,122 @@ export const categoryFields = {
   categoryTwoId: str(),
   categoryTwoName: str(),
 } as const;
+
+/** Who published a publication and what it says. */
+export const publicationFields = {
+  userId: str(),
+  userNickName: str(),
+  userIcon: str(),
+  dataType: int(),
+  dataSourceType: int(),
+  contentType: int(),
+  targetId: str(),
+  title: str(),
+  content: str(),
+} as const;
+
+/** A shop's address, place and phone. */
+export const shopAddressFields = {
+  addressName: str(),
+  address: str(),
+  longitude: str(),
+  latitude: str(),
+  attribution: str(),
+  phone: str(),
+} as const;
+
+/** A shop's service period, standing, codes, coin rates and reviews. */
+export const shopServiceFields = {
+  serviceStartDate: int(),
+  serviceEndDate: int(),
+  status: int(),
+  browseCount: int(),
+  praiseCount: int(),
+  promoterCode: str(),
+  shopCode: str(),
+  sortCount: int(),
+  goldCoin: int(),
+  commission: int(),
+  zentCoinProportion: int(),
+  zentCoinExchangeProportion: int(),
+  businessLicense: str(),
+  commentScore: int(),
+  commentCount: str(),
+  assistant: str(),
+  isCollect: int(),
+} as const;
+
+/** An order's payment notes and what it paid for. */
+export const orderPaymentFields = {
+  paySupplement: str(),
+  backInfo: str(),
+  shareCommission: str(),
+  verifyCode: str(),
+  goodsId: str(),
+  shopId: str(),
+  shopName: str(),
+  totalAmount: int(),
+} as const;
+
+/** An order's item, coupon, delivery address and verification. */
+export const orderDeliveryFields = {
+  title: str(),
+  image: str(),
+  couponId: str(),
+  couponRecordId: str(),
+  couponPrice: int(),
+  leaveMessage: str(),
+  userAddressId: str(),
+  address: str(),
+  realName: str(),
+  mobile: str(),
+  verifyUserId: str(),
+  verifyUserNickName: str(),
+  verifyDate: str(),
+} as const;
+
+/** A publication's media, envelope terms, place, state and counts. */
+export const publicationDetailFields = {
+  images: strList(),
+  videos: strList(),
+  videoCover: str(),
+  tags: str(),
+  mobile: str(),
+  luckyDraw: int(),
+  luckyDrawNum: str(),
+  amount: int(),
+  count: int(),
+  scope: int(),
+  isShowPromotionUrl: str(),
+  promotionUrlName: str(),
+  promotionUrl: str(),
+  longitude: str(),
+  latitude: str(),
+  status: int(),
+  receiveStatus: int(),
+  browseCount: int(),
+  receiveCount: int(),
+  showDate: str(),
+} as const;
+
+/** A coupon's kind, value, limits, validity and state. */
+export const couponTermsFields = {
+  dataType: int(),
+  couponType: int(),
+  price: int(),
+  discount: str(),
+  amount: int(),
+  dosage: int(),
+  limits: int(),
+  scope: int(),
+  conditions: int(),
+  useStartDate: int(),
+  useEndDate: int(),
+  description: str(),
+  status: int(),
+  receiveStatus: int(),
+  sortCount: str(),
+  searchType: str(),
+  isReceive: int(),
+  lastOperateDate: str(),
+} as const;
