@@ -1,4 +1,4 @@
-import { bool, categoryFields, commonHeader, couponTermsFields, defineRecord, int, nested, regionFields, str, type RecordOf } from './schema';
+import { bool, categoryFields, commonHeader, couponStateFields, couponTermsFields, defineRecord, int, nested, regionFields, str, type RecordOf } from './schema';
 
 /** The coupon granted, nested in a grant. */
 export const CouponJiLvModelCoupon = defineRecord('CouponJiLvModelCoupon', {
@@ -8,6 +8,8 @@ export const CouponJiLvModelCoupon = defineRecord('CouponJiLvModelCoupon', {
   shopId: str(),
   shopName: str(),
   ...couponTermsFields,
+  ...couponStateFields,
+  lastOperateDate: str(),
 });
 
 export type CouponJiLvModelCoupon = RecordOf<typeof CouponJiLvModelCoupon>;

@@ -1,4 +1,4 @@
-import { categoryFields, commonHeader, dbl, defineRecord, int, regionFields, str, type RecordOf } from './schema';
+import { categoryFields, commonHeader, couponStateFields, dbl, defineRecord, int, regionFields, str, type RecordOf } from './schema';
 import { doubleText } from '../config/net/json';
 import { yuanText as fenText } from '../util/money';
 
@@ -18,14 +18,7 @@ export const CouponListModel = defineRecord('CouponListModel', {
   limits: int(),
   scope: str(),
   conditions: str(),
-  useStartDate: int(),
-  useEndDate: int(),
-  description: str(),
-  status: int(),
-  receiveStatus: int(),
-  sortCount: str(),
-  searchType: str(),
-  isReceive: int(),
+  ...couponStateFields,
 });
 
 export type CouponListModel = RecordOf<typeof CouponListModel>;

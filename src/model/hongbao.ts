@@ -1,6 +1,6 @@
 // A red-envelope publication in full, with the envelope the user holds from
 // it and the goods or coupon it carries.
-import { bool, categoryFields, commonHeader, couponTermsFields, defineRecord, int, nested, publicationDetailFields, publicationFields, regionFields, str, strList, type RecordOf } from './schema';
+import { bool, categoryFields, commonHeader, couponStateFields, couponTermsFields, defineRecord, int, nested, publicationDetailFields, publicationFields, regionFields, str, strList, type RecordOf } from './schema';
 import { yuanText as fenText } from '../util/money';
 
 export const RedEnvelope = defineRecord('RedEnvelope', {
@@ -60,6 +60,8 @@ export const Coupon = defineRecord('Coupon', {
   shopAddress: str(),
   shopPhone: str(),
   ...couponTermsFields,
+  ...couponStateFields,
+  lastOperateDate: str(),
 });
 
 export type Coupon = RecordOf<typeof Coupon>;

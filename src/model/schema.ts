@@ -374,7 +374,7 @@ export const publicationDetailFields = {
   showDate: str(),
 } as const;
 
-/** A coupon's kind, value, limits, validity and state. */
+/** A coupon's kind, value and limits. */
 export const couponTermsFields = {
   dataType: int(),
   couponType: int(),
@@ -385,6 +385,10 @@ export const couponTermsFields = {
   limits: int(),
   scope: int(),
   conditions: int(),
+} as const;
+
+/** A coupon's validity, state and order. */
+export const couponStateFields = {
   useStartDate: int(),
   useEndDate: int(),
   description: str(),
@@ -393,5 +397,4 @@ export const couponTermsFields = {
   sortCount: str(),
   searchType: str(),
   isReceive: int(),
-  lastOperateDate: str(),
 } as const;
