@@ -5,14 +5,13 @@ import { useEffect, useState } from 'react';
 import { registerLauncherEntries } from './registry';
 import { providers, useProvider } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
-import { views } from '../widget/views';
+import { PageFrame, views } from '../widget/views';
 import { pop, push } from '../util/nav';
 import { yuanText } from '../util/money';
 import { toastCenter } from '../util/toast';
 import { showSaveOrderPay, showSaveOrderPay1 } from '../widget/save_order_pay';
 import type { PayUseName } from '../widget/save_order_pay_state';
 import '../platform/wechat_dev_pay';
-import { colors } from '../config/theme';
 
 interface PayCase {
   title: string;
@@ -103,21 +102,24 @@ export function DevPayForm({ c }: { c: PayCase }) {
     });
   };
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageGrey }}>
-      {views.buildTitle(null, c.title)}
-      <Balance />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <Row text="去支付" testId="dev-pay-open" onTap={open} />
-        {'use' in c.pay && c.pay.use === 'envelopeRain' && (
-          <label style={{ display: 'block', padding: '14px 16px', background: '#fff' }}>
-            <input type="checkbox" checked={resubmit} onChange={(e) => setResubmit(e.target.checked)} /> 未修改再次提交
-          </label>
-        )}
-        <div style={{ padding: '10px 16px', fontSize: 14 }}>
-          回调次数：<span data-testid="dev-paid-count">{paid}</span>
-        </div>
+    <PageFrame
+      header={
+        <>
+          {views.buildTitle(null, c.title)}
+          <Balance />
+        </>
+      }
+    >
+      <Row text="去支付" testId="dev-pay-open" onTap={open} />
+      {'use' in c.pay && c.pay.use === 'envelopeRain' && (
+        <label style={{ display: 'block', padding: '14px 16px', background: '#fff' }}>
+          <input type="checkbox" checked={resubmit} onChange={(e) => setResubmit(e.target.checked)} /> 未修改再次提交
+        </label>
+      )}
+      <div style={{ padding: '10px 16px', fontSize: 14 }}>
+        回调次数：<span data-testid="dev-paid-count">{paid}</span>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 DevPayForm.pageName = 'DevPayForm';
@@ -128,17 +130,20 @@ export function DevPaymentPage() {
     if (!users.user) void users.getUserInfo().then(() => users.notifyListeners());
   }, [users]);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageGrey }}>
-      {views.buildTitle(null, '支付')}
-      <Balance />
-      <SignIn />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        {PAY_CASES.map((c) => (
-          <Row key={c.title} text={c.title} onTap={() => void push(null, <DevPayForm c={c} />)} />
-        ))}
-        <Row text="刷新用户" onTap={() => void providers().find(UserProvider).upUserInfo()} />
-      </div>
-    </div>
+    <PageFrame
+      header={
+        <>
+          {views.buildTitle(null, '支付')}
+          <Balance />
+          <SignIn />
+        </>
+      }
+    >
+      {PAY_CASES.map((c) => (
+        <Row key={c.title} text={c.title} onTap={() => void push(null, <DevPayForm c={c} />)} />
+      ))}
+      <Row text="刷新用户" onTap={() => void providers().find(UserProvider).upUserInfo()} />
+    </PageFrame>
   );
 }
 DevPaymentPage.pageName = 'DevPaymentPage';

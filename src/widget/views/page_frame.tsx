@@ -23,10 +23,12 @@ export interface PageFrameProps {
   bodyStyle?: CSSProperties;
   /** data-* marks on the page's root element. */
   marks?: Readonly<Record<`data-${string}`, string>>;
+  /** data-* marks on the scrolling body. */
+  bodyMarks?: Readonly<Record<`data-${string}`, string>>;
   children?: ReactNode;
 }
 
-export function PageFrame({ title, titleOptions, header, bottom, background, style, bodyStyle, marks, children }: PageFrameProps) {
+export function PageFrame({ title, titleOptions, header, bottom, background, style, bodyStyle, marks, bodyMarks, children }: PageFrameProps) {
   return (
     <div
       className="qmk-page"
@@ -34,7 +36,7 @@ export function PageFrame({ title, titleOptions, header, bottom, background, sty
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: background ?? colors.pageGrey, ...style }}
     >
       {header ?? (title !== undefined ? buildTitle(null, title, titleOptions) : null)}
-      <div className="qmk-page-body" style={{ flex: 1, overflowY: 'auto', ...bodyStyle }}>
+      <div className="qmk-page-body" {...bodyMarks} style={{ flex: 1, overflowY: 'auto', ...bodyStyle }}>
         {children}
       </div>
       {bottom}
