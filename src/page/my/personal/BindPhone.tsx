@@ -100,7 +100,7 @@ export function BindPhone({ type }: BindPhoneProps) {
       bodyStyle={{ background: colors.surface }}
       bottom={<BtmBtnWidget fullWidth text="绑定" onPressed={() => void buildSetState()} />}
     >
-      <SelectListItemWidget title="手机号" controller={phone} hint="请输入您的手机号码" maxLength={11} type="number" />
+      <SelectListItemWidget title="手机号" controller={phone} hint="请输入您的手机号码" maxLength={11} type="number" autoComplete="tel" />
       <div style={{ height: 0.5, background: colors.divider, margin: `0 ${spacing.page}px` }} />
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${spacing.page}px`, minHeight: spacing.row, gap: spacing.gap }}>
         <span style={{ fontSize: fontSizes.body, color: colors.text, flexShrink: 0 }}>验证码</span>
@@ -122,7 +122,8 @@ function BareField({ controller }: { controller: TextEditingController }) {
       maxLength={8}
       placeholder="请输入验证码"
       ariaLabel="请输入验证码"
-      inputMode="text"
+      inputMode="numeric"
+      autoComplete="one-time-code"
       style={{ fontSize: fontSizes.body, height: 40, width: '100%', border: 'none', background: 'transparent' }}
     />
   );
