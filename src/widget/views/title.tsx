@@ -5,6 +5,7 @@ import { pop } from '../../util/nav';
 import { useLive } from '../../util/navigator';
 import { padd } from './media';
 import { LINE, TEXT_DARK } from './style';
+import { colors, fontSizes, spacing } from '../../config/theme';
 
 export interface BuildTitleOptions {
   isshowdiver?: boolean;
@@ -34,11 +35,11 @@ function TitleBar({ title, o }: { title: string; o: BuildTitleOptions }) {
   };
   const top = padd().top;
   return (
-    <div className="qmk-title" style={{ background: '#fff', flexShrink: 0 }}>
+    <div className="qmk-title" style={{ background: colors.surface, flexShrink: 0 }}>
       <div style={{ height: top }} />
       <div
         style={{
-          height: 56,
+          height: spacing.titleBar,
           position: 'relative',
           display: 'flex',
           alignItems: 'center',
@@ -58,7 +59,7 @@ function TitleBar({ title, o }: { title: string; o: BuildTitleOptions }) {
         </span>
         <div
           className="qmk-title-text"
-          style={{ fontSize: 20, color: TEXT_DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 'calc(100% - 112px)' }}
+          style={{ fontSize: fontSizes.title, color: TEXT_DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 'calc(100% - 112px)' }}
         >
           {title}
         </div>
