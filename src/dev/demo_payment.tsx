@@ -66,7 +66,7 @@ function SignIn() {
       <input aria-label="手机号" value={mobile} onChange={(e) => setMobile(e.target.value)} style={input} />
       <div style={{ display: 'flex', gap: 8 }}>
         <input aria-label="验证码" value={code} onChange={(e) => setCode(e.target.value)} style={input} />
-        <button type="button" onClick={() => void users.sendCode(mobile).then((sent) => toastCenter(sent ? '验证码已发送' : '发送失败'))}>
+        <button type="button" onClick={() => void users.sendCode(mobile).then((sent) => toastCenter(sent.flag ? '验证码已发送' : sent.msg))}>
           获取验证码
         </button>
         <button type="button" onClick={() => void users.login(mobile, code).then((r) => toastCenter(r.msg))}>
