@@ -10,7 +10,7 @@ import { preferences } from '../platform/preferences';
 import { pushService } from '../platform/push';
 import { weChat } from '../platform/wechat';
 import { pushCustomReplacingAll } from '../util/nav';
-import { navigator } from '../util/navigator';
+import { navigator, useLive } from '../util/navigator';
 import { whenIdle } from '../util/idle';
 import { LoginPage } from '../page/login_page/login_page';
 import { App } from './App';
@@ -66,8 +66,9 @@ export function FlashPage() {
   const userProvider = useProviderRead(UserProvider);
   const locationProvider = useProviderRead(LocationProvider);
 
+  const live = useLive();
+
   useEffect(() => {
-    let live = true;
     void weChat.register();
     void userProvider.getUserInfo().then(async (signedIn) => {
       // The location comes from the map's code. A signed-in start wants it
@@ -80,13 +81,10 @@ export function FlashPage() {
         read,
         picture: () => getRecommendImage(() => locationProvider.locationModel, read, (path, body) => http.post(path, body)),
       });
-      if (live) openStartPage(target);
+      if (live()) openStartPage(target);
     });
     // Nothing on the first page needs push: set up once a tap there can be answered.
     whenIdle(() => void pushService.setup());
-    return () => {
-      live = false;
-    };
     // Routes once per start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
