@@ -141,12 +141,19 @@ async function main(): Promise<void> {
   }
 
   const clicks = (runs: Run[]) => median(runs.map((r) => r.click ?? NaN));
+  // Durations come in steps of 8 ms (and frames); the mean shows what the median's steps hide.
+  const mean = (runs: Run[]) => {
+    const v = runs.map((r) => r.click).filter((x): x is number => x !== null);
+    return v.length ? v.reduce((n, x) => n + x, 0) / v.length : NaN;
+  };
   const a = clicks(appRuns);
   const p = clicks(plainRuns);
+  const ratio = (x: number, y: number) => (Number.isFinite(x / y) ? `${(x / y).toFixed(2)}×` : '—');
   const row = (name: string, app: string, ref: string, ratio = '') => `  ${name.padEnd(34)}${app.padStart(10)}${ref.padStart(12)}${ratio.padStart(8)}`;
   console.log(`Login page, cold start in headless Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone context, no cache; median of ${RUNS}:`);
   console.log(row('', 'login', 'plain page', 'ratio'));
-  console.log(row('tap: click entry duration', ms(a), ms(p), Number.isFinite(a / p) ? `${(a / p).toFixed(2)}×` : '—'));
+  console.log(row('tap: click entry duration', ms(a), ms(p), ratio(a, p)));
+  console.log(row('  the same, mean', ms(mean(appRuns), 1), ms(mean(plainRuns), 1), ratio(mean(appRuns), mean(plainRuns))));
   console.log(row('tap to answer in the document', ms(median(appRuns.map((r) => r.tapToAnswer)), 1), ms(median(plainRuns.map((r) => r.tapToAnswer)), 1)));
   console.log(row('button drawn (from start)', ms(median(appRuns.map((r) => r.shown))), ms(median(plainRuns.map((r) => r.shown)))));
   const missing = [...appRuns, ...plainRuns].filter((r) => r.click === null).length;
