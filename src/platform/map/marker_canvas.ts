@@ -1,7 +1,9 @@
-// All markers of a map on one canvas: drawn in one pass after each move or
-// zoom, and hit-tested from the positions of the last pass. Thousands of
-// markers cost a few milliseconds to replace and nothing while panning (the
-// canvas moves with the map's pane until the map comes to rest).
+// All markers of a map on one canvas, hit-tested from the markers' places.
+// The canvas is painted at most once per animation frame, whatever view
+// events fire; only markers inside the painted area are projected (once
+// each, then kept) and drawn, each as a copy of its style's pre-drawn dot.
+// While the map pans the canvas moves with the map's pane and is painted
+// again when the map comes to rest.
 import L from 'leaflet';
 
 export interface Dot {
@@ -21,23 +23,10 @@ interface Group {
   dots: readonly Dot[];
   /** Hit-tested or only drawn. */
   interactive: boolean;
-  /** World pixel positions at `zoom` (x, y interleaved), made on first use. */
-  world?: Float64Array;
-  zoom?: number;
-}
-
-function worldPoints(map: L.Map, group: Group, zoom: number): Float64Array {
-  if (group.world && group.zoom === zoom) return group.world;
-  const out = new Float64Array(group.dots.length * 2);
-  for (let i = 0; i < group.dots.length; i++) {
-    const d = group.dots[i]!;
-    const p = map.project([d.latitude, d.longitude], zoom);
-    out[2 * i] = p.x;
-    out[2 * i + 1] = p.y;
-  }
-  group.world = out;
-  group.zoom = zoom;
-  return out;
+  lat: Float64Array;
+  lng: Float64Array;
+  /** World pixel positions at zoom 0 (x, y interleaved); NaN until first needed. */
+  base: Float64Array;
 }
 
 /** Extra canvas around the view, so a short pan shows markers at once. */
@@ -45,18 +34,67 @@ const PADDING = 0.5;
 /** Extra touch radius around a marker, in pixels. */
 const TOLERANCE = 6;
 
+function groupOf(dots: readonly Dot[], style: DotStyle, interactive: boolean): Group {
+  const n = dots.length;
+  const lat = new Float64Array(n);
+  const lng = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const d = dots[i]!;
+    lat[i] = d.latitude;
+    lng[i] = d.longitude;
+  }
+  return { style, dots, interactive, lat, lng, base: new Float64Array(2 * n).fill(NaN) };
+}
+
+/** Half the extent of a drawn dot, in CSS pixels. */
+function reachOf(style: DotStyle): number {
+  return style.radius + style.strokeWidth / 2;
+}
+
+/** A dot of the style drawn once at the device ratio; null where the canvas has no 2D context. */
+function spriteOf(style: DotStyle, ratio: number): HTMLCanvasElement | null {
+  // An even size in device pixels: the dot's centre falls on a pixel corner.
+  const size = 2 * Math.ceil(reachOf(style) * ratio + 1);
+  const c = document.createElement('canvas');
+  c.width = size;
+  c.height = size;
+  const ctx = c.getContext('2d');
+  if (!ctx) return null;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  paintDot(ctx, size / 2 / ratio, size / 2 / ratio, style);
+  return c;
+}
+
+function paintDot(ctx: CanvasRenderingContext2D, x: number, y: number, style: DotStyle): void {
+  ctx.fillStyle = style.fill;
+  ctx.strokeStyle = style.stroke;
+  ctx.lineWidth = style.strokeWidth;
+  ctx.beginPath();
+  ctx.arc(x, y, style.radius, 0, Math.PI * 2);
+  ctx.fill();
+  if (style.strokeWidth > 0) ctx.stroke();
+}
+
 export class MarkerCanvas extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
   /** Groups in drawing order: later ones lie on top. */
   private groups: Group[] = [];
+  private sprites = new Map<DotStyle, { ratio: number; sprite: HTMLCanvasElement | null }>();
   private topLeft = L.point(0, 0);
   private frame = 0;
+  /** Something changed since the last paint. */
+  private dirty = false;
+  /** A paint happened in the current frame: the next one waits for the coming frame. */
+  private painted = false;
+  /** The next paint may leave out the margin around the view (the map is zooming). */
+  private viewOnly = false;
 
-  /** Replaces group i (drawing order); redraws in the coming frame. */
+  /** Replaces group i (drawing order); repaints in the coming frame. */
   setGroup(i: number, dots: readonly Dot[], style: DotStyle, interactive = true): void {
-    this.groups[i] = { dots, style, interactive };
-    this.schedule();
+    this.groups[i] = groupOf(dots, style, interactive);
+    this.dirty = true;
+    this.tickSoon();
   }
 
   onAdd(map: L.Map): this {
@@ -65,13 +103,16 @@ export class MarkerCanvas extends L.Layer {
     canvas.style.pointerEvents = 'none';
     this.getPane()!.appendChild(canvas);
     this.ctx = canvas.getContext('2d');
-    map.on('moveend resize viewreset zoom zoomend', this.reset, this);
-    this.reset();
+    map.on('moveend resize viewreset zoomend', this.onRest, this);
+    map.on('zoom', this.onZoom, this);
+    this.dirty = true;
+    this.tickSoon();
     return this;
   }
 
   onRemove(map: L.Map): this {
-    map.off('moveend resize viewreset zoom zoomend', this.reset, this);
+    map.off('moveend resize viewreset zoomend', this.onRest, this);
+    map.off('zoom', this.onZoom, this);
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.canvas?.remove();
@@ -80,16 +121,45 @@ export class MarkerCanvas extends L.Layer {
     return this;
   }
 
-  private schedule(): void {
-    if (this.frame || !this._map) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.draw();
-    });
+  private onZoom(): void {
+    this.viewOnly = true;
+    this.invalidate();
   }
 
-  /** Fits the canvas to the view and redraws now. */
-  private reset(): void {
+  private onRest(): void {
+    this.viewOnly = false;
+    this.invalidate();
+  }
+
+  /** The view changed: paint now unless this frame was painted already. */
+  private invalidate(): void {
+    this.dirty = true;
+    if (this.painted) this.tickSoon();
+    else this.paint();
+  }
+
+  private tickSoon(): void {
+    if (this.frame || !this._map) return;
+    this.frame = requestAnimationFrame(this.tick);
+  }
+
+  private tick = (): void => {
+    this.frame = 0;
+    this.painted = false;
+    if (this.dirty) this.paint();
+  };
+
+  private paint(): void {
+    this.dirty = false;
+    this.fit();
+    this.draw(this.viewOnly);
+    this.painted = true;
+    // The coming frame may paint again.
+    this.tickSoon();
+  }
+
+  /** Fits the canvas to the view with its margin. */
+  private fit(): void {
     const map = this._map;
     const canvas = this.canvas;
     if (!map || !canvas) return;
@@ -106,41 +176,67 @@ export class MarkerCanvas extends L.Layer {
       canvas.style.height = `${h}px`;
     }
     L.DomUtil.setPosition(canvas, this.topLeft);
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
-    this.draw();
   }
 
-  private draw(): void {
+  private sprite(style: DotStyle, ratio: number): HTMLCanvasElement | null {
+    const known = this.sprites.get(style);
+    if (known && known.ratio === ratio) return known.sprite;
+    const sprite = spriteOf(style, ratio);
+    this.sprites.set(style, { ratio, sprite });
+    return sprite;
+  }
+
+  /** World pixel position of marker i at zoom 0, projected on first use. */
+  private baseX(map: L.Map, g: Group, i: number): number {
+    let x = g.base[2 * i]!;
+    if (Number.isNaN(x)) {
+      const p = map.project([g.lat[i]!, g.lng[i]!], 0);
+      g.base[2 * i] = x = p.x;
+      g.base[2 * i + 1] = p.y;
+    }
+    return x;
+  }
+
+  private draw(viewOnly: boolean): void {
     const map = this._map;
     const ctx = this.ctx;
     const canvas = this.canvas;
     if (!map || !ctx || !canvas) return;
     const ratio = window.devicePixelRatio || 1;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
     const w = canvas.width / ratio;
     const h = canvas.height / ratio;
-    ctx.clearRect(0, 0, w, h);
-    const origin = map.getPixelOrigin();
     const zoom = map.getZoom();
+    const scale = map.options.crs!.scale(zoom) / map.options.crs!.scale(0);
+    const origin = map.getPixelOrigin();
     const ox = this.topLeft.x + origin.x;
     const oy = this.topLeft.y + origin.y;
+    // The painted area in container points: the view, or the whole canvas.
+    const size = map.getSize();
+    const from = viewOnly ? L.point(0, 0) : map.layerPointToContainerPoint(this.topLeft);
+    const to = viewOnly ? size : from.add([w, h]);
     for (const group of this.groups) {
-      if (!group) continue;
-      const { style } = group;
-      const world = worldPoints(map, group, zoom);
-      const r = style.radius;
-      ctx.fillStyle = style.fill;
-      ctx.strokeStyle = style.stroke;
-      ctx.lineWidth = style.strokeWidth;
-      for (let i = 0; i < world.length; i += 2) {
-        const x = world[i]! - ox;
-        const y = world[i + 1]! - oy;
-        if (x < -r || y < -r || x > w + r || y > h + r) continue;
-        ctx.beginPath();
-        ctx.arc(x, y, r, 0, Math.PI * 2);
-        ctx.fill();
-        if (style.strokeWidth > 0) ctx.stroke();
+      if (!group || group.dots.length === 0) continue;
+      const reach = reachOf(group.style);
+      // Mercator keeps north up and east right: a box of places is a box on screen.
+      const nw = map.containerPointToLatLng(from.subtract([reach, reach]));
+      const se = map.containerPointToLatLng(to.add([reach, reach]));
+      const { lat, lng, base } = group;
+      const sprite = this.sprite(group.style, ratio);
+      const half = sprite ? sprite.width / 2 : 0;
+      for (let i = 0; i < lat.length; i++) {
+        const la = lat[i]!;
+        const lo = lng[i]!;
+        if (la > nw.lat || la < se.lat || lo < nw.lng || lo > se.lng) continue;
+        const x = this.baseX(map, group, i) * scale - ox;
+        const y = base[2 * i + 1]! * scale - oy;
+        if (sprite) {
+          ctx.drawImage(sprite, Math.round(x * ratio) - half, Math.round(y * ratio) - half);
+        } else {
+          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+          paintDot(ctx, x, y, group.style);
+        }
       }
     }
   }
@@ -149,17 +245,22 @@ export class MarkerCanvas extends L.Layer {
   hit(containerPoint: L.Point): [number, number] | null {
     const map = this._map;
     if (!map) return null;
-    const zoom = map.getZoom();
+    const scale = map.options.crs!.scale(map.getZoom()) / map.options.crs!.scale(0);
     // The point in world pixels at the current zoom.
     const at = map.containerPointToLayerPoint(containerPoint).add(map.getPixelOrigin());
     for (let g = this.groups.length - 1; g >= 0; g--) {
       const group = this.groups[g];
       if (!group || !group.interactive) continue;
-      const world = worldPoints(map, group, zoom);
-      const reach = group.style.radius + group.style.strokeWidth / 2 + TOLERANCE;
-      for (let i = group.dots.length - 1; i >= 0; i--) {
-        const dx = world[2 * i]! - at.x;
-        const dy = world[2 * i + 1]! - at.y;
+      const reach = reachOf(group.style) + TOLERANCE;
+      const nw = map.containerPointToLatLng(containerPoint.subtract([reach, reach]));
+      const se = map.containerPointToLatLng(containerPoint.add([reach, reach]));
+      const { lat, lng, base } = group;
+      for (let i = lat.length - 1; i >= 0; i--) {
+        const la = lat[i]!;
+        const lo = lng[i]!;
+        if (la > nw.lat || la < se.lat || lo < nw.lng || lo > se.lng) continue;
+        const dx = this.baseX(map, group, i) * scale - at.x;
+        const dy = base[2 * i + 1]! * scale - at.y;
         if (dx * dx + dy * dy <= reach * reach) return [g, i];
       }
     }
