@@ -42,6 +42,8 @@ export interface HttpOptions {
   baseUrl?: string;
   /** The transport under the client (tests give a fake one). */
   adapter?: AxiosAdapter;
+  /** Decodes JSON reply bodies; defaults to the shared decoder (a worker for large ones). */
+  decode?: (text: string) => Promise<unknown>;
 }
 
 export interface PostOptions {
@@ -218,10 +220,11 @@ export abstract class BaseHttp {
       for (const i of this.interceptors) if (i.onRequest) c = await i.onRequest(c);
       return c;
     });
+    const decodeBody = options.decode ?? decodeJson;
     this.client.interceptors.response.use(async (response) => {
       // A JSON body is decoded off the page's thread when it is large; the
       // reply steps still run in the order the replies arrived.
-      const decoded = typeof response.data === 'string' && isJsonType(response) ? decodeJson(response.data) : null;
+      const decoded = typeof response.data === 'string' && isJsonType(response) ? decodeBody(response.data) : null;
       decoded?.catch(() => {});
       const before = this.arrivals;
       let done!: () => void;

@@ -138,3 +138,9 @@ export function attachNumberFacts(value: unknown, facts: NumberFacts): void {
     if (d.length) digits.set(holder, new Map(d));
   }
 }
+
+/** parseJson for a value that crosses to another thread: the value and its facts as plain data. */
+export function decodeForTransfer(text: string): { value: unknown; facts: NumberFacts } {
+  const value = parseJson(text);
+  return { value, facts: numberFactsOf(value) };
+}

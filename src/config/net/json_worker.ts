@@ -1,13 +1,13 @@
 // Decodes reply bodies off the page's thread: the decoded value and its
 // number facts go back to the page, which attaches the facts again.
-import { numberFactsOf, parseJson } from './json';
+import { decodeForTransfer, type NumberFacts } from './json';
 
 export interface DecodeRequest {
   id: number;
   text: string;
 }
 
-export type DecodeAnswer = { id: number; value: unknown; facts: ReturnType<typeof numberFactsOf> } | { id: number; error: string };
+export type DecodeAnswer = { id: number; value: unknown; facts: NumberFacts } | { id: number; error: string };
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<DecodeRequest>) => void) | null;
@@ -18,8 +18,7 @@ scope.onmessage = (e) => {
   const { id, text } = e.data;
   let answer: DecodeAnswer;
   try {
-    const value = parseJson(text);
-    answer = { id, value, facts: numberFactsOf(value) };
+    answer = { id, ...decodeForTransfer(text) };
   } catch (err) {
     answer = { id, error: err instanceof Error ? err.message : String(err) };
   }
