@@ -5,7 +5,7 @@
 // time to the payload. Then smaller replies of the same kind, both ways,
 // which is what the size limit below which bodies stay on the page rests
 // on. Busy time is the sum of the page thread's tasks between the call and
-// its answer, from Chromium's trace. Test build (for its controls) with
+// its answer, from Chromium's trace (the union of its events there). Test build (for its controls) with
 // the client's debug output off as in production builds, headless
 // Chromium, phone context, 4× CPU slowdown; medians of QMK_BENCH_RUNS
 // (default 7).
@@ -69,7 +69,9 @@ async function tracedCall(browser: Browser, page: Page, mode: Mode, expectRows: 
     },
     [mode] as const,
   );
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'] });
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', '__metadata'],
+  });
   const r = (await page.evaluate(
     ([path]) =>
       (async () => {
@@ -88,12 +90,19 @@ async function tracedCall(browser: Browser, page: Page, mode: Mode, expectRows: 
   if (!start || !end) throw new Error('the call marks are missing from the trace');
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === start.pid);
   const tid = main?.tid ?? start.tid;
+  // The union of everything the page thread ran within the call (tasks,
+  // reply events, garbage collection: nested events lie inside their task).
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === start.pid && e.tid === tid && e.dur)
+    .map((e) => [Math.max(e.ts, start.ts), Math.min(e.ts + e.dur!, end.ts)] as const)
+    .filter(([a, b]) => b > a)
+    .sort((a, b) => a[0] - b[0]);
   let busy = 0;
-  for (const e of events) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== start.pid || e.tid !== tid) continue;
-    const from = Math.max(e.ts, start.ts);
-    const to = Math.min(e.ts + (e.dur ?? 0), end.ts);
-    if (to > from) busy += to - from;
+  let reach = -Infinity;
+  for (const [a, b] of spans) {
+    if (b <= reach) continue;
+    busy += b - Math.max(a, reach);
+    reach = b;
   }
   return { busy: busy / 1000, ms: r.ms };
 }

@@ -87,6 +87,20 @@ describe('marker canvas', () => {
     expect(Math.abs(y - (c.y + 400))).toBeLessThan(1);
   });
 
+  it('the margin beyond the view is drawn in the frames after the view, not while zooming', async () => {
+    const layer = new MarkerCanvas().addTo(map);
+    const beside = map.containerPointToLatLng([500, 400]); // 100 px east of the view
+    layer.setGroup(0, [{ latitude: 28.14, longitude: 112.99 }, { latitude: beside.lat, longitude: beside.lng }], style);
+    map.fire('zoom');
+    await frame();
+    await frame();
+    expect(drawn).toHaveLength(1);
+    map.fire('zoomend');
+    await frame();
+    await frame();
+    expect(drawn.slice(-2).map(([x]) => Math.round(x))).toEqual([Math.round(pointOf(28.14, 112.99).x + 200), 700]);
+  });
+
   it('paints once per frame whatever fires: the first event at once, the rest in the coming frame', async () => {
     const layer = new MarkerCanvas().addTo(map);
     layer.setGroup(0, [{ latitude: 28.14, longitude: 112.99 }], style);

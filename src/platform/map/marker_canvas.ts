@@ -1,9 +1,11 @@
 // All markers of a map on one canvas, hit-tested from the markers' places.
 // The canvas is painted at most once per animation frame, whatever view
-// events fire; only markers inside the painted area are projected (once
-// each, then kept) and drawn, each as a copy of its style's pre-drawn dot.
-// While the map pans the canvas moves with the map's pane and is painted
-// again when the map comes to rest.
+// events fire; only markers inside the view are projected (once each, then
+// kept) and drawn, each as a copy of its style's pre-drawn dot. The canvas
+// reaches beyond the view, so that a pan shows markers at once: that
+// margin is drawn in the frames after, a few milliseconds each. While the
+// map pans the canvas moves with the map's pane and is painted again when
+// the map comes to rest.
 import L from 'leaflet';
 
 export interface Dot {
@@ -33,6 +35,8 @@ interface Group {
 const PADDING = 0.5;
 /** Extra touch radius around a marker, in pixels. */
 const TOLERANCE = 6;
+/** Time given to drawing the margin in one frame, in ms. */
+const MARGIN_BUDGET_MS = 4;
 
 function groupOf(dots: readonly Dot[], style: DotStyle, interactive: boolean): Group {
   const n = dots.length;
@@ -87,8 +91,10 @@ export class MarkerCanvas extends L.Layer {
   private dirty = false;
   /** A paint happened in the current frame: the next one waits for the coming frame. */
   private painted = false;
-  /** The next paint may leave out the margin around the view (the map is zooming). */
-  private viewOnly = false;
+  /** The map is zooming: the margin waits until it comes to rest. */
+  private zooming = false;
+  /** Where drawing the margin goes on: group and marker index; null when done. */
+  private margin: [number, number] | null = null;
 
   /** Replaces group i (drawing order); repaints in the coming frame. */
   setGroup(i: number, dots: readonly Dot[], style: DotStyle, interactive = true): void {
@@ -122,12 +128,12 @@ export class MarkerCanvas extends L.Layer {
   }
 
   private onZoom(): void {
-    this.viewOnly = true;
+    this.zooming = true;
     this.invalidate();
   }
 
   private onRest(): void {
-    this.viewOnly = false;
+    this.zooming = false;
     this.invalidate();
   }
 
@@ -147,14 +153,19 @@ export class MarkerCanvas extends L.Layer {
     this.frame = 0;
     this.painted = false;
     if (this.dirty) this.paint();
+    else if (this.margin) {
+      this.drawMargin(performance.now() + MARGIN_BUDGET_MS);
+      if (this.margin) this.tickSoon();
+    }
   };
 
   private paint(): void {
     this.dirty = false;
     this.fit();
-    this.draw(this.viewOnly);
+    this.margin = this.drawView();
+    if (this.zooming) this.margin = null;
     this.painted = true;
-    // The coming frame may paint again.
+    // The coming frame may paint again, or go on with the margin.
     this.tickSoon();
   }
 
@@ -197,38 +208,63 @@ export class MarkerCanvas extends L.Layer {
     return x;
   }
 
-  private draw(viewOnly: boolean): void {
+  /** Clears the canvas and draws the markers in view; answers where the margin starts. */
+  private drawView(): [number, number] | null {
+    const ctx = this.ctx;
+    const canvas = this.canvas;
+    if (!this._map || !ctx || !canvas) return null;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    this.drawArea(false, 0, 0, Infinity);
+    return [0, 0];
+  }
+
+  private drawMargin(until: number): void {
+    const [g, i] = this.margin ?? [0, 0];
+    this.margin = this.drawArea(true, g, i, until);
+  }
+
+  /**
+   * Draws the markers in view, or those in the margin around it, from group
+   * g's marker i on; stops once `until` (performance.now()) has passed and
+   * answers where to go on, null when all are drawn.
+   */
+  private drawArea(margin: boolean, g0: number, i0: number, until: number): [number, number] | null {
     const map = this._map;
     const ctx = this.ctx;
     const canvas = this.canvas;
-    if (!map || !ctx || !canvas) return;
+    if (!map || !ctx || !canvas) return null;
     const ratio = window.devicePixelRatio || 1;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
     const w = canvas.width / ratio;
     const h = canvas.height / ratio;
-    const zoom = map.getZoom();
-    const scale = map.options.crs!.scale(zoom) / map.options.crs!.scale(0);
+    const crs = map.options.crs!;
+    const scale = crs.scale(map.getZoom()) / crs.scale(0);
     const origin = map.getPixelOrigin();
     const ox = this.topLeft.x + origin.x;
     const oy = this.topLeft.y + origin.y;
-    // The painted area in container points: the view, or the whole canvas.
     const size = map.getSize();
-    const from = viewOnly ? L.point(0, 0) : map.layerPointToContainerPoint(this.topLeft);
-    const to = viewOnly ? size : from.add([w, h]);
-    for (const group of this.groups) {
+    const canvasFrom = map.layerPointToContainerPoint(this.topLeft);
+    const canvasTo = canvasFrom.add([w, h]);
+    for (let g = g0; g < this.groups.length; g++) {
+      const group = this.groups[g];
       if (!group || group.dots.length === 0) continue;
       const reach = reachOf(group.style);
       // Mercator keeps north up and east right: a box of places is a box on screen.
-      const nw = map.containerPointToLatLng(from.subtract([reach, reach]));
-      const se = map.containerPointToLatLng(to.add([reach, reach]));
+      const vnw = map.containerPointToLatLng([-reach, -reach]);
+      const vse = map.containerPointToLatLng(size.add([reach, reach]));
+      const cnw = map.containerPointToLatLng(canvasFrom.subtract([reach, reach]));
+      const cse = map.containerPointToLatLng(canvasTo.add([reach, reach]));
       const { lat, lng, base } = group;
       const sprite = this.sprite(group.style, ratio);
       const half = sprite ? sprite.width / 2 : 0;
-      for (let i = 0; i < lat.length; i++) {
+      for (let i = g === g0 ? i0 : 0; i < lat.length; i++) {
         const la = lat[i]!;
         const lo = lng[i]!;
-        if (la > nw.lat || la < se.lat || lo < nw.lng || lo > se.lng) continue;
+        const inView = la <= vnw.lat && la >= vse.lat && lo >= vnw.lng && lo <= vse.lng;
+        if (margin) {
+          if (inView || la > cnw.lat || la < cse.lat || lo < cnw.lng || lo > cse.lng) continue;
+          if ((i & 63) === 0 && performance.now() > until) return [g, i];
+        } else if (!inView) continue;
         const x = this.baseX(map, group, i) * scale - ox;
         const y = base[2 * i + 1]! * scale - oy;
         if (sprite) {
@@ -239,6 +275,7 @@ export class MarkerCanvas extends L.Layer {
         }
       }
     }
+    return null;
   }
 
   /** The topmost marker under a container point: [group, index], or null. */
