@@ -1,9 +1,11 @@
 // All markers of a map on one canvas, hit-tested from the markers' places.
 // The canvas is painted at most once per animation frame, whatever view
 // events fire; only markers inside the view are projected (once each, then
-// kept) and drawn, each as a copy of its style's pre-drawn dot. The canvas
-// reaches beyond the view, so that a pan shows markers at once: that
-// margin is drawn in the frames after, a few milliseconds each. While the
+// kept) and drawn, each as a copy of its style's pre-drawn dot. At rest the
+// canvas reaches beyond the view, so that a pan shows markers at once: that
+// margin is drawn in the frames after, a few milliseconds each; while the
+// map zooms a second canvas, as large as the view, stands in for it (a
+// smaller canvas costs less a frame). While the
 // map pans the canvas moves with the map's pane and is painted again when
 // the map comes to rest.
 import L from 'leaflet';
@@ -80,11 +82,13 @@ function paintDot(ctx: CanvasRenderingContext2D, x: number, y: number, style: Do
 }
 
 export class MarkerCanvas extends L.Layer {
+  /** The canvas shown and its context: the one at rest or the one while zooming. */
   private canvas: HTMLCanvasElement | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
+  private sheets: Record<'rest' | 'zoom', { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null }> | null = null;
   /** Groups in drawing order: later ones lie on top. */
   private groups: Group[] = [];
-  private sprites = new Map<DotStyle, { ratio: number; sprite: HTMLCanvasElement | null }>();
+  private sprites = new Map<DotStyle, Map<string, HTMLCanvasElement | null>>();
   private topLeft = L.point(0, 0);
   private frame = 0;
   /** Something changed since the last paint. */
@@ -104,11 +108,17 @@ export class MarkerCanvas extends L.Layer {
   }
 
   onAdd(map: L.Map): this {
-    const canvas = (this.canvas = L.DomUtil.create('canvas', 'qmk-map-markers leaflet-zoom-hide'));
-    canvas.style.position = 'absolute';
-    canvas.style.pointerEvents = 'none';
-    this.getPane()!.appendChild(canvas);
-    this.ctx = canvas.getContext('2d');
+    const sheet = () => {
+      const canvas = L.DomUtil.create('canvas', 'qmk-map-markers leaflet-zoom-hide');
+      canvas.style.position = 'absolute';
+      canvas.style.pointerEvents = 'none';
+      this.getPane()!.appendChild(canvas);
+      return { canvas, ctx: canvas.getContext('2d') };
+    };
+    this.sheets = { rest: sheet(), zoom: sheet() };
+    this.sheets.zoom.canvas.style.display = 'none';
+    this.canvas = this.sheets.rest.canvas;
+    this.ctx = this.sheets.rest.ctx;
     map.on('moveend resize viewreset zoomend', this.onRest, this);
     map.on('zoom', this.onZoom, this);
     this.dirty = true;
@@ -121,7 +131,9 @@ export class MarkerCanvas extends L.Layer {
     map.off('zoom', this.onZoom, this);
     cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.canvas?.remove();
+    this.sheets?.rest.canvas.remove();
+    this.sheets?.zoom.canvas.remove();
+    this.sheets = null;
     this.canvas = null;
     this.ctx = null;
     return this;
@@ -169,17 +181,24 @@ export class MarkerCanvas extends L.Layer {
     this.tickSoon();
   }
 
-  /** Fits the canvas to the view with its margin. */
+  /** Shows the canvas at rest with its margin, or the view's own while zooming, and fits it. */
   private fit(): void {
     const map = this._map;
-    const canvas = this.canvas;
-    if (!map || !canvas) return;
+    if (!map || !this.sheets) return;
+    const sheet = this.zooming ? this.sheets.zoom : this.sheets.rest;
+    if (this.canvas !== sheet.canvas) {
+      this.canvas!.style.display = 'none';
+      sheet.canvas.style.display = '';
+      this.canvas = sheet.canvas;
+      this.ctx = sheet.ctx;
+    }
+    const canvas = sheet.canvas;
     const size = map.getSize();
-    const pad = size.multiplyBy(PADDING).round();
+    const pad = size.multiplyBy(this.zooming ? 0 : PADDING).round();
     this.topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     const w = size.x + 2 * pad.x;
     const h = size.y + 2 * pad.y;
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = this.ratio();
     if (canvas.width !== Math.round(w * ratio) || canvas.height !== Math.round(h * ratio)) {
       canvas.width = Math.round(w * ratio);
       canvas.height = Math.round(h * ratio);
@@ -189,12 +208,21 @@ export class MarkerCanvas extends L.Layer {
     L.DomUtil.setPosition(canvas, this.topLeft);
   }
 
+  /**
+   * Canvas pixels per CSS pixel: the screen's at rest; one while zooming,
+   * where a quarter of the pixels to fill keeps frames short and the dots
+   * are sharp again once the map comes to rest.
+   */
+  private ratio(): number {
+    return this.zooming ? 1 : window.devicePixelRatio || 1;
+  }
+
   private sprite(style: DotStyle, ratio: number): HTMLCanvasElement | null {
-    const known = this.sprites.get(style);
-    if (known && known.ratio === ratio) return known.sprite;
-    const sprite = spriteOf(style, ratio);
-    this.sprites.set(style, { ratio, sprite });
-    return sprite;
+    const key = `${ratio}`;
+    let byRatio = this.sprites.get(style);
+    if (!byRatio) this.sprites.set(style, (byRatio = new Map()));
+    if (!byRatio.has(key)) byRatio.set(key, spriteOf(style, ratio));
+    return byRatio.get(key)!;
   }
 
   /** World pixel position of marker i at zoom 0, projected on first use. */
@@ -234,7 +262,7 @@ export class MarkerCanvas extends L.Layer {
     const ctx = this.ctx;
     const canvas = this.canvas;
     if (!map || !ctx || !canvas) return null;
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = this.ratio();
     const w = canvas.width / ratio;
     const h = canvas.height / ratio;
     const crs = map.options.crs!;
