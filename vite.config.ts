@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -31,16 +32,30 @@ export function foldDevTools(on: boolean): Plugin {
 
 export default defineConfig(({ mode }) => ({
   envPrefix: 'QMK_',
-  plugins: [foldDevTools(mode !== 'production'), react()],
+  plugins: [foldDevTools(mode !== 'production'), react(), contentSecurityPolicyPlugin(mode === 'production')],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(major * 10000 + minor * 100 + patch)),
   },
   server: {
-    host: true,
+    // Only this machine, unless QMK_HOST names an interface ("0.0.0.0" for every one).
+    host: process.env.QMK_HOST || 'localhost',
     port: Number(process.env.PORT || 5173),
     strictPort: false,
     proxy: Object.fromEntries(proxied.map((p) => [p, { target, changeOrigin: true }])),
+    // The file server hands out project files, but never the development
+    // server (its code, demo data and uploads in server/data) or .env files.
+    fs: {
+      deny: [
+        '.env',
+        '.env.*',
+        '*.{crt,pem,key,p12,pfx,cer,der}',
+        '.npmrc',
+        '**/.git/**',
+        decodeURIComponent(new URL('./server', import.meta.url).pathname),
+        decodeURIComponent(new URL('./server/**', import.meta.url).pathname),
+      ],
+    },
   },
   build: {
     target: 'es2020',
