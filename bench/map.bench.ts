@@ -9,6 +9,7 @@
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import type { DevServer } from '../server/app';
+import { LAYER_LIMIT } from '../server/lib/map_layers';
 import { PHONE, launchBrowser } from '../e2e/browser';
 import { CPU_SLOWDOWN, buildApp, median, ms, root, serveApp } from './lib';
 
@@ -17,8 +18,8 @@ const RUNS = Number(process.env.QMK_BENCH_RUNS || 5);
 const MARKERS = 2000;
 const DRAG_STEPS = 60;
 const ZOOM_COUNTS = [2000, 5000, 10000];
-/** What one layer answers at most (server/routes/map.ts). */
-const LAYER_MAX = 5000;
+/** What one layer answers at most. */
+const LAYER_MAX = LAYER_LIMIT;
 const PINCH_STEPS = 30;
 
 
