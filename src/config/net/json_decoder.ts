@@ -9,9 +9,10 @@ import type { DecodeAnswer, DecodeRequest } from './json_worker';
 /**
  * Bodies shorter than this (in characters) are decoded on the page's
  * thread: below it, handing the text over and the value back costs the page
- * about as much as decoding it there.
+ * as much as decoding it there, and the reply comes later
+ * (bench/reply_decode.bench.ts).
  */
-export const WORKER_MIN_CHARS = 16 * 1024;
+export const WORKER_MIN_CHARS = 32 * 1024;
 
 interface Pending {
   text: string;
