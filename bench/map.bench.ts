@@ -2,8 +2,8 @@
 // the markers drawn (split into the layer request and the drawing), and the
 // frame times while the map is dragged, beside the same drag with no
 // envelope markers; then a two-finger zoom in and out with 2,000, 5,000 and
-// 10,000 markers (a layer answers at most 5,000: the rest are shops), with
-// its longest frame. Test build (it carries the map page), headless
+// 10,000 markers (a layer answers at most 5,000: the rest are shops), and
+// with none for reference, with its longest frame. Test build (it carries the map page), headless
 // Chromium, phone context, 4× CPU slowdown; medians of QMK_BENCH_RUNS
 // (default 5).
 import { join } from 'node:path';
@@ -17,7 +17,7 @@ const outDir = join(root, 'bench', 'out', 'dist-map');
 const RUNS = Number(process.env.QMK_BENCH_RUNS || 5);
 const MARKERS = 2000;
 const DRAG_STEPS = 60;
-const ZOOM_COUNTS = [2000, 5000, 10000];
+const ZOOM_COUNTS = [0, 2000, 5000, 10000];
 /** What one layer answers at most. */
 const LAYER_MAX = LAYER_LIMIT;
 const PINCH_STEPS = 30;
