@@ -29,10 +29,13 @@ test('the decoding worker is a module file of the app and reads numbers as the p
   expect(await net(page, 'decodeCounts')).toEqual({ page: before.page, worker: before.worker + 1 });
   expect(inWorker.map((r) => r.text)).toEqual(['5.0', '5', '12345678901234567890', '2.5', '7', '0.1']);
   expect(inWorker.map((r) => r.fractional)).toEqual([true, false, false, true, false, true]);
+  // A body this small is read on the page again, the same way.
   await net(page, 'setWorkerMinChars', null);
   expect(await net(page, 'decodeTexts', text, paths)).toEqual(inWorker);
-  expect(workers).toHaveLength(1);
-  expect(workers[0]).toMatch(new RegExp(`^${appServer.url}/assets/json_worker-[\\w-]+\\.js$`));
+  // The picture index has a worker of its own.
+  const decoding = workers.filter((u) => u.includes('json_worker'));
+  expect(decoding).toHaveLength(1);
+  expect(decoding[0]).toMatch(new RegExp(`^${appServer.url}/assets/json_worker-[\\w-]+\\.js$`));
   expect(app.consoleErrors).toEqual([]);
 });
 
