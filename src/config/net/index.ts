@@ -8,3 +8,5 @@ export * from './session';
 export * from './debug';
 export * from './one_off';
 export * from './paging';
+export * from './load';
+export * from './json_decoder';

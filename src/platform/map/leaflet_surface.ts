@@ -8,12 +8,13 @@ import type { LayerKind, Marker } from './layers';
 import { defaultPosition, type Position } from './location';
 import { MarkerCanvas, type DotStyle } from './marker_canvas';
 import type { MapSurface, SurfaceFactory } from './plugin';
+import { colors } from '../../config/theme';
 
 export const START_ZOOM = 14;
 
 const MARKER_STYLE: Record<LayerKind, DotStyle> = {
   red: { radius: 9, fill: '#e8332a', stroke: '#ffd36a', strokeWidth: 2 },
-  shop: { radius: 8, fill: '#f7b500', stroke: '#ffffff', strokeWidth: 2 },
+  shop: { radius: 8, fill: colors.primary, stroke: '#ffffff', strokeWidth: 2 },
 };
 
 const ME_STYLE: DotStyle = { radius: 6, fill: '#2f7bff', stroke: '#ffffff', strokeWidth: 2 };
@@ -45,7 +46,7 @@ function nextFrame(): Promise<void> {
 export const leafletSurface: SurfaceFactory = (host, _size, events) => {
   const map = baseMap(host, defaultPosition(), START_ZOOM);
   const canvas = new MarkerCanvas().addTo(map);
-  const layers: Record<LayerKind, Marker[]> = { red: [], shop: [] };
+  const layers: Record<LayerKind, readonly Marker[]> = { red: [], shop: [] };
   let disposed = false;
 
   map.on('click', (e: L.LeafletMouseEvent) => {
@@ -58,7 +59,8 @@ export const leafletSurface: SurfaceFactory = (host, _size, events) => {
   const surface: MapSurface = {
     async setMarkers(kind: LayerKind, markers: readonly Marker[]) {
       if (disposed) return;
-      layers[kind] = markers.slice();
+      // The plugin replaces its lists, never changes them: kept as they are.
+      layers[kind] = markers;
       canvas.setGroup(ORDER[kind], layers[kind], MARKER_STYLE[kind]);
       // The canvas redraws in the coming frame; ours runs right after it.
       await nextFrame();
