@@ -2,8 +2,8 @@
 // replaces the one showing), white 16 px text on a dark translucent box,
 // sliding in from the top while fading in. The layer follows the visual
 // viewport, so a toast moves with the window when the keyboard opens.
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { toastState, type ToastPosition } from '../util/toast';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { toastState, type ToastEntry, type ToastPosition } from '../util/toast';
 
 /** Distance of a top or bottom toast from the edge. */
 export const TOAST_EDGE_OFFSET = 10;
@@ -54,50 +54,82 @@ function placement(position: ToastPosition): CSSProperties {
   }
 }
 
+const TOAST_BOX: Partial<CSSStyleDeclaration> = {
+  maxWidth: '80%',
+  padding: '8px 16px',
+  borderRadius: '5px',
+  background: 'rgba(0, 0, 0, 0.7)',
+  color: '#fff',
+  fontSize: '16px',
+  lineHeight: '1.4',
+  textAlign: 'center',
+  wordBreak: 'break-word',
+  whiteSpace: 'pre-wrap',
+  animation: `qmk-toast-in ${TOAST_ENTER_MS}ms linear`,
+};
+
+function px(v: string | number | undefined): string {
+  return typeof v === 'number' ? `${v}px` : (v ?? '');
+}
+
+/** The toast's two boxes, built directly: showing one re-renders nothing. */
+function buildToast(toast: ToastEntry): HTMLElement {
+  const place = placement(toast.position);
+  const outer = document.createElement('div');
+  outer.dataset.position = toast.position;
+  Object.assign(outer.style, {
+    position: 'absolute',
+    left: '0',
+    right: '0',
+    display: 'flex',
+    justifyContent: 'center',
+    top: px(place.top),
+    bottom: px(place.bottom),
+    alignItems: String(place.alignItems),
+  });
+  const inner = document.createElement('div');
+  inner.setAttribute('role', 'status');
+  inner.dataset.testid = 'toast';
+  Object.assign(inner.style, TOAST_BOX);
+  inner.textContent = toast.text;
+  outer.append(inner);
+  return outer;
+}
+
 export function ToastLayer() {
-  useSyncExternalStore(
-    (cb) => toastState.addListener(cb),
-    () => toastState.changeCount,
-  );
   const box = useVisualViewport();
-  const toast = toastState.current;
+  const layerRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    let node: HTMLElement | null = null;
+    let shownId = 0;
+    const sync = () => {
+      const toast = toastState.current;
+      if ((toast?.id ?? 0) === shownId) return;
+      node?.remove();
+      node = toast ? buildToast(toast) : null;
+      shownId = toast?.id ?? 0;
+      if (node) layer.append(node);
+    };
+    sync();
+    const unsubscribe = toastState.addListener(sync);
+    return () => {
+      unsubscribe();
+      node?.remove();
+    };
+  }, []);
   const layer: CSSProperties = box
     ? { position: 'fixed', top: box.top, left: box.left, width: box.width, height: box.height }
     : { position: 'fixed', inset: 0 };
   return (
     <div
+      ref={layerRef}
       className="qmk-toast-layer"
       style={{ ...layer, zIndex: 10000, pointerEvents: 'none', overflow: 'hidden' }}
       aria-live="polite"
     >
       <style>{KEYFRAMES}</style>
-      {toast && (
-        <div
-          key={toast.id}
-          data-position={toast.position}
-          style={{ position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', ...placement(toast.position) }}
-        >
-          <div
-            role="status"
-            data-testid="toast"
-            style={{
-              maxWidth: '80%',
-              padding: '8px 16px',
-              borderRadius: 5,
-              background: 'rgba(0, 0, 0, 0.7)',
-              color: '#fff',
-              fontSize: 16,
-              lineHeight: 1.4,
-              textAlign: 'center',
-              wordBreak: 'break-word',
-              whiteSpace: 'pre-wrap',
-              animation: `qmk-toast-in ${TOAST_ENTER_MS}ms linear`,
-            }}
-          >
-            {toast.text}
-          </div>
-        </div>
-      )}
     </div>
   );
 }
