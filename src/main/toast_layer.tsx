@@ -72,6 +72,16 @@ function px(v: string | number | undefined): string {
   return typeof v === 'number' ? `${v}px` : (v ?? '');
 }
 
+const FONT_SAMPLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  visibility: 'hidden',
+  fontSize: 16,
+  lineHeight: 1.4,
+  whiteSpace: 'pre-wrap',
+};
+
 /** The toast's two boxes, built directly: showing one re-renders nothing. */
 function buildToast(toast: ToastEntry): HTMLElement {
   const place = placement(toast.position);
@@ -130,6 +140,11 @@ export function ToastLayer() {
       aria-live="polite"
     >
       <style>{KEYFRAMES}</style>
+      {/* Laid out with the first page: the toast's font is then ready, and
+          the first toast (the answer to a first tap) does not wait for it. */}
+      <div aria-hidden="true" style={FONT_SAMPLE}>
+        请
+      </div>
     </div>
   );
 }
