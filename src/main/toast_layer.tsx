@@ -43,34 +43,17 @@ function useVisualViewport(): ViewportBox | null {
 
 const KEYFRAMES = `@keyframes qmk-toast-in{from{opacity:0;transform:translateY(-100%)}to{opacity:1;transform:translateY(0)}}`;
 
-function placement(position: ToastPosition): CSSProperties {
-  switch (position) {
-    case 'center':
-      return { top: 0, bottom: 0, alignItems: 'center' };
-    case 'bottom':
-      return { bottom: TOAST_EDGE_OFFSET, alignItems: 'flex-end' };
-    default:
-      return { top: TOAST_EDGE_OFFSET, alignItems: 'flex-start' };
-  }
-}
-
-const TOAST_BOX: Partial<CSSStyleDeclaration> = {
-  maxWidth: '80%',
-  padding: '8px 16px',
-  borderRadius: '5px',
-  background: 'rgba(0, 0, 0, 0.7)',
-  color: '#fff',
-  fontSize: '16px',
-  lineHeight: '1.4',
-  textAlign: 'center',
-  wordBreak: 'break-word',
-  whiteSpace: 'pre-wrap',
-  animation: `qmk-toast-in ${TOAST_ENTER_MS}ms linear`,
+// The toast's boxes are built directly with one style text each (a toast
+// re-renders nothing); where each position puts the outer box:
+const PLACEMENT: Record<ToastPosition, string> = {
+  center: 'top:0;bottom:0;align-items:center',
+  bottom: `bottom:${TOAST_EDGE_OFFSET}px;align-items:flex-end`,
+  top: `top:${TOAST_EDGE_OFFSET}px;align-items:flex-start`,
 };
-
-function px(v: string | number | undefined): string {
-  return typeof v === 'number' ? `${v}px` : (v ?? '');
-}
+const OUTER_CSS = 'position:absolute;left:0;right:0;display:flex;justify-content:center;';
+const TOAST_CSS =
+  'max-width:80%;padding:8px 16px;border-radius:5px;background:rgba(0, 0, 0, 0.7);color:#fff;font-size:16px;line-height:1.4;' +
+  `text-align:center;word-break:break-word;white-space:pre-wrap;animation:qmk-toast-in ${TOAST_ENTER_MS}ms linear`;
 
 const FONT_SAMPLE: CSSProperties = {
   position: 'absolute',
@@ -82,25 +65,14 @@ const FONT_SAMPLE: CSSProperties = {
   whiteSpace: 'pre-wrap',
 };
 
-/** The toast's two boxes, built directly: showing one re-renders nothing. */
 function buildToast(toast: ToastEntry): HTMLElement {
-  const place = placement(toast.position);
   const outer = document.createElement('div');
   outer.dataset.position = toast.position;
-  Object.assign(outer.style, {
-    position: 'absolute',
-    left: '0',
-    right: '0',
-    display: 'flex',
-    justifyContent: 'center',
-    top: px(place.top),
-    bottom: px(place.bottom),
-    alignItems: String(place.alignItems),
-  });
+  outer.style.cssText = OUTER_CSS + PLACEMENT[toast.position];
   const inner = document.createElement('div');
   inner.setAttribute('role', 'status');
   inner.dataset.testid = 'toast';
-  Object.assign(inner.style, TOAST_BOX);
+  inner.style.cssText = TOAST_CSS;
   inner.textContent = toast.text;
   outer.append(inner);
   return outer;
