@@ -5,4 +5,6 @@ import './demo_controls';
 import './demo_map';
 import './demo_payment';
 import './demo_startup';
+import './demo_lists';
+import './demo_shops';
 export {};

@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GoodsModel } from '../../../model/index';
+import { navigator, NavigatorView } from '../../../util/navigator';
+import { GoodsCard, LOGO_ICON, openGoodsDetail, openPlaceOrder, placeOrderArgs, shopGoodsList } from './ShopGoodsList';
+
+beforeEach(() => navigator.reset());
+afterEach(() => {
+  cleanup();
+  navigator.reset();
+});
+
+const goods = (fields: Partial<GoodsModel>) => GoodsModel.fromJson({ id: 'g1', title: '手打虾滑', ...fields });
+
+function card(fields: Partial<GoodsModel>) {
+  const onOpen = vi.fn();
+  const onBuy = vi.fn();
+  render(<GoodsCard goods={goods(fields)} onOpen={onOpen} onBuy={onBuy} />);
+  return { onOpen, onBuy, card: screen.getByTestId('goods-card') };
+}
+
+describe('GoodsCard', () => {
+  it.each([
+    [{ salesPrice: 1990, originalPrice: 2000 }, '¥19.9', '原价￥20.0'],
+    [{ salesPrice: 1250, originalPrice: 1999 }, '¥12.5', '原价￥19.99'],
+    [{ salesPrice: 1200, originalPrice: 0 }, '¥12.0', '原价￥0'],
+    [{ salesPrice: 0 }, '¥0', '原价￥0'],
+    [{}, '¥0', '原价￥0'],
+  ])('prices %j read %s and %s', (fields, price, listPrice) => {
+    card(fields);
+    expect(screen.getByTestId('goods-price').textContent).toBe(price);
+    expect(screen.getByTestId('goods-list-price').textContent).toBe(listPrice);
+    expect(getComputedStyle(screen.getByTestId('goods-list-price')).textDecoration).toContain('line-through');
+  });
+
+  it('shows the title, "抢购" and the sales count after two tabs', () => {
+    card({ sales: 126 });
+    expect(screen.getByText('手打虾滑')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '抢购' })).toBeTruthy();
+    expect(screen.getByTestId('goods-sales').textContent).toBe('销量\t\t126');
+  });
+
+  it.each([
+    ['the first picture', { images: ['seed/a-750x750.jpg', 'seed/b.jpg'] }, 'seed/a-750x750.jpg'],
+    ['the logo without pictures', { images: [] }, null],
+    ['the logo when the pictures are absent', {}, null],
+  ])('shows %s', (_name, fields, picture) => {
+    card(fields);
+    const shown = document.querySelector('[data-image]')?.getAttribute('data-image') ?? null;
+    if (picture) {
+      expect(shown).toContain(picture);
+      expect(screen.queryByTestId('goods-logo')).toBeNull();
+    } else {
+      expect(shown).toBeNull();
+      expect(screen.getByTestId('goods-logo').getAttribute('src')).toBe(LOGO_ICON);
+    }
+  });
+
+  it('a tap on the card opens the goods; a tap on "抢购" only buys', () => {
+    const { onOpen, onBuy, card: c } = card({});
+    fireEvent.click(c);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: '抢购' }));
+    expect(onBuy).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the pages a card opens', () => {
+  it('hands the order form the card goods, in its order; absent values as 0 and ""', () => {
+    const full = goods({ originalPrice: 16800, salesPrice: 9900, images: ['seed/x.jpg', 'seed/y.jpg'], expressPrice: 800, isExpress: 1, isTake: 0 });
+    expect(Object.entries(placeOrderArgs(full))).toEqual([
+      ['originalPrice', 16800],
+      ['salesPrice', 9900],
+      ['id', 'g1'],
+      ['title', '手打虾滑'],
+      ['image', 'seed/x.jpg'],
+      ['expressPrice', 800],
+      ['isExpress', 1],
+      ['isTake', 0],
+    ]);
+    expect(placeOrderArgs(GoodsModel.fromJson({}))).toEqual({ originalPrice: 0, salesPrice: 0, id: '', title: '', image: '', expressPrice: 0, isExpress: 0, isTake: 0 });
+  });
+
+  it('opens the goods detail with isGetShop 1 and the order form with its arguments', () => {
+    render(<NavigatorView />);
+    act(() => openGoodsDetail('g1001', 1));
+    act(() => openPlaceOrder(placeOrderArgs(goods({ salesPrice: 100 }))));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['GoodsDetail', 'PlaceOrder']);
+    const args = [...document.querySelectorAll('[data-testid="unbuilt-args"]')].map((e) => JSON.parse(e.textContent ?? ''));
+    expect(args[0]).toEqual({ id: 'g1001', isGetShop: 1 });
+    expect(args[1]).toMatchObject({ id: 'g1', salesPrice: 100 });
+    expect(screen.getByText('商品详情')).toBeTruthy();
+  });
+});
+
+describe('shopGoodsList', () => {
+  it('asks for pages of ten of the shop, page after page', async () => {
+    const post = vi.fn(async (path: string, _body?: unknown) => ({ data: [{ id: path.includes('page=1&') ? 'a' : 'b' }], hasNext: true }));
+    const list = shopGoodsList('s2001', { post });
+    await list.refresh();
+    await list.loadMore();
+    expect(post.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['app/goods/getShopGoodsList?page=1&pageSize=10', { shopId: 's2001' }],
+      ['app/goods/getShopGoodsList?page=2&pageSize=10', { shopId: 's2001' }],
+    ]);
+    expect(list.rows.map((g) => g.id)).toEqual(['a', 'b']);
+  });
+});
