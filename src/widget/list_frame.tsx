@@ -149,14 +149,31 @@ function useRowWindow<T>(
   active: boolean,
 ): RowRange {
   const heights = useRef(new RowHeights()).current;
-  const [range, setRange] = useState<RowRange>(() => ({ start: 0, end: Math.min(rows.length, UNSIZED_ROWS), before: 0, after: 0 }));
+  const [computed, setComputed] = useState<{ range: RowRange; count: number }>({ range: { start: 0, end: 0, before: 0, after: 0 }, count: 0 });
+  const keyOf = useCallback((r: readonly T[], k: typeof rowKey, i: number): Key => (k ? k(r[i]!, i) : i), []);
+  // Rows came or went since the range was computed: draw from the same start
+  // at once (a first page fully, as far as UNSIZED_ROWS), so that nothing
+  // reads an empty list before the range is settled after this render.
+  let range = computed.range;
+  if (computed.count !== rows.length) {
+    const n = rows.length;
+    const start = Math.min(range.start, n);
+    const end = Math.min(n, Math.max(range.end, start + UNSIZED_ROWS));
+    let before = 0;
+    let after = 0;
+    for (let i = 0; i < start; i++) before += heights.heightOf(keyOf(rows, rowKey, i));
+    for (let i = end; i < n; i++) after += heights.heightOf(keyOf(rows, rowKey, i));
+    range = { start, end, before, after };
+  }
   const latest = useRef({ rows, rowKey, range });
   latest.current = { rows, rowKey, range };
+  const computedCount = useRef(computed.count);
+  computedCount.current = computed.count;
 
   const keys = useCallback((): Key[] => {
     const { rows: r, rowKey: k } = latest.current;
-    return k ? r.map((row, i) => k(row, i)) : r.map((_, i) => i);
-  }, []);
+    return r.map((_, i) => keyOf(r, k, i));
+  }, [keyOf]);
 
   const rowsBox = () => scroller.current?.querySelector<HTMLElement>(':scope [data-list-rows]') ?? null;
 
@@ -194,7 +211,10 @@ function useRowWindow<T>(
       const margin = el.clientHeight * OVERSCAN_SCREENS;
       next = heights.range(keys(), view - margin, view + el.clientHeight + margin);
     }
-    if (!sameRange(next, latest.current.range)) setRange(next);
+    if (!sameRange(next, latest.current.range) || computedCount.current !== n) {
+      computedCount.current = n;
+      setComputed({ range: next, count: n });
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [heights, keys]);
 
