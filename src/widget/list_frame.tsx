@@ -9,6 +9,7 @@
 // of rows keeps the page light. The frame is its own scroller, and a page
 // covered by another stays mounted, so its scroll position survives.
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -19,8 +20,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import { buildClassicHeader, buildCustomFooter, type FooterState, type HeaderState } from './views/refresh';
+import { PullToRefresh } from 'antd-mobile';
+import { FOOTER_HEIGHT, buildClassicHeader, buildCustomFooter, type FooterState, type HeaderState } from './views/refresh';
 import { buildNoDataOrInitView } from './views/text';
 import { RowHeights, sameRange, type RowRange } from './row_window';
 
@@ -59,6 +60,11 @@ const PULL_STATE: Record<string, HeaderState> = { pulling: 'idle', canRelease: '
 
 /** Rows drawn beyond the visible part, above and below, in screen heights. */
 export const OVERSCAN_SCREENS = 1;
+/**
+ * The drawn rows change only once they cover less than this beyond the
+ * visible part, so that rows come and go a few at a time, not one per frame.
+ */
+export const KEEP_SCREENS = 0.5;
 /** Rows drawn while the frame has no size yet (not laid out). */
 export const UNSIZED_ROWS = 30;
 
@@ -67,52 +73,22 @@ export function ListFrame<T>({ list, renderItem, rowKey, emptyText, empty, heade
   const head = buildClassicHeader({ color: headerColor });
   const foot = buildCustomFooter();
   const scroller = useRef<HTMLDivElement>(null);
-  const showRows = list.firstLoadDone || list.rows.length > 0 ? !list.isEmpty : false;
-  const windowRange = useRowWindow(list.rows, rowKey, scroller, showRows && windowed);
-  const range = windowed ? windowRange : { start: 0, end: list.rows.length, before: 0, after: 0 };
 
+  // A refresh that worked starts the load-more footer afresh (a failure before it is forgotten).
+  const [refreshes, setRefreshes] = useState(0);
   const onRefresh = async () => {
     await list.refresh();
     refreshFailed.current = list.error !== null && list.error !== undefined;
-  };
-  const footerState = (failed: boolean): FooterState => {
-    if (list.loading) return 'loading';
-    if (failed) return 'failed';
-    if (!list.hasNext) return 'noMore';
-    return 'idle';
+    if (!refreshFailed.current) setRefreshes((n) => n + 1);
   };
   let body: ReactNode;
   if (!list.firstLoadDone && list.rows.length === 0) body = buildNoDataOrInitView(true);
   else if (list.isEmpty) body = empty ?? buildNoDataOrInitView(false, emptyText);
   else {
-    const drawn: ReactNode[] = [];
-    for (let i = range.start; i < range.end && i < list.rows.length; i++) {
-      const row = list.rows[i]!;
-      drawn.push(
-        <div key={rowKey ? rowKey(row, i) : i} data-row={i}>
-          {renderItem(row, i)}
-        </div>,
-      );
-    }
     body = (
       <>
-        <div data-list-rows="" style={{ paddingTop: range.before, paddingBottom: range.after }}>
-          {drawn}
-        </div>
-        <InfiniteScroll
-          hasMore={list.hasNext}
-          loadMore={async () => {
-            await list.loadMore();
-            // Make the footer wait for a tap rather than retry at once.
-            if (list.error !== null && list.error !== undefined) throw list.error;
-          }}
-        >
-          {(_hasMore, failed, retry) => (
-            <div onClick={failed ? retry : undefined} data-testid="list-footer">
-              {foot.render(footerState(failed))}
-            </div>
-          )}
-        </InfiniteScroll>
+        <Rows rows={list.rows} renderItem={renderItem} rowKey={rowKey} scroller={scroller} windowed={windowed} />
+        <LoadMoreFooter key={refreshes} list={list} scroller={scroller} render={foot.render} />
       </>
     );
   }
@@ -138,22 +114,149 @@ export function ListFrame<T>({ list, renderItem, rowKey, emptyText, empty, heade
   );
 }
 
+/** The next page loads when the end of the list comes this close to the frame's bottom. */
+export const LOAD_AHEAD_PX = 250;
+
 /**
- * The drawn part of the rows: measured after every change (and when a row
- * resizes, as a picture arrives), recomputed on scroll at most once a frame.
+ * The footer, and loading the next page as the end of the list comes near
+ * (checked on scroll, once a frame, and after each change of the list);
+ * after a failed page it waits for a tap instead of trying again by itself.
+ */
+function LoadMoreFooter({
+  list,
+  scroller,
+  render,
+}: {
+  list: PagedListView<unknown>;
+  scroller: RefObject<HTMLDivElement | null>;
+  render: (state: FooterState) => ReactNode;
+}) {
+  const [failed, setFailed] = useState(false);
+  const busy = useRef(false);
+  const live = useRef({ list, failed });
+  live.current = { list, failed };
+
+  const load = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await live.current.list.loadMore();
+      const error = live.current.list.error;
+      if (error !== null && error !== undefined) setFailed(true);
+    } finally {
+      busy.current = false;
+    }
+  }, []);
+
+  const check = useCallback(() => {
+    const { list: l, failed: f } = live.current;
+    const el = scroller.current;
+    if (f || busy.current || !l.hasNext || l.loading || !el || el.clientHeight === 0) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_AHEAD_PX + FOOTER_HEIGHT) void load();
+  }, [load, scroller]);
+
+  useEffect(() => {
+    check();
+  });
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        check();
+      });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [check, scroller]);
+
+  const state: FooterState = list.loading ? 'loading' : failed ? 'failed' : !list.hasNext ? 'noMore' : 'idle';
+  const retry = () => {
+    setFailed(false);
+    void load();
+  };
+  return (
+    <div onClick={failed ? retry : undefined} data-testid="list-footer">
+      {render(state)}
+    </div>
+  );
+}
+
+interface RowsProps<T> {
+  rows: readonly T[];
+  renderItem: (row: T, index: number) => ReactNode;
+  rowKey: ((row: T, index: number) => Key) | undefined;
+  scroller: RefObject<HTMLDivElement | null>;
+  windowed: boolean;
+}
+
+/** The drawn rows between their two spacers; a change of range draws only the rows that came in. */
+function Rows<T>({ rows, renderItem, rowKey, scroller, windowed }: RowsProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const { range: windowRange, observer } = useRowWindow(rows, rowKey, scroller, box, windowed);
+  const range = windowed ? windowRange : { start: 0, end: rows.length, before: 0, after: 0 };
+  const drawn: ReactNode[] = [];
+  for (let i = range.start; i < range.end && i < rows.length; i++) {
+    const row = rows[i]!;
+    drawn.push(<RowSlot key={rowKey ? rowKey(row, i) : i} row={row} index={i} renderItem={renderItem} observer={observer} />);
+  }
+  return (
+    <div ref={box} data-list-rows="" style={{ paddingTop: range.before, paddingBottom: range.after }}>
+      {drawn}
+    </div>
+  );
+}
+
+interface RowSlotProps<T> {
+  row: T;
+  index: number;
+  renderItem: (row: T, index: number) => ReactNode;
+  observer: ResizeObserver | null;
+}
+
+// Drawn again only for another row, place or renderItem (a render of the page).
+// Each drawn row is watched for its size, which the observer reports after
+// layout (its first size too), so nothing forces a layout of its own.
+const RowSlot = memo(function RowSlot({ row, index, renderItem, observer }: RowSlotProps<unknown>) {
+  const el = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!observer || !node) return;
+    observer.observe(node);
+    return () => observer.unobserve(node);
+  }, [observer]);
+  return (
+    <div ref={el} data-row={index}>
+      {renderItem(row, index)}
+    </div>
+  );
+}) as <T>(props: RowSlotProps<T> & { key?: Key }) => ReactNode;
+
+/**
+ * The drawn part of the rows: the rows' heights come from a resize observer
+ * (after layout, before paint); the range is settled then, and on scroll and
+ * after a change of the rows at the next frame, before its layout.
  */
 function useRowWindow<T>(
   rows: readonly T[],
   rowKey: ((row: T, index: number) => Key) | undefined,
   scroller: RefObject<HTMLDivElement | null>,
+  box: RefObject<HTMLDivElement | null>,
   active: boolean,
-): RowRange {
+): { range: RowRange; observer: ResizeObserver | null } {
   const heights = useRef(new RowHeights()).current;
   const [computed, setComputed] = useState<{ range: RowRange; count: number }>({ range: { start: 0, end: 0, before: 0, after: 0 }, count: 0 });
   const keyOf = useCallback((r: readonly T[], k: typeof rowKey, i: number): Key => (k ? k(r[i]!, i) : i), []);
   // Rows came or went since the range was computed: draw from the same start
   // at once (a first page fully, as far as UNSIZED_ROWS), so that nothing
-  // reads an empty list before the range is settled after this render.
+  // reads an empty list before the range is settled.
   let range = computed.range;
   if (computed.count !== rows.length) {
     const n = rows.length;
@@ -165,96 +268,98 @@ function useRowWindow<T>(
     for (let i = end; i < n; i++) after += heights.heightOf(keyOf(rows, rowKey, i));
     range = { start, end, before, after };
   }
-  const latest = useRef({ rows, rowKey, range });
-  latest.current = { rows, rowKey, range };
-  const computedCount = useRef(computed.count);
-  computedCount.current = computed.count;
+  const latest = useRef({ rows, rowKey, range, count: computed.count });
+  latest.current = { rows, rowKey, range, count: computed.count };
 
   const keys = useCallback((): Key[] => {
     const { rows: r, rowKey: k } = latest.current;
     return r.map((_, i) => keyOf(r, k, i));
   }, [keyOf]);
 
-  const rowsBox = () => scroller.current?.querySelector<HTMLElement>(':scope [data-list-rows]') ?? null;
-
-  /** Takes the drawn rows' heights; a row above the view that changed moves the view with it. */
-  const measure = useCallback(() => {
-    const el = scroller.current;
-    const box = rowsBox();
-    if (!el || !box || el.clientHeight === 0) return;
-    const ks = keys();
-    const top = el.getBoundingClientRect().top;
-    let shift = 0;
-    for (const child of Array.from(box.children) as HTMLElement[]) {
-      const i = Number(child.dataset.row);
-      const key = ks[i];
-      if (key === undefined) continue;
-      const h = child.offsetHeight;
-      const grew = heights.set(key, h);
-      if (grew !== 0 && child.getBoundingClientRect().top < top) shift += grew;
-    }
-    if (shift !== 0) el.scrollTop += shift;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [heights, keys]);
-
   const compute = useCallback(() => {
     const el = scroller.current;
-    const n = latest.current.rows.length;
+    const list = box.current;
+    const { rows: r, range: cur, count } = latest.current;
+    const n = r.length;
     let next: RowRange;
-    const box = rowsBox();
-    if (!el || el.clientHeight === 0 || !box) {
-      next = { start: 0, end: Math.min(n, Math.max(UNSIZED_ROWS, latest.current.range.end)), before: 0, after: 0 };
+    if (!el || el.clientHeight === 0 || !list) {
+      next = { start: 0, end: Math.min(n, Math.max(UNSIZED_ROWS, cur.end)), before: 0, after: 0 };
     } else {
       // The rows' top in the scroller's content, below the header and the pull area.
-      const listTop = box.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      const listTop = list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
       const view = el.scrollTop - listTop;
-      const margin = el.clientHeight * OVERSCAN_SCREENS;
-      next = heights.range(keys(), view - margin, view + el.clientHeight + margin);
+      const h = el.clientHeight;
+      if (count === n) {
+        // The drawn rows lie between the two spacers.
+        const drawnTop = cur.before;
+        const drawnBottom = list.offsetHeight - cur.after;
+        const coversTop = cur.start === 0 || drawnTop <= view - h * KEEP_SCREENS;
+        const coversBottom = cur.end >= n || drawnBottom >= view + h + h * KEEP_SCREENS;
+        if (coversTop && coversBottom) return;
+      }
+      next = heights.range(keys(), view - h * OVERSCAN_SCREENS, view + h + h * OVERSCAN_SCREENS);
     }
-    if (!sameRange(next, latest.current.range) || computedCount.current !== n) {
-      computedCount.current = n;
+    if (!sameRange(next, cur) || count !== n) {
+      latest.current.count = n;
+      latest.current.range = next;
       setComputed({ range: next, count: n });
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [heights, keys]);
+  }, [heights, keys, scroller, box]);
 
-  // After every render: measure what was drawn, then settle the range.
-  useLayoutEffect(() => {
-    if (!active) return;
-    measure();
-    compute();
+  const [observer, setObserver] = useState<ResizeObserver | null>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !active || typeof ResizeObserver === 'undefined') return;
+    // Rows that were drawn or changed size (a picture of unknown height
+    // arriving), and the frame itself. A row above the view that changed
+    // moves the view with it, so the rows on screen stay where they are.
+    const ro = new ResizeObserver((entries) => {
+      if (el.clientHeight === 0) return;
+      const ks = keys();
+      const top = el.getBoundingClientRect().top;
+      let shift = 0;
+      for (const entry of entries) {
+        const node = entry.target as HTMLElement;
+        if (node === el || node.dataset.row === undefined) continue;
+        const key = ks[Number(node.dataset.row)];
+        if (key === undefined || !node.isConnected) continue;
+        const grew = heights.set(key, node.offsetHeight);
+        if (grew !== 0 && node.getBoundingClientRect().top < top) shift += grew;
+      }
+      if (shift !== 0) el.scrollTop += shift;
+      compute();
+    });
+    ro.observe(el);
+    setObserver(ro);
+    return () => {
+      ro.disconnect();
+      setObserver(null);
+    };
+  }, [active, compute, heights, keys, scroller]);
+
+  // Scrolling and changes of the rows: at the next frame, before its layout.
+  const frame = useRef(0);
+  const soon = useCallback(() => {
+    if (frame.current) return;
+    const run = () => {
+      frame.current = 0;
+      compute();
+    };
+    frame.current = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : (setTimeout(run, 16) as unknown as number);
+  }, [compute]);
+  useEffect(() => {
+    if (active) soon();
   });
-
   useEffect(() => {
     const el = scroller.current;
     if (!el || !active) return;
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        compute();
-      });
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    let observer: ResizeObserver | null = null;
-    if (typeof ResizeObserver !== 'undefined') {
-      // Rows that change size (a picture of unknown height arriving) and the frame itself.
-      observer = new ResizeObserver(() => {
-        measure();
-        compute();
-      });
-      observer.observe(el);
-      const box = rowsBox();
-      if (box) observer.observe(box);
-    }
+    el.addEventListener('scroll', soon, { passive: true });
     return () => {
-      el.removeEventListener('scroll', onScroll);
-      if (frame) cancelAnimationFrame(frame);
-      observer?.disconnect();
+      el.removeEventListener('scroll', soon);
+      if (frame.current && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame.current);
+      frame.current = 0;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active, measure, compute]);
+  }, [active, soon, scroller]);
 
-  return range;
+  return { range, observer };
 }
