@@ -133,25 +133,30 @@ function LoadMoreFooter({
 }) {
   const [failed, setFailed] = useState(false);
   const busy = useRef(false);
-  const live = useRef({ list, failed });
-  live.current = { list, failed };
+  // Read by check() at once: a render may still show the state before the failure.
+  const failedNow = useRef(false);
+  const live = useRef(list);
+  live.current = list;
 
   const load = useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
     try {
-      await live.current.list.loadMore();
-      const error = live.current.list.error;
-      if (error !== null && error !== undefined) setFailed(true);
+      await live.current.loadMore();
+      const error = live.current.error;
+      if (error !== null && error !== undefined) {
+        failedNow.current = true;
+        setFailed(true);
+      }
     } finally {
       busy.current = false;
     }
   }, []);
 
   const check = useCallback(() => {
-    const { list: l, failed: f } = live.current;
+    const l = live.current;
     const el = scroller.current;
-    if (f || busy.current || !l.hasNext || l.loading || !el || el.clientHeight === 0) return;
+    if (failedNow.current || busy.current || !l.hasNext || l.loading || !el || el.clientHeight === 0) return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_AHEAD_PX + FOOTER_HEIGHT) void load();
   }, [load, scroller]);
 
@@ -179,6 +184,7 @@ function LoadMoreFooter({
 
   const state: FooterState = list.loading ? 'loading' : failed ? 'failed' : !list.hasNext ? 'noMore' : 'idle';
   const retry = () => {
+    failedNow.current = false;
     setFailed(false);
     void load();
   };
