@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testServer, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { serverPerTest } from './helpers';
 import { GoodsModel } from '../../src/model';
 
-let t: TestServer;
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  t = await testServer();
-});
-afterEach(async () => {
-  await t.close();
-  vi.restoreAllMocks();
-});
+const t = serverPerTest();
 
 const LIST = 'app/goods/getShopGoodsList';
 
