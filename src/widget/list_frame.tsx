@@ -289,7 +289,8 @@ function useRowWindow<T>(
     const n = r.length;
     let next: RowRange;
     if (!el || el.clientHeight === 0 || !list) {
-      next = { start: 0, end: Math.min(n, Math.max(UNSIZED_ROWS, cur.end)), before: 0, after: 0 };
+      // Not laid out (or hidden): keep what is drawn, as it was settled for these rows.
+      next = cur;
     } else {
       // The rows' top in the scroller's content, below the header and the pull area.
       const listTop = list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
