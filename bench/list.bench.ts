@@ -1,7 +1,8 @@
 // A paged list of 1,000 rows with a picture each, scrolled end to end with
 // smooth scroll gestures (pages of 50 load on the way): the frame times
 // meanwhile and the page's element count as the list grows, for the windowed
-// list frame and, as the reference, the same list with every row drawn.
+// list frame and, as references, the same list with every row drawn and the
+// windowed list without pictures (what the list itself costs).
 // Test build (it carries the list pages), headless Chromium, phone context,
 // 4× CPU slowdown (QMK_BENCH_CPU); medians of QMK_BENCH_RUNS (default 3).
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -108,7 +109,7 @@ function report(name: string, runs: Run[]): void {
   const marks = [...new Set(runs.flatMap((r) => [...r.nodes.keys()]))].sort((a, b) => a - b);
   const cells = marks.map((m) => `${m}: ${median(runs.map((r) => r.nodes.get(m) ?? NaN))}`);
   console.log(`    page elements by rows loaded   ${cells.join('  ')}`);
-  if (name.startsWith('windowed')) console.log(`    goal: p95 ≤ ${GOAL_P95} ms, elements flat — ${p95 <= GOAL_P95 ? 'met' : 'NOT met'}`);
+  if (name === 'windowed (the list frame)') console.log(`    goal: p95 ≤ ${GOAL_P95} ms, elements flat — ${p95 <= GOAL_P95 ? 'met' : 'NOT met'}`);
 }
 
 async function main(): Promise<void> {
@@ -118,14 +119,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const windowed: Run[] = [];
   const all: Run[] = [];
+  const plain: Run[] = [];
   try {
-    for (let i = -1; i < RUNS; i++) {
-      const w = await measure(browser, url, '一千行图片列表');
-      const a = await measure(browser, url, '一千行图片列表（全部绘制）');
-      if (i >= 0) {
-        windowed.push(w);
-        all.push(a);
-      }
+    for (let i = 0; i < RUNS; i++) {
+      windowed.push(await measure(browser, url, '一千行图片列表'));
+      all.push(await measure(browser, url, '一千行图片列表（全部绘制）'));
+      plain.push(await measure(browser, url, '一千行列表（无图）'));
     }
   } finally {
     await browser.close();
@@ -134,6 +133,7 @@ async function main(): Promise<void> {
   console.log(`\n${COUNT} rows with a picture each, pages of 50, scrolled end to end, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`);
   report('windowed (the list frame)', windowed);
   report('every row drawn (reference)', all);
+  report('windowed, rows without pictures (reference)', plain);
 }
 
 main().catch((e) => {

@@ -79,6 +79,7 @@ LongListPage.pageName = 'LongListPage';
 const rows: LauncherEntry[] = [
   { group: '列表', title: '一千行图片列表', open: () => <LongListPage count={1000} pictures /> },
   { group: '列表', title: '一千行图片列表（全部绘制）', open: () => <LongListPage count={1000} pictures windowed={false} /> },
+  { group: '列表', title: '一千行列表（无图）', open: () => <LongListPage count={1000} pictures={false} /> },
   { group: '列表', title: '两百行列表', open: () => <LongListPage count={200} pictures={false} /> },
 ];
 registerLauncherEntries(rows);
