@@ -59,12 +59,12 @@ export interface ListFrameProps<T> {
 const PULL_STATE: Record<string, HeaderState> = { pulling: 'idle', canRelease: 'armed', refreshing: 'refreshing' };
 
 /** Rows drawn beyond the visible part, above and below, in screen heights. */
-export const OVERSCAN_SCREENS = 1;
+export const OVERSCAN_SCREENS = 1.5;
 /**
  * The drawn rows change only once they cover less than this beyond the
  * visible part, so that rows come and go a few at a time, not one per frame.
  */
-export const KEEP_SCREENS = 0.5;
+export const KEEP_SCREENS = 0.25;
 /** Rows drawn while the frame has no size yet (not laid out). */
 export const UNSIZED_ROWS = 30;
 
