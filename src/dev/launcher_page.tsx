@@ -5,6 +5,7 @@ import { push } from '../util/nav';
 import { toastCenter } from '../util/toast';
 import { DEV_LAUNCHER_MARK, launcherEntries, type LauncherEntry } from './registry';
 import './entries';
+import { colors } from '../config/theme';
 
 export function groupEntries(list: readonly LauncherEntry[]): [string, LauncherEntry[]][] {
   const groups = new Map<string, LauncherEntry[]>();
@@ -30,7 +31,7 @@ export default function LauncherPage() {
     }
   };
   return (
-    <div data-launcher={DEV_LAUNCHER_MARK} style={{ height: '100%', overflowY: 'auto', background: '#f1f2f3' }}>
+    <div data-launcher={DEV_LAUNCHER_MARK} style={{ height: '100%', overflowY: 'auto', background: colors.pageGrey }}>
       <div style={{ padding: '16px 16px 8px', fontSize: 20, fontWeight: 700 }}>开发入口</div>
       {groupEntries(launcherEntries()).map(([group, rows]) => (
         <List key={group} header={group}>

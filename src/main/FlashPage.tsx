@@ -16,6 +16,7 @@ import { GuidePage } from './GuidePage';
 import { GuangGaoPage } from './GuangGaoPage';
 import { getRecommendImage, startTimer, type StartPage } from './flash_routing';
 import { SPLASH_LOGO_SIZE, splashLogoBackground } from './splash_logo';
+import { useLive } from '../util/navigator';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const read = (key: string) => preferences.getString(key);
@@ -55,8 +56,9 @@ export function FlashPage() {
   const userProvider = useProviderRead(UserProvider);
   const locationProvider = useProviderRead(LocationProvider);
 
+  const live = useLive();
+
   useEffect(() => {
-    let live = true;
     locationProvider.upLocation();
     void weChat.register();
     void userProvider.getUserInfo().then(async (signedIn) => {
@@ -65,12 +67,9 @@ export function FlashPage() {
         read,
         picture: () => getRecommendImage(() => locationProvider.locationModel, read, (path, body) => http.post(path, body)),
       });
-      if (live) openStartPage(target);
+      if (live()) openStartPage(target);
     });
     void pushService.setup();
-    return () => {
-      live = false;
-    };
     // Routes once per start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

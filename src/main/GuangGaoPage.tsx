@@ -5,6 +5,7 @@ import { pushCustomReplacingAll } from '../util/nav';
 import { WrapperImage } from '../widget/wrapper_image';
 import { size } from '../widget/views/media';
 import { App } from './App';
+import { colors } from '../config/theme';
 
 export const ADVERT_SECONDS = 3;
 
@@ -61,7 +62,7 @@ export function GuangGaoPage({ picture }: GuangGaoPageProps) {
           position: 'absolute',
           right: 16,
           bottom: 'calc(32px + env(safe-area-inset-bottom, 0px))',
-          background: '#F7B500',
+          background: colors.primary,
           color: '#fff',
           borderRadius: 16,
           padding: '6px 14px',

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { PickerView } from 'antd-mobile';
 import { pop, pushRoute } from '../util/nav';
-import { navigator, useMountedRoute, useRoute, useRouteStatus, type BuildContext } from '../util/navigator';
+import { navigator, useLive, useRoute, useRouteStatus, type BuildContext } from '../util/navigator';
 import { PRIMARY } from './picker_widget';
 
 export interface Region {
@@ -150,7 +150,7 @@ function Wheel({ name, rows, index, onTurn }: { name: string; rows: Region[]; in
 export function CityPickerPage({ regions, callbacks }: { regions: Region[]; callbacks: CityPickerCallbacks }) {
   const route = useRoute();
   const status = useRouteStatus();
-  const mounted = useMountedRoute();
+  const live = useLive();
   const [model] = useState(() => new CityPickerModel(regions));
   const [, setTick] = useState(0);
   const [armed, setArmed] = useState(false);
@@ -161,7 +161,7 @@ export function CityPickerPage({ regions, callbacks }: { regions: Region[]; call
   const shown = armed && status !== 'leaving';
   const ms = status === 'leaving' ? EXIT_MS : ENTER_MS;
   const turn = (f: () => void) => {
-    if (!mounted()) return;
+    if (!live()) return;
     f();
     setTick((t) => t + 1);
   };
@@ -205,7 +205,7 @@ export function CityPickerPage({ regions, callbacks }: { regions: Region[]; call
             type="button"
             style={textBtn}
             onClick={() => {
-              if (!mounted()) return;
+              if (!live()) return;
               model.confirm(callbacks);
               close();
             }}

@@ -5,6 +5,7 @@ import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { env } from '../env';
 import { ButtonProgressIndicator } from '../../widget/button_progress_indicator';
+import { colors } from '../theme';
 
 export const DEFAULT_WIDTH = 300;
 
@@ -39,7 +40,7 @@ function PlaceHolder({ width, height }: { width: number; height: number }): Reac
       style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {/* Animated by the browser, not per frame in script: pages show many at once. */}
-      <ButtonProgressIndicator size={radius * 2} color="#999" />
+      <ButtonProgressIndicator size={radius * 2} color={colors.textLight} />
     </div>
   );
 }
@@ -48,7 +49,7 @@ function ErrorView({ width, height }: { width: number; height: number }): ReactE
   return (
     <div
       className="qmk-image-error"
-      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}
+      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.textLight }}
     >
       <ExclamationCircleOutline fontSize={24} />
     </div>
