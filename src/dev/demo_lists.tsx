@@ -5,7 +5,8 @@
 import { registerLauncherEntries, type LauncherEntry } from './registry';
 import { registerTestControls } from '../platform/test_controls';
 import { PagedList, usePagedList } from '../config/net/paging';
-import { views } from '../widget/views';
+import { PageFrame } from '../widget/views';
+import { colors } from '../config/theme';
 import { push } from '../util/nav';
 import { ListFrame } from '../widget/list_frame';
 import { WrapperImage } from '../widget/wrapper_image';
@@ -34,12 +35,11 @@ function rowsClient(count: number) {
 
 export function LongListRowPage({ title }: { title: string }) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      {views.buildTitle(null, title)}
+    <PageFrame title={title} background={colors.surface}>
       <div style={{ padding: 16 }} data-testid="long-list-row">
         {title}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 LongListRowPage.pageName = 'LongListRowPage';
@@ -49,8 +49,7 @@ export function LongListPage({ count, pictures, windowed = true }: { count: numb
     () => new PagedList<LongRow>({ path: 'demo/long', pageSize: 50, read: (items) => ({ rows: items as LongRow[], error: null }), client: rowsClient(count) }),
   );
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
-      {views.buildTitle(null, `${count} 行列表`)}
+    <PageFrame title={`${count} 行列表`} bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ListFrame
         list={list}
         rowKey={(r) => r.n}
@@ -71,7 +70,7 @@ export function LongListPage({ count, pictures, windowed = true }: { count: numb
           </div>
         )}
       />
-    </div>
+    </PageFrame>
   );
 }
 LongListPage.pageName = 'LongListPage';

@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GoodsModel } from '../../../model/index';
-import { navigator, NavigatorView } from '../../../util/navigator';
-import { GoodsCard, LOGO_ICON, openGoodsDetail, openPlaceOrder, placeOrderArgs, shopGoodsList } from './ShopGoodsList';
+import { GoodsModel, LocationModel } from '../../../model/index';
+import { LocationProvider } from '../../../provider/location_provider';
+import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
+import { installFakeNet } from '../../../test/fake_net';
+import { navigator, NavigatorView, Route } from '../../../util/navigator';
+import { toastState } from '../../../util/toast';
+import { GoodsCard, LOGO_ICON, ShopGoodsList, openGoodsDetail, openPlaceOrder, placeOrderArgs, shopGoodsList } from './ShopGoodsList';
 
 beforeEach(() => navigator.reset());
 afterEach(() => {
+  act(() => toastState.dismiss());
   cleanup();
   navigator.reset();
 });
@@ -106,5 +111,38 @@ describe('shopGoodsList', () => {
       ['app/goods/getShopGoodsList?page=2&pageSize=10', { shopId: 's2001' }],
     ]);
     expect(list.rows.map((g) => g.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('ShopGoodsList', () => {
+  function open(pages: Record<number, () => unknown>) {
+    const net = installFakeNet();
+    for (const [n, answer] of Object.entries(pages)) net.http[`app/goods/getShopGoodsList?page=${n}&pageSize=10`] = answer;
+    const asked = vi.fn(async () => ({}));
+    const location = new LocationProvider(LocationModel.empty(), asked);
+    render(
+      <ProviderScope registry={new ProviderRegistry([location])}>
+        <NavigatorView />
+      </ProviderScope>,
+    );
+    act(() => void navigator.push(new Route(<ShopGoodsList shopId="s2001" />, { kind: 'none' })));
+    return { net, asked };
+  }
+
+  it('asks for the shop\'s first page, brings the location up to date, and shows a card per goods item', async () => {
+    const { net, asked } = open({ 1: () => ({ data: [{ id: 'g1', title: '手打虾滑', salesPrice: 2800 }, { id: 'g2', title: '黄喉' }], hasNext: false }) });
+    expect(screen.getByText('商品列表')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(2));
+    expect(net.calls).toEqual([{ client: 'http', path: 'app/goods/getShopGoodsList?page=1&pageSize=10', body: { shopId: 's2001' } }]);
+    expect(asked).toHaveBeenCalled();
+    expect(screen.getAllByTestId('goods-price').map((e) => e.textContent)).toEqual(['¥28.0', '¥0']);
+    fireEvent.click(screen.getAllByTestId('goods-card')[1]!);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['ShopGoodsList', 'GoodsDetail']);
+  });
+
+  it('shows "暂无数据" for a shop without goods, with no toast', async () => {
+    open({ 1: () => ({ data: [], hasNext: false }) });
+    await waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy());
+    expect(toastState.current).toBeNull();
   });
 });

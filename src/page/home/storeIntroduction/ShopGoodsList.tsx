@@ -7,17 +7,16 @@ import { LocationProvider } from '../../../provider/location_provider';
 import { useProviderRead } from '../../../provider/scope';
 import { priceText } from '../../../util/money';
 import { pushRoute } from '../../../util/nav';
+import { colors, fontSizes, spacing } from '../../../config/theme';
 import { ListFrame } from '../../../widget/list_frame';
 import { MyText } from '../../../widget/MyText';
 import { WrapperImage } from '../../../widget/wrapper_image';
-import { views } from '../../../widget/views';
-import { LINE, PRIMARY, TEXT_LIGHT } from '../../../widget/views/style';
+import { PageFrame } from '../../../widget/views';
 import { UnbuiltPage } from './unbuilt_goods_pages';
 
 export const SHOP_GOODS_TITLE = '商品列表';
 export const SHOP_GOODS_PATH = 'app/goods/getShopGoodsList';
 export const LOGO_ICON = 'assets/img/logoicon.png';
-export const PRICE_RED = '#FF0000';
 
 export interface ShopGoodsListProps {
   /** The id of the shop whose goods are listed. */
@@ -82,7 +81,7 @@ export function GoodsCard({ goods, onOpen, onBuy }: GoodsCardProps) {
       data-testid="goods-card"
       data-id={goods.id ?? ''}
       onClick={() => onOpen(goods)}
-      style={{ display: 'flex', gap: 10, padding: 12, background: '#fff', borderBottom: `0.5px solid ${LINE}` }}
+      style={{ display: 'flex', gap: spacing.gap, padding: spacing.gap, background: colors.surface, borderBottom: `0.5px solid ${colors.line}` }}
     >
       {picture ? (
         <WrapperImage url={picture} width={80} height={80} fit="cover" />
@@ -90,13 +89,13 @@ export function GoodsCard({ goods, onOpen, onBuy }: GoodsCardProps) {
         <img src={LOGO_ICON} width={80} height={80} alt="" data-testid="goods-logo" style={{ objectFit: 'cover', flexShrink: 0 }} />
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <MyText text={goods.title ?? ''} maxLines={2} fontSize={15} color="#333333" />
+        <MyText text={goods.title ?? ''} maxLines={2} fontSize={fontSizes.body} color={colors.text} />
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, flexWrap: 'wrap' }}>
-          <span data-testid="goods-price" style={{ color: PRICE_RED }}>
-            <span style={{ fontSize: 12 }}>¥</span>
+          <span data-testid="goods-price" style={{ color: colors.price }}>
+            <span style={{ fontSize: fontSizes.tiny }}>¥</span>
             <span style={{ fontSize: 18 }}>{priceText(goods.salesPrice)}</span>
           </span>
-          <span data-testid="goods-list-price" style={{ color: TEXT_LIGHT, fontSize: 12, textDecoration: 'line-through' }}>
+          <span data-testid="goods-list-price" style={{ color: colors.textLight, fontSize: fontSizes.tiny, textDecoration: 'line-through' }}>
             {`原价￥${priceText(goods.originalPrice)}`}
           </span>
         </div>
@@ -107,9 +106,9 @@ export function GoodsCard({ goods, onOpen, onBuy }: GoodsCardProps) {
           onClick={buy}
           style={{ minHeight: 44, minWidth: 64, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <span style={{ background: PRIMARY, color: '#fff', fontSize: 13, borderRadius: 13, padding: '4px 12px' }}>抢购</span>
+          <span style={{ background: colors.primary, color: colors.surface, fontSize: fontSizes.small, borderRadius: 13, padding: '4px 12px' }}>抢购</span>
         </button>
-        <span data-testid="goods-sales" style={{ color: TEXT_LIGHT, fontSize: 12, whiteSpace: 'pre' }}>{`销量\t\t${goods.sales ?? 0}`}</span>
+        <span data-testid="goods-sales" style={{ color: colors.textLight, fontSize: fontSizes.tiny, whiteSpace: 'pre' }}>{`销量\t\t${goods.sales ?? 0}`}</span>
       </div>
     </div>
   );
@@ -123,14 +122,14 @@ export function ShopGoodsList({ shopId }: ShopGoodsListProps) {
     location.upLocation();
   }, [location]);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
-      {views.buildTitle(null, SHOP_GOODS_TITLE)}
+    // The list scrolls itself (it draws only the rows near the screen), so the body does not.
+    <PageFrame title={SHOP_GOODS_TITLE} bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ListFrame
         list={list}
         rowKey={(g, i) => g.id ?? i}
         renderItem={(g) => <GoodsCard goods={g} onOpen={(x) => openGoodsDetail(x.id ?? '', 1)} onBuy={(x) => openPlaceOrder(placeOrderArgs(x))} />}
       />
-    </div>
+    </PageFrame>
   );
 }
 ShopGoodsList.pageName = 'ShopGoodsList';
