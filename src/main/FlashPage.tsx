@@ -9,11 +9,7 @@ import { useProviderRead } from '../provider/scope';
 import { preferences } from '../platform/preferences';
 import { pushService } from '../platform/push';
 import { weChat } from '../platform/wechat';
-import { pushCustomReplacingAll } from '../util/nav';
-import { LoginPage } from '../page/login_page/login_page';
-import { App } from './App';
-import { GuidePage } from './GuidePage';
-import { GuangGaoPage } from './GuangGaoPage';
+import { openPage, type OpenPageOptions } from '../page/pages';
 import { getRecommendImage, startTimer, type StartPage } from './flash_routing';
 import { SPLASH_LOGO_SIZE, splashLogoBackground } from './splash_logo';
 
@@ -22,18 +18,19 @@ const read = (key: string) => preferences.getString(key);
 
 /** Replaces the stack with the page the routing decision chose. */
 export function openStartPage(target: StartPage): void {
+  const hop: OpenPageOptions = { custom: true, replaceAll: true };
   switch (target.page) {
     case 'guide':
-      void pushCustomReplacingAll(<GuidePage signedIn={target.signedIn} />);
+      void openPage('GuidePage', { signedIn: target.signedIn }, hop);
       return;
     case 'login':
-      void pushCustomReplacingAll(<LoginPage />);
+      void openPage('LoginPage', {}, hop);
       return;
     case 'advert':
-      void pushCustomReplacingAll(<GuangGaoPage picture={target.picture} />);
+      void openPage('GuangGaoPage', { picture: target.picture }, hop);
       return;
     case 'shell':
-      void pushCustomReplacingAll(<App />);
+      void openPage('App', {}, hop);
       return;
   }
 }

@@ -23,8 +23,9 @@ function PlainTitle({ title }: { title: string }) {
 }
 
 /** A page component named `name` that shows only the title bar `title`. */
-export function unbuiltPage(name: string, title: string, o: UnbuiltPageOptions = {}): ComponentType & { pageName: string } {
-  const Page = () => (
+export function unbuiltPage<P extends object = object>(name: string, title: string, o: UnbuiltPageOptions = {}): ComponentType<P> & { pageName: string } {
+  // The props are the page's own once it is built; here they are unused.
+  const Page = (_props: P) => (
     <div data-unbuilt={name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
       {o.back ? buildTitle(null, title) : <PlainTitle title={title} />}
     </div>

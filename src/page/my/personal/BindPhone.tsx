@@ -5,7 +5,7 @@ import { oneOffPost, DEFAULT_FAIL_TEXT } from '../../../config/net/one_off';
 import { User, hasText } from '../../../model/index';
 import { UserProvider } from '../../../provider/user_provider';
 import { useProviderRead } from '../../../provider/scope';
-import { blurFocus, pop, pushCustomReplacingAll } from '../../../util/nav';
+import { blurFocus, pop } from '../../../util/nav';
 import { useMountedRoute } from '../../../util/navigator';
 import { toastCenter } from '../../../util/toast';
 import { views } from '../../../widget/views';
@@ -14,7 +14,7 @@ import { BtmBtnWidget } from '../../../widget/btmbtn_widget';
 import { FormattedInput } from '../../../widget/formatted_input';
 import { TextEditingController } from '../../../widget/text_controller';
 import { CodeWidget } from '../../login_page/code_widget';
-import { App } from '../../../main/App';
+import { openPage } from '../../pages';
 
 export const BIND_TITLE = '绑定手机号码';
 export const BIND_PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -82,7 +82,7 @@ export function BindPhone({ type }: BindPhoneProps) {
         toastCenter(BOUND_TEXT);
         dialog.close();
         await userProvider.upUserInfo(bound.userId);
-        void pushCustomReplacingAll(<App />);
+        void openPage('App', {}, { custom: true, replaceAll: true });
       } else {
         if (msg) toastCenter(msg);
         dialog.close();
