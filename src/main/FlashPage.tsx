@@ -7,9 +7,8 @@ import { LocationProvider } from '../provider/location_provider';
 import { UserProvider } from '../provider/user_provider';
 import { useProviderRead } from '../provider/scope';
 import { preferences } from '../platform/preferences';
-import { pushService } from '../platform/push';
-import { weChat } from '../platform/wechat';
 import { openPage, type OpenPageOptions } from '../page/pages';
+import { startServices } from './start_services';
 import { getRecommendImage, startTimer, type StartPage } from './flash_routing';
 import { SPLASH_LOGO_SIZE, splashLogoBackground } from './splash_logo';
 
@@ -54,9 +53,7 @@ export function FlashPage() {
 
   useEffect(() => {
     let live = true;
-    locationProvider.upLocation();
-    void weChat.register();
-    void userProvider.getUserInfo().then(async (signedIn) => {
+    void startServices(userProvider, locationProvider).then(async (signedIn) => {
       const target = await startTimer(signedIn, {
         wait,
         read,
@@ -64,7 +61,6 @@ export function FlashPage() {
       });
       if (live) openStartPage(target);
     });
-    void pushService.setup();
     return () => {
       live = false;
     };

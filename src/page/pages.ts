@@ -6,7 +6,7 @@
 // A page that is not built yet points at unbuiltPage (its title bar only);
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
-import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, OrderDetailInformation, StoreListModel } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
@@ -22,7 +22,7 @@ interface Entry<P> {
   unbuilt?: string;
 }
 
-const built = <P>(area: PageArea, load: () => Promise<ComponentType<P>>): Entry<P> => ({ area, load });
+const built = <C extends ComponentType<any>>(area: PageArea, load: () => Promise<C>): Entry<ComponentProps<C>> => ({ area, load });
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 const unbuilt = <P extends object = {}>(area: PageArea, name: string, title: string): Entry<P> => ({
