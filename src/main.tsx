@@ -2,12 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './main/MyApp';
 import { createSharedState } from './main/shared_state';
 import { ProviderScope } from './provider/scope';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform/native';
 import { loadNativeHalf } from './platform/method_channel';
 
 // In the browser our own map stands in for the native map plugin; it loads
 // beside the first page, and map calls made meanwhile wait for it.
-if (!Capacitor.isNativePlatform()) {
+if (!isNativePlatform()) {
   loadNativeHalf('qmk_tencen_map', import('./platform/map').then((m) => m.installBrowserMap()));
 }
 

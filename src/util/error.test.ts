@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClientError, type ClientErrorKind } from '../config/net/errors';
-import { RecordReadError } from '../model/schema';
+import { RecordReadError } from '../config/net/errors';
 import { error } from './error';
 
 function messageOf(err: unknown): string[] {

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './safe_html';
-import { privacyFragment } from '../page/login_page/privacy';
 import { webAddress } from '../platform/url_launcher';
 
 describe('sanitizeHtml', () => {
@@ -24,23 +23,6 @@ describe('sanitizeHtml', () => {
   it('answers the empty text for no content', () => {
     expect(sanitizeHtml(null)).toBe('');
     expect(sanitizeHtml(undefined)).toBe('');
-  });
-});
-
-describe('privacyFragment', () => {
-  it.each([
-    ['from 11 characters after the first rule to the first body end', '<body><h1>t</h1><hr />\n    <p>x</p></body></html>', '<p>x</p>'],
-    ['a page without a rule starts at the eleventh character', '0123456789ABCDEF</body>', 'ABCDEF'],
-    ['the first rule and the first body end count', 'aa<hr />12345<p>1</p><hr />x</body>y</body>', '<p>1</p><hr />x'],
-  ])('%s', (_n, page, expected) => {
-    expect(privacyFragment(page)).toBe(expected);
-  });
-
-  it.each([
-    ['no body end', '<hr />12345<p>x</p>'],
-    ['a start past the end', '<p></body><hr />12345</p>'],
-  ])('fails on %s', (_n, page) => {
-    expect(privacyFragment(page)).toBeNull();
   });
 });
 

@@ -11,7 +11,6 @@ import { MemoryPreferences, setPreferencesStore } from '../platform/preferences'
 import { NavigatorView, Route, navigator } from '../util/navigator';
 import { pop } from '../util/nav';
 import { toastState } from '../util/toast';
-import { FaBuFinish } from '../page/release/fabuFinish';
 import { SuccessStatus } from '../model/success_status';
 import { loadPage, openPage } from '../page/pages';
 import { showSaveOrderPay, showSaveOrderPay1 } from './save_order_pay';
@@ -168,9 +167,9 @@ describe('FaBuFinish', () => {
     [SuccessStatus.HONGBAO, '瓜分红包赚佣金', 'MyCode', '个人二维码', {}],
   ])('%s: "%s" opens %s by the paid id and stays beneath; a page not built yet shows its title', async (status, link, page, title, props) => {
     await loadPage(page as 'MyCode');
-    render(<FaBuFinish id="p6001" status={status} />);
-    fireEvent.click(screen.getAllByText(link)[0]!);
-    await waitFor(() => expect(pages()).toEqual(['Shell', 'Form', page]));
+    act(() => void openPage('FaBuFinish', { id: 'p6001', status }));
+    fireEvent.click((await screen.findAllByText(link))[0]!);
+    await waitFor(() => expect(pages()).toEqual(['Shell', 'Form', 'FaBuFinish', page]));
     expect((navigator.top!.element as { props: unknown }).props).toEqual(props);
     expect(await screen.findByText(title)).toBeTruthy();
     expect(toastState.current).toBeNull();

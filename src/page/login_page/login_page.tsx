@@ -8,7 +8,7 @@ import { weChat, WX_ERR_COMMON, WX_OK, type WeChatAuthResponse } from '../../pla
 import { blurFocus } from '../../util/nav';
 import { hasText } from '../../model/index';
 import { toastCenter } from '../../util/toast';
-import { useWeChatAuthorisation } from '../../util/use_wechat_authorisation';
+import { useWeChatAuthorisation } from '../../widget/use_wechat_authorisation';
 import { TextEditWidget } from '../../widget/textedit_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { MyText } from '../../widget/MyText';

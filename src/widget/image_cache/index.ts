@@ -1,7 +1,7 @@
 // The app's picture cache. The index starts after the first paint (or on the
 // first picture, whichever is later), in a worker in the browser and beside
 // the Capacitor SQLite plugin on the phones.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../../platform/native';
 import { env } from '../../config/env';
 import { registerTestControls } from '../../platform/test_controls';
 import { CacheStorageStore, hasCacheStorage } from './bytes_store';
@@ -64,7 +64,7 @@ export function startImageCache(): void {
   if (imageCache.state !== 'idle' || !imageCache.enabled) return;
   imageCache.markStarting();
   afterFirstPaint(() => {
-    const open = Capacitor.isNativePlatform() ? nativeChannel() : workerChannel();
+    const open = isNativePlatform() ? nativeChannel() : workerChannel();
     open.then(
       (ch) => imageCache.attach(ch),
       () => imageCache.fail(),
