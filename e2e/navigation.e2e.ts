@@ -25,13 +25,13 @@ test('page, sheet and dialog over it, closed one by one with the browser back', 
   await demo.getByText('打开菜单').click();
   const sheetRow = page.getByText('打开对话框');
   await sheetRow.waitFor();
-  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'PlainSheet']);
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'ModalBottomSheet']);
   await sheetRow.click();
   await page.getByText('确定删除这张照片吗？').waitFor();
-  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'PlainSheet', 'ConfirmDialog']);
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'ModalBottomSheet', 'ConfirmDialog']);
 
   await page.goBack();
-  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'PlainSheet']);
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'ModalBottomSheet']);
   await page.getByText('确定删除这张照片吗？').waitFor({ state: 'detached' });
   expect(await sheetRow.isVisible()).toBe(true);
 
@@ -68,7 +68,7 @@ test('confirm runs its action after closing; the covered page keeps its scroll p
   await page.locator('.qmk-confirm-card').getByRole('button', { name: '确定', exact: true }).click();
   await expect.poll(() => demo.getByTestId('nav-demo-count').textContent()).toBe('计数 100');
   // The confirm dialog closed itself; the sheet below it is still open.
-  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'PlainSheet']);
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'ModalBottomSheet']);
 });
 
 test('loading dialog: back closes it, and the page stays when the request ends', async ({ app }) => {
