@@ -75,8 +75,8 @@ export function BnbWidget({ onTap }: BnbWidgetProps) {
   );
 }
 
-/** The title the message page is opened with. */
-export const MESSAGE_TITLE = '消息';
+/** The title an opened notification gives the message page. */
+export const NOTIFICATION_PAGE_TITLE = '消息';
 
 export function App() {
   const [page, setPage] = useState(0);
@@ -93,7 +93,7 @@ export function App() {
     setNotification((messageId) => {
       // A notification opened after this shell has gone opens nothing.
       if (!mounted()) return;
-      void openPage('XiaoXiInfo', { title: MESSAGE_TITLE, messageId });
+      void openPage('XiaoXiInfo', { title: NOTIFICATION_PAGE_TITLE, messageId });
     });
     return () => {
       if (handlerOwner === me) {
