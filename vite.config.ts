@@ -37,10 +37,24 @@ export default defineConfig(({ mode }) => ({
     __APP_BUILD__: JSON.stringify(String(major * 10000 + minor * 100 + patch)),
   },
   server: {
-    host: true,
+    // Only this machine, unless QMK_HOST names an interface ("0.0.0.0" for every one).
+    host: process.env.QMK_HOST || 'localhost',
     port: Number(process.env.PORT || 5173),
     strictPort: false,
     proxy: Object.fromEntries(proxied.map((p) => [p, { target, changeOrigin: true }])),
+    // The file server hands out project files, but never the development
+    // server (its code, demo data and uploads in server/data) or .env files.
+    fs: {
+      deny: [
+        '.env',
+        '.env.*',
+        '*.{crt,pem,key,p12,pfx,cer,der}',
+        '.npmrc',
+        '**/.git/**',
+        decodeURIComponent(new URL('./server', import.meta.url).pathname),
+        decodeURIComponent(new URL('./server/**', import.meta.url).pathname),
+      ],
+    },
   },
   build: {
     target: 'es2020',

@@ -1,6 +1,7 @@
 // npm start: the development server (demo data) and the Vite dev server of
-// the app, which proxies every server path to it. Ctrl-C stops both.
-// Settings: QMK_API_PORT (8620), QMK_DB, QMK_SMS_CODE, QMK_TEST, PORT (5173).
+// the app, which proxies every server path to it. Ctrl-C stops both. Both
+// listen on this machine only; QMK_HOST opens the app to other machines.
+// Settings: QMK_API_PORT (8620), QMK_DB, QMK_SMS_CODE, QMK_TEST, PORT (5173), QMK_HOST (localhost).
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,6 +62,7 @@ const local = urls.local[0] ?? `http://localhost:${process.env.PORT || 5173}/`;
 console.log('');
 console.log(`  Quillmark is running. Open ${local} (a phone-sized window works best).`);
 for (const u of urls.network) console.log(`  On this network: ${u}`);
+if (!process.env.QMK_HOST) console.log('  Only this machine can open it (QMK_HOST=0.0.0.0 opens it to the network).');
 console.log(`  Development server: http://127.0.0.1:${apiPort}/  ·  SMS codes are printed here.`);
 console.log('  Ctrl-C stops both.');
 console.log('');

@@ -7,10 +7,10 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { metersBetween } from './geo';
 import type { Region } from '../../src/util/region';
 
 export type { Region };
-
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PROVINCE_FILE = join(here, '..', '..', 'public', 'data', 'province.json');
@@ -66,14 +66,6 @@ export const REFERENCE_POINTS: readonly (readonly [string, number, number])[] = 
 /** Province codes whose cities are the province itself (the municipalities). */
 const MUNICIPALITIES = new Set(['110000', '120000', '310000', '500000']);
 
-export function metersBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 export class DistrictTable {
   private readonly byCode = new Map<string, Region>();
   private readonly points: { region: Region; lat: number; lng: number }[] = [];
@@ -120,7 +112,7 @@ export class DistrictTable {
     let best: Region | null = null;
     let bestM = MAX_REACH_M;
     for (const p of this.points) {
-      const m = metersBetween(lat, lng, p.lat, p.lng);
+      const m = metersBetween({ lat, lng }, p);
       if (m <= bestM) {
         bestM = m;
         best = p.region;

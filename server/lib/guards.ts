@@ -2,6 +2,8 @@
 import type { Ctx } from './api';
 import { refuse } from './api';
 import type { Db } from './db';
+import { SEED_VIDEO } from './media';
+import { seedPictureOf } from './pictures';
 import { T } from './texts';
 import { isPhone } from '../../src/util/phone';
 
@@ -49,9 +51,13 @@ export function pageOf<T>(rows: T[], total: number, p: Paging): { data: T[]; has
   return { data: rows, hasNext: p.offset + rows.length < total, totalRows: total };
 }
 
-/** A picture or video path that our upload stored. */
+/**
+ * A picture or video path the image host serves: one our upload stored, or
+ * a seed picture or video (so seeded records can be saved unchanged).
+ */
 export function isStoredUpload(db: Db, path: unknown): boolean {
   if (typeof path !== 'string' || path === '') return false;
+  if (seedPictureOf(path) || SEED_VIDEO.test(path)) return true;
   return db.prepare('SELECT 1 FROM uploads WHERE path = ?').get(path) !== undefined;
 }
 

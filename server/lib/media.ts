@@ -3,6 +3,15 @@
 /** Stored upload paths: "upload/<year>/<32 hex digits>.<ext>". */
 export const STORED_PATH = /^upload\/\d{4}\/[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
 
+/**
+ * Seed picture names: "seed/<name>.jpg|png", where a name ending in
+ * "-<w>x<h>" sets the size (default 800×800). Any such name draws a picture.
+ */
+export const SEED_PICTURE = /^seed\/([a-z0-9]+(?:-[a-z0-9]+)*?)(?:-(\d{1,4})x(\d{1,4}))?\.(jpg|png)$/;
+
+/** Seed video names: "seed/<name>.mp4"; only their frames exist. */
+export const SEED_VIDEO = /^seed\/[a-z0-9]+(?:-[a-z0-9]+)*\.mp4$/;
+
 export interface MediaType {
   kind: 'picture' | 'video';
   ext: string;

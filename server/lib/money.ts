@@ -22,7 +22,12 @@ export interface MoneyAccount {
   currency: 'cash' | 'coin';
   /** What the movement is for (an order, a publication…), shown in the ledger. */
   targetId?: string | null;
+  /** Where cash comes from or goes to: the balance itself (default) or WeChat pay (`sourceType` 1 or 2). */
+  source?: 'balance' | 'weChat';
 }
+
+/** `sourceType` of a cash ledger row. */
+export const MoneySource = { balance: 1, weChat: 2 } as const;
 
 export interface MoneyMove {
   /** The balance after the move. */
@@ -67,7 +72,7 @@ export function moveMoney(db: InTx, account: MoneyAccount, delta: number, remark
       db,
       'cash_ledger',
       ShouZhiModel,
-      { ...header, id, userId: account.userId, amount, operateType: changeType, remark, targetId: account.targetId ?? null, sourceType: 1, changeType, commission: 0 },
+      { ...header, id, userId: account.userId, amount, operateType: changeType, remark, targetId: account.targetId ?? null, sourceType: MoneySource[account.source ?? 'balance'], changeType, commission: 0 },
       relations,
     );
     return { balance: after, ledgerId: id };

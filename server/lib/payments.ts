@@ -1,12 +1,12 @@
 // Pay orders: what is paid for (a publication, a goods order, a membership),
 // at the price the server holds, by balance or by WeChat pay. A WeChat pay
-// order is a prepay that the payment notification settles once.
+// order is a prepay that the payment notification settles once. Every
+// function here runs inside the route's transaction and opens none itself.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { refuse } from './api';
 import { now } from './clock';
-import { tx } from './guards';
-import { MoneyChange, moveMoney } from './money';
+import { MoneyChange, moveMoney, type InTx } from './money';
 import { T } from './texts';
 
 /** Balance (1) or WeChat pay (2), as `payType`. */
@@ -17,36 +17,22 @@ export type PayKind = 'publication' | 'rain' | 'order' | 'member';
 /** Membership plans: months to price in fen (59, 139 and 360 yuan). */
 export const MEMBER_PLANS: Readonly<Record<number, number>> = { 1: 5900, 3: 13900, 12: 36000 };
 
-export const PAY_TEXTS = {
-  publicationPaid: '该红包已支付，请勿重复支付',
-  orderPaid: '该订单已支付，请勿重复支付',
-  orderNotPayable: '该订单不能支付',
-  badMonths: '请选择正确的会员套餐',
-  badPayType: '请选择支付方式',
-  prepayUnknown: '支付订单不存在',
-  prepayDone: '该支付已完成',
-  badSign: '支付签名错误',
-} as const;
+/** The development WeChat merchant (QMK_WX_APP_ID, QMK_WX_PARTNER_ID). */
+export function weChatMerchant(): { appId: string; partnerId: string } {
+  return {
+    appId: process.env.QMK_WX_APP_ID || 'wxqmk0000000000001',
+    partnerId: process.env.QMK_WX_PARTNER_ID || '1900000109',
+  };
+}
 
 /** Key of the development WeChat signature (QMK_WX_PAY_KEY). */
 export function payKey(): string {
   return process.env.QMK_WX_PAY_KEY || 'qmk-development-pay-key';
 }
 
-export function createPaymentTables(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS wx_prepays (
-      prepayId TEXT PRIMARY KEY, kind TEXT NOT NULL, targetId TEXT NOT NULL, userId TEXT NOT NULL,
-      amount INTEGER NOT NULL, monthCount INTEGER, createdAt INTEGER NOT NULL, paidAt INTEGER);
-    CREATE TABLE IF NOT EXISTS member_orders (
-      id TEXT PRIMARY KEY, userId TEXT NOT NULL, monthCount INTEGER NOT NULL, amount INTEGER NOT NULL,
-      payType INTEGER NOT NULL, status INTEGER NOT NULL, createdAt INTEGER NOT NULL, paidAt INTEGER);
-  `);
-}
-
 export function readPayType(v: unknown): 1 | 2 {
   const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v;
-  if (n !== 1 && n !== 2) refuse(PAY_TEXTS.badPayType);
+  if (n !== 1 && n !== 2) refuse(T.badPayType);
   return n;
 }
 
@@ -74,7 +60,7 @@ interface PublicationRow {
 export function publicationPayable(db: Db, userId: string, id: string, rain: boolean): Payable {
   const row = db.prepare('SELECT id, userId, amount, isPay, pollingCount FROM publications WHERE id = ?').get(id) as PublicationRow | undefined;
   if (!row || row.userId !== userId || (row.pollingCount !== null) !== rain) refuse(T.notFound('红包'));
-  if (row.isPay === 1) refuse(PAY_TEXTS.publicationPaid);
+  if (row.isPay === 1) refuse(T.publicationPaid);
   if (!row.amount || row.amount <= 0) refuse(T.badField('amount'));
   return { kind: rain ? 'rain' : 'publication', targetId: id, userId, amount: row.amount };
 }
@@ -90,15 +76,15 @@ interface OrderRow {
 export function orderPayable(db: Db, userId: string, id: string): Payable {
   const row = db.prepare('SELECT id, userId, amount, status FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
   if (!row || row.userId !== userId) refuse(T.notFound('订单'));
-  if (row.status !== 0) refuse(row.status !== null && row.status > 0 ? PAY_TEXTS.orderPaid : PAY_TEXTS.orderNotPayable);
-  if (!row.amount || row.amount <= 0) refuse(PAY_TEXTS.orderNotPayable);
+  if (row.status !== 0) refuse(row.status !== null && row.status > 0 ? T.orderPaid : T.orderNotPayable);
+  if (!row.amount || row.amount <= 0) refuse(T.orderNotPayable);
   return { kind: 'order', targetId: id, userId, amount: row.amount };
 }
 
 /** A membership order of monthCount months, written unpaid. */
 export function memberPayable(db: Db, userId: string, monthCount: number, payType: number): Payable {
   const amount = MEMBER_PLANS[monthCount];
-  if (amount === undefined) refuse(PAY_TEXTS.badMonths);
+  if (amount === undefined) refuse(T.badMonths);
   const id = 'mo' + randomBytes(6).toString('hex');
   db.prepare('INSERT INTO member_orders (id, userId, monthCount, amount, payType, status, createdAt) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
     id,
@@ -110,6 +96,9 @@ export function memberPayable(db: Db, userId: string, monthCount: number, payTyp
   );
   return { kind: 'member', targetId: id, userId, amount, monthCount };
 }
+
+/** Ledger remark of money that WeChat pay brings in for a payment. */
+export const WECHAT_IN = '微信支付';
 
 const REMARKS: Record<PayKind, string> = {
   publication: '发布红包',
@@ -143,19 +132,19 @@ function markPaid(db: Db, p: Payable, payType: number): void {
     case 'publication':
     case 'rain': {
       const changes = db.prepare('UPDATE publications SET isPay = 1 WHERE id = ? AND COALESCE(isPay, 0) <> 1').run(p.targetId).changes;
-      if (changes === 0) refuse(PAY_TEXTS.publicationPaid);
+      if (changes === 0) refuse(T.publicationPaid);
       return;
     }
     case 'order': {
       const changes = db
         .prepare('UPDATE orders SET status = 1, payType = ?, payDate = ? WHERE id = ? AND status = 0')
         .run(payType, String(at), p.targetId).changes;
-      if (changes === 0) refuse(PAY_TEXTS.orderPaid);
+      if (changes === 0) refuse(T.orderPaid);
       return;
     }
     case 'member': {
       const changes = db.prepare('UPDATE member_orders SET status = 1, payType = ?, paidAt = ? WHERE id = ? AND status = 0').run(payType, at, p.targetId).changes;
-      if (changes === 0) refuse(PAY_TEXTS.orderPaid);
+      if (changes === 0) refuse(T.orderPaid);
       const user = db.prepare('SELECT serviceEndDate FROM users WHERE id = ?').get(p.userId) as { serviceEndDate: number | null } | undefined;
       if (!user) refuse(T.notFound('用户'));
       const from = Math.max(at, user.serviceEndDate ?? 0);
@@ -166,12 +155,10 @@ function markPaid(db: Db, p: Payable, payType: number): void {
   }
 }
 
-/** Pays from the user's balance in one transaction: all of it, or nothing ("余额不足"). */
-export function payByBalance(db: Db, p: Payable): void {
-  tx(db, () => {
-    moveMoney(db, { userId: p.userId, currency: 'cash', targetId: p.targetId }, -p.amount, REMARKS[p.kind], MoneyChange.expense);
-    markPaid(db, p, PayType.balance);
-  });
+/** Pays from the user's balance: all of it, or nothing ("余额不足", the caller's transaction rolls back). */
+export function payByBalance(db: InTx, p: Payable): void {
+  moveMoney(db, { userId: p.userId, currency: 'cash', targetId: p.targetId }, -p.amount, REMARKS[p.kind], MoneyChange.expense);
+  markPaid(db, p, PayType.balance);
 }
 
 /** The payment fields WeChat pay is handed. */
@@ -225,16 +212,19 @@ interface PrepayRow {
 
 /**
  * WeChat reports a prepay paid: marks the thing paid, once. A prepay of a
- * thing already paid another way is refused (it would be paid twice).
+ * thing already paid another way is refused (it would be paid twice). The
+ * ledger shows the money arriving from WeChat and going to the thing, so
+ * the balance ends where it was and still agrees with its ledger.
  */
-export function settlePrepay(db: Db, prepayId: string, userId: string): Payable {
-  return tx(db, () => {
-    const row = db.prepare('SELECT * FROM wx_prepays WHERE prepayId = ?').get(prepayId) as PrepayRow | undefined;
-    if (!row || row.userId !== userId) refuse(PAY_TEXTS.prepayUnknown);
-    if (row.paidAt !== null) refuse(PAY_TEXTS.prepayDone);
-    const p: Payable = { kind: row.kind, targetId: row.targetId, userId: row.userId, amount: row.amount, monthCount: row.monthCount ?? undefined };
-    markPaid(db, p, PayType.weChat);
-    db.prepare('UPDATE wx_prepays SET paidAt = ? WHERE prepayId = ?').run(now(), prepayId);
-    return p;
-  });
+export function settlePrepay(db: InTx, prepayId: string, userId: string): Payable {
+  const row = db.prepare('SELECT * FROM wx_prepays WHERE prepayId = ?').get(prepayId) as PrepayRow | undefined;
+  if (!row || row.userId !== userId) refuse(T.prepayUnknown);
+  if (row.paidAt !== null) refuse(T.prepayDone);
+  const p: Payable = { kind: row.kind, targetId: row.targetId, userId: row.userId, amount: row.amount, monthCount: row.monthCount ?? undefined };
+  markPaid(db, p, PayType.weChat);
+  const account = { userId: p.userId, currency: 'cash', targetId: p.targetId, source: 'weChat' } as const;
+  moveMoney(db, account, p.amount, WECHAT_IN, MoneyChange.income);
+  moveMoney(db, account, -p.amount, REMARKS[p.kind], MoneyChange.expense);
+  db.prepare('UPDATE wx_prepays SET paidAt = ? WHERE prepayId = ?').run(now(), prepayId);
+  return p;
 }

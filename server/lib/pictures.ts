@@ -2,6 +2,7 @@
 // placeholder service and video frames. Simple shapes on a colour field,
 // drawn with sharp from SVG, kept in a small cache.
 import sharp from 'sharp';
+import { SEED_PICTURE } from './media';
 
 export type PictureFormat = 'jpeg' | 'png';
 
@@ -88,11 +89,6 @@ export async function resizePicture(data: Buffer | string, w: number): Promise<B
   return sharp(data).rotate().resize({ width: w, withoutEnlargement: true }).toBuffer();
 }
 
-/**
- * Seed picture names: "seed/<name>.jpg|png", where a name ending in
- * "-<w>x<h>" sets the size (default 800×800). Any such name draws a picture.
- */
-export const SEED_PICTURE = /^seed\/([a-z0-9]+(?:-[a-z0-9]+)*?)(?:-(\d{1,4})x(\d{1,4}))?\.(jpg|png)$/;
 
 export function seedPictureOf(path: string): { key: string; w: number; h: number; format: PictureFormat } | null {
   const m = SEED_PICTURE.exec(path);
@@ -102,6 +98,3 @@ export function seedPictureOf(path: string): { key: string; w: number; h: number
   if (w < 1 || h < 1 || w > MAX_SIDE || h > MAX_SIDE) return null;
   return { key: m[1]!, w, h, format: m[4] === 'png' ? 'png' : 'jpeg' };
 }
-
-/** Seed video names: "seed/<name>.mp4"; only their frames exist. */
-export const SEED_VIDEO = /^seed\/[a-z0-9]+(?:-[a-z0-9]+)*\.mp4$/;

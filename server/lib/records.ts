@@ -169,13 +169,3 @@ function listText(v: unknown): string | null {
     return v;
   }
 }
-
-/** Distance in meters between two points (haversine). */
-export function metersBetween(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const r = 6371000;
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * r * Math.asin(Math.min(1, Math.sqrt(a)));
-}

@@ -1,18 +1,32 @@
-// Tables of the development server, created at start-up.
+// Every table of the development server, created at start-up. A new table
+// goes here: a record table through createTable (its columns the record's
+// wire keys), a table of the server's own in plain SQL.
 import { createTable, type Db } from './db';
 import { User } from '../../src/model/user';
 import { rowSchemas } from './records';
-import { createPaymentTables } from './payments';
 
 export function createTables(db: Db): void {
   createTable(db, 'users', User, { extra: 'registeredAt INTEGER' });
   createRecordTables(db);
-  createPaymentTables(db);
   db.exec(`
     CREATE TABLE IF NOT EXISTS sessions (tokenHash TEXT PRIMARY KEY, userId TEXT NOT NULL, createdAt INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS sms_codes (mobile TEXT PRIMARY KEY, codeHash TEXT NOT NULL, expiresAt INTEGER NOT NULL, wrongTries INTEGER NOT NULL DEFAULT 0);
+    -- The last code sent to a phone (digest only) and when it was sent.
+    CREATE TABLE IF NOT EXISTS sms_codes (mobile TEXT PRIMARY KEY, codeHash TEXT NOT NULL, expiresAt INTEGER NOT NULL, sentAt INTEGER NOT NULL);
+    -- Wrong code tries per phone, counted over the last hour.
+    CREATE TABLE IF NOT EXISTS sms_wrong_tries (mobile TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS sms_wrong_tries_mobile ON sms_wrong_tries (mobile, at);
     CREATE TABLE IF NOT EXISTS uploads (path TEXT PRIMARY KEY, file TEXT NOT NULL, mime TEXT NOT NULL, size INTEGER NOT NULL, userId TEXT, createdAt INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS wx_codes_used (code TEXT PRIMARY KEY, usedAt INTEGER NOT NULL);
+    -- WeChat pay orders waiting for their notification (paidAt set once settled).
+    CREATE TABLE IF NOT EXISTS wx_prepays (
+      prepayId TEXT PRIMARY KEY, kind TEXT NOT NULL, targetId TEXT NOT NULL, userId TEXT NOT NULL,
+      amount INTEGER NOT NULL, monthCount INTEGER, createdAt INTEGER NOT NULL, paidAt INTEGER);
+    CREATE TABLE IF NOT EXISTS member_orders (
+      id TEXT PRIMARY KEY, userId TEXT NOT NULL, monthCount INTEGER NOT NULL, amount INTEGER NOT NULL,
+      payType INTEGER NOT NULL, status INTEGER NOT NULL, createdAt INTEGER NOT NULL, paidAt INTEGER);
+    -- Start-up pictures; areaCode '' serves every district; status 1 shown.
+    CREATE TABLE IF NOT EXISTS recommend_images (
+      id TEXT PRIMARY KEY, areaCode TEXT NOT NULL, plate TEXT NOT NULL, image TEXT NOT NULL, status INTEGER NOT NULL);
   `);
 }
 

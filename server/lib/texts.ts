@@ -1,4 +1,4 @@
-// Refusal texts of the development server.
+// Refusal texts of the development server, one table for every route.
 export const T = {
   notJson: '请求格式错误',
   notSignedIn: '请先登录',
@@ -8,18 +8,54 @@ export const T = {
   notFound: (what: string) => `${what}不存在`,
   badPaging: '分页参数错误',
   badPhone: '手机号格式不正确',
+  internal: '服务器繁忙，请稍后再试',
+  noSuchPath: '接口不存在',
+
+  // Sign-in and SMS codes
   codeWrong: '验证码错误',
   codeExpired: '验证码已过期，请重新获取',
   codeTooMany: '验证码错误次数过多，请重新获取',
   codeNotSent: '请先获取验证码',
-  noBalance: '余额不足',
-  internal: '服务器繁忙，请稍后再试',
-  noSuchPath: '接口不存在',
+  codeTooSoon: '验证码发送过于频繁，请稍后再试',
+  badWxCode: '微信授权无效，请重新登录',
+  wxCodeUsed: '微信授权已使用，请重新登录',
+
+  // Phone binding and messages
+  phoneTaken: '该手机号已绑定其他账号',
+  samePhone: '该手机号已是当前绑定的手机号',
+  noMessage: '消息不存在',
+
+  // Uploads
   tooLarge: '文件过大',
   pictureTooLarge: '图片不能超过10MB',
+  pictureTooManyPixels: '图片尺寸过大',
   videoTooLarge: '视频不能超过50MB',
   noFile: '请选择要上传的文件',
   badFileType: '只能上传图片或视频',
-  badWxCode: '微信授权无效，请重新登录',
-  wxCodeUsed: '微信授权已使用，请重新登录',
+
+  // Test routes
+  noTable: (table: string) => `没有这张表：${table}`,
+  noColumn: (table: string, column: string) => `${table} 没有这一列：${column}`,
+  noRow: (table: string, id: string) => `记录不存在：${table} ${id}`,
+
+  // Payments
+  noBalance: '余额不足',
+  publicationPaid: '该红包已支付，请勿重复支付',
+  orderPaid: '该订单已支付，请勿重复支付',
+  orderNotPayable: '该订单不能支付',
+  badMonths: '请选择正确的会员套餐',
+  badPayType: '请选择支付方式',
+  prepayUnknown: '支付订单不存在',
+  prepayDone: '该支付已完成',
+  badSign: '支付签名错误',
+} as const;
+
+/** Success texts that replies carry in resultMsg. */
+export const DONE = {
+  codeSent: '验证码已发送',
+  signedIn: '登录成功',
+  registered: '注册成功',
+  bound: '绑定成功',
+  changed: '修改成功',
+  uploaded: '上传成功',
 } as const;

@@ -1,12 +1,14 @@
-// The image host: stored uploads and seed pictures under "/img/", with the
-// resize and video-frame queries; and the local placeholder service.
+// Not an API area: the image host (stored uploads and seed pictures under
+// "/img/", with the resize and video-frame queries) and the local
+// placeholder service. Every file is sent with nosniff: a stored file is
+// only ever the type its bytes were judged to be.
 import { createReadStream, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api, RouteModule } from '../lib/api';
-import { MAX_SIDE, drawPicture, drawVideoFrame, resizePicture, seedPictureOf, SEED_VIDEO } from '../lib/pictures';
-import { STORED_PATH } from '../lib/media';
+import { MAX_SIDE, drawPicture, drawVideoFrame, resizePicture, seedPictureOf } from '../lib/pictures';
+import { SEED_VIDEO, STORED_PATH } from '../lib/media';
 
 const STORED_CACHE = 'public, max-age=31536000, immutable';
 const DRAWN_CACHE = 'public, max-age=86400';
@@ -34,6 +36,7 @@ export function readProcess(value: unknown): Process {
 function picture(reply: FastifyReply, data: Buffer, type: string, cache: string): FastifyReply {
   return reply
     .header('Access-Control-Allow-Origin', '*')
+    .header('X-Content-Type-Options', 'nosniff')
     .header('Cross-Origin-Resource-Policy', 'cross-origin')
     .header('Cache-Control', cache)
     .type(type)
@@ -49,6 +52,7 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, mime: 
   const size = statSync(file).size;
   reply
     .header('Access-Control-Allow-Origin', '*')
+    .header('X-Content-Type-Options', 'nosniff')
     .header('Cross-Origin-Resource-Policy', 'cross-origin')
     .header('Cache-Control', STORED_CACHE)
     .header('Accept-Ranges', 'bytes')

@@ -1,10 +1,12 @@
-// Test routes (test mode only): reset to the seeds, set a record's fields,
-// request counts, the server's clock and injected faults.
+// Not an API area: the test routes under "/__test/" (test mode only): reset
+// to the seeds, set a record's fields, request counts, the server's clock
+// and injected faults.
 import type { Api, RouteModule } from '../lib/api';
 import { refuse } from '../lib/api';
 import { now, setClock, showDate } from '../lib/clock';
 import { need } from '../lib/guards';
 import { FAULT_KINDS, normalizePath, type FaultKind } from '../lib/faults';
+import { T } from '../lib/texts';
 import { resetToSeeds } from '../seed';
 
 function columnValue(v: unknown): unknown {
@@ -24,7 +26,7 @@ function readTime(v: unknown): number | null {
       return Date.UTC(+y!, +mo! - 1, +d!, +h, +mi, +s) - 8 * 3600_000;
     }
   }
-  refuse('参数错误：now');
+  refuse(T.badField('now'));
 }
 
 const routes: RouteModule = (api: Api) => {
@@ -44,16 +46,16 @@ const routes: RouteModule = (api: Api) => {
     const id = need.str(body, 'id');
     const key = need.optStr(body, 'key') ?? 'id';
     const fields = body.fields;
-    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) refuse('参数错误：fields');
+    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) refuse(T.badField('fields'));
     const known = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-    if (!known) refuse(`没有这张表：${table}`);
+    if (!known) refuse(T.noTable(table));
     const columns = new Set((db.pragma(`table_info("${table}")`) as { name: string }[]).map((c) => c.name));
     const names = Object.keys(fields);
-    for (const n of [key, ...names]) if (!columns.has(n)) refuse(`${table} 没有这一列：${n}`);
-    if (names.length === 0) refuse('参数错误：fields');
+    for (const n of [key, ...names]) if (!columns.has(n)) refuse(T.noColumn(table, n));
+    if (names.length === 0) refuse(T.badField('fields'));
     const sql = `UPDATE "${table}" SET ${names.map((n) => `"${n}" = ?`).join(', ')} WHERE "${key}" = ?`;
     const changes = db.prepare(sql).run(...names.map((n) => columnValue((fields as Record<string, unknown>)[n])), id).changes;
-    if (changes === 0) refuse(`记录不存在：${table} ${id}`);
+    if (changes === 0) refuse(T.noRow(table, id));
     return { changes };
   });
 
@@ -74,16 +76,16 @@ const routes: RouteModule = (api: Api) => {
   api.post('__test/fault', ({ body }) => {
     const path = need.str(body, 'path');
     const kind = need.str(body, 'kind');
-    if (normalizePath(path).startsWith('/__test/')) refuse('参数错误：path');
+    if (normalizePath(path).startsWith('/__test/')) refuse(T.badField('path'));
     if (kind === 'none') {
       api.faults.remove(path);
       return null;
     }
-    if (!FAULT_KINDS.includes(kind as FaultKind)) refuse(`参数错误：kind（${FAULT_KINDS.join('、')}）`);
+    if (!FAULT_KINDS.includes(kind as FaultKind)) refuse(T.badField(`kind（${FAULT_KINDS.join('、')}）`));
     const times = need.optInt(body, 'times');
     const ms = need.optInt(body, 'ms');
-    if (times !== null && times < 1) refuse('参数错误：times');
-    if (ms !== null && (ms < 0 || ms > 600_000)) refuse('参数错误：ms');
+    if (times !== null && times < 1) refuse(T.badField('times'));
+    if (ms !== null && (ms < 0 || ms > 600_000)) refuse(T.badField('ms'));
     api.faults.set(path, {
       kind: kind as FaultKind,
       message: need.optStr(body, 'message') ?? undefined,

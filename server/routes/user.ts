@@ -1,16 +1,108 @@
-import type { RouteModule } from '../lib/api';
-import { refuse } from '../lib/api';
-import { need } from '../lib/guards';
-import { publicUser } from '../lib/users';
-import { T } from '../lib/texts';
+// Area app/user: phone sign-in (registering unknown numbers), the signed-in
+// user's record, task state and default address, and phone binding.
+import type { Api, Ctx, RouteModule } from '../lib/api';
+import { ok, refuse } from '../lib/api';
+import { wire, type Db } from '../lib/db';
+import { need, requireUser, tx } from '../lib/guards';
+import { now, showDate } from '../lib/clock';
+import { checkSmsCode } from '../lib/sms';
+import { DONE, T } from '../lib/texts';
+import { insertNewAccount, publicUser, signedIn, userById, userByMobile } from '../lib/users';
+import { AddressListModel, SignTaskModel } from '../../src/model';
 
-const routes: RouteModule = (api) => {
-  api.post('app/user/getUserById', ({ db, body }) => {
-    const id = need.optStr(body, 'id') ?? need.str(body, 'userId', '用户ID');
-    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, unknown> | undefined;
-    if (!row) refuse(T.notFound('用户'));
-    return publicUser(row);
+// The optional place and device keys of registerAndLogin, kept on a new account.
+const PROFILE_KEYS = [
+  'longitude',
+  'latitude',
+  'province',
+  'provinceCode',
+  'city',
+  'cityCode',
+  'area',
+  'areaCode',
+  'phoneModel',
+  'imei',
+  'mac',
+] as const;
+
+function row(db: Db, sql: string, ...args: unknown[]): Record<string, unknown> | undefined {
+  return db.prepare(sql).get(...args) as Record<string, unknown> | undefined;
+}
+
+/** Binding a phone: the session's own account, proven by the SMS code of the new number. */
+function bindPhone(okText: string) {
+  return (ctx: Ctx) => {
+    const userId = requireUser(ctx, 'id');
+    const mobile = need.phone(ctx.body, 'mobile');
+    const code = need.str(ctx.body, 'code', '验证码');
+    need.optStr(ctx.body, 'type');
+    const me = userById(ctx.db, userId);
+    if (!me) refuse(T.notFound('用户'));
+    if (me.mobile === mobile) refuse(T.samePhone);
+    const other = userByMobile(ctx.db, mobile);
+    if (other && other.id !== userId) refuse(T.phoneTaken);
+    checkSmsCode(ctx.db, mobile, code);
+    return tx(ctx.db, () => {
+      ctx.db
+        .prepare("UPDATE users SET mobile = ?, userName = CASE WHEN userName IS NULL OR userName = '' THEN ? ELSE userName END, modifiyDate = ? WHERE id = ?")
+        .run(mobile, mobile, showDate(now()), userId);
+      return ok(publicUser(userById(ctx.db, userId)), okText);
+    });
+  };
+}
+
+const routes: RouteModule = (api: Api) => {
+  api.post('app/user/registerAndLogin', ({ db, body }) => {
+    const mobile = need.phone(body, 'mobile');
+    const code = need.str(body, 'code', '验证码');
+    const superMobile = need.optStr(body, 'superMobile', '推荐人手机号');
+    for (const k of PROFILE_KEYS) need.optStr(body, k);
+    // Outside the transaction: a wrong try must stay counted.
+    checkSmsCode(db, mobile, code);
+    return tx(db, () => {
+      const known = userByMobile(db, mobile);
+      if (known) return signedIn(db, known, DONE.signedIn);
+
+      const fields: Record<string, unknown> = { userName: mobile, mobile, nickName: `用户${mobile.slice(-4)}` };
+      for (const k of PROFILE_KEYS) {
+        const v = need.optStr(body, k);
+        if (v !== null) fields[k] = v;
+      }
+      // The referrer is a registered phone other than the new one; its own
+      // referrers become the second and third tiers.
+      const referrer = superMobile && superMobile !== mobile ? userByMobile(db, superMobile) : undefined;
+      if (referrer) {
+        fields.recommendUserId = referrer.id;
+        if (referrer.recommendUserId) fields.recommendSecondUserId = referrer.recommendUserId;
+        if (referrer.recommendSecondUserId) fields.recommendThreeUserId = referrer.recommendSecondUserId;
+      }
+      return signedIn(db, insertNewAccount(db, fields), DONE.registered);
+    });
   });
+
+  // The app asks only for its own user: another id, or no session, is refused.
+  api.post('app/user/getUserById', (ctx) => {
+    const id = need.optStr(ctx.body, 'id') ?? need.str(ctx.body, 'userId', '用户ID');
+    if (!ctx.sessionUserId || ctx.sessionUserId !== id) refuse(T.notYou);
+    const found = userById(ctx.db, id);
+    if (!found) refuse(T.notFound('用户'));
+    return publicUser(found);
+  });
+
+  api.post('app/user/getTaskStatus', (ctx) => {
+    const userId = requireUser(ctx);
+    const found = row(ctx.db, 'SELECT * FROM sign_tasks WHERE userId = ?', userId);
+    return found ? wire(SignTaskModel, found) : wire(SignTaskModel, { todayIsSign: 0, seriesCount: 0 });
+  });
+
+  api.post('app/user/getDefaultAddress', (ctx) => {
+    const userId = requireUser(ctx);
+    const found = row(ctx.db, 'SELECT * FROM addresses WHERE userId = ? AND isDefault = 1 ORDER BY id', userId);
+    return found ? wire(AddressListModel, found) : null;
+  });
+
+  api.post('app/user/updateWeixinMobile', bindPhone(DONE.bound));
+  api.post('app/user/updateMobile', bindPhone(DONE.changed));
 };
 
 export default routes;

@@ -1,7 +1,7 @@
 import type { Db } from '../lib/db';
 import { insertRecord } from '../lib/records';
 import { Coupon, CouponJiLvModel } from '../../src/model';
-import { T0, DAY, dateText, header, place } from './place';
+import { CURRENT_UNTIL, T0, DAY, dateText, header, place } from './place';
 import { laowang } from './shops';
 
 const couponBase = {
@@ -17,7 +17,7 @@ const couponBase = {
   dataType: 0,
   limits: null,
   useStartDate: T0 - 7 * DAY,
-  useEndDate: T0 + 60 * DAY,
+  useEndDate: CURRENT_UNTIL,
   description: '每桌限用一张，不与其他优惠同享',
   status: 1,
   receiveStatus: 0,

@@ -17,6 +17,13 @@ export const T0 = 1766023200000;
 export const HOUR = 3600_000;
 export const DAY = 24 * HOUR;
 
+/**
+ * End of what the demo data holds as current (coupons in use, shop
+ * services, memberships): the last day of 2030, China time. Rows meant to
+ * be expired keep their ends before T0.
+ */
+export const CURRENT_UNTIL = Date.UTC(2030, 11, 31, 23, 59, 59) - 8 * HOUR;
+
 /** "yyyy-MM-dd HH:mm:ss" in China time. */
 export function dateText(ms: number): string {
   const d = new Date(ms + 8 * HOUR);

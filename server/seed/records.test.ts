@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { openDb, wire, type Db } from '../lib/db';
 import { createTables } from '../lib/tables';
-import { goodsShopReply, metersBetween, myPublicationReply, rowSchemas, showDateMs, storeListReply, type RecordTable } from '../lib/records';
+import { metersBetween } from '../lib/geo';
+import { goodsShopReply, myPublicationReply, rowSchemas, showDateMs, storeListReply, type RecordTable } from '../lib/records';
 import { seedAll } from './index';
 import { parseJson } from '../../src/config/net/json';
 import * as models from '../../src/model';
@@ -128,7 +129,7 @@ describe('seeded relations', () => {
   it('the seeded envelopes lie around the default place', () => {
     for (const p of rowsOf('publications')) {
       expect(p.areaCode).toBe('430111');
-      expect(metersBetween(112.99, 28.14, Number(p.longitude), Number(p.latitude))).toBeLessThan(5000);
+      expect(metersBetween({ lat: 28.14, lng: 112.99 }, { lat: Number(p.latitude), lng: Number(p.longitude) })).toBeLessThan(5000);
     }
   });
 });
@@ -147,7 +148,43 @@ describe('reply helpers', () => {
   });
 
   it('measures distances in meters', () => {
-    expect(metersBetween(112.99, 28.14, 112.99, 28.14)).toBe(0);
-    expect(Math.round(metersBetween(112.99, 28.14, 112.99, 28.15))).toBe(1112);
+    expect(metersBetween({ lat: 28.14, lng: 112.99 }, { lat: 28.14, lng: 112.99 })).toBe(0);
+    expect(Math.round(metersBetween({ lat: 28.14, lng: 112.99 }, { lat: 28.15, lng: 112.99 }))).toBe(1112);
+  });
+});
+
+describe('seeded money', () => {
+  const sum = (sql: string, id: string) =>
+    (db.prepare(`SELECT COALESCE(SUM(CASE WHEN changeType = 1 THEN v ELSE -v END), 0) AS n FROM (${sql})`).get(id) as { n: number }).n;
+  const accounts = [
+    ...rowsOf('users').map((u) => ['user', u.id as string, u.balance, u.zentCoin] as const),
+    ...rowsOf('shops').map((s) => ['shop', s.id as string, s.balance, s.zentCoin] as const),
+  ];
+
+  it.each(accounts)('the ledgers of %s %s add up to its cash and coins', (kind, id, balance, zentCoin) => {
+    const whose = kind === 'user' ? 'userId = ? AND shopId IS NULL' : 'shopId = ?';
+    expect(sum(`SELECT amount AS v, changeType FROM cash_ledger WHERE ${whose}`, id)).toBe(balance ?? 0);
+    expect(sum(`SELECT zentCoin AS v, changeType FROM coin_ledger WHERE ${whose}`, id)).toBe(zentCoin ?? 0);
+  });
+});
+
+describe('seeded dates', () => {
+  const from2030 = Date.UTC(2030, 0, 1);
+  const ends = (table: string, column: string, where: string) =>
+    (db.prepare(`SELECT id, ${column} AS end FROM ${table} WHERE ${where}`).all() as { id: string; end: number }[]);
+
+  it.each([
+    ['coupons in use', 'coupons', 'useEndDate', "id <> 'cp5004'"],
+    ['coupons held', 'coupon_records', 'couponEndDate', '1'],
+    ['shop services', 'shops', 'serviceEndDate', '1'],
+    ['memberships', 'users', 'serviceEndDate', 'serviceEndDate IS NOT NULL'],
+  ])('%s stay current until 2030 or later', (_n, table, column, where) => {
+    const rows = ends(table, column, where);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) expect(r.end, `${table} ${r.id}`).toBeGreaterThanOrEqual(from2030);
+  });
+
+  it('the expired coupon stays expired', () => {
+    expect(ends('coupons', 'useEndDate', "id = 'cp5004'")[0]!.end).toBeLessThan(Date.UTC(2025, 11, 18));
   });
 });

@@ -1,7 +1,7 @@
 import type { Db } from '../lib/db';
 import { insertRecord } from '../lib/records';
 import { GetShopModel, SalersListModel, StoreTypeModel, StoreTypeModelChildren } from '../../src/model';
-import { T0, DAY, header, place } from './place';
+import { CURRENT_UNTIL, T0, DAY, header, place } from './place';
 
 type Category = Partial<StoreTypeModel>;
 
@@ -45,7 +45,7 @@ const shopBase = {
   openStatus: 1,
   status: 1,
   serviceStartDate: T0 - 30 * DAY,
-  serviceEndDate: T0 + 365 * DAY,
+  serviceEndDate: CURRENT_UNTIL,
   praiseCount: 0,
   goldCoin: 0,
   commission: 0,

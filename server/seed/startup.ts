@@ -30,13 +30,7 @@ export const everywhereStartup: RecommendImage = {
 
 export const recommendImages = [yuhuaStartup, everywhereStartup];
 
-export function createRecommendImages(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS recommend_images (
-    id TEXT PRIMARY KEY, areaCode TEXT NOT NULL, plate TEXT NOT NULL, image TEXT NOT NULL, status INTEGER NOT NULL)`);
-}
-
 export function seed(db: Db): void {
-  createRecommendImages(db);
   const insert = db.prepare('INSERT OR REPLACE INTO recommend_images (id, areaCode, plate, image, status) VALUES (?, ?, ?, ?, ?)');
   for (const r of recommendImages) insert.run(r.id, r.areaCode, r.plate, r.image, r.status);
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../lib/db';
 import { insertRow } from '../lib/db';
 import { User } from '../../src/model/user';
+import { CURRENT_UNTIL, dateText, place } from './place';
 
 const base = {
   createDate: 1766000000000,
@@ -9,13 +10,7 @@ const base = {
   showDate: '2025-12-18 10:00:00',
   source: 1,
   status: 1,
-  country: '中国',
-  province: '湖南省',
-  provinceCode: '430000',
-  city: '长沙市',
-  cityCode: '430100',
-  area: '雨花区',
-  areaCode: '430111',
+  ...place,
   address: '湖南省长沙市雨花区',
   receiveScope: 0,
   score: 0,
@@ -52,8 +47,8 @@ export const bob = {
   zentCoin: 100000,
   shopRole: '1',
   shopId: 's2001',
-  showServiceEndDate: '2027-12-31',
-  serviceEndDate: 1830211200000,
+  showServiceEndDate: dateText(CURRENT_UNTIL).slice(0, 10),
+  serviceEndDate: CURRENT_UNTIL,
   recommendUserId: 'u1001',
   icon: '',
 } as const;

@@ -9,16 +9,26 @@ function cash(id: string, userId: string, ms: number, amount: number, changeType
   return { ...header(id, ms), userId, amount, operateType: changeType, remark, targetId, sourceType: 1, changeType, commission: 0 };
 }
 
+// Every account's ledger adds up to its seeded balance: each starts with
+// an opening row that carries what it held before the rows shown.
+const OPENED = T0 - 60 * DAY;
+const OPENING = '期初余额';
+
 /** Alice's wallet: envelopes in, an order and a withdrawal out. */
 export const aliceCash: Cash[] = [
+  cash('sz1000', 'u1001', OPENED, 31525, 1, OPENING, null),
   cash('sz1001', 'u1001', T0 - 47 * HOUR, 520, 1, '领取红包', 'e7001'),
   cash('sz1002', 'u1001', T0 - 30 * HOUR, 9900, 2, '购买商品', 'o9001'),
   cash('sz1003', 'u1001', T0 - 25 * DAY, 200, 1, '邀请好友红包', 'ie8001'),
   cash('sz1004', 'u1001', T0 - 5 * DAY, 10000, 2, '提现', 'w1001'),
 ];
 
+/** Bob's own wallet: only what he held before. */
+export const bobCash: Cash[] = [cash('sz1100', 'u1002', OPENED, 500000, 1, OPENING, null)];
+
 /** Bob's shop wallet. */
 export const shopCash: Cash[] = [
+  cash('sz2000', 'u1002', OPENED, 90900, 1, OPENING, null),
   cash('sz2001', 'u1002', T0 - 20 * HOUR, 8000, 1, 'Tallo买单收入', 'o9101'),
   cash('sz2002', 'u1002', T0 - 2 * DAY, 9900, 1, '商品订单收入', 'o9005'),
   cash('sz2003', 'u1002', T0 - 4 * DAY, 20000, 2, '提现', 'w2001'),
@@ -31,14 +41,21 @@ function coin(id: string, userId: string, ms: number, zentCoin: number, changeTy
 }
 
 export const aliceCoins: Coin[] = [
+  coin('tj1000', 'u1001', OPENED, 4350, 1, OPENING, ''),
   coin('tj1001', 'u1001', T0 - 9 * HOUR, 150, 1, '领取Tallo红包', 'e7003'),
   coin('tj1002', 'u1001', T0 - 20 * HOUR, 2000, 2, 'Tallo买单', 'o9101'),
 ];
 
+export const bobCoins: Coin[] = [coin('tj1100', 'u1002', OPENED, 100000, 1, OPENING, '')];
+
 export const shopCoins: Coin[] = [
+  coin('tj2000', 'u1002', OPENED, 36000, 1, OPENING, ''),
   coin('tj2001', 'u1002', T0 - 20 * HOUR, 2000, 1, 'Tallo买单收入', 'o9101'),
   coin('tj2002', 'u1002', T0 - 10 * HOUR, 3000, 2, '发布Tallo红包', 'p6004'),
 ];
+
+/** The KTV's store credit (the shop has no owner among the demo users). */
+export const ktvCoins: Coin[] = [{ ...coin('tj3000', '', OPENED, 1200, 1, OPENING, ''), userId: null }];
 
 type Withdrawal = Partial<WxDepositModel>;
 
@@ -99,10 +116,11 @@ export const aliceCashDays: Day[] = [
 export const aliceCoinDays: Day[] = [day('fc1101', 20251217, T0 - DAY, 500, 0), day('fc1102', 20251216, T0 - 2 * DAY, 200, 1)];
 
 export function seed(db: Db): void {
-  for (const r of aliceCash) insertRecord(db, 'cash_ledger', ShouZhiModel, r);
+  for (const r of [...aliceCash, ...bobCash]) insertRecord(db, 'cash_ledger', ShouZhiModel, r);
   for (const r of shopCash) insertRecord(db, 'cash_ledger', ShouZhiModel, r, { shopId: 's2001' });
-  for (const r of aliceCoins) insertRecord(db, 'coin_ledger', TalloJilvModel, r);
+  for (const r of [...aliceCoins, ...bobCoins]) insertRecord(db, 'coin_ledger', TalloJilvModel, r);
   for (const r of shopCoins) insertRecord(db, 'coin_ledger', TalloJilvModel, r, { shopId: 's2001' });
+  for (const r of ktvCoins) insertRecord(db, 'coin_ledger', TalloJilvModel, r, { shopId: 's2003' });
   for (const r of aliceWithdrawals) insertRecord(db, 'withdrawals', WxDepositModel, r);
   for (const r of shopWithdrawals) insertRecord(db, 'withdrawals', WxDepositModel, r, { shopId: 's2001' });
   for (const r of aliceCashDays) insertRecord(db, 'fans_consumption', GetUserFansConsumptionListModel, r, { coin: 0 });

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testServer, type TestServer } from './helpers';
+import { describe, expect, it, vi } from 'vitest';
+import { serverPerTest } from './helpers';
 import { onServerBuild } from '../app';
 import { setClock } from '../lib/clock';
 import { requireUser } from '../lib/guards';
 import { createSession } from '../lib/sessions';
+import { SMS_RESEND_MS, SMS_TRIES_WINDOW_MS } from '../lib/sms';
 import { T } from '../lib/texts';
 import type { Ctx } from '../lib/api';
 import { makeDevWxCode } from '../../src/platform/wechat_dev_codes';
@@ -12,16 +13,7 @@ onServerBuild((_server, api) => {
   api.post('app/test/whoami', (ctx) => requireUser(ctx));
 });
 
-let t: TestServer;
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  t = await testServer();
-});
-afterEach(async () => {
-  await t.close();
-  setClock(null);
-  vi.restoreAllMocks();
-});
+const t = serverPerTest();
 
 const login = (body: Record<string, unknown>) => t.post('app/user/registerAndLogin', body);
 
@@ -38,8 +30,7 @@ describe('sendCode', () => {
   });
 
   it('makes a random 6-digit code per phone when none is fixed, and prints it', async () => {
-    await t.close();
-    t = await testServer({ smsCode: '' });
+    await t.restart({ smsCode: '' });
     const log = vi.mocked(console.log);
     log.mockClear();
     await t.post('app/common/sendCode', { mobile: '13900000001' });
@@ -50,6 +41,21 @@ describe('sendCode', () => {
       T.codeWrong,
     );
     expect((await login({ mobile: '13900000001', code })).json.resultCode).toBe('success');
+  });
+
+  it('sends one code per phone per minute; a used code lets the next one go at once', async () => {
+    const start = Date.UTC(2026, 0, 1);
+    setClock(start, true);
+    const send = async (mobile: string) => (await t.post('app/common/sendCode', { mobile })).json;
+    expect(await send('13900000001')).toMatchObject({ resultCode: 'success' });
+    setClock(start + SMS_RESEND_MS - 1, true);
+    expect(await send('13900000001')).toEqual({ resultCode: 'fail', resultMsg: T.codeTooSoon, result: null });
+    // Other phones are not held back.
+    expect(await send('13900000002')).toMatchObject({ resultCode: 'success' });
+    setClock(start + SMS_RESEND_MS, true);
+    expect(await send('13900000001')).toMatchObject({ resultCode: 'success' });
+    expect((await login({ mobile: '13900000001', code: '123456' })).json.resultCode).toBe('success');
+    expect(await send('13900000001')).toMatchObject({ resultCode: 'success' });
   });
 
   it('keeps no code in the clear', async () => {
@@ -67,9 +73,37 @@ describe('registerAndLogin', () => {
     for (let i = 0; i < 5; i++) msgs.push((await login({ mobile: '13900000001', code: '654321' })).json.resultMsg);
     expect(msgs).toEqual([T.codeWrong, T.codeWrong, T.codeWrong, T.codeWrong, T.codeTooMany]);
     expect((await login({ mobile: '13900000001', code: '123456' })).json.resultMsg).toBe(T.codeTooMany);
-    // A new code starts the tries again.
+  });
+
+  it('counts wrong tries per phone over the hour: a new code brings no new guesses', async () => {
+    const start = Date.UTC(2026, 0, 1);
+    setClock(start, true);
+    await t.post('app/common/sendCode', { mobile: '13900000001' });
+    for (let i = 0; i < 3; i++) await login({ mobile: '13900000001', code: '654321' });
+    setClock(start + SMS_RESEND_MS, true);
+    await t.post('app/common/sendCode', { mobile: '13900000001' });
+    const msgs = [];
+    for (let i = 0; i < 2; i++) msgs.push((await login({ mobile: '13900000001', code: '654321' })).json.resultMsg);
+    expect(msgs).toEqual([T.codeWrong, T.codeTooMany]);
+    setClock(start + 2 * SMS_RESEND_MS, true);
+    await t.post('app/common/sendCode', { mobile: '13900000001' });
+    expect((await login({ mobile: '13900000001', code: '123456' })).json.resultMsg).toBe(T.codeTooMany);
+    // Another phone keeps its own tries.
+    await t.post('app/common/sendCode', { mobile: '13900000002' });
+    expect((await login({ mobile: '13900000002', code: '123456' })).json.resultCode).toBe('success');
+    // An hour after the first wrong tries, a new code works.
+    setClock(start + SMS_TRIES_WINDOW_MS + 1, true);
     await t.post('app/common/sendCode', { mobile: '13900000001' });
     expect((await login({ mobile: '13900000001', code: '123456' })).json.resultCode).toBe('success');
+  });
+
+  it('clears the wrong tries of a phone that signs in', async () => {
+    setClock(Date.UTC(2026, 0, 1), true);
+    await t.post('app/common/sendCode', { mobile: '13900000001' });
+    for (let i = 0; i < 4; i++) await login({ mobile: '13900000001', code: '654321' });
+    expect((await login({ mobile: '13900000001', code: '123456' })).json.resultCode).toBe('success');
+    await t.post('app/common/sendCode', { mobile: '13900000001' });
+    expect((await login({ mobile: '13900000001', code: '654321' })).json.resultMsg).toBe(T.codeWrong);
   });
 
   it('lets a code expire after 5 minutes', async () => {

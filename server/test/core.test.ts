@@ -1,21 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { testServer, type TestServer } from './helpers';
+import { serverPerTest, testServer, type TestServer } from './helpers';
 import { buildServer } from '../app';
-import { now, setClock } from '../lib/clock';
+import { now } from '../lib/clock';
+import { createSession } from '../lib/sessions';
 import { T } from '../lib/texts';
 
-let t: TestServer;
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  t = await testServer();
-});
-afterEach(async () => {
-  await t.close();
-  setClock(null);
-  vi.restoreAllMocks();
+const t = serverPerTest();
+// getUserById answers only the session's own user: tests of the server's
+// core use it with a session made for the user they ask for.
+let alice: string;
+beforeEach(() => {
+  alice = createSession(t.server.db, 'u1001');
 });
 
 describe('request bodies', () => {
@@ -29,7 +27,7 @@ describe('request bodies', () => {
     ['an empty object', '{}', T.missing('用户ID')],
     ['an unknown id', '{"id":"u404"}', T.notFound('用户')],
   ])('answers %s with a fail envelope', async (_name, body, msg) => {
-    const r = await t.post('app/user/getUserById', body);
+    const r = await t.post('app/user/getUserById', body, body.includes('u404') ? createSession(t.server.db, 'u404') : alice);
     expect(r.status).toBe(200);
     expect(r.json).toEqual({ resultCode: 'fail', resultMsg: msg, result: null });
   });
@@ -39,19 +37,19 @@ describe('request bodies', () => {
     ['application/x-www-form-urlencoded', '{"id":"u1001"}'],
     ['application/json; charset=utf-8', '{"id":"u1001"}'],
   ])('reads a JSON body sent as %s', async (type, body) => {
-    const r = await t.post('app/user/getUserById', body, undefined, { 'content-type': type });
+    const r = await t.post('app/user/getUserById', body, alice, { 'content-type': type });
     expect(r.json.result.id).toBe('u1001');
   });
 
   it('refuses a body over the limit in the envelope', async () => {
-    const r = await t.post('app/user/getUserById', JSON.stringify({ id: 'x'.repeat(5 * 1024 * 1024) }));
+    const r = await t.post('app/user/getUserById', JSON.stringify({ id: 'x'.repeat(5 * 1024 * 1024) }), alice);
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ resultCode: 'fail', resultMsg: T.tooLarge });
   });
 
   it('never sends password fields of a user', async () => {
     t.server.db.prepare("UPDATE users SET passWord = 'pw', payPassWord = 'ppw' WHERE id = 'u1002'").run();
-    const r = await t.post('app/user/getUserById', { id: 'u1002' });
+    const r = await t.post('app/user/getUserById', { id: 'u1002' }, createSession(t.server.db, 'u1002'));
     expect(r.json.result.id).toBe('u1002');
     expect(r.text).not.toMatch(/passWord|"pw"|"ppw"/);
   });
@@ -68,6 +66,24 @@ describe('request bodies', () => {
   });
 });
 
+describe('getUserById', () => {
+  it.each([
+    ['another user', { id: 'u1002' }, () => alice],
+    ['another user by userId', { userId: 'u1002' }, () => alice],
+    ['no session', { id: 'u1001' }, () => undefined],
+    ['an unknown session', { id: 'u1001' }, () => 'not-a-token'],
+  ])('refuses %s', async (_n, body, token) => {
+    const r = await t.post('app/user/getUserById', body, token());
+    expect(r.json).toEqual({ resultCode: 'fail', resultMsg: T.notYou, result: null });
+  });
+
+  it("answers the session's own user, by id or userId", async () => {
+    for (const body of [{ id: 'u1001' }, { userId: 'u1001' }]) {
+      expect((await t.post('app/user/getUserById', body, alice)).json.result).toMatchObject({ id: 'u1001', mobile: '13800000001' });
+    }
+  });
+});
+
 describe('test routes', () => {
   it('are absent outside test mode', async () => {
     const plain = await testServer({ test: false });
@@ -81,8 +97,8 @@ describe('test routes', () => {
   });
 
   it('count requests per path, leaving out their own', async () => {
-    await t.post('app/user/getUserById', { id: 'u1001' });
-    await t.post('/app/user/getUserById?page=2', { id: 'u1001' });
+    await t.post('app/user/getUserById', { id: 'u1001' }, alice);
+    await t.post('/app/user/getUserById?page=2', { id: 'u1001' }, alice);
     await t.post('app/common/sendCode', { mobile: '13800000001' });
     await t.post('__test/counts', {});
     const counts = (await t.post('__test/counts', { clear: true })).json.result;
@@ -93,7 +109,7 @@ describe('test routes', () => {
   it('set fields of a row', async () => {
     const r = await t.post('__test/set', { table: 'users', id: 'u1001', fields: { balance: 77, nickName: '新名字' } });
     expect(r.json.result).toEqual({ changes: 1 });
-    const u = (await t.post('app/user/getUserById', { id: 'u1001' })).json.result;
+    const u = (await t.post('app/user/getUserById', { id: 'u1001' }, alice)).json.result;
     expect([u.balance, u.nickName]).toEqual([77, '新名字']);
   });
 
@@ -107,7 +123,7 @@ describe('test routes', () => {
     [{ table: 'users', id: 'u1001', fields: [1] }, '参数错误：fields'],
   ])('refuse to set %j', async (body, msg) => {
     expect((await t.post('__test/set', body)).json.resultMsg).toBe(msg);
-    expect((await t.post('app/user/getUserById', { id: 'u1001' })).json.result.balance).toBe(12345);
+    expect((await t.post('app/user/getUserById', { id: 'u1001' }, alice)).json.result.balance).toBe(12345);
   });
 
   it('set the clock, frozen or running, and back to real time', async () => {
@@ -127,10 +143,11 @@ describe('test routes', () => {
     await t.post('__test/fault', { path: 'app/user/getUserById', kind: 'fail', message: 'x' });
     await t.post('__test/clock', { now: 0, freeze: true });
     await t.post('__test/reset', {});
-    expect((await t.post('app/user/getUserById', { id: 'u1001' })).json.result.balance).toBe(12345);
+    expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    alice = createSession(t.server.db, 'u1001');
+    expect((await t.post('app/user/getUserById', { id: 'u1001' }, alice)).json.result.balance).toBe(12345);
     const users = t.server.db.prepare('SELECT id FROM users ORDER BY id').all();
     expect(users).toEqual([{ id: 'u1001' }, { id: 'u1002' }, { id: 'u1003' }]);
-    expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
     expect((await t.post('__test/counts', {})).json.result).toEqual({ '/app/user/getUserById': 1 });
     expect(Math.abs(now() - Date.now())).toBeLessThan(5000);
   });
@@ -138,7 +155,7 @@ describe('test routes', () => {
 
 describe('faults', () => {
   const fault = (body: Record<string, unknown>) => t.post('__test/fault', body);
-  const call = () => t.post('app/user/getUserById', { id: 'u1001' });
+  const call = () => t.post('app/user/getUserById', { id: 'u1001' }, alice);
 
   it.each([
     [{ kind: 'status500' }, 500, (j: any) => j.resultCode === 'fail'],
@@ -185,6 +202,7 @@ describe('faults', () => {
     expect(settled).toBe(false);
     await t.post('__test/reset', {});
     await pending;
+    alice = createSession(t.server.db, 'u1001');
     expect((await call()).json.result.id).toBe('u1001');
   });
 
@@ -194,7 +212,8 @@ describe('faults', () => {
     const url = `http://127.0.0.1:${(s.server.app.server.address() as { port: number }).port}`;
     await s.post('__test/fault', { path: 'app/user/getUserById', kind: 'hang' });
     const pending = fetch(`${url}/app/user/getUserById`, { method: 'POST', body: '{}' }).catch((e: Error) => e);
-    await new Promise((r) => setTimeout(r, 100));
+    // Closed once the request hangs (a busy machine may take a while to send it).
+    await expect.poll(() => s.server.counts.get('/app/user/getUserById')).toBe(1);
     await s.close();
     expect(await pending).toBeInstanceOf(Error);
   });

@@ -1,5 +1,7 @@
 // A development server in memory for tests, spoken to through inject().
+import { afterEach, beforeEach, vi } from 'vitest';
 import { buildServer, type DevServer, type ServerOptions } from '../app';
+import { setClock } from '../lib/clock';
 
 export interface TestServer {
   server: DevServer;
@@ -45,5 +47,41 @@ export async function testServer(options: ServerOptions = {}): Promise<TestServe
       return { token: r.json.token, user: r.json.result };
     },
     close: () => server.app.close(),
+  };
+}
+
+/**
+ * A fresh server for every test of the file (the SMS console quiet, the
+ * clock back to real time after each). Stands for the server of the
+ * running test; `restart` swaps it for one with other options.
+ */
+export function serverPerTest(options: ServerOptions = {}): TestServer & { restart(options: ServerOptions): Promise<void> } {
+  let current: TestServer | null = null;
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    current = await testServer(options);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+    setClock(null);
+    vi.restoreAllMocks();
+  });
+  const now = (): TestServer => {
+    if (!current) throw new Error('serverPerTest: no test is running');
+    return current;
+  };
+  return {
+    get server() {
+      return now().server;
+    },
+    post: (...args) => now().post(...args),
+    get: (...args) => now().get(...args),
+    signIn: (...args) => now().signIn(...args),
+    close: () => now().close(),
+    async restart(other) {
+      await now().close();
+      current = await testServer({ ...options, ...other });
+    },
   };
 }

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { testServer, type TestServer } from './helpers';
+import { serverPerTest } from './helpers';
 import { DistrictTable, MAX_REACH_M, REFERENCE_POINTS, districtTable } from '../lib/districts';
 import { T } from '../lib/texts';
 
-let t: TestServer;
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  t = await testServer();
-});
-afterEach(async () => {
-  await t.close();
-  vi.restoreAllMocks();
-});
+const t = serverPerTest();
 
 const RED = 'app/information/getAreaInformationList';
 const SHOPS = 'app/offLineShop/getMapShopList';

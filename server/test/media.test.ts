@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { testServer, type TestServer } from './helpers';
 import { isStoredUpload } from '../lib/guards';
@@ -50,6 +51,48 @@ async function upload(
   });
   return res.json();
 }
+
+/** A PNG of the given size whose pixel data is cut short: its size can be read, its pixels not. */
+function pngHeader(w: number, h: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(1000))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+describe('isStoredUpload', () => {
+  it.each([
+    ['a seed picture', 'seed/goods-1.jpg', true],
+    ['a sized seed picture', 'seed/shop-banner-750x300.png', true],
+    ['a seed video', 'seed/envelope-1.mp4', true],
+    ['a seed picture too large to draw', 'seed/huge-9000x9000.png', false],
+    ['a path outside the seeds', 'seed/../goods-1.jpg', false],
+    ['an upload never stored', 'upload/2026/0123456789abcdef0123456789abcdef.jpg', false],
+    ['an empty path', '', false],
+    ['a number', 5, false],
+  ])('%s: %s', (_n, path, expected) => {
+    expect(isStoredUpload(t.server.db, path)).toBe(expected);
+  });
+});
 
 describe('sniffMedia', () => {
   it.each([
@@ -139,6 +182,21 @@ describe('upload', () => {
     expect(r.json).toMatchObject({ resultCode: 'fail', resultMsg: T.noFile });
   });
 
+  it('names the picture limit for a picture over the largest upload', async () => {
+    const r = await upload(Buffer.concat([jpeg.subarray(0, 3), Buffer.alloc(60 * 1024 * 1024)]), { type: 'image/jpeg' });
+    expect(r).toEqual({ resultCode: 'fail', resultMsg: T.pictureTooLarge, result: null });
+  });
+
+  it.each([
+    ['20000 × 20000', 20000, 20000, T.pictureTooManyPixels],
+    ['8000 × 5001', 8000, 5001, T.pictureTooManyPixels],
+    ['8000 × 5000', 8000, 5000, null],
+  ])('judges a PNG of %s pixels by its size, not its bytes', async (_n, w, h, msg) => {
+    const r = await upload(pngHeader(w, h), { type: 'image/png' });
+    expect(r.resultMsg === T.pictureTooManyPixels ? r.resultMsg : null).toBe(msg);
+    expect(r.resultCode).toBe(msg ? 'fail' : 'success');
+  });
+
   it('accepts a picture of exactly 10 MB', async () => {
     const data = Buffer.concat([jpeg.subarray(0, 3), Buffer.alloc(10 * 1024 * 1024 - 3)]);
     expect((await upload(data, { type: 'image/jpeg' })).resultCode).toBe('success');
@@ -174,7 +232,19 @@ describe('image host', () => {
     expect(r.status).toBe(200);
     expect(await size(r.body)).toEqual(expected);
     expect(r.headers['access-control-allow-origin']).toBe('*');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(String(r.headers['cache-control'])).toMatch(/max-age=\d+/);
+  });
+
+  it('sends a picture that hides markup as the picture it is, with nosniff', async () => {
+    const path = (await upload(Buffer.concat([jpeg, Buffer.from('<html><script>alert(1)</script></html>')]))).result as string;
+    for (const url of [`/img/${path}`, `/img/${path}?x-oss-process=image/resize,w_100`]) {
+      const r = await t.get(url);
+      expect(r.headers['content-type']).toBe('image/jpeg');
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+    }
+    const part = await t.get(`/img/${video}`, { range: 'bytes=0-3' });
+    expect(part.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('answers a video as stored, also for a resize query, and in byte ranges', async () => {

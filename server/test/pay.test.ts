@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testServer, type TestServer } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serverPerTest } from './helpers';
 import { setClock } from '../lib/clock';
 import { tx } from '../lib/guards';
 import { moveMoney } from '../lib/money';
-import { MEMBER_PLANS, PAY_TEXTS } from '../lib/payments';
+import { MEMBER_PLANS, WECHAT_IN } from '../lib/payments';
 import { T } from '../lib/texts';
 
-let t: TestServer;
+const t = serverPerTest();
 let alice: string;
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  t = await testServer();
   alice = (await t.signIn('13800000001')).token;
-});
-afterEach(async () => {
-  await t.close();
-  setClock(null);
-  vi.restoreAllMocks();
 });
 
 const db = () => t.server.db;
@@ -74,9 +67,17 @@ describe.each(uses)('$name', ({ name, path, body, price }) => {
     expect(await weChatPaid(alice, f)).toMatchObject({ resultCode: 'success', result: { amount: price } });
     expect(paidNow(name)).toBe(true);
     expect(balanceOf()).toBe(before);
-    expect(cashRows()).toHaveLength(ledger);
+    // The ledger shows the money from WeChat going to the payment, netting to nothing.
+    const rows = cashRows().slice(0, cashRows().length - ledger);
+    expect(rows).toHaveLength(2);
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ amount: price, changeType: 1, remark: WECHAT_IN, shopId: null }),
+        expect.objectContaining({ amount: price, changeType: 2, shopId: null }),
+      ]),
+    );
     // The same prepay reported again settles nothing more.
-    expect(await weChatPaid(alice, f)).toMatchObject({ resultCode: 'fail', resultMsg: PAY_TEXTS.prepayDone });
+    expect(await weChatPaid(alice, f)).toMatchObject({ resultCode: 'fail', resultMsg: T.prepayDone });
   });
 });
 
@@ -108,10 +109,10 @@ describe('refusals', () => {
     ['an envelope through the rain path', 'app/order/addAreaPollingInformationOrder', { informationId: 'p6301', payType: 1 }, T.notFound('红包')],
     ["someone else's envelope", 'app/order/addAreaInformationOrder', { informationId: 'p6001', payType: 1 }, T.notFound('红包')],
     ["someone else's order", 'app/order/againPay', { orderId: 'o9005', payType: 1 }, T.notFound('订单')],
-    ['an order already paid', 'app/order/againPay', { orderId: 'o9001', payType: 1 }, PAY_TEXTS.orderPaid],
-    ['a plan that does not exist', 'app/order/addMemberOrder', { monthCount: 2, payType: 1 }, PAY_TEXTS.badMonths],
-    ['no pay type', 'app/order/againPay', { orderId: 'o9301' }, PAY_TEXTS.badPayType],
-    ['pay type 3', 'app/order/againPay', { orderId: 'o9301', payType: 3 }, PAY_TEXTS.badPayType],
+    ['an order already paid', 'app/order/againPay', { orderId: 'o9001', payType: 1 }, T.orderPaid],
+    ['a plan that does not exist', 'app/order/addMemberOrder', { monthCount: 2, payType: 1 }, T.badMonths],
+    ['no pay type', 'app/order/againPay', { orderId: 'o9301' }, T.badPayType],
+    ['pay type 3', 'app/order/againPay', { orderId: 'o9301', payType: 3 }, T.badPayType],
     ['another user named', 'app/order/againPay', { userId: 'u1002', orderId: 'o9301', payType: 1 }, T.notYou],
   ])('%s: refused, nothing charged or written', async (_name, path, body, msg) => {
     const before = balanceOf();
@@ -140,8 +141,8 @@ describe('the WeChat notification', () => {
   const fieldsFor = async () => (await t.post('app/order/againPay', { orderId: 'o9301', payType: 2 }, alice)).json.result;
 
   it.each([
-    ['a changed sign', (f: any) => ({ ...f, sign: f.sign.slice(0, -1) + (f.sign.endsWith('0') ? '1' : '0') }), PAY_TEXTS.badSign],
-    ['a changed prepay id', (f: any) => ({ ...f, prepayId: f.prepayId + 'x' }), PAY_TEXTS.badSign],
+    ['a changed sign', (f: any) => ({ ...f, sign: f.sign.slice(0, -1) + (f.sign.endsWith('0') ? '1' : '0') }), T.badSign],
+    ['a changed prepay id', (f: any) => ({ ...f, prepayId: f.prepayId + 'x' }), T.badSign],
     ['a missing time stamp', (f: any) => ({ ...f, timeStamp: undefined }), T.missing('timeStamp')],
   ])('refuses %s and leaves the order unpaid', async (_n, change, msg) => {
     const r = await weChatPaid(alice, change(await fieldsFor()));
@@ -152,7 +153,7 @@ describe('the WeChat notification', () => {
   it("refuses another user's prepay", async () => {
     const f = await fieldsFor();
     const bob = (await t.signIn('13800000002')).token;
-    expect((await weChatPaid(bob, f)).resultMsg).toBe(PAY_TEXTS.prepayUnknown);
+    expect((await weChatPaid(bob, f)).resultMsg).toBe(T.prepayUnknown);
     expect(orderOf('o9301').status).toBe(0);
   });
 
@@ -160,7 +161,7 @@ describe('the WeChat notification', () => {
     const a = await fieldsFor();
     const b = await fieldsFor();
     expect((await weChatPaid(alice, b)).resultCode).toBe('success');
-    expect((await weChatPaid(alice, a)).resultMsg).toBe(PAY_TEXTS.orderPaid);
+    expect((await weChatPaid(alice, a)).resultMsg).toBe(T.orderPaid);
     expect(orderOf('o9301')).toMatchObject({ status: 1, payType: 2 });
   });
 });
@@ -187,7 +188,26 @@ describe('membership', () => {
     const bob = (await t.signIn('13800000002')).token;
     await t.post('app/order/addMemberOrder', { monthCount: 1, payType: 1 }, bob);
     const row = db().prepare("SELECT showServiceEndDate FROM users WHERE id = 'u1002'").get() as { showServiceEndDate: string };
-    expect(row.showServiceEndDate).toBe('2028-01-31');
+    expect(row.showServiceEndDate).toBe('2031-01-31');
+  });
+});
+
+describe('ledgers', () => {
+  const ledgerSum = (id: string) =>
+    (db().prepare("SELECT COALESCE(SUM(CASE WHEN changeType = 1 THEN amount ELSE -amount END), 0) AS n FROM cash_ledger WHERE userId = ? AND shopId IS NULL").get(id) as { n: number }).n;
+
+  it('agree with the balance after every way to pay, by balance and by WeChat', async () => {
+    expect(ledgerSum('u1001')).toBe(balanceOf());
+    // Enough for every payment below.
+    tx(db(), () => moveMoney(db(), { userId: 'u1001', currency: 'cash' }, 100000, '充值', 1));
+    // Each thing paid one way or the other; membership (sold again and again) both ways.
+    const ways = [...uses.map((u, i) => [u, (i % 2) + 1] as const), [uses[3], 1] as const];
+    for (const [u, payType] of ways) {
+      const r = await t.post(u.path, { ...u.body, payType }, alice);
+      expect(r.json.resultCode).toBe('success');
+      if (payType === 2) expect((await weChatPaid(alice, r.json.result)).resultCode).toBe('success');
+      expect(ledgerSum('u1001')).toBe(balanceOf());
+    }
   });
 });
 

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testServer, type TestServer } from './helpers';
-import { TEXTS, PRIVACY_HTML } from '../routes/startup';
-import { T } from '../lib/texts';
+import { describe, expect, it } from 'vitest';
+import { serverPerTest } from './helpers';
+import { PRIVACY_HTML } from '../routes/site';
+import { DONE, T } from '../lib/texts';
 import { makeDevWxCode } from '../../src/platform/wechat_dev_codes';
 
-let t: TestServer;
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  t = await testServer();
-});
-afterEach(async () => {
-  await t.close();
-  vi.restoreAllMocks();
-});
+const t = serverPerTest();
 
 async function wxNewUser(openId: string): Promise<{ token: string; user: any }> {
   const r = await t.post('weixin/xiaochengxu/appLogin', { code: makeDevWxCode({ kind: 'openId', openId }) });
@@ -68,12 +60,12 @@ describe('phone binding', () => {
     expect(user.mobile).toBe('');
     await t.post('app/common/sendCode', { mobile: '13900000123' });
     const r = await t.post('app/user/updateWeixinMobile', { id: user.id, code: '123456', mobile: '13900000123', type: '1' }, token);
-    expect(r.json).toMatchObject({ resultCode: 'success', resultMsg: TEXTS.bound, result: { id: user.id, mobile: '13900000123' } });
+    expect(r.json).toMatchObject({ resultCode: 'success', resultMsg: DONE.bound, result: { id: user.id, mobile: '13900000123' } });
     expect(r.json.result.passWord).toBeUndefined();
   });
 
   it.each([
-    ['a phone of another account', { mobile: '13800000002' }, TEXTS.phoneTaken],
+    ['a phone of another account', { mobile: '13800000002' }, T.phoneTaken],
     ['a wrong code', { mobile: '13900000124', code: '000000' }, T.codeWrong],
     ['no code sent', { mobile: '13900000125', sendFirst: false }, T.codeNotSent],
     ['a bad phone', { mobile: '1390000012' }, T.badPhone],
@@ -90,7 +82,7 @@ describe('phone binding', () => {
     const other = await t.post('app/user/updateMobile', { id: 'u1002', code: '123456', mobile: '13900000126', type: '' }, token);
     expect(other.json).toMatchObject({ resultCode: 'fail', resultMsg: T.notYou });
     const mine = await t.post('app/user/updateMobile', { id: 'u1001', code: '123456', mobile: '13900000126', type: '' }, token);
-    expect(mine.json).toMatchObject({ resultCode: 'success', resultMsg: TEXTS.changed, result: { mobile: '13900000126' } });
+    expect(mine.json).toMatchObject({ resultCode: 'success', resultMsg: DONE.changed, result: { mobile: '13900000126' } });
   });
 });
 
@@ -100,7 +92,7 @@ describe('getMessageDetail', () => {
     const r = await t.post('app/common/getMessageDetail', { messageId: 'm1002' }, alice.token);
     expect(r.json.result).toMatchObject({ id: 'm1002', title: '您的订单已发货', images: ['seed/message-shipped-750x400.jpg'] });
     const bobs = await t.post('app/common/getMessageDetail', { messageId: 'm1003' }, alice.token);
-    expect(bobs.json).toMatchObject({ resultCode: 'fail', resultMsg: TEXTS.noMessage });
+    expect(bobs.json).toMatchObject({ resultCode: 'fail', resultMsg: T.noMessage });
     const anonymous = await t.post('app/common/getMessageDetail', { messageId: 'm1002' });
     expect(anonymous.json).toMatchObject({ resultCode: 'fail', resultMsg: T.notSignedIn });
   });

@@ -1,0 +1,41 @@
+// The two marker layers the browser map loads itself (envelopes and shops).
+// Layer replies are envelopes whose result is {data: rows, totalRows}; each
+// row is a marker as the map hands it to the app on a tap, plus its
+// latitude and longitude texts.
+import type { Ctx } from './api';
+import { refuse } from './api';
+import { coordinate, metersBetween, type LatLng } from './geo';
+import { T } from './texts';
+
+/** Markers within this distance of the asking position are sent. */
+export const LAYER_RADIUS_M = 50_000;
+/** At most this many markers per layer. */
+export const LAYER_LIMIT = 5000;
+
+type Row = Record<string, unknown>;
+
+/** The asking position, when the body carries a usable one. */
+export function askingPosition(ctx: Ctx): LatLng | null {
+  const lat = ctx.body.latitude;
+  const lng = ctx.body.longitude;
+  if ((lat === undefined || lat === null || lat === '') && (lng === undefined || lng === null || lng === '')) return null;
+  const la = coordinate(lat);
+  const lo = coordinate(lng);
+  if (la === null || la < -90 || la > 90) refuse(T.badField('latitude'));
+  if (lo === null || lo < -180 || lo > 180) refuse(T.badField('longitude'));
+  return { lat: la, lng: lo };
+}
+
+/** Rows with a real position ("0.0" means none), near the asker when given, as a layer reply. */
+export function layerOf(rows: Row[], near: LatLng | null): { data: Row[]; totalRows: number } {
+  const data: Row[] = [];
+  for (const r of rows) {
+    const lat = coordinate(r.latitude);
+    const lng = coordinate(r.longitude);
+    if (lat === null || lng === null || (lat === 0 && lng === 0)) continue;
+    if (near && metersBetween(near, { lat, lng }) > LAYER_RADIUS_M) continue;
+    data.push(r);
+    if (data.length >= LAYER_LIMIT) break;
+  }
+  return { data, totalRows: data.length };
+}

@@ -1,0 +1,129 @@
+// Area app/common: SMS codes, the start-up picture, the area's display
+// settings, one message, and picture and video uploads.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+import { fail, ok, refuse, type Api, type RouteModule } from '../lib/api';
+import { now } from '../lib/clock';
+import { wire, type Db } from '../lib/db';
+import { need } from '../lib/guards';
+import { sniffMedia, type MediaType } from '../lib/media';
+import { bearerToken, sessionUserOf } from '../lib/sessions';
+import { issueSmsCode } from '../lib/sms';
+import { DONE, T } from '../lib/texts';
+import { DynamicControlModel, MessageModel } from '../../src/model';
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
+/** Largest picture taken, in pixels (width × height). */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
+function row(db: Db, sql: string, ...args: unknown[]): Record<string, unknown> | undefined {
+  return db.prepare(sql).get(...args) as Record<string, unknown> | undefined;
+}
+
+/** The file of the upload form, or the refusal text. */
+async function readFile(req: FastifyRequest): Promise<Buffer | string> {
+  if (!req.isMultipart()) return T.noFile;
+  let part;
+  try {
+    part = await req.file();
+  } catch {
+    return T.noFile;
+  }
+  if (!part || part.fieldname !== 'file') return T.noFile;
+  const chunks: Buffer[] = [];
+  let tooLarge: boolean;
+  try {
+    for await (const chunk of part.file) chunks.push(chunk as Buffer);
+    tooLarge = part.file.truncated;
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') return T.noFile;
+    tooLarge = true;
+  }
+  const data = Buffer.concat(chunks);
+  // Over the largest upload: the file's first bytes say which limit it broke.
+  if (tooLarge) return sniffMedia(data.subarray(0, 64))?.kind === 'picture' ? T.pictureTooLarge : T.videoTooLarge;
+  return data;
+}
+
+/** The refusal of a file of this type and these bytes, or null. */
+async function refusalOf(type: MediaType, data: Buffer): Promise<string | null> {
+  if (type.kind === 'video') return data.length > MAX_VIDEO_BYTES ? T.videoTooLarge : null;
+  if (data.length > MAX_PICTURE_BYTES) return T.pictureTooLarge;
+  let size: { width?: number; height?: number };
+  try {
+    size = await sharp(data, { limitInputPixels: false }).metadata();
+  } catch {
+    // A format sharp cannot read is kept as it is (it is served unscaled).
+    return null;
+  }
+  return (size.width ?? 0) * (size.height ?? 0) > MAX_PICTURE_PIXELS ? T.pictureTooManyPixels : null;
+}
+
+const routes: RouteModule = (api: Api) => {
+  api.post('app/common/sendCode', ({ db, body }) => {
+    const mobile = need.phone(body, 'mobile');
+    const code = issueSmsCode(db, mobile, api.settings.smsCode);
+    // The development server's stand-in for the SMS service.
+    console.log(`[sms] ${mobile}: ${code}`);
+    return ok(null, DONE.codeSent);
+  });
+
+  // The start-up picture of the district (else one for every district); none: result null.
+  api.post('app/common/getRecommendImage', ({ db, body }) => {
+    const areaCode = need.optStr(body, 'areaCode');
+    const plate = need.optStr(body, 'plate') ?? '1';
+    const found =
+      (areaCode ? row(db, 'SELECT image FROM recommend_images WHERE status = 1 AND plate = ? AND areaCode = ? ORDER BY id', plate, areaCode) : undefined) ??
+      row(db, "SELECT image FROM recommend_images WHERE status = 1 AND plate = ? AND areaCode = '' ORDER BY id", plate);
+    return found ? { image: found.image } : null;
+  });
+
+  api.post('app/common/getDynamicControl', ({ db, body }) => {
+    const areaCode = need.optStr(body, 'areaCode');
+    if (!areaCode) return null;
+    const found = row(db, 'SELECT * FROM dynamic_controls WHERE areaCode = ? AND verify = 1', areaCode);
+    return found ? wire(DynamicControlModel, found) : null;
+  });
+
+  api.post('app/common/getMessageDetail', (ctx) => {
+    const messageId = need.str(ctx.body, 'messageId', '消息ID');
+    const userId = ctx.sessionUserId;
+    if (!userId) refuse(T.notSignedIn);
+    const found = row(ctx.db, 'SELECT * FROM messages WHERE id = ?', messageId);
+    // Another user's message is not there for this one.
+    if (!found || found.destUserId !== userId) refuse(T.noMessage);
+    return wire(MessageModel, found);
+  });
+
+  // Multipart, field "file". The server names the stored file; the reply's
+  // result is its stored path.
+  api.app.post('/app/common/addImage', async (req) => {
+    const userId = sessionUserOf(api.db, bearerToken(req.headers.authorization));
+    if (!userId) return fail(T.notSignedIn);
+    const data = await readFile(req);
+    if (typeof data === 'string') return fail(data);
+    if (data.length === 0) return fail(T.noFile);
+    const type = sniffMedia(data);
+    if (!type) return fail(T.badFileType);
+    const refusal = await refusalOf(type, data);
+    if (refusal) return fail(refusal);
+
+    const year = String(new Date(now() + 8 * 3600_000).getUTCFullYear());
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    const dir = join(api.settings.uploadDir, year);
+    mkdirSync(dir, { recursive: true });
+    const file = join(dir, name);
+    writeFileSync(file, data, { flag: 'wx' });
+    const path = `upload/${year}/${name}`;
+    api.db
+      .prepare('INSERT INTO uploads (path, file, mime, size, userId, createdAt) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(path, `${year}/${name}`, type.mime, data.length, userId, now());
+    return ok(path, DONE.uploaded);
+  });
+};
+
+export default routes;

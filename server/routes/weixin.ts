@@ -1,0 +1,54 @@
+// Area weixin: the development WeChat sign-in code exchange
+// (weixin/xiaochengxu/appLogin) and the stand-in for WeChat's payment
+// notification (weixin/pay/devNotify).
+import type { Api, RouteModule } from '../lib/api';
+import { refuse } from '../lib/api';
+import { need, requireUser, tx } from '../lib/guards';
+import { now } from '../lib/clock';
+import { settlePrepay, weChatSign } from '../lib/payments';
+import { DONE, T } from '../lib/texts';
+import { insertNewAccount, signedIn, userById, type UserRow } from '../lib/users';
+import { parseDevWxCode } from '../../src/platform/wechat_dev_codes';
+
+const routes: RouteModule = (api: Api) => {
+  // Codes of the app's development WeChat layer: an existing account, or
+  // the account of a WeChat identity, made on first use. Each code works once.
+  api.post('weixin/xiaochengxu/appLogin', ({ db, body }) => {
+    const code = need.str(body, 'code', '授权码');
+    const who = parseDevWxCode(code);
+    if (!who) refuse(T.badWxCode);
+    return tx(db, () => {
+      const used = db.prepare('INSERT OR IGNORE INTO wx_codes_used (code, usedAt) VALUES (?, ?)').run(code, now());
+      if (used.changes === 0) refuse(T.wxCodeUsed);
+      if (who.kind === 'user') {
+        const row = userById(db, who.userId);
+        if (!row) refuse(T.badWxCode);
+        return signedIn(db, row, DONE.signedIn);
+      }
+      const known = db.prepare('SELECT * FROM users WHERE appOpenId = ?').get(who.openId) as UserRow | undefined;
+      if (known) return signedIn(db, known, DONE.signedIn);
+      const row = insertNewAccount(db, { userName: '', mobile: '', nickName: '微信用户', appOpenId: who.openId });
+      return signedIn(db, row, DONE.signedIn);
+    });
+  });
+
+  // The development WeChat layer reports a payment its user confirmed. Only
+  // the payer can report a prepay, with its signature, and a prepay settles once.
+  api.post('weixin/pay/devNotify', (ctx) => {
+    const me = requireUser(ctx);
+    const prepayId = need.str(ctx.body, 'prepayId');
+    const fields = {
+      appId: need.str(ctx.body, 'appId'),
+      partnerId: need.str(ctx.body, 'partnerId'),
+      prepayId,
+      packageValue: need.str(ctx.body, 'packageValue'),
+      nonceStr: need.str(ctx.body, 'nonceStr'),
+      timeStamp: need.str(ctx.body, 'timeStamp'),
+    };
+    if (need.str(ctx.body, 'sign') !== weChatSign(fields)) refuse(T.badSign);
+    const paid = tx(ctx.db, () => settlePrepay(ctx.db, prepayId, me));
+    return { kind: paid.kind, targetId: paid.targetId, amount: paid.amount };
+  });
+};
+
+export default routes;
