@@ -72,6 +72,17 @@ describe('openPage', () => {
 });
 
 describe('the page table', () => {
+  it.each([
+    ['OrderCode', { type: '1', amount: '0' }, 'Tallo买单固定二维码'],
+    ['OrderCode', { type: '2', amount: '12' }, 'Tallo买单动态二维码'],
+    ['AddShop', {}, '添加商品'],
+    ['AddShop', { type: 1 }, '修改商品'],
+  ])('an unbuilt %s opened with %j is titled %s', async (name, props, title) => {
+    mount();
+    act(() => void openPage(name as 'AddShop', props as object));
+    await waitFor(() => expect(document.querySelector(`[data-page="${name}"] .qmk-title`)?.textContent).toContain(title));
+  });
+
   it('every unbuilt entry has its title; the built ones none', () => {
     for (const name of PAGE_NAMES) {
       const title = unbuiltTitle(name);

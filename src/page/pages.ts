@@ -18,17 +18,17 @@ export type PageArea = (typeof PAGE_AREAS)[number];
 interface Entry<P> {
   area: PageArea;
   load: () => Promise<ComponentType<P>>;
-  /** Set for entries on unbuiltPage: the page's title. */
+  /** Set for entries on unbuiltPage: the page's title (as opened with no or the first kind of props). */
   unbuilt?: string;
 }
 
 const built = <C extends ComponentType<any>>(area: PageArea, load: () => Promise<C>): Entry<ComponentProps<C>> => ({ area, load });
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-const unbuilt = <P extends object = {}>(area: PageArea, name: string, title: string): Entry<P> => ({
+const unbuilt = <P extends object = {}>(area: PageArea, name: string, title: string, titleOf?: (props: P) => string): Entry<P> => ({
   area,
   unbuilt: title,
-  load: () => import('../widget/unbuilt_page').then((m) => m.unbuiltPage<P>(name, title, { back: true })),
+  load: () => import('../widget/unbuilt_page').then((m) => m.unbuiltPage<P>(name, titleOf ?? title, { back: true })),
 });
 
 /** A shop's goods card fields that the order form starts from. */
@@ -91,7 +91,7 @@ export const pages = {
   AddCoupon: unbuilt('商户', 'AddCoupon', '添加优惠券'),
   AddCouponEnvelopes: unbuilt<{ coupon: CouponListModel }>('商户', 'AddCouponEnvelopes', '设置优惠券红包'),
   ShopIndex: unbuilt('商户', 'ShopIndex', '商品管理'),
-  AddShop: unbuilt<{ goods?: GoodsModel; type?: number }>('商户', 'AddShop', '添加商品'),
+  AddShop: unbuilt<{ goods?: GoodsModel; type?: number }>('商户', 'AddShop', '添加商品', (p) => (p.type === 1 ? '修改商品' : '添加商品')),
   AddShopEnvelopes: unbuilt<{ goods: GoodsModel }>('商户', 'AddShopEnvelopes', '设置商品红包'),
   Help1: unbuilt('商户', 'Help1', '帮助中心'),
 
@@ -102,7 +102,7 @@ export const pages = {
   OrderDetail: unbuilt<{ id: string }>('商品与订单', 'OrderDetail', '订单详情'),
   OrderIndex: unbuilt('商品与订单', 'OrderIndex', '我的订单 '),
   ShouHuoAddress: unbuilt('商品与订单', 'ShouHuoAddress', '收货地址'),
-  AddAddress: unbuilt<{ address?: AddressListModel }>('商品与订单', 'AddAddress', '添加地址'),
+  AddAddress: unbuilt<{ address?: AddressListModel }>('商品与订单', 'AddAddress', '添加地址', (p) => (p.address ? '修改地址' : '添加地址')),
 
   // Wallet, withdrawals and followers.
   Money: unbuilt('钱包与粉丝', 'Money', 'Quill钱包'),
@@ -122,7 +122,9 @@ export const pages = {
 
   // Shop management.
   GoodManage: unbuilt('店铺管理', 'GoodManage', '店铺管理'),
-  OrderCode: unbuilt<{ shop: GetShopModel; amount: string; type: string }>('店铺管理', 'OrderCode', 'Tallo买单二维码'),
+  OrderCode: unbuilt<{ shop: GetShopModel; amount: string; type: string }>('店铺管理', 'OrderCode', 'Tallo买单固定二维码', (p) =>
+    p.type === '1' ? 'Tallo买单固定二维码' : 'Tallo买单动态二维码',
+  ),
   OrderDetail1: unbuilt<{ id: string }>('店铺管理', 'OrderDetail1', '订单详情'),
   OrderDetail2: unbuilt<{ order: OrderDetailInformation }>('店铺管理', 'OrderDetail2', '订单详情'),
   GoodAllOrderList: unbuilt('店铺管理', 'GoodAllOrderList', '红包卖货订单记录'),

@@ -22,14 +22,24 @@ function PlainTitle({ title }: { title: string }) {
   );
 }
 
-/** A page component named `name` that shows only the title bar `title`. */
-export function unbuiltPage<P extends object = object>(name: string, title: string, o: UnbuiltPageOptions = {}): ComponentType<P> & { pageName: string } {
-  // The props are the page's own once it is built; here they are unused.
-  const Page = (_props: P) => (
-    <div data-unbuilt={name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
-      {o.back ? buildTitle(null, title) : <PlainTitle title={title} />}
-    </div>
-  );
+/**
+ * A page component named `name` that shows only the title bar `title` (a
+ * page whose title depends on how it is opened gives it as a function of
+ * its props).
+ */
+export function unbuiltPage<P extends object = object>(
+  name: string,
+  title: string | ((props: P) => string),
+  o: UnbuiltPageOptions = {},
+): ComponentType<P> & { pageName: string } {
+  const Page = (props: P) => {
+    const text = typeof title === 'function' ? title(props) : title;
+    return (
+      <div data-unbuilt={name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
+        {o.back ? buildTitle(null, text) : <PlainTitle title={text} />}
+      </div>
+    );
+  };
   Page.pageName = name;
   Page.displayName = name;
   return Page;
