@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -31,7 +32,7 @@ export function foldDevTools(on: boolean): Plugin {
 
 export default defineConfig(({ mode }) => ({
   envPrefix: 'QMK_',
-  plugins: [foldDevTools(mode !== 'production'), react()],
+  plugins: [foldDevTools(mode !== 'production'), react(), contentSecurityPolicyPlugin(mode === 'production')],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(major * 10000 + minor * 100 + patch)),

@@ -37,6 +37,28 @@ export function pagesSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __pagesSeen?: string[] }).__pagesSeen ?? []);
 }
 
+/** Records the text of every toast shown, in order (install before the page loads); read with toastsSeen. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue;
+          const el = n.matches('[data-testid="toast"]') ? n : n.querySelector('[data-testid="toast"]');
+          if (el) seen.push(el.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Every toast text shown since the page loaded (recordToasts). */
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts?.slice() ?? []);
+}
+
 /** The text of the toast showing now, or null. */
 export function toastText(page: Page): Promise<string | null> {
   return page.evaluate(() => document.querySelector('[data-testid="toast"]')?.textContent ?? null);

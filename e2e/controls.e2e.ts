@@ -5,15 +5,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { test, expect } from './fixtures';
+import { stack } from './app_pages';
 
 const artifacts = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 mkdirSync(artifacts, { recursive: true });
-
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.qmk-route[data-route-active="true"]')].map((e) => e.getAttribute('data-page') ?? ''),
-  );
-}
 
 async function openGallery(app: { openApp(p?: string): Promise<Page> }): Promise<Page> {
   const page = await app.openApp('/?dev=1');
@@ -175,4 +170,36 @@ test('typing into the amount and phone fields follows their input rules', async 
   await phone.click();
   await page.keyboard.type('138a0000000199');
   expect(await phone.inputValue()).toBe('13800000001');
+});
+
+test('small controls take taps on a 44 × 44 target around them; switch lines flip on a tap on their text', async ({ app }) => {
+  const page = await openGallery(app);
+  const gallery = page.locator('[data-page="ControlsGalleryPage"]');
+  /** Taps just outside the drawn box of a control, on the side given. */
+  const tapBeside = async (l: Locator, side: 'above' | 'below') => {
+    await l.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    const b = (await l.boundingBox())!;
+    expect(b.height).toBeLessThan(44);
+    await page.touchscreen.tap(b.x + b.width / 2, side === 'above' ? b.y - 6 : b.y + b.height + 6);
+  };
+  // The quantity stepper: 28 × 26 buttons.
+  await tapBeside(gallery.getByRole('button', { name: '增加' }), 'above');
+  await tapBeside(gallery.getByRole('button', { name: '增加' }), 'below');
+  await expect.poll(() => gallery.getByTestId('count').textContent()).toBe('3');
+  await tapBeside(gallery.getByRole('button', { name: '减少' }), 'below');
+  await expect.poll(() => gallery.getByTestId('count').textContent()).toBe('2');
+  // Amount buttons 25 high, chips 32 high.
+  await tapBeside(gallery.getByRole('button', { name: '50元' }), 'below');
+  await expect.poll(() => gallery.getByRole('button', { name: '50元' }).getAttribute('aria-pressed')).toBe('true');
+  await tapBeside(gallery.getByRole('button', { name: '摄影' }), 'above');
+  await expect.poll(() => gallery.getByTestId('gallery-chips').textContent()).toBe('摄影');
+  // A switch line: a tap on its text flips the switch.
+  const anonymous = gallery.getByRole('switch', { name: '匿名投票' });
+  expect(await anonymous.getAttribute('aria-checked')).toBe('false');
+  await gallery.getByText('匿名投票', { exact: true }).tap();
+  await expect.poll(() => anonymous.getAttribute('aria-checked')).toBe('true');
+  const returns = gallery.getByRole('switch', { name: '是否支持退货' });
+  expect(await returns.getAttribute('aria-checked')).toBe('true');
+  await gallery.getByText('是否支持退货', { exact: true }).tap();
+  await expect.poll(() => returns.getAttribute('aria-checked')).toBe('false');
 });

@@ -49,6 +49,12 @@ export interface AppHelpers {
   apiSignIn(phone: string, superMobile?: string): Promise<SignedIn>;
   /** Signs a phone in through the app's own pages (guide, login page, SMS code), ending on the tab shell. */
   signInAs(page: Page, phone: string): Promise<void>;
+  /**
+   * The fast start of a flow: signs the phone in by request, hands the app
+   * that saved user and session, and opens the app at path (its start page
+   * by default). Answers the session.
+   */
+  startSignedIn(page: Page, phone: string, path?: string): Promise<SignedIn>;
   /** Calls a test route ("reset", "set", "counts", "clock", "fault"); answers its result. */
   testRoute<R = any>(name: string, body?: Record<string, unknown>): Promise<R>;
   /** Injects a fault on a path until the next reset (or for `times` requests). */
@@ -62,9 +68,13 @@ export interface AppHelpers {
 /** The test build served to the browser: QMK_E2E_BUILD, or dist-test. */
 export const TEST_BUILD = process.env.QMK_E2E_BUILD || join(root, 'dist-test');
 
+/** The production build, for the tests of what only it has: QMK_E2E_PRODUCTION_BUILD, or dist. */
+export const PRODUCTION_BUILD = process.env.QMK_E2E_PRODUCTION_BUILD || join(root, 'dist');
+
 export async function startAppServer(staticDir = TEST_BUILD): Promise<AppServer> {
   if (!existsSync(join(staticDir, 'index.html'))) {
-    throw new Error(`The test build is missing (${staticDir}): run "npm run build:test" first.`);
+    const command = staticDir === PRODUCTION_BUILD ? 'npm run build' : 'npm run build:test';
+    throw new Error(`The build is missing (${staticDir}): run "${command}" first.`);
   }
   const server = await buildServer({ db: ':memory:', test: true, smsCode: SMS_CODE, staticDir });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -86,19 +96,38 @@ export async function postJson<R = any>(base: string, path: string, body: unknow
   }
 }
 
+/** Hands the app a saved user and session, as a sign-in leaves them (install before the page loads). */
+export async function seedSignedIn(page: Page, signedIn: SignedIn): Promise<void> {
+  await page.addInitScript(
+    ([u, t]) => {
+      localStorage.setItem('CapacitorStorage.user', u);
+      localStorage.setItem('CapacitorStorage.session', t);
+    },
+    [JSON.stringify(signedIn.user), signedIn.token] as const,
+  );
+}
+
 function helpers(app: AppServer, page: Page, consoleErrors: string[]): AppHelpers {
   const testRoute = async (name: string, body: Record<string, unknown> = {}) => {
     const r = await postJson(app.url, `__test/${name}`, body);
     if (r.resultCode !== 'success') throw new Error(`__test/${name}: ${r.resultMsg}`);
     return r.result;
   };
+  const openApp = async (path = '/', p: Page = page) => {
+    await p.goto(app.url + (path.startsWith('/') ? path : '/' + path));
+    await p.waitForSelector('[data-page]', { state: 'attached' });
+    return p;
+  };
+  const apiSignIn = async (phone: string, superMobile = ''): Promise<SignedIn> => {
+    const sent = await postJson(app.url, 'app/common/sendCode', { mobile: phone });
+    if (sent.resultCode !== 'success') throw new Error(`sendCode ${phone}: ${sent.resultMsg}`);
+    const r = await postJson(app.url, 'app/user/registerAndLogin', { mobile: phone, code: SMS_CODE, superMobile });
+    if (r.resultCode !== 'success' || !r.token) throw new Error(`registerAndLogin ${phone}: ${r.resultMsg}`);
+    return { token: r.token, user: r.result };
+  };
   return {
     consoleErrors,
-    async openApp(path = '/') {
-      await page.goto(app.url + (path.startsWith('/') ? path : '/' + path));
-      await page.waitForSelector('[data-page]', { state: 'attached' });
-      return page;
-    },
+    openApp: (path) => openApp(path),
     apiRequest: (path, body = {}, token) => postJson(app.url, path, body, token),
     async apiUpload(token, data, filename = 'upload.bin', type = 'application/octet-stream') {
       const form = new FormData();
@@ -110,12 +139,12 @@ function helpers(app: AppServer, page: Page, consoleErrors: string[]): AppHelper
       });
       return (await res.json()) as Envelope<string>;
     },
-    async apiSignIn(phone, superMobile = '') {
-      const sent = await postJson(app.url, 'app/common/sendCode', { mobile: phone });
-      if (sent.resultCode !== 'success') throw new Error(`sendCode ${phone}: ${sent.resultMsg}`);
-      const r = await postJson(app.url, 'app/user/registerAndLogin', { mobile: phone, code: SMS_CODE, superMobile });
-      if (r.resultCode !== 'success' || !r.token) throw new Error(`registerAndLogin ${phone}: ${r.resultMsg}`);
-      return { token: r.token, user: r.result };
+    apiSignIn,
+    async startSignedIn(p, phone, path = '/') {
+      const signedIn = await apiSignIn(phone);
+      await seedSignedIn(p, signedIn);
+      await openApp(path, p);
+      return signedIn;
     },
     async signInAs(p, phone) {
       await openLoginPage(p, app.url);
@@ -186,4 +215,17 @@ export const test = base.extend<{
   app: async ({ appServer, page, consoleErrors }, provide) => {
     await provide(helpers(appServer, page, consoleErrors));
   },
+});
+
+/** The same fixtures, with the development server serving the production build. */
+export const productionTest = test.extend<{ appServer: AppServer }>({
+  appServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const app = await startAppServer(PRODUCTION_BUILD);
+      await provide(app);
+      await app.server.app.close();
+    },
+    { scope: 'file' },
+  ],
 });

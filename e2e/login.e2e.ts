@@ -178,6 +178,13 @@ test('privacy page from the development server, and "网络连接失败" with th
   await page.getByText('Quillmark服务和隐私条款').click();
   const view = page.locator('[data-page="WebViewWidget"]');
   await view.getByText('一、我们收集的信息').waitFor();
+  // The text starts with the policy itself: nothing of a cut tag before it.
+  const shownText = await view.getByTestId('privacy-text').evaluate((el) => {
+    const box = el.cloneNode(true) as HTMLElement;
+    for (const s of box.querySelectorAll('style')) s.remove();
+    return box.textContent ?? '';
+  });
+  expect(shownText.trim()).toMatch(/^更新日期/);
   await view.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => stack(page)).toEqual(['LoginPage']);
 

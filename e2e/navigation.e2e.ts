@@ -1,12 +1,6 @@
 import type { Page } from 'playwright-core';
 import { test, expect } from './fixtures';
-
-/** The data-page names of the routes on the stack, bottom first. */
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.qmk-route[data-route-active="true"]')].map((e) => e.getAttribute('data-page') ?? ''),
-  );
-}
+import { stack } from './app_pages';
 
 async function openDemo(app: { openApp(p?: string): Promise<Page> }): Promise<Page> {
   const page = await app.openApp('/?dev=1');
@@ -92,6 +86,22 @@ test('the title bar back arrow closes one page even when tapped twice', async ({
   await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
   await page.waitForTimeout(600);
   expect(await stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
+});
+
+test('the wheel picker\'s "取消" and "确认" are 44 × 44 targets', async ({ app }) => {
+  const page = await openDemo(app);
+  await page.locator('[data-page="NavDemoPage"]').getByText('打开选择器').click();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'WheelPicker']);
+  const wheel = page.locator('[data-page="WheelPicker"][data-route-status="shown"]');
+  await wheel.waitFor();
+  for (const name of ['取消', '确认']) {
+    const b = (await wheel.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(b.width).toBeGreaterThanOrEqual(44);
+    expect(b.height).toBeGreaterThanOrEqual(44);
+  }
+  const cancel = (await wheel.getByRole('button', { name: '取消', exact: true }).boundingBox())!;
+  await page.touchscreen.tap(cancel.x + 2, cancel.y + cancel.height - 2);
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
 });
 
 test('the launcher lists every page of the table; an unbuilt page opens on demand with its title bar', async ({ app }) => {

@@ -2,38 +2,20 @@
 // of each use, against the development server's prices and balances.
 import type { Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
+import { recordToasts, toastsSeen } from './app_pages';
 
 const ALICE = '13800000001';
 
-/** Signs Alice in through the API and hands the app her saved user and session. */
+/** Alice signed in by request, on the payment sheet's development page; every toast recorded. */
 async function start(app: AppHelpers, page: Page): Promise<string> {
-  const { token, user } = await app.apiSignIn(ALICE);
-  await page.addInitScript(
-    ([u, t]) => {
-      localStorage.setItem('CapacitorStorage.user', u);
-      localStorage.setItem('CapacitorStorage.session', t);
-      // Every toast shown, in order.
-      const seen: string[] = [];
-      (window as unknown as { __toasts: string[] }).__toasts = seen;
-      new MutationObserver((records) => {
-        for (const r of records) {
-          for (const n of r.addedNodes) {
-            if (!(n instanceof HTMLElement)) continue;
-            const el = n.matches('[data-testid="toast"]') ? n : n.querySelector('[data-testid="toast"]');
-            if (el) seen.push(el.textContent ?? '');
-          }
-        }
-      }).observe(document, { childList: true, subtree: true });
-    },
-    [JSON.stringify(user), token] as const,
-  );
-  await app.openApp('/?dev=1');
+  await recordToasts(page);
+  const { token } = await app.startSignedIn(page, ALICE, '/?dev=1');
   await page.getByText('支付弹窗', { exact: true }).click();
   await expect.poll(() => page.getByTestId('dev-balance').first().textContent()).toBe('123.45');
   return token;
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+const toasts = toastsSeen;
 
 async function openCase(page: Page, title: string, before?: () => Promise<void>): Promise<void> {
   await page.getByText(title, { exact: true }).click();
@@ -203,4 +185,70 @@ test('by hand: the WeChat confirm screen answers failed, then paid; the envelope
   expect(await serverBalance(app, token)).toBe(12345);
   const again = await app.apiRequest('app/order/addAreaInformationOrder', { informationId: 'p6301', payType: 2 }, token);
   expect(again.resultMsg).toBe('该红包已支付，请勿重复支付');
+});
+
+test('tap targets: a tap on a pay row\'s text chooses it, "取消" and the rows are at least 44 × 44', async ({ app, page }) => {
+  await start(app, page);
+  await openCase(page, '地图红包 20 元');
+  const box = async (l: ReturnType<Page['locator']>) => (await l.boundingBox())!;
+  const cancel = await box(sheet(page).getByText('取消', { exact: true }));
+  expect(cancel.width).toBeGreaterThanOrEqual(44);
+  expect(cancel.height).toBeGreaterThanOrEqual(44);
+  for (const name of ['余额支付', '微信支付']) {
+    const row = await box(sheet(page).getByRole('radio', { name }));
+    expect(row.height).toBeGreaterThanOrEqual(44);
+    expect(row.width).toBeGreaterThan(200);
+  }
+  // A tap on the label, far from the round mark, chooses the row.
+  await sheet(page).getByText('余额支付', { exact: true }).tap();
+  expect(await sheet(page).getByRole('radio', { name: '余额支付' }).getAttribute('aria-checked')).toBe('true');
+  await sheet(page).getByText('微信支付', { exact: true }).tap();
+  expect(await sheet(page).getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true');
+  // A tap at the edge of "取消"'s target closes the sheet.
+  await page.touchscreen.tap(cancel.x + 2, cancel.y + 2);
+  await sheet(page).waitFor({ state: 'detached' });
+});
+
+test('a payment that times out: the sheet says the result is unknown and the balance is reloaded', async ({ app, page }) => {
+  await start(app, page);
+  await page.clock.install();
+  await openCase(page, '待付款订单 12.5 元');
+  await chooseBalance(page);
+  await app.fault('/app/order/againPay', 'hang', { times: 1 });
+  const before = (await app.counts())['/app/user/getUserById'] ?? 0;
+  await confirm(page).click();
+  await page.locator('[role="progressbar"]').waitFor();
+  // Meanwhile the payment went through elsewhere.
+  await app.testRoute('set', { table: 'users', id: 'u1001', fields: { balance: 12345 - 1250 } });
+  await page.clock.runFor(46_000);
+  await expect.poll(() => toasts(page)).toContain('支付结果未知，请稍后查看订单或余额');
+  await expect.poll(async () => (await app.counts())['/app/user/getUserById'] ?? 0).toBeGreaterThan(before);
+  expect(await page.locator('[role="progressbar"]').count()).toBe(0);
+  expect(await sheet(page).isVisible()).toBe(true);
+  expect((await toasts(page)).includes('支付成功')).toBe(false);
+  // The page beneath shows the balance as the server has it now.
+  await sheet(page).getByText('取消', { exact: true }).click();
+  await expect.poll(() => page.locator('[data-page="DevPayForm"]').getByTestId('dev-balance').textContent()).toBe('110.95');
+});
+
+test('a broken server: each fault of the payment request shows its Chinese text, the sheet stays', async ({ app, page }) => {
+  await start(app, page);
+  await openCase(page, '待付款订单 12.5 元');
+  await chooseBalance(page);
+  const cases: [Parameters<AppHelpers['fault']>[1], string, { message?: string }][] = [
+    ['notJson', '数据解析失败', {}],
+    ['status500', '服务器连接失败', {}],
+    ['fail', '订单状态异常', { message: '订单状态异常' }],
+  ];
+  for (const [kind, text, opts] of cases) {
+    await app.fault('/app/order/againPay', kind, { ...opts, times: 1 });
+    await confirm(page).click();
+    await expect.poll(() => toasts(page)).toContain(text);
+    await expect.poll(() => page.locator('[role="progressbar"]').count()).toBe(0);
+    expect(await sheet(page).isVisible()).toBe(true);
+  }
+  expect((await toasts(page)).filter((t) => /[A-Za-z]/.test(t))).toEqual([]);
+  // The server answers again: the same sheet pays.
+  await confirm(page).click();
+  await expect.poll(() => toasts(page)).toContain('支付成功');
 });

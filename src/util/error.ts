@@ -9,8 +9,9 @@ export const TEXT_FAILED = '操作失败';
 
 /**
  * Calls back with the message for err: the server's resultMsg for a
- * refusal, a fixed text for a bad status or no connection, and nothing for
- * time-outs and cancelled calls.
+ * refusal, a fixed Chinese text for every other failure (never the
+ * client's own English message), and nothing for time-outs and cancelled
+ * calls.
  */
 export function error(err: unknown, callback: (message: string) => void): void {
   if (err instanceof ClientError) {
@@ -22,7 +23,10 @@ export function error(err: unknown, callback: (message: string) => void): void {
         callback(TEXT_NO_CONNECTION);
         return;
       case 'other':
-        callback(err.message.includes('SocketException') ? TEXT_NO_CONNECTION : err.message);
+        if (err.refused) callback(err.message);
+        else if (err.message.includes('SocketException')) callback(TEXT_NO_CONNECTION);
+        // Not a refusal: the reply could not be read (HTML, cut off, empty, no envelope).
+        else callback(TEXT_BAD_DATA);
         return;
       case 'connectTimeout':
       case 'sendTimeout':

@@ -22,6 +22,38 @@ describe('phoneTelURL', () => {
     await phoneTelURL('10086');
     expect(toastState.current).toMatchObject({ text: '拨号失败！', position: 'center' });
   });
+
+  it.each<[string, string]>([
+    [' 13800000001 ', 'tel:13800000001'],
+    ['0731-8888 6666', 'tel:073188886666'],
+    ['+86 138-0000-0001', 'tel:+8613800000001'],
+    ['\t400 800 9000\n', 'tel:4008009000'],
+    ['86+10086', 'tel:8610086'],
+  ])('dials the digits of %j: %s', async (phone, address) => {
+    const d = new RecordingDialer();
+    setDialer(d);
+    await phoneTelURL(phone);
+    expect(d.opened).toEqual([address]);
+    expect(toastState.current).toBeNull();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+    ['no digit', '+- -'],
+    ['letters', '138abc0001'],
+    ['a second address', '10086;ext=1'],
+    ['a query', '10086?body=x'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a line break inside', '138\n0000'],
+    ['the text null', 'null'],
+  ])('refuses %s (%j) with "拨号失败！" and dials nothing', async (_name, phone) => {
+    const d = new RecordingDialer();
+    setDialer(d);
+    await phoneTelURL(phone);
+    expect(d.opened).toEqual([]);
+    expect(toastState.current).toMatchObject({ text: '拨号失败！', position: 'center' });
+  });
 });
 
 describe('small helpers', () => {

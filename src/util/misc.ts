@@ -7,13 +7,28 @@ export const TEXT_DIAL_FAILED = '拨号失败！';
 /** Task report hook: has no effect. */
 export async function addTask(_id: string | null | undefined, _userId: string | null | undefined, _type: string, _context?: unknown): Promise<void> {}
 
-/** Opens the dialler with "tel:" + phone; shows "拨号失败！" when it cannot. */
+/**
+ * The "tel:" address of a phone text: trimmed, only digits, "+", "-" and
+ * spaces with at least one digit; the digits are dialled, a leading "+"
+ * kept. Null for anything else.
+ */
+export function telAddress(phone: unknown): string | null {
+  if (typeof phone !== 'string') return null;
+  const t = phone.trim();
+  if (!/^[\d+\- ]+$/.test(t) || !/\d/.test(t)) return null;
+  return `tel:${t.startsWith('+') ? '+' : ''}${t.replace(/\D/g, '')}`;
+}
+
+/** Opens the dialler with the phone's "tel:" address; shows "拨号失败！" when the text is no number or the system cannot dial. */
 export async function phoneTelURL(phone: string): Promise<void> {
-  let opened: boolean;
-  try {
-    opened = await dialer.open(`tel:${phone}`);
-  } catch {
-    opened = false;
+  const address = telAddress(phone);
+  let opened = false;
+  if (address) {
+    try {
+      opened = await dialer.open(address);
+    } catch {
+      opened = false;
+    }
   }
   if (!opened) toastCenter(TEXT_DIAL_FAILED);
 }

@@ -9,6 +9,7 @@ import { views } from './views';
 import { MyText } from './MyText';
 import { PhotoGallery, type GalleryController } from './photo_gallery';
 import { CloseIcon } from './photo_icons';
+import { ensureWidgetStyle } from './widget_style';
 
 export interface PhotoViewGalleryScreenProps {
   images: string[];
@@ -23,6 +24,7 @@ export function PhotoViewGalleryScreen({ images, index }: PhotoViewGalleryScreen
   const [current, setCurrent] = useState(index);
   const controller = useRef<GalleryController>(null);
   const mounted = useMountedRoute();
+  ensureWidgetStyle();
   const top = views.padd().top;
   return (
     <div className="qmk-photo-gallery-screen" style={{ position: 'fixed', inset: 0, background: '#000' }}>
@@ -42,6 +44,7 @@ export function PhotoViewGalleryScreen({ images, index }: PhotoViewGalleryScreen
       <button
         type="button"
         aria-label="关闭"
+        className="qmk-hit"
         onClick={() => void utils.pop(null)}
         style={{ position: 'absolute', top, right: 10, background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
       >

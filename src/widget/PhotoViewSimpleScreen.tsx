@@ -4,6 +4,7 @@ import { pushFade, pop } from '../util/nav';
 import { views } from './views';
 import { ZoomableImage } from './photo_gallery';
 import { CloseIcon } from './photo_icons';
+import { ensureWidgetStyle } from './widget_style';
 
 export interface PhotoViewSimpleScreenProps {
   /** Full address of the picture. */
@@ -13,6 +14,7 @@ export interface PhotoViewSimpleScreenProps {
 }
 
 export function PhotoViewSimpleScreen({ imageProvider }: PhotoViewSimpleScreenProps) {
+  ensureWidgetStyle();
   const top = views.padd().top;
   return (
     <div className="qmk-photo-simple" style={{ position: 'fixed', inset: 0, width: '100vw', height: '100vh', background: '#000' }}>
@@ -20,6 +22,7 @@ export function PhotoViewSimpleScreen({ imageProvider }: PhotoViewSimpleScreenPr
       <button
         type="button"
         aria-label="关闭"
+        className="qmk-hit"
         onClick={() => void pop(null)}
         style={{ position: 'absolute', top, right: 10, background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
       >

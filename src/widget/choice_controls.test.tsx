@@ -58,6 +58,8 @@ describe('JiNengListWidget', () => {
   });
 });
 
+const onRow = vi.fn();
+
 describe('switches', () => {
   it('SwitchWidget starts at value, ignores later values and reports each change', () => {
     const onChanged = vi.fn();
@@ -81,6 +83,22 @@ describe('switches', () => {
     fireEvent.click(screen.getAllByRole('switch')[1]!);
     expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-checked'))).toEqual(['false', 'false']);
     expect(onChanged.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it.each([
+    ['SwitchWidget', () => <SwitchWidget onChanged={onRow} />, '是否支持退货', 1],
+    ['TouPiaoSwitchWidget', () => <TouPiaoSwitchWidget onChanged={onRow} />, '匿名投票', 2],
+  ])('%s: a tap on the line\'s text flips its switch once; a tap on the switch too', (_n, ui, label, count) => {
+    onRow.mockClear();
+    render(ui());
+    const states = () => screen.getAllByRole('switch').map((s) => s.getAttribute('aria-checked'));
+    fireEvent.click(screen.getByText(label));
+    expect(states()).toEqual(Array(count).fill('true'));
+    fireEvent.click(screen.getAllByRole('switch')[0]!);
+    expect(states()).toEqual(Array(count).fill('false'));
+    fireEvent.click(document.querySelector(`[data-switch-row="${label}"]`)!);
+    expect(states()).toEqual(Array(count).fill('true'));
+    expect(onRow.mock.calls).toEqual([[true], [false], [true]]);
   });
 
   it('TouPiaoSwitchWidget shows the deadline and opens its picker when given a handler', () => {

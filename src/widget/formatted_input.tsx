@@ -22,6 +22,8 @@ export interface FormattedInputProps {
   placeholderColor?: string;
   disabled?: boolean;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** What the browser may fill in ("tel", "one-time-code"); off by default. */
+  autoComplete?: string;
   /** A growing text area of up to this many rows instead of one line. */
   maxRows?: number;
   style?: CSSProperties;
@@ -38,6 +40,7 @@ export function FormattedInput({
   placeholderColor,
   disabled,
   inputMode,
+  autoComplete = 'off',
   maxRows,
   style,
   name,
@@ -82,7 +85,7 @@ export function FormattedInput({
     placeholder,
     disabled,
     inputMode,
-    autoComplete: 'off',
+    autoComplete,
     onChange: (e: { target: HTMLInputElement | HTMLTextAreaElement }) =>
       accept(e.target.value, e.target.selectionEnd ?? e.target.value.length),
     onCompositionStart: () => {

@@ -2,6 +2,7 @@
 // from the start.
 import { useEffect, useState } from 'react';
 import { size } from './views/media';
+import { ensureWidgetStyle } from './widget_style';
 
 export interface MoneyBtnListWidgetProps {
   amounts: readonly string[];
@@ -19,6 +20,7 @@ function useScreenWidth(): number {
 }
 
 export function MoneyBtnListWidget({ amounts, onChanged }: MoneyBtnListWidgetProps) {
+  ensureWidgetStyle();
   const [selected, setSelected] = useState(0);
   const width = Math.max(0, useScreenWidth() / 3 - 48);
   return (
@@ -29,7 +31,7 @@ export function MoneyBtnListWidget({ amounts, onChanged }: MoneyBtnListWidgetPro
           <button
             key={`${i}-${a}`}
             type="button"
-            className="qmk-money-btn"
+            className="qmk-money-btn qmk-hit"
             aria-pressed={on}
             onClick={() => {
               setSelected(i);

@@ -1,6 +1,7 @@
 // Multiple choice among texts as pill-shaped chips; selected items are kept
 // in the order they were tapped.
 import { useRef, useState } from 'react';
+import { ensureWidgetStyle } from './widget_style';
 
 export interface JiNengListWidgetProps<T = unknown> {
   items: readonly T[];
@@ -15,6 +16,7 @@ export function toggleSelection<T>(selected: readonly T[], item: T): T[] {
 }
 
 export function JiNengListWidget<T = unknown>({ items, onChanged }: JiNengListWidgetProps<T>) {
+  ensureWidgetStyle();
   const [selected, setSelected] = useState<T[]>([]);
   const current = useRef<T[]>(selected);
   return (
@@ -25,7 +27,7 @@ export function JiNengListWidget<T = unknown>({ items, onChanged }: JiNengListWi
           <button
             key={i}
             type="button"
-            className="qmk-chip"
+            className="qmk-chip qmk-hit"
             aria-pressed={on}
             onClick={() => {
               const next = toggleSelection(current.current, item);

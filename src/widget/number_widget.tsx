@@ -6,6 +6,7 @@ import { AddOutline, MinusOutline } from 'antd-mobile-icons';
 import { toastCenter } from '../util/toast';
 import { oneDecimalYuanText, priceText } from '../util/money';
 import { WrapperImage } from './wrapper_image';
+import { ensureWidgetStyle } from './widget_style';
 
 export interface NumberWidgetProps {
   image?: string | null;
@@ -26,6 +27,7 @@ export function stepCount(count: number, step: 1 | -1): number | null {
 }
 
 export function NumberWidget({ image, price, onChanged, title, listPrice = 0 }: NumberWidgetProps) {
+  ensureWidgetStyle();
   const [count, setCount] = useState(1);
   const step = (s: 1 | -1) => {
     const next = stepCount(count, s);
@@ -57,13 +59,13 @@ export function NumberWidget({ image, price, onChanged, title, listPrice = 0 }: 
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <span style={{ fontSize: 16 }} data-testid="count-text">{`x${count}`}</span>
             <div style={{ display: 'flex', alignItems: 'center', border: '1px solid #ddd', borderRadius: 3 }}>
-              <button type="button" aria-label="减少" style={{ ...stepBtn, borderRight: '1px solid #ddd' }} onClick={() => step(-1)}>
+              <button type="button" aria-label="减少" className="qmk-hit" style={{ ...stepBtn, borderRight: '1px solid #ddd' }} onClick={() => step(-1)}>
                 <MinusOutline />
               </button>
               <span style={{ fontSize: 16, minWidth: 32, textAlign: 'center' }} data-testid="count">
                 {count}
               </span>
-              <button type="button" aria-label="增加" style={{ ...stepBtn, borderLeft: '1px solid #ddd' }} onClick={() => step(1)}>
+              <button type="button" aria-label="增加" className="qmk-hit" style={{ ...stepBtn, borderLeft: '1px solid #ddd' }} onClick={() => step(1)}>
                 <AddOutline />
               </button>
             </div>

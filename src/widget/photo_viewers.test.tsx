@@ -215,4 +215,16 @@ describe('zoom', () => {
     expect(el.dataset.zoom).toBe('2.00');
     expect(el.dataset.rotation).toBe('90');
   });
+
+  it('keeps a pinch for itself, so it never zooms the page: no browser pinch at rest, no browser gesture when zoomed', () => {
+    vi.useFakeTimers();
+    render(<ZoomableImage src="/img/a.jpg" plain />);
+    const el = document.querySelector('.qmk-zoomable') as HTMLElement;
+    expect(el.style.touchAction).toBe('pan-x');
+    tap(el);
+    tap(el);
+    act(() => void vi.advanceTimersByTime(400));
+    expect(el.dataset.zoom).toBe('2.00');
+    expect(el.style.touchAction).toBe('none');
+  });
 });

@@ -95,6 +95,32 @@ describe('the sheet on screen', () => {
     expect(screen.getByRole('radio', { name: '余额支付' }).getAttribute('aria-checked')).toBe('true');
   });
 
+  it('a tap anywhere on a pay row chooses it: its text, its icon or the space before the mark', async () => {
+    await openSheet('mapEnvelope', 'p1', '20');
+    const checked = (name: string) => screen.getByRole('radio', { name }).getAttribute('aria-checked');
+    const balanceRow = screen.getByRole('radio', { name: '余额支付' });
+    fireEvent.click(screen.getByText('余额支付', { selector: 'span' }));
+    expect([checked('余额支付'), checked('微信支付')]).toEqual(['true', 'false']);
+    fireEvent.click(screen.getByText('微信支付', { selector: 'span' }));
+    expect([checked('余额支付'), checked('微信支付')]).toEqual(['false', 'true']);
+    fireEvent.click(balanceRow.querySelector('img')!);
+    expect(checked('余额支付')).toBe('true');
+    fireEvent.click(screen.getByRole('radio', { name: '微信支付' }).querySelector('img')!);
+    fireEvent.click(screen.getByTestId('pay-balance'));
+    expect(checked('余额支付')).toBe('true');
+    // The keyboard chooses too.
+    fireEvent.keyDown(screen.getByRole('radio', { name: '微信支付' }), { key: 'Enter' });
+    expect(checked('微信支付')).toBe('true');
+    expect(pages()).toEqual(['Shell', 'Form', 'ModalBottomSheet']);
+  });
+
+  it('a tap on a short balance row says "余额不足" and keeps WeChat', async () => {
+    await openSheet('envelopeRain', 'p1', '100');
+    fireEvent.click(screen.getByText('余额支付', { selector: 'span' }));
+    expect(toastState.current?.text).toBe('余额不足');
+    expect(screen.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true');
+  });
+
   it('"取消" and a tap outside the card close the sheet only', async () => {
     for (const close of [() => screen.getByText('取消'), () => screen.getByTestId('pay-sheet')]) {
       await openSheet('mapEnvelope', 'p1', '20');

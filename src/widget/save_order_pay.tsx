@@ -91,13 +91,11 @@ function usePaySheet(params: Omit<PaySheetParams, 'userId' | 'balance'>): PayShe
   return state;
 }
 
-function Radio({ checked, onTap, label }: { checked: boolean; onTap: () => void; label: string }) {
+/** The round mark of a pay row; the row itself is the radio button. */
+function RadioMark({ checked }: { checked: boolean }) {
   return (
     <span
-      role="radio"
-      aria-checked={checked}
-      aria-label={label}
-      onClick={onTap}
+      aria-hidden
       style={{
         width: 20,
         height: 20,
@@ -107,7 +105,6 @@ function Radio({ checked, onTap, label }: { checked: boolean; onTap: () => void;
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        cursor: 'pointer',
         flex: 'none',
       }}
     >
@@ -116,7 +113,32 @@ function Radio({ checked, onTap, label }: { checked: boolean; onTap: () => void;
   );
 }
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, padding: '12px 16px' };
+const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, padding: '12px 16px', minHeight: 48, boxSizing: 'border-box', cursor: 'pointer' };
+
+/** A pay row: a tap anywhere on it chooses it. */
+function PayRow({ label, checked, onTap, children, ...data }: { label: string; checked: boolean; onTap: () => void; children: ReactNode; 'data-testid'?: string; 'data-short'?: boolean }) {
+  return (
+    <div
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      style={row}
+      {...data}
+    >
+      {children}
+      <span style={{ flex: 1 }} />
+      <RadioMark checked={checked} />
+    </div>
+  );
+}
 
 function PayCard({ state }: { state: PaySheetState }) {
   const { price, use, balance } = state.params;
@@ -143,27 +165,39 @@ function PayCard({ state }: { state: PaySheetState }) {
           <span
             role="button"
             onClick={() => state.close()}
-            style={{ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)', fontWeight: 400, fontSize: 14, color: '#666', cursor: 'pointer' }}
+            style={{
+              position: 'absolute',
+              right: 4,
+              top: '50%',
+              transform: 'translateY(-50%)',
+              minWidth: 44,
+              minHeight: 44,
+              padding: '0 12px',
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontWeight: 400,
+              fontSize: 14,
+              color: '#666',
+              cursor: 'pointer',
+            }}
           >
             取消
           </span>
         </div>
         <div style={{ padding: '14px 16px 4px', fontWeight: 700, fontSize: 15 }}>选择支付方式</div>
-        <div style={row} data-testid="pay-balance-row" data-short={short || undefined}>
+        <PayRow label="余额支付" checked={state.balanceSelected} onTap={() => state.chooseBalance()} data-testid="pay-balance-row" data-short={short || undefined}>
           <img src={LOGO_ICON} width={24} height={24} alt="" style={{ borderRadius: '50%' }} />
           <span style={{ color: short ? GREY : '#000', fontSize: 15 }}>余额支付</span>
           <span data-testid="pay-balance" style={{ color: short ? GREY : ACCENT, fontSize: 12 }}>
             ¥{balanceLabel(balance)}
           </span>
-          <span style={{ flex: 1 }} />
-          <Radio label="余额支付" checked={state.balanceSelected} onTap={() => state.chooseBalance()} />
-        </div>
-        <div style={row}>
+        </PayRow>
+        <PayRow label="微信支付" checked={state.type === PAY_WECHAT} onTap={() => state.chooseWeChat()}>
           <img src={WECHAT_ICON} width={25} height={25} alt="" style={{ borderRadius: '50%' }} />
           <span style={{ fontSize: 15 }}>微信支付</span>
-          <span style={{ flex: 1 }} />
-          <Radio label="微信支付" checked={state.type === PAY_WECHAT} onTap={() => state.chooseWeChat()} />
-        </div>
+        </PayRow>
         <div style={{ height: 1, background: '#EEEEEE', margin: '4px 16px' }} />
         <div style={{ padding: 16 }}>
           <button

@@ -10,6 +10,7 @@ import {
   TEXT_NO_BALANCE,
   TEXT_PAID,
   TEXT_PAY_CANCELLED,
+  TEXT_PAY_UNKNOWN,
   balanceLabel,
   isBalanceShort,
   priceLabel,
@@ -128,6 +129,13 @@ describe('price and balance', () => {
     [100000, 5, 'fen', false, '0.05', '(1000.0)'],
     [0, '59', 'yuanText', true, '59', '(0.0)'],
     [99999, 'abc', 'yuanText', true, 'abc', '(999.99)'],
+    // A yuan price with decimals is read to the fen, never truncated to whole yuan.
+    [1200, '12.5', 'yuanText', true, '12.5', '(12.0)'],
+    [1249, '12.5', 'yuanText', true, '12.5', '(12.49)'],
+    [1250, '12.5', 'yuanText', false, '12.5', '(12.5)'],
+    [28, '0.29', 'yuanText', true, '0.29', '(0.28)'],
+    [29, '0.29', 'yuanText', false, '0.29', '(0.29)'],
+    [0, '0.29', 'yuanText', true, '0.29', '(0.0)'],
   ] as const)('balance %i against %s (%s): short %s, ¥%s, ¥%s', (balance, price, kind, short, header, row) => {
     expect(isBalanceShort(balance, price, kind)).toBe(short);
     expect(priceLabel(price, kind)).toBe(header);
@@ -228,7 +236,7 @@ describe('failures of the request', () => {
     ['the server refuses', new ClientError('other', '余额不足', undefined, true), ['余额不足']],
     ['a server error status', new ClientError('badStatus', 'Http status error [500]', 500), ['服务器连接失败']],
     ['no connection', new ClientError('noConnection', 'SocketException: x'), ['网络连接失败']],
-    ['a time-out', new ClientError('receiveTimeout', 'Receiving data timeout'), []],
+    ['a time-out', new ClientError('receiveTimeout', 'Receiving data timeout'), [TEXT_PAY_UNKNOWN]],
     ['a cancel', new ClientError('cancel', 'cancelled'), []],
   ])('%s: the message, the dialog closes, the sheet stays and the next confirm asks again', async (_n, err, toasts) => {
     const h = harness();
@@ -242,6 +250,36 @@ describe('failures of the request', () => {
     await h.state.buildSetState();
     expect(h.posts).toHaveLength(2);
     expect(wechat.payments).toHaveLength(1);
+  });
+
+  it.each([
+    ['connect', PAY_USES.mapEnvelope, new ClientError('connectTimeout', 'Connecting timed out [45000ms]'), 'center'],
+    ['send', PAY_USES.allOrders, new ClientError('sendTimeout', 'x'), 'center'],
+    ['receive', PAY_USES.envelopeRain, new ClientError('receiveTimeout', 'Receiving data timeout [45000ms]'), 'top'],
+    ['receive (membership)', PAY_USES.membership, new ClientError('receiveTimeout', 'Receiving data timeout [45000ms]'), 'center'],
+  ] as const)('a %s time-out: the result is unknown, said once after the dialog closes, and the user is reloaded', async (_n, use, err, position) => {
+    const h = harness({ use, payId: use === PAY_USES.membership ? 3 : 'p1' });
+    h.replies.push({ error: err });
+    await h.state.buildSetState();
+    const closed = h.calls.findIndex((c) => c[0] === 'loadingClosed');
+    const told = h.calls.findIndex((c) => c[0] === 'toast');
+    expect(h.calls.filter((c) => c[0] === 'toast')).toEqual([['toast', TEXT_PAY_UNKNOWN, position]]);
+    expect(told).toBeGreaterThan(closed);
+    expect(h.calls.filter((c) => c[0] === 'refresh')).toEqual([['refresh', 'u1001']]);
+    expect(h.calls.some((c) => c[0] === 'closeSheet' || c[0] === 'finish' || c[0] === 'onPaid' || c[0] === 'task')).toBe(false);
+    expect(h.state.phase).toBe('choosing');
+  });
+
+  it.each([
+    ['a refusal', new ClientError('other', '余额不足', undefined, true)],
+    ['a cancel', new ClientError('cancel', 'cancelled')],
+    ['no connection', new ClientError('noConnection', 'SocketException: x')],
+  ])('%s reloads no user', async (_n, err) => {
+    const h = harness();
+    h.replies.push({ error: err });
+    await h.state.buildSetState();
+    expect(h.calls.some((c) => c[0] === 'refresh')).toBe(false);
+    expect(h.toasts()).not.toContain(TEXT_PAY_UNKNOWN);
   });
 
   it('the envelope rain shows the message at the default place', async () => {

@@ -2,8 +2,9 @@
 // the price and balance, the one pay-order request, the WeChat step and the
 // success steps that run at most once.
 import { ChangeNotifier } from '../util/notifier';
-import { readAmount, yuanText } from '../util/money';
+import { readAmount, yuanText, yuanTextToFen } from '../util/money';
 import type { ToastPosition } from '../util/toast';
+import { isClientError } from '../config/net/errors';
 import type { WeChatPayResponse } from '../platform/wechat';
 import { TEXT_PAY_FIELDS_BAD, TEXT_WECHAT_UNAVAILABLE, type PayStart } from '../util/pay_with_wechat';
 import { SuccessStatus } from '../model/success_status';
@@ -11,13 +12,19 @@ import { SuccessStatus } from '../model/success_status';
 export const TEXT_NO_BALANCE = '余额不足';
 export const TEXT_PAID = '支付成功';
 export const TEXT_PAY_CANCELLED = '支付已取消';
+export const TEXT_PAY_UNKNOWN = '支付结果未知，请稍后查看订单或余额';
+
+/** A call that got no answer in time: it may have gone through on the server. */
+function isTimeout(e: unknown): boolean {
+  return isClientError(e) && (e.kind === 'connectTimeout' || e.kind === 'sendTimeout' || e.kind === 'receiveTimeout');
+}
 
 /** 1: the account balance; 2: WeChat pay. */
 export type PayType = 1 | 2;
 export const PAY_BALANCE: PayType = 1;
 export const PAY_WECHAT: PayType = 2;
 
-/** A price as text in whole yuan ("59"), or as whole fen (1250). */
+/** A price as text in yuan ("59", "12.5"), or as whole fen (1250). */
 export type PriceKind = 'yuanText' | 'fen';
 
 /** What follows a payment, after the page's callback. */
@@ -86,11 +93,10 @@ export const PAY_USES = {
 
 export type PayUseName = keyof typeof PAY_USES;
 
-/** The price in fen: a text price read as whole yuan, a fen price as it is; null when unreadable. */
+/** The price in fen: a yuan price read exactly ("12.5" → 1250), a fen price as it is; null when unreadable. */
 export function priceFen(price: string | number, kind: PriceKind): number | null {
-  const v = readAmount(price);
-  if (v === null) return null;
-  return kind === 'fen' ? v : Math.trunc(v) * 100;
+  if (kind === 'yuanText') return yuanTextToFen(String(price));
+  return readAmount(price);
 }
 
 /** The price after "¥": a text price unchanged, a fen price in yuan (1250 → "12.5"). */
@@ -237,17 +243,26 @@ export class PaySheetState extends ChangeNotifier {
     const loading = this.deps.openLoading();
     let reply: StoredReply | null = null;
     let shown = false;
+    let timedOut = false;
     try {
       reply = { data: await this.deps.post(use.endpoint, this.body(payId, type)) };
     } catch (e) {
-      this.deps.errorMessage(e, (message) => {
-        shown = true;
-        this.deps.toast(message, use.failureToast);
-      });
+      if (isTimeout(e)) timedOut = true;
+      else {
+        this.deps.errorMessage(e, (message) => {
+          shown = true;
+          this.deps.toast(message, use.failureToast);
+        });
+      }
     }
     loading.close();
     this.requesting = false;
     this.notifyListeners();
+    if (timedOut) {
+      // Money may have left: say so, and show the balance as the server has it now.
+      this.deps.toast(TEXT_PAY_UNKNOWN, use.failureToast);
+      await this.deps.refreshUser(this.params.userId);
+    }
     if (!reply && shown && use.finish === 'member') this.close();
     return reply;
   }

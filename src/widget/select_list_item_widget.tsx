@@ -32,6 +32,8 @@ export interface SelectListItemWidgetProps {
   type?: KeyboardType;
   digitsOnly?: boolean;
   money?: boolean;
+  /** What the browser may fill in ("tel"); off by default. */
+  autoComplete?: string;
 }
 
 /** The money input rule as a field formatter. */
@@ -74,6 +76,7 @@ function OneLineRow({
   type = 'text',
   digitsOnly = false,
   money = false,
+  autoComplete,
 }: SelectListItemWidgetProps) {
   const placeholder = `\t${hint ?? ''}`;
   const formatters: TextInputFormatter[] = money ? [UsNumberTextInputFormatter] : digitsOnly ? [digitsOnlyFormatter] : [];
@@ -90,6 +93,7 @@ function OneLineRow({
       placeholder={placeholder}
       placeholderColor={isSelect ? 'transparent' : GREY}
       inputMode={inputModeOf(type, money)}
+      autoComplete={autoComplete}
       ariaLabel={title}
       style={{ textAlign, fontSize: 14 }}
     />

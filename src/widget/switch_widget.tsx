@@ -14,7 +14,16 @@ export function SwitchWidget({ onChanged, value = false }: SwitchWidgetProps) {
   const [on, setOn] = useState(value);
   return (
     <div className="qmk-switch-widget">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      {/* A tap anywhere on the line flips the switch; the switch flips itself. */}
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, cursor: 'pointer' }}
+        data-switch-row="是否支持退货"
+        onClick={(e) => {
+          if ((e.target as HTMLElement).closest('.adm-switch')) return;
+          setOn(!on);
+          onChanged?.(!on);
+        }}
+      >
         <span>是否支持退货</span>
         <Switch
           checked={on}

@@ -1,5 +1,5 @@
 // A filled, rounded one-line text field (login page, envelope form).
-import type { CSSProperties } from 'react';
+import type { CSSProperties, HTMLAttributes } from 'react';
 import { FormattedInput } from './formatted_input';
 import { digitsOnlyFormatter, type TextEditingController } from './text_controller';
 
@@ -30,6 +30,10 @@ export interface TextEditWidgetProps {
   controller?: TextEditingController;
   digitsOnly?: boolean;
   maxLength?: number;
+  /** The keyboard: the ordinary text keyboard unless told ("numeric" for phones and codes). */
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** What the browser may fill in ("tel", "one-time-code"); off by default. */
+  autoComplete?: string;
 }
 
 export const TEXT_EDIT_FILL = '#F2F3F4';
@@ -47,6 +51,8 @@ export function TextEditWidget({
   controller,
   digitsOnly = false,
   maxLength,
+  inputMode = 'text',
+  autoComplete,
 }: TextEditWidgetProps) {
   return (
     <div className="qmk-text-edit" style={{ boxSizing: 'border-box', height, padding: insetsCss(padding), display: 'flex' }}>
@@ -69,7 +75,8 @@ export function TextEditWidget({
           onChanged={onChanged}
           placeholder={hint}
           placeholderColor={TEXT_EDIT_HINT}
-          inputMode="text"
+          inputMode={inputMode}
+          autoComplete={autoComplete}
           ariaLabel={hint}
           style={{ textAlign, fontSize, height: '100%' }}
         />

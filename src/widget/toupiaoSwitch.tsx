@@ -26,8 +26,15 @@ export function TouPiaoSwitchWidget({ onChanged, onDeadlineTap, deadlineText }: 
     setOn(next);
     onChanged?.(next);
   };
+  // A tap anywhere on a switch's line flips it; the switch flips itself.
   const sw = (label: string) => (
-    <div style={line}>
+    <div
+      style={{ ...line, cursor: 'pointer' }}
+      data-switch-row={label}
+      onClick={(e) => {
+        if (!(e.target as HTMLElement).closest('.adm-switch')) flip(!on);
+      }}
+    >
       <span>{label}</span>
       <Switch checked={on} aria-label={label} onChange={flip} style={{ '--checked-color': SWITCH_COLOR } as CSSProperties} />
     </div>

@@ -48,6 +48,18 @@ afterEach(() => {
 });
 
 describe('LoginPage', () => {
+  it('the phone and code fields open the number keyboard and accept the phone and the SMS code filled in', () => {
+    mount();
+    const attrs = (hint: string) => {
+      const el = screen.getByPlaceholderText(hint);
+      return [el.getAttribute('inputmode'), el.getAttribute('autocomplete')];
+    };
+    expect(attrs('输入手机号')).toEqual(['numeric', 'tel']);
+    expect(attrs('输入验证码')).toEqual(['numeric', 'one-time-code']);
+    // Someone else's phone: the number keyboard, never the own number filled in.
+    expect(attrs('输入推荐人手机号码(非必填)')).toEqual(['numeric', 'off']);
+  });
+
   it('without WeChat shows no WeChat icon; the agreement line stays', async () => {
     setWeChatBridge(new NoWeChatBridge('none'));
     mount();

@@ -131,12 +131,12 @@ export function LoginPage() {
       <div style={{ flex: 1, overflowY: 'auto', padding: '32px 30px 24px', display: 'flex', flexDirection: 'column' }}>
         <div style={{ ...field, display: 'flex', alignItems: 'center', background: '#F2F3F4', borderRadius: 24, paddingRight: 8 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <TextEditWidget hint="输入手机号" controller={phone} digitsOnly maxLength={11} height={48} fontSize={15} radius={24} contentPadding={{ left: 20, right: 8 }} />
+            <TextEditWidget hint="输入手机号" controller={phone} digitsOnly maxLength={11} inputMode="numeric" autoComplete="tel" height={48} fontSize={15} radius={24} contentPadding={{ left: 20, right: 8 }} />
           </div>
           <CodeWidget controller={phone} />
         </div>
         <div style={field}>
-          <TextEditWidget hint="输入验证码" controller={code} digitsOnly maxLength={6} height={48} fontSize={15} radius={24} contentPadding={{ left: 20, right: 20 }} />
+          <TextEditWidget hint="输入验证码" controller={code} digitsOnly maxLength={6} inputMode="numeric" autoComplete="one-time-code" height={48} fontSize={15} radius={24} contentPadding={{ left: 20, right: 20 }} />
         </div>
         <div style={field}>
           <TextEditWidget
@@ -144,6 +144,7 @@ export function LoginPage() {
             controller={referrer}
             digitsOnly
             maxLength={11}
+            inputMode="numeric"
             height={48}
             fontSize={15}
             radius={24}

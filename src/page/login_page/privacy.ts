@@ -1,12 +1,21 @@
 // The privacy page's text: the fragment of the web site's page between the
-// first "<hr />" (plus 11 characters) and the first "</body>".
+// end of the first "<hr />" tag and the first "</body>".
 import { env } from '../../config/env';
 
 export const PRIVACY_PATH = 'app/privacy.html';
 
-/** The fragment, or null when the page has no "</body>" or the start lies past it. */
+/** The first rule tag, however it is written ("<hr />", "<hr>", "<HR class=x>"). */
+const RULE = /<hr\b[^>]*>/i;
+
+/**
+ * The fragment after the first rule tag, leading blanks dropped; a page
+ * without a rule from its eleventh character. Null when the page has no
+ * "</body>" or the start lies past it.
+ */
 export function privacyFragment(page: string): string | null {
-  const start = page.indexOf('<hr />') + 11;
+  const rule = RULE.exec(page);
+  let start = rule ? rule.index + rule[0].length : 10;
+  while (start < page.length && /\s/.test(page[start]!)) start++;
   const end = page.indexOf('</body>');
   if (end < 0 || start > end) return null;
   return page.substring(start, end);

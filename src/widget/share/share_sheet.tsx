@@ -103,7 +103,11 @@ function ShareSheet({ a }: { a: ShareArgs }) {
     <div className="qmk-share-sheet" style={{ height: 160, background: '#fff', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 44, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, color: '#333' }}>
         分享
-        <span role="button" onClick={() => void pop(null)} style={{ position: 'absolute', right: 16, fontSize: 14, color: '#666' }}>
+        <span
+          role="button"
+          onClick={() => void pop(null)}
+          style={{ position: 'absolute', right: 4, top: 0, height: 44, minWidth: 44, padding: '0 12px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: '#666', cursor: 'pointer' }}
+        >
           关闭
         </span>
       </div>

@@ -52,16 +52,19 @@ export function showPopup(_context: unknown, children: ReactNode[]): Promise<unk
   );
 }
 
+/** A text button of a sheet's header: a 44 × 44 target at least. */
+const headerButton = { minWidth: 44, height: 44, padding: '0 6px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, cursor: 'pointer' } as const;
+
 function WheelSheet({ items, onConfirm }: { items: string[]; onConfirm: (index: number) => void }) {
   const index = useRef(0);
   const columns = [items.map((label, i) => ({ label, value: i }))];
   return (
     <div style={{ height: 200, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px', borderBottom: `1px solid ${LINE}` }}>
-        <span role="button" onClick={() => void pop(null)} style={{ color: TEXT_MID, fontSize: 16 }}>
+      <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 10px', borderBottom: `1px solid ${LINE}` }}>
+        <span role="button" onClick={() => void pop(null)} style={{ ...headerButton, color: TEXT_MID }}>
           取消
         </span>
-        <span role="button" onClick={() => onConfirm(index.current)} style={{ color: PRIMARY, fontSize: 16 }}>
+        <span role="button" onClick={() => onConfirm(index.current)} style={{ ...headerButton, color: PRIMARY }}>
           确认
         </span>
       </div>

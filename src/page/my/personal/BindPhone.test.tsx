@@ -77,6 +77,16 @@ describe('bindRequest', () => {
 });
 
 describe('BindPhone', () => {
+  it('the phone and code fields open the number keyboard and accept the phone and the SMS code filled in', () => {
+    mount(3, null);
+    const attrs = (hint: string) => {
+      const el = screen.getByPlaceholderText(hint);
+      return [el.getAttribute('inputmode'), el.getAttribute('autocomplete')];
+    };
+    expect(attrs('请输入您的手机号码')).toEqual(['numeric', 'tel']);
+    expect(attrs('请输入验证码')).toEqual(['numeric', 'one-time-code']);
+  });
+
   it.each([
     ['ten digits', '1390000000', '1234', '请输入正确的手机号码'],
     ['eleven digits from 12', '12900000000', '1234', '请输入正确的手机号码'],

@@ -101,7 +101,7 @@ export function BindPhone({ type }: BindPhoneProps) {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
       {views.buildTitle(null, BIND_TITLE)}
       <div style={{ flex: 1, overflowY: 'auto', background: '#fff' }}>
-        <SelectListItemWidget title="手机号" controller={phone} hint="请输入您的手机号码" maxLength={11} type="number" />
+        <SelectListItemWidget title="手机号" controller={phone} hint="请输入您的手机号码" maxLength={11} type="number" autoComplete="tel" />
         <div style={{ height: 0.5, background: '#E5E5E5', margin: '0 16px' }} />
         <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px', minHeight: 56, gap: 12 }}>
           <span style={{ fontSize: 15, color: '#333', flexShrink: 0 }}>验证码</span>
@@ -125,7 +125,8 @@ function BareField({ controller }: { controller: TextEditingController }) {
       maxLength={8}
       placeholder="请输入验证码"
       ariaLabel="请输入验证码"
-      inputMode="text"
+      inputMode="numeric"
+      autoComplete="one-time-code"
       style={{ fontSize: 15, height: 40, width: '100%', border: 'none', background: 'transparent' }}
     />
   );
