@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { registerLauncherEntries, type LauncherEntry } from './registry';
 import { registerTestControls } from '../platform/test_controls';
 import { session } from '../config/net/session';
-import { views } from '../widget/views';
+import { PageFrame, views } from '../widget/views';
 import { push } from '../util/nav';
 import { WrapperImage } from '../widget/wrapper_image';
 import { PhotoView } from '../widget/PhotoView';
@@ -49,30 +49,29 @@ export function PictureControlsPage() {
   const [rows, setRows] = useState<string[]>([]);
   const [logo, setLogo] = useState<string[]>([]);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
-      {views.buildTitle(null, '图片控件')}
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <Row text="画廊 PhotoView" onTap={() => void push(null, <PhotoView images={gallery} index={0} />)} />
-        <Row text="黑底画廊" onTap={() => void openPhotoViewGalleryScreen(gallery, 1)} />
-        <Row text="单张大图" onTap={() => void openPhotoViewSimpleScreen(gallery[2])} />
-        <div style={{ padding: 16, background: '#fff', marginTop: 8 }}>
-          <PictureUploadWidget title="上传封面" onChanged={setGrid} />
-          <div data-testid="grid-paths" style={{ fontSize: 12, color: '#666', marginTop: 8, wordBreak: 'break-all' }}>
-            {grid.join(',')}
-          </div>
-        </div>
-        <div style={{ padding: '0 16px', background: '#fff', marginTop: 8 }}>
-          <Upimagewidget3 title="上传店铺详情" maxCount={4} images={[]} onChanged={setRows} />
-          <div data-testid="rows-paths" style={{ fontSize: 12, color: '#666', wordBreak: 'break-all' }}>
-            {rows.join(',')}
-          </div>
-          <UpImageWidget title="上传店铺logo" maxCount={1} images={[]} onChanged={setLogo} />
-          <div data-testid="logo-paths" style={{ fontSize: 12, color: '#666', paddingBottom: 8 }}>
-            {logo.join(',')}
-          </div>
+    <PageFrame
+      title="图片控件"
+    >
+      <Row text="画廊 PhotoView" onTap={() => void push(null, <PhotoView images={gallery} index={0} />)} />
+      <Row text="黑底画廊" onTap={() => void openPhotoViewGalleryScreen(gallery, 1)} />
+      <Row text="单张大图" onTap={() => void openPhotoViewSimpleScreen(gallery[2])} />
+      <div style={{ padding: 16, background: '#fff', marginTop: 8 }}>
+        <PictureUploadWidget title="上传封面" onChanged={setGrid} />
+        <div data-testid="grid-paths" style={{ fontSize: 12, color: '#666', marginTop: 8, wordBreak: 'break-all' }}>
+          {grid.join(',')}
         </div>
       </div>
-    </div>
+      <div style={{ padding: '0 16px', background: '#fff', marginTop: 8 }}>
+        <Upimagewidget3 title="上传店铺详情" maxCount={4} images={[]} onChanged={setRows} />
+        <div data-testid="rows-paths" style={{ fontSize: 12, color: '#666', wordBreak: 'break-all' }}>
+          {rows.join(',')}
+        </div>
+        <UpImageWidget title="上传店铺logo" maxCount={1} images={[]} onChanged={setLogo} />
+        <div data-testid="logo-paths" style={{ fontSize: 12, color: '#666', paddingBottom: 8 }}>
+          {logo.join(',')}
+        </div>
+      </div>
+    </PageFrame>
   );
 }
 PictureControlsPage.pageName = 'PictureControlsPage';

@@ -3,7 +3,7 @@
 // sheet, the agreement dialog and a paged list.
 import { useState } from 'react';
 import { registerLauncherEntries } from './registry';
-import { views } from '../widget/views';
+import { PageFrame, views } from '../widget/views';
 import { push, pop } from '../util/nav';
 import { RepaintBoundary } from '../util/capture';
 import { ShareType } from '../widget/share/share_type';
@@ -11,6 +11,7 @@ import { showMessageDialog } from '../widget/message_dialog';
 import { ListFrame } from '../widget/list_frame';
 import { PagedList, usePagedList } from '../config/net/paging';
 import { toastCenter } from '../util/toast';
+import { colors } from '../config/theme';
 
 const row = { padding: '14px 16px', background: '#fff', borderBottom: '1px solid #eee', fontSize: 16 } as const;
 
@@ -26,53 +27,53 @@ export function NavDemoPage() {
   const [count, setCount] = useState(0);
   const [picked, setPicked] = useState('');
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
-      {views.buildTitle(null, '导航演示')}
-      <div style={{ flex: 1, overflowY: 'auto' }} data-testid="nav-demo-scroll">
-        <RepaintBoundary captureKey="nav-demo-poster" style={{ padding: 16, background: '#F7B500', color: '#fff' }}>
-          <div data-testid="nav-demo-count">计数 {count}</div>
-          <div data-testid="nav-demo-picked">选择 {picked}</div>
-        </RepaintBoundary>
-        <Row text="加一" onTap={() => setCount((n) => n + 1)} />
-        <Row
-          text="打开菜单"
-          onTap={() =>
-            void views.showSheet(null, [
-              <Row key="d" text="打开对话框" onTap={() => void views.showTc(null, '确定删除这张照片吗？', () => setCount((n) => n + 100))} />,
-              <Row key="c" text="取消" onTap={() => void pop(null)} />,
-            ])
-          }
-        />
-        <Row text="打开弹窗" onTap={() => void views.showPopup(null, [<div key="p" style={{ padding: 24 }}>弹窗内容</div>])} />
-        <Row text="打开选择器" onTap={() => void views.showSelecto(null, setPicked, ['男', '女'])} />
-        <Row text="打开多选" onTap={() => void views.showSelecto1(null, (l) => setPicked(l.join(',')))} />
-        <Row
-          text="加载框"
-          onTap={() => {
-            const dlg = views.buildShowDialog(null, false);
-            setTimeout(() => dlg.close(), 1500);
-          }}
-        />
-        <Row text="分享" onTap={() => void views.buildShowModalBottomSheet(null, '42', '7', 'nav-demo-poster', '导航演示', null, ShareType.GOOD)} />
-        <Row
-          text="同意协议"
-          onTap={() =>
-            void showMessageDialog({
-              heading: '同意协议',
-              message: '欢迎您信任并使用本APP！',
-              confirmText: '确认',
-              onConfirm: () => {
-                void pop(null);
-                toastCenter('已同意');
-              },
-            })
-          }
-        />
-        <Row text="打开下一页" onTap={() => void push(null, <NavDemoPage />)} />
-        <Row text="打开底部页" onTap={() => void push(null, <NavDemoPage />, { isBtm: true })} />
-        <div style={{ height: 800 }} />
-      </div>
-    </div>
+    <PageFrame
+      title="导航演示"
+      bodyMarks={{ 'data-testid': 'nav-demo-scroll' }}
+    >
+      <RepaintBoundary captureKey="nav-demo-poster" style={{ padding: 16, background: colors.primary, color: '#fff' }}>
+        <div data-testid="nav-demo-count">计数 {count}</div>
+        <div data-testid="nav-demo-picked">选择 {picked}</div>
+      </RepaintBoundary>
+      <Row text="加一" onTap={() => setCount((n) => n + 1)} />
+      <Row
+        text="打开菜单"
+        onTap={() =>
+          void views.showSheet(null, [
+            <Row key="d" text="打开对话框" onTap={() => void views.showTc(null, '确定删除这张照片吗？', () => setCount((n) => n + 100))} />,
+            <Row key="c" text="取消" onTap={() => void pop(null)} />,
+          ])
+        }
+      />
+      <Row text="打开弹窗" onTap={() => void views.showPopup(null, [<div key="p" style={{ padding: 24 }}>弹窗内容</div>])} />
+      <Row text="打开选择器" onTap={() => void views.showSelecto(null, setPicked, ['男', '女'])} />
+      <Row text="打开多选" onTap={() => void views.showSelecto1(null, (l) => setPicked(l.join(',')))} />
+      <Row
+        text="加载框"
+        onTap={() => {
+          const dlg = views.buildShowDialog(null, false);
+          setTimeout(() => dlg.close(), 1500);
+        }}
+      />
+      <Row text="分享" onTap={() => void views.buildShowModalBottomSheet(null, '42', '7', 'nav-demo-poster', '导航演示', null, ShareType.GOOD)} />
+      <Row
+        text="同意协议"
+        onTap={() =>
+          void showMessageDialog({
+            heading: '同意协议',
+            message: '欢迎您信任并使用本APP！',
+            confirmText: '确认',
+            onConfirm: () => {
+              void pop(null);
+              toastCenter('已同意');
+            },
+          })
+        }
+      />
+      <Row text="打开下一页" onTap={() => void push(null, <NavDemoPage />)} />
+      <Row text="打开底部页" onTap={() => void push(null, <NavDemoPage />, { isBtm: true })} />
+      <div style={{ height: 800 }} />
+    </PageFrame>
   );
 }
 NavDemoPage.pageName = 'NavDemoPage';
@@ -88,7 +89,7 @@ const demoClient = {
 export function ListDemoPage() {
   const list = usePagedList(() => new PagedList<string>({ path: 'demo/list', read: (items) => ({ rows: (items as string[]) ?? [], error: null }), client: demoClient }));
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageGrey }}>
       {views.buildTitle(null, '列表演示')}
       <ListFrame list={list} renderItem={(r) => <div key={r} style={row}>{r}</div>} />
     </div>

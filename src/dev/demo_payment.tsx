@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { registerLauncherEntries } from './registry';
 import { providers, useProvider } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
-import { views } from '../widget/views';
+import { PageFrame, views } from '../widget/views';
 import { pop, push } from '../util/nav';
 import { yuanText } from '../util/money';
 import { toastCenter } from '../util/toast';
@@ -66,7 +66,7 @@ function SignIn() {
       <input aria-label="手机号" value={mobile} onChange={(e) => setMobile(e.target.value)} style={input} />
       <div style={{ display: 'flex', gap: 8 }}>
         <input aria-label="验证码" value={code} onChange={(e) => setCode(e.target.value)} style={input} />
-        <button type="button" onClick={() => void users.sendCode(mobile).then((sent) => toastCenter(sent ? '验证码已发送' : '发送失败'))}>
+        <button type="button" onClick={() => void users.sendCode(mobile).then((sent) => toastCenter(sent.flag ? '验证码已发送' : sent.msg))}>
           获取验证码
         </button>
         <button type="button" onClick={() => void users.login(mobile, code).then((r) => toastCenter(r.msg))}>
@@ -102,38 +102,44 @@ export function DevPayForm({ c }: { c: PayCase }) {
     });
   };
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
-      {views.buildTitle(null, c.title)}
-      <Balance />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <Row text="去支付" testId="dev-pay-open" onTap={open} />
-        {'use' in c.pay && c.pay.use === 'envelopeRain' && (
-          <label style={{ display: 'block', padding: '14px 16px', background: '#fff' }}>
-            <input type="checkbox" checked={resubmit} onChange={(e) => setResubmit(e.target.checked)} /> 未修改再次提交
-          </label>
-        )}
-        <div style={{ padding: '10px 16px', fontSize: 14 }}>
-          回调次数：<span data-testid="dev-paid-count">{paid}</span>
-        </div>
+    <PageFrame
+      header={
+        <>
+          {views.buildTitle(null, c.title)}
+          <Balance />
+        </>
+      }
+    >
+      <Row text="去支付" testId="dev-pay-open" onTap={open} />
+      {'use' in c.pay && c.pay.use === 'envelopeRain' && (
+        <label style={{ display: 'block', padding: '14px 16px', background: '#fff' }}>
+          <input type="checkbox" checked={resubmit} onChange={(e) => setResubmit(e.target.checked)} /> 未修改再次提交
+        </label>
+      )}
+      <div style={{ padding: '10px 16px', fontSize: 14 }}>
+        回调次数：<span data-testid="dev-paid-count">{paid}</span>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 DevPayForm.pageName = 'DevPayForm';
 
 export function DevPaymentPage() {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
-      {views.buildTitle(null, '支付')}
-      <Balance />
-      <SignIn />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        {PAY_CASES.map((c) => (
-          <Row key={c.title} text={c.title} onTap={() => void push(null, <DevPayForm c={c} />)} />
-        ))}
-        <Row text="刷新用户" onTap={() => void providers().find(UserProvider).upUserInfo()} />
-      </div>
-    </div>
+    <PageFrame
+      header={
+        <>
+          {views.buildTitle(null, '支付')}
+          <Balance />
+          <SignIn />
+        </>
+      }
+    >
+      {PAY_CASES.map((c) => (
+        <Row key={c.title} text={c.title} onTap={() => void push(null, <DevPayForm c={c} />)} />
+      ))}
+      <Row text="刷新用户" onTap={() => void providers().find(UserProvider).upUserInfo()} />
+    </PageFrame>
   );
 }
 DevPaymentPage.pageName = 'DevPaymentPage';

@@ -14,6 +14,7 @@ import { startServices } from '../main/start_services';
 import { DEV_LAUNCHER_MARK, launcherEntries, type LauncherEntry } from './registry';
 import { pageTableEntries } from './page_rows';
 import './entries';
+import { colors } from '../config/theme';
 
 export function groupEntries(list: readonly LauncherEntry[]): [string, LauncherEntry[]][] {
   const groups = new Map<string, LauncherEntry[]>();
@@ -76,7 +77,7 @@ export default function LauncherPage() {
     }
   };
   return (
-    <div data-launcher={DEV_LAUNCHER_MARK} style={{ height: '100%', overflowY: 'auto', background: '#f1f2f3' }}>
+    <div data-launcher={DEV_LAUNCHER_MARK} style={{ height: '100%', overflowY: 'auto', background: colors.pageGrey }}>
       <div style={{ padding: '16px 16px 8px', fontSize: 20, fontWeight: 700 }}>开发入口</div>
       {groupEntries(allLauncherEntries()).map(([group, rows]) => (
         <List key={group} header={group}>

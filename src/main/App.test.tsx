@@ -6,7 +6,7 @@ import { pushCustomReplacingAll } from '../util/nav';
 import { ProviderRegistry, ProviderScope } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
 import { SignProvider } from '../provider/sign_provider';
-import { fakeNet } from '../provider/fake_net';
+import { fakeNet } from '../test/fake_net';
 import { pushService } from '../platform/push';
 import { QmkTencenMap } from '../qmk_tencen_map';
 import { User } from '../model/index';

@@ -1,16 +1,17 @@
 // The tab shell: the four tab pages, kept alive, under the bottom bar. The
 // shell is always the bottom page; the back key never closes it.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { QmkTencenMap } from '../qmk_tencen_map';
 import { UserProvider } from '../provider/user_provider';
 import { SignProvider } from '../provider/sign_provider';
 import { useProviderRead } from '../provider/scope';
 import { pushService } from '../platform/push';
-import { useBackGuard, useMountedRoute } from '../util/navigator';
+import { useBackGuard, useLive } from '../util/navigator';
 import { blurFocus } from '../util/nav';
 import { openPage, PageView, TAB_PAGES } from '../page/pages';
 import { setNotification } from './push_notifications';
-const PRIMARY_COLOR = '#F7B500';
+import { colors } from '../config/theme';
+import { PageFrame } from '../widget/views/page_frame';
 
 export interface TabItem {
   label: string;
@@ -40,13 +41,7 @@ export interface BnbWidgetProps {
 
 export function BnbWidget({ onTap }: BnbWidgetProps) {
   const [index, setIndex] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const live = useLive();
   return (
     <nav
       className="qmk-bnb"
@@ -62,12 +57,12 @@ export function BnbWidget({ onTap }: BnbWidgetProps) {
             aria-label={t.label}
             onClick={() => {
               onTap(i);
-              if (mounted.current) setIndex(i);
+              if (live()) setIndex(i);
             }}
             style={{ flex: 1, height: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, cursor: 'pointer' }}
           >
             <img src={on ? t.icon : t.iconOff} width={t.width} height={t.height} alt="" draggable={false} />
-            <span style={{ fontSize: 12, color: on ? PRIMARY_COLOR : LABEL_OFF }}>{t.label}</span>
+            <span style={{ fontSize: 12, color: on ? colors.primary : LABEL_OFF }}>{t.label}</span>
           </div>
         );
       })}
@@ -82,7 +77,7 @@ export function App() {
   const [page, setPage] = useState(0);
   const userProvider = useProviderRead(UserProvider);
   const signProvider = useProviderRead(SignProvider);
-  const mounted = useMountedRoute();
+  const live = useLive();
 
   useEffect(() => {
     const userId = userProvider.user?.userId;
@@ -92,7 +87,7 @@ export function App() {
     handlerOwner = me;
     setNotification((messageId) => {
       // A notification opened after this shell has gone opens nothing.
-      if (!mounted()) return;
+      if (!live()) return;
       void openPage('XiaoXiInfo', { title: NOTIFICATION_PAGE_TITLE, messageId });
     });
     return () => {
@@ -115,26 +110,28 @@ export function App() {
   });
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
-      <div style={{ flex: 1, position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
-        {TAB_PAGES.map((name, i) => (
-          <div
-            key={i}
-            data-tab={i}
-            aria-hidden={i !== page}
-            style={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}
-          >
-            <PageView name={name} />
-          </div>
-        ))}
-      </div>
-      <BnbWidget
-        onTap={(i) => {
-          setPage(i);
-          blurFocus();
-        }}
-      />
-    </div>
+    <PageFrame
+      bodyStyle={{ position: 'relative', overflowY: 'hidden', overflowX: 'hidden', touchAction: 'pan-y' }}
+      bottom={
+        <BnbWidget
+          onTap={(i) => {
+            setPage(i);
+            blurFocus();
+          }}
+        />
+      }
+    >
+      {TAB_PAGES.map((name, i) => (
+        <div
+          key={i}
+          data-tab={i}
+          aria-hidden={i !== page}
+          style={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}
+        >
+          <PageView name={name} />
+        </div>
+      ))}
+    </PageFrame>
   );
 }
 App.pageName = 'App';

@@ -11,6 +11,7 @@ import { openPage, type OpenPageOptions } from '../page/pages';
 import { startServices } from './start_services';
 import { getRecommendImage, startTimer, type StartPage } from './flash_routing';
 import { SPLASH_LOGO_SIZE, splashLogoBackground } from './splash_logo';
+import { useLive } from '../util/navigator';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const read = (key: string) => preferences.getString(key);
@@ -51,19 +52,17 @@ export function FlashPage() {
   const userProvider = useProviderRead(UserProvider);
   const locationProvider = useProviderRead(LocationProvider);
 
+  const live = useLive();
+
   useEffect(() => {
-    let live = true;
     void startServices(userProvider, locationProvider).then(async (signedIn) => {
       const target = await startTimer(signedIn, {
         wait,
         read,
         picture: () => getRecommendImage(() => locationProvider.locationModel, read, (path, body) => http.post(path, body)),
       });
-      if (live) openStartPage(target);
+      if (live()) openStartPage(target);
     });
-    return () => {
-      live = false;
-    };
     // Routes once per start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { openPage } from '../page/pages';
 import { WrapperImage } from '../widget/wrapper_image';
 import { size } from '../widget/views/media';
+import { colors } from '../config/theme';
 
 export const ADVERT_SECONDS = 3;
 
@@ -60,7 +61,7 @@ export function GuangGaoPage({ picture }: GuangGaoPageProps) {
           position: 'absolute',
           right: 16,
           bottom: 'calc(32px + env(safe-area-inset-bottom, 0px))',
-          background: '#F7B500',
+          background: colors.primary,
           color: '#fff',
           borderRadius: 16,
           padding: '6px 14px',

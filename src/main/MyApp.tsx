@@ -8,18 +8,14 @@ import { NavigatorView, bindBrowserHistory, navigator, Route } from '../util/nav
 import { ToastLayer } from './toast_layer';
 import { FlashPage } from './FlashPage';
 import { prefetchPages, TAB_PAGES } from '../page/pages';
+import { colors, themeVariables } from '../config/theme';
 
 export const APP_TITLE = 'Quillmark';
-export const PAGE_BACKGROUND = '#F1F2F3';
-export const PRIMARY_COLOR = '#F7B500';
+export const PAGE_BACKGROUND = colors.pageGrey;
+export const PRIMARY_COLOR = colors.primary;
 
 /** The theme as CSS variables: ours and antd-mobile's. */
-export const THEME_VARIABLES: Readonly<Record<string, string>> = {
-  '--qmk-color-background': PAGE_BACKGROUND,
-  '--qmk-color-primary': PRIMARY_COLOR,
-  '--adm-color-primary': PRIMARY_COLOR,
-  '--adm-color-orange': '#FF9800',
-};
+export const THEME_VARIABLES = themeVariables;
 
 /** Applies title and theme to the document. */
 export function applyTheme(doc: Document = document): void {

@@ -1,38 +1,14 @@
-import { bool, commonHeader, defineRecord, int, nested, str, type RecordOf } from './schema';
+import { bool, categoryFields, commonHeader, couponStateFields, couponTermsFields, defineRecord, int, nested, regionFields, str, type RecordOf } from './schema';
 
 /** The coupon granted, nested in a grant. */
 export const CouponJiLvModelCoupon = defineRecord('CouponJiLvModelCoupon', {
   ...commonHeader,
-  country: str(),
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
-  categoryId: str(),
-  categoryName: str(),
-  categoryTwoId: str(),
-  categoryTwoName: str(),
+  ...regionFields,
+  ...categoryFields,
   shopId: str(),
   shopName: str(),
-  dataType: int(),
-  couponType: int(),
-  price: int(),
-  discount: str(),
-  amount: int(),
-  dosage: int(),
-  limits: int(),
-  scope: int(),
-  conditions: int(),
-  useStartDate: int(),
-  useEndDate: int(),
-  description: str(),
-  status: int(),
-  receiveStatus: int(),
-  sortCount: str(),
-  searchType: str(),
-  isReceive: int(),
+  ...couponTermsFields,
+  ...couponStateFields,
   lastOperateDate: str(),
 });
 

@@ -1,21 +1,12 @@
-import { commonHeader, dbl, defineRecord, int, str, type RecordOf } from './schema';
+import { categoryFields, commonHeader, couponStateFields, dbl, defineRecord, int, regionFields, str, type RecordOf } from './schema';
 import { doubleText } from '../config/net/json';
 import { yuanText as fenText } from '../util/money';
 
 /** One coupon of the merchant's shop (app/offLineShop/getCouponList). */
 export const CouponListModel = defineRecord('CouponListModel', {
   ...commonHeader,
-  country: str(),
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
-  categoryId: str(),
-  categoryName: str(),
-  categoryTwoId: str(),
-  categoryTwoName: str(),
+  ...regionFields,
+  ...categoryFields,
   shopId: str(),
   shopName: str(),
   dataType: int(),
@@ -27,14 +18,7 @@ export const CouponListModel = defineRecord('CouponListModel', {
   limits: int(),
   scope: str(),
   conditions: str(),
-  useStartDate: int(),
-  useEndDate: int(),
-  description: str(),
-  status: int(),
-  receiveStatus: int(),
-  sortCount: str(),
-  searchType: str(),
-  isReceive: int(),
+  ...couponStateFields,
 });
 
 export type CouponListModel = RecordOf<typeof CouponListModel>;

@@ -1,14 +1,9 @@
-import { commonHeaderIntDate, defineRecord, int, str, type RecordOf } from './schema';
+import { commonHeaderIntDate, defineRecord, districtFields, int, str, type RecordOf } from './schema';
 
 /** The server's display settings for one region; the client only carries them. */
 export const DynamicControlModel = defineRecord('DynamicControlModel', {
   ...commonHeaderIntDate,
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
+  ...districtFields,
   isShowIcon: int(),
   icon: str(),
   linkType: int(),

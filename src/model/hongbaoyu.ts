@@ -1,17 +1,11 @@
 // The envelope rain (Flarn) publications and the invite envelope.
-import { commonHeader, dblList, defineRecord, int, str, strList, type RecordOf } from './schema';
+import { commonHeader, dblList, defineRecord, int, regionFields, str, strList, type RecordOf } from './schema';
 
 export const HongbaoyuListmodel = defineRecord(
   'HongbaoyuListmodel',
   {
     ...commonHeader,
-    country: str(),
-    province: str(),
-    provinceCode: str(),
-    city: str(),
-    cityCode: str(),
-    area: str(),
-    areaCode: str(),
+    ...regionFields,
     userId: str(),
     userNickName: str(),
     userIcon: str(),

@@ -1,24 +1,10 @@
 // One publication of the user's own list ("我的发布").
-import { commonHeader, dblList, defineRecord, int, str, strList, type RecordOf } from './schema';
+import { commonHeader, dblList, defineRecord, int, publicationFields, regionFields, str, strList, type RecordOf } from './schema';
 
 export const RedtuiguangListModel = defineRecord('RedtuiguangListModel', {
   ...commonHeader,
-  country: str(),
-  province: str(),
-  provinceCode: str(),
-  city: str(),
-  cityCode: str(),
-  area: str(),
-  areaCode: str(),
-  userId: str(),
-  userNickName: str(),
-  userIcon: str(),
-  dataType: int(),
-  dataSourceType: int(),
-  contentType: int(),
-  targetId: str(),
-  title: str(),
-  content: str(),
+  ...regionFields,
+  ...publicationFields,
   images: str(),
   videos: strList(),
   videoCover: str(),

@@ -243,3 +243,149 @@ export const commonHeaderIntDate = {
   ...commonHeader,
   modifiyDate: int(),
 } as const;
+
+/** The district block: province, city and area, each with its code. */
+export const districtFields = {
+  province: str(),
+  provinceCode: str(),
+  city: str(),
+  cityCode: str(),
+  area: str(),
+  areaCode: str(),
+} as const;
+
+/** The region block that many records carry: the country, then the district block. */
+export const regionFields = {
+  country: str(),
+  ...districtFields,
+} as const;
+
+/** The two category levels of a shop, goods item or publication. */
+export const categoryFields = {
+  categoryId: str(),
+  categoryName: str(),
+  categoryTwoId: str(),
+  categoryTwoName: str(),
+} as const;
+
+/** Who published a publication and what it says. */
+export const publicationFields = {
+  userId: str(),
+  userNickName: str(),
+  userIcon: str(),
+  dataType: int(),
+  dataSourceType: int(),
+  contentType: int(),
+  targetId: str(),
+  title: str(),
+  content: str(),
+} as const;
+
+/** A shop's address, place and phone. */
+export const shopAddressFields = {
+  addressName: str(),
+  address: str(),
+  longitude: str(),
+  latitude: str(),
+  attribution: str(),
+  phone: str(),
+} as const;
+
+/** A shop's service period, standing, codes, coin rates and reviews. */
+export const shopServiceFields = {
+  serviceStartDate: int(),
+  serviceEndDate: int(),
+  status: int(),
+  browseCount: int(),
+  praiseCount: int(),
+  promoterCode: str(),
+  shopCode: str(),
+  sortCount: int(),
+  goldCoin: int(),
+  commission: int(),
+  zentCoinProportion: int(),
+  zentCoinExchangeProportion: int(),
+  businessLicense: str(),
+  commentScore: int(),
+  commentCount: str(),
+  assistant: str(),
+  isCollect: int(),
+} as const;
+
+/** An order's payment notes and what it paid for. */
+export const orderPaymentFields = {
+  paySupplement: str(),
+  backInfo: str(),
+  shareCommission: str(),
+  verifyCode: str(),
+  goodsId: str(),
+  shopId: str(),
+  shopName: str(),
+  totalAmount: int(),
+} as const;
+
+/** An order's item, coupon, delivery address and verification. */
+export const orderDeliveryFields = {
+  title: str(),
+  image: str(),
+  couponId: str(),
+  couponRecordId: str(),
+  couponPrice: int(),
+  leaveMessage: str(),
+  userAddressId: str(),
+  address: str(),
+  realName: str(),
+  mobile: str(),
+  verifyUserId: str(),
+  verifyUserNickName: str(),
+  verifyDate: str(),
+} as const;
+
+/** A publication's media, envelope terms, place, state and counts. */
+export const publicationDetailFields = {
+  images: strList(),
+  videos: strList(),
+  videoCover: str(),
+  tags: str(),
+  mobile: str(),
+  luckyDraw: int(),
+  luckyDrawNum: str(),
+  amount: int(),
+  count: int(),
+  scope: int(),
+  isShowPromotionUrl: str(),
+  promotionUrlName: str(),
+  promotionUrl: str(),
+  longitude: str(),
+  latitude: str(),
+  status: int(),
+  receiveStatus: int(),
+  browseCount: int(),
+  receiveCount: int(),
+  showDate: str(),
+} as const;
+
+/** A coupon's kind, value and limits. */
+export const couponTermsFields = {
+  dataType: int(),
+  couponType: int(),
+  price: int(),
+  discount: str(),
+  amount: int(),
+  dosage: int(),
+  limits: int(),
+  scope: int(),
+  conditions: int(),
+} as const;
+
+/** A coupon's validity, state and order. */
+export const couponStateFields = {
+  useStartDate: int(),
+  useEndDate: int(),
+  description: str(),
+  status: int(),
+  receiveStatus: int(),
+  sortCount: str(),
+  searchType: str(),
+  isReceive: int(),
+} as const;

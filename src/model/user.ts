@@ -1,4 +1,4 @@
-import { commonHeader, defineRecord, int, str, type RecordOf } from './schema';
+import { commonHeader, defineRecord, int, regionFields, str, type RecordOf } from './schema';
 
 export const User = defineRecord(
   'User',
@@ -29,13 +29,7 @@ export const User = defineRecord(
     longitude: str(),
     latitude: str(),
     payPassWord: str(),
-    country: str(),
-    province: str(),
-    provinceCode: str(),
-    city: str(),
-    cityCode: str(),
-    area: str(),
-    areaCode: str(),
+    ...regionFields,
     address: str(),
     education: str(),
     marriage: str(),

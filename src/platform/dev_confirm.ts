@@ -1,6 +1,7 @@
 // A small confirm screen for device stand-ins of development builds: a
 // title, a few lines, an optional text field and a row of buttons, drawn
 // over everything. It settles with the button chosen (and the field's text).
+import { colors } from '../config/theme';
 
 export interface ConfirmButton<T extends string> {
   text: string;
@@ -44,7 +45,7 @@ export function showDevConfirm<T extends string>(screen: ConfirmScreen<T>, doc: 
       width: 'min(320px, 86vw)',
       boxSizing: 'border-box',
       fontSize: '14px',
-      color: '#333',
+      color: colors.text,
     });
     const title = doc.createElement('div');
     title.textContent = screen.title;
@@ -53,7 +54,7 @@ export function showDevConfirm<T extends string>(screen: ConfirmScreen<T>, doc: 
     for (const line of screen.lines ?? []) {
       const p = doc.createElement('div');
       p.textContent = line;
-      Object.assign(p.style, { wordBreak: 'break-all', margin: '4px 0', color: '#666' });
+      Object.assign(p.style, { wordBreak: 'break-all', margin: '4px 0', color: colors.textMid });
       card.appendChild(p);
     }
     let input: HTMLInputElement | null = null;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressListModel, SignTaskModel } from '../model/index';
 import { AddressProvider } from './address_provider';
-import { fakeNet, noConnection, refused, type FakeNet } from './fake_net';
+import { fakeNet, noConnection, refused, type FakeNet } from '../test/fake_net';
 import { SignProvider } from './sign_provider';
 
 const ADDRESS = { id: 'a1', userId: 'u1001', realName: '张三', mobile: '13800000001', province: '湖南省', isDefault: 1 };

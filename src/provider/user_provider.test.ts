@@ -3,8 +3,9 @@ import { setDebugSink } from '../config/net/debug';
 import { session } from '../config/net/session';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { toastState } from '../util/toast';
-import { deferred, fakeNet, noConnection, refused, type FakeNet } from './fake_net';
-import { NET_ERROR_TEXT, RELOAD_FAILED_TEXT, USER_KEY, UserProvider } from './user_provider';
+import { deferred, fakeNet, noConnection, refused, type FakeNet } from '../test/fake_net';
+import { ClientError } from '../config/net/errors';
+import { CODE_SEND_FAILED, NET_ERROR_TEXT, RELOAD_FAILED_TEXT, USER_KEY, UserProvider } from './user_provider';
 
 const SERVER_USER = {
   id: 'u1001',
@@ -216,12 +217,17 @@ describe('wxlogin', () => {
 
 describe('sendCode', () => {
   it.each([
-    ['accepted', () => ({ code: 'success', message: '发送成功' }), true],
-    ['refused', refused('发送过于频繁'), false],
-    ['no connection', noConnection, false],
-  ])('%s', async (_what, answer, expected) => {
+    ['accepted', () => ({ code: 'success', message: '发送成功' }), true, ''],
+    ['refused', refused('发送过于频繁'), false, '发送过于频繁'],
+    ['a refusal with a reason', refused('手机号格式不正确'), false, '手机号格式不正确'],
+    ['a refusal without a reason', refused(''), false, CODE_SEND_FAILED],
+    ['no connection', noConnection, false, CODE_SEND_FAILED],
+    ['a bad status', () => Promise.reject(new ClientError('badStatus', 'HTTP 500', 500)), false, CODE_SEND_FAILED],
+  ])('%s', async (_what, answer, expected, msg) => {
     net.http['app/common/sendCode'] = answer;
-    expect(await provider.sendCode('13800000001')).toBe(expected);
+    const sent = await provider.sendCode('13800000001');
+    expect(sent.flag).toBe(expected);
+    expect(sent.msg).toBe(msg);
     expect(net.calls[0]!.body).toEqual({ mobile: '13800000001' });
   });
 });

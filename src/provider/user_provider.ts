@@ -3,6 +3,7 @@
 // reloads from the server and sign-out. The session token of the sign-in
 // is kept apart from the record (config/net/session).
 import { debugLog, debugWrite } from '../config/net/debug';
+import { isClientError } from '../config/net/errors';
 import { parseJson } from '../config/net/json';
 import { envelopeToken } from '../config/net/one_off';
 import { session } from '../config/net/session';
@@ -15,13 +16,14 @@ import { defaultNet, type ProviderNet } from './net';
 /** Preferences key of the saved user. */
 export const USER_KEY = 'user';
 
-/** The outcome of a sign-in: flag true when signed in, msg for a toast. */
+/** The outcome of a sign-in or a code request: flag true when it worked, msg for a toast. */
 export interface SignInResult {
   flag: boolean;
   msg: string;
 }
 
 export const NET_ERROR_TEXT = '网络出错';
+export const CODE_SEND_FAILED = '验证码发送失败，请检查网络设置';
 export const RELOAD_FAILED_TEXT = '请检查网络设置';
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -144,13 +146,14 @@ export class UserProvider extends ChangeNotifier {
     });
   }
 
-  /** Asks the server to send an SMS code; true when it accepted. */
-  async sendCode(mobile: string): Promise<boolean> {
+  /** Asks the server to send an SMS code; a refusal's msg is the server's reason, else the network text. */
+  async sendCode(mobile: string): Promise<SignInResult> {
     try {
       await this.net.post('app/common/sendCode', { mobile });
-      return true;
-    } catch {
-      return false;
+      return { flag: true, msg: '' };
+    } catch (e) {
+      if (isClientError(e) && e.refused && e.message.trim() !== '') return { flag: false, msg: e.message };
+      return { flag: false, msg: CODE_SEND_FAILED };
     }
   }
 

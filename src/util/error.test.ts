@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ClientError, RecordReadError, type ClientErrorKind } from '../config/net/errors';
 import { setDebugSink } from '../config/net/debug';
 import { Http } from '../config/net/http';
-import { closedPort, startTestServer, type Answer, type TestServer } from '../config/net/test_server';
+import { closedPort, startTestServer, type Answer, type TestServer } from '../test/test_server';
 import { error } from './error';
 
 function messageOf(err: unknown): string[] {

@@ -14,6 +14,7 @@
 // name is used, which is only good enough in development builds.
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -303,10 +304,21 @@ export function useBackGuard(guard: BackGuard | null): void {
   }, [route, active]);
 }
 
-/** True while this view's route is on the stack; for late callbacks. */
-export function useMountedRoute(): () => boolean {
+/**
+ * The one liveness check for late callbacks (a reply, a timer, a plugin's
+ * answer): true while this view is mounted and its route, if it has one,
+ * is still on the stack.
+ */
+export function useLive(): () => boolean {
   const route = useRoute();
-  return () => (route ? route.active : true);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (route ? route.active : true), [route]);
 }
 
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';

@@ -1,17 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http } from '../config/net/http';
+import { describe, expect, it } from 'vitest';
 import { ClientError } from '../config/net/errors';
+import { installFakeNet } from '../test/fake_net';
 import { fileNameOf, uploadAsset, uploadFile, uploadFile1, UPLOAD_PATH } from './upload';
 
-afterEach(() => vi.restoreAllMocks());
-
+/** Answers uploads with result; the uploads sent so far: path and form. */
 function capture(result: unknown = 'upload/2026/x.jpg') {
-  const sent: { path: string; form: FormData }[] = [];
-  vi.spyOn(http, 'post').mockImplementation(async (path: string, body?: unknown) => {
-    sent.push({ path, form: body as FormData });
-    return result as never;
-  });
-  return sent;
+  const net = installFakeNet();
+  net.http[UPLOAD_PATH] = () => result;
+  return () => net.calls.map((c) => ({ path: c.path, form: c.body as unknown as FormData }));
 }
 
 async function partOf(form: FormData) {
@@ -27,8 +23,8 @@ describe('uploads', () => {
     const sent = capture();
     const stored = await upload(new File([new Uint8Array([1, 2, 3])], 'DCIM/camera/IMG_1.jpg', { type: 'image/jpeg' }));
     expect(stored).toBe('upload/2026/x.jpg');
-    expect(sent[0]!.path).toBe(UPLOAD_PATH);
-    expect(await partOf(sent[0]!.form)).toEqual({
+    expect(sent()[0]!.path).toBe(UPLOAD_PATH);
+    expect(await partOf(sent()[0]!.form)).toEqual({
       name: 'IMG_1.jpg',
       type: 'application/octet-stream',
       bytes: [1, 2, 3],
@@ -39,7 +35,7 @@ describe('uploads', () => {
   it('uploadAsset posts the gallery JPEG under its gallery name', async () => {
     const sent = capture();
     await uploadAsset({ name: 'IMG_0007.JPG', blob: new Blob([new Uint8Array([9])]) });
-    expect(await partOf(sent[0]!.form)).toEqual({ name: 'IMG_0007.JPG', type: 'image/jpeg', bytes: [9], keys: ['file'] });
+    expect(await partOf(sent()[0]!.form)).toEqual({ name: 'IMG_0007.JPG', type: 'image/jpeg', bytes: [9], keys: ['file'] });
   });
 
   it.each([
@@ -52,7 +48,7 @@ describe('uploads', () => {
 
   it('a failed call fails the upload unchanged', async () => {
     const err = new ClientError('badStatus', 'Http status error [502]', 502);
-    vi.spyOn(http, 'post').mockRejectedValue(err);
+    installFakeNet().http[UPLOAD_PATH] = () => Promise.reject(err);
     await expect(uploadFile(new File(['x'], 'a.jpg'))).rejects.toBe(err);
   });
 

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { env } from '../config/env';
 import { utils } from '../util/utils';
-import { useMountedRoute } from '../util/navigator';
+import { useLive } from '../util/navigator';
 import { views } from './views';
 import { MyText } from './MyText';
 import { PhotoGallery } from './photo_gallery';
@@ -23,7 +23,7 @@ export interface PhotoViewProps {
 
 export function PhotoView({ images, index }: PhotoViewProps) {
   const [current, setCurrent] = useState(index);
-  const mounted = useMountedRoute();
+  const live = useLive();
   const top = views.padd().top;
   const hero = images[index];
   const close = () => void utils.pop(null);
@@ -35,7 +35,7 @@ export function PhotoView({ images, index }: PhotoViewProps) {
         background="#fff"
         onTap={close}
         onPageChanged={(p) => {
-          if (mounted()) setCurrent(p);
+          if (live()) setCurrent(p);
         }}
       />
       <div style={{ position: 'absolute', top: top + 16, left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }} data-counter>

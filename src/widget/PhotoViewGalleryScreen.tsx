@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { env } from '../config/env';
 import { pushFade } from '../util/nav';
 import { utils } from '../util/utils';
-import { useMountedRoute } from '../util/navigator';
+import { useLive } from '../util/navigator';
 import { views } from './views';
 import { MyText } from './MyText';
 import { PhotoGallery, type GalleryController } from './photo_gallery';
@@ -23,7 +23,7 @@ export interface PhotoViewGalleryScreenProps {
 export function PhotoViewGalleryScreen({ images, index }: PhotoViewGalleryScreenProps) {
   const [current, setCurrent] = useState(index);
   const controller = useRef<GalleryController>(null);
-  const mounted = useMountedRoute();
+  const live = useLive();
   ensureWidgetStyle();
   const top = views.padd().top;
   return (
@@ -35,7 +35,7 @@ export function PhotoViewGalleryScreen({ images, index }: PhotoViewGalleryScreen
         bouncing
         background="#000"
         onPageChanged={(p) => {
-          if (mounted()) setCurrent(p);
+          if (live()) setCurrent(p);
         }}
       />
       <div style={{ position: 'absolute', top: top + 15, left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }} data-counter>

@@ -1,5 +1,6 @@
 // The bottom action bar: one pill-shaped button in the primary orange.
 import type { ReactNode } from 'react';
+import { colors } from '../config/theme';
 
 export interface BtmBtnWidgetProps {
   /** true: the button spans the bar; false: as wide as its content, centred. */
@@ -13,7 +14,7 @@ export interface BtmBtnWidgetProps {
 }
 
 export const BTM_BAR_HEIGHT = 56;
-export const BTM_BUTTON_COLOR = '#F7B500';
+export const BTM_BUTTON_COLOR = colors.primary;
 /** White at alpha 15 of 255. */
 export const BTM_BAR_BACKGROUND = 'rgba(255, 255, 255, 0.059)';
 

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { PickerView } from 'antd-mobile';
 import { pop, pushRoute } from '../util/nav';
-import { navigator, useMountedRoute, useRoute, useRouteStatus, type BuildContext } from '../util/navigator';
+import { navigator, useLive, useRoute, useRouteStatus, type BuildContext } from '../util/navigator';
 import { PRIMARY } from './picker_widget';
 
 /** One place of the picker's tree (province, city or district), with the places under it. */
@@ -151,7 +151,7 @@ function Wheel({ name, rows, index, onTurn }: { name: string; rows: RegionNode[]
 export function CityPickerPage({ regions, callbacks }: { regions: RegionNode[]; callbacks: CityPickerCallbacks }) {
   const route = useRoute();
   const status = useRouteStatus();
-  const mounted = useMountedRoute();
+  const live = useLive();
   const [model] = useState(() => new CityPickerModel(regions));
   const [, setTick] = useState(0);
   const [armed, setArmed] = useState(false);
@@ -162,7 +162,7 @@ export function CityPickerPage({ regions, callbacks }: { regions: RegionNode[]; 
   const shown = armed && status !== 'leaving';
   const ms = status === 'leaving' ? EXIT_MS : ENTER_MS;
   const turn = (f: () => void) => {
-    if (!mounted()) return;
+    if (!live()) return;
     f();
     setTick((t) => t + 1);
   };
@@ -206,7 +206,7 @@ export function CityPickerPage({ regions, callbacks }: { regions: RegionNode[]; 
             type="button"
             style={textBtn}
             onClick={() => {
-              if (!mounted()) return;
+              if (!live()) return;
               model.confirm(callbacks);
               close();
             }}

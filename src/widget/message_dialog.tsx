@@ -7,6 +7,7 @@ import { navigator, useRoute } from '../util/navigator';
 import { Button } from './button';
 import { MyText } from './MyText';
 import { Barrier, pushOverlay, useOverlayShown } from './views/modal';
+import { colors } from '../config/theme';
 
 export interface MessageDialogProps {
   heading: string;
@@ -33,9 +34,9 @@ export function MessageDialog({ heading, message, confirmText, onConfirm }: Mess
         style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 30 }}
       >
         <div className="qmk-message-dialog" role="dialog" aria-label={heading} style={{ background: '#fff', borderRadius: 8, width: '100%', overflow: 'hidden' }}>
-          <div style={{ fontSize: 19, textAlign: 'center', padding: '16px 16px 12px', color: '#333' }}>{heading}</div>
-          <div style={{ height: 1, background: '#eee' }} />
-          <div className="qmk-message-dialog-body" style={{ fontSize: 16, minHeight: 180, padding: 16, color: '#333', whiteSpace: 'pre-line', boxSizing: 'border-box' }}>
+          <div style={{ fontSize: 19, textAlign: 'center', padding: '16px 16px 12px', color: colors.text }}>{heading}</div>
+          <div style={{ height: 1, background: colors.line }} />
+          <div className="qmk-message-dialog-body" style={{ fontSize: 16, minHeight: 180, padding: 16, color: colors.text, whiteSpace: 'pre-line', boxSizing: 'border-box' }}>
             {message}
           </div>
           <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '0 16px 12px' }}>
@@ -46,8 +47,8 @@ export function MessageDialog({ heading, message, confirmText, onConfirm }: Mess
               《隐私政策》
             </span>
           </div>
-          <div style={{ height: 1, background: '#eee' }} />
-          <Button onPressed={onConfirm} child={<MyText text={confirmText} color="#F7B500" fontSize={16} />} />
+          <div style={{ height: 1, background: colors.line }} />
+          <Button onPressed={onConfirm} child={<MyText text={confirmText} color={colors.primary} fontSize={16} />} />
         </div>
       </div>
     </Barrier>

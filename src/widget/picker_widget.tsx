@@ -7,8 +7,9 @@ import { PickerView } from 'antd-mobile';
 import { pop } from '../util/nav';
 import type { BuildContext } from '../util/navigator';
 import { showSheetWidget } from './sheet_widget';
+import { colors } from '../config/theme';
 
-export const PRIMARY = '#F7B500';
+export const PRIMARY = colors.primary;
 
 export class PickerItem<T = string> {
   constructor(

@@ -3,14 +3,14 @@
 import { utils } from '../util/utils';
 import { blurFocus } from '../util/nav';
 import { toastCenter } from '../util/toast';
-import { takePhoto } from '../platform/camera_picker';
 import { views } from './views';
 import { useWorkingList } from './use_working_list';
 import { WrapperImage } from './wrapper_image';
 import { LookImgWidget } from './lookImg_widget';
 import { AddIcon } from './photo_icons';
-import { SheetBand, SheetEntry, SheetLine } from './upload_sheet';
-import { GRID_MAX, UPLOAD_FAILED, gridAdd, gridCanAdd, gridInitial, gridPickCount, gridPictures, gridRemove } from './upload_lists';
+import { SheetBand, SheetEntry } from './upload_sheet';
+import { showPictureSourceSheet, uploadCameraPicture, uploadGalleryPictures } from './picture_source';
+import { GRID_MAX, gridAdd, gridCanAdd, gridInitial, gridPickCount, gridPictures, gridRemove } from './upload_lists';
 
 export const GRID_FULL = `最多只能上传${GRID_MAX}张图片`;
 
@@ -24,67 +24,31 @@ export interface PictureUploadWidgetProps {
 }
 
 export function PictureUploadWidget({ onChanged, title, images }: PictureUploadWidgetProps) {
-  const { working, redraw, mounted, changed } = useWorkingList(() => gridInitial(images), onChanged);
+  const { working, redraw, live, changed } = useWorkingList(() => gridInitial(images), onChanged);
   const report = () => changed.current(gridPictures(working));
   const side = views.size().width / 3 - 24;
 
-  const fromCamera = async () => {
-    void utils.pop(null);
-    const file = await takePhoto();
-    if (!file) return;
-    const dialog = views.buildShowDialog(null, false);
-    let path: string;
-    try {
-      path = await utils.uploadFile(file);
-    } catch {
-      dialog.close();
-      toastCenter(UPLOAD_FAILED);
-      return;
-    }
-    dialog.close();
-    if (!mounted.current) return;
+  const add = (path: string) => {
+    if (!live()) return false;
     gridAdd(working, path);
     redraw();
     report();
+    return true;
   };
 
-  const fromGallery = async () => {
-    void utils.pop(null);
-    let assets;
-    try {
-      assets = await utils.pickImages(gridPickCount(working));
-    } catch {
-      return;
-    }
-    if (!assets || assets.length === 0) return;
-    const dialog = views.buildShowDialog(null, false);
-    try {
-      for (const a of assets) {
-        const path = await utils.uploadAsset(a);
-        if (!mounted.current) return;
-        gridAdd(working, path);
-        redraw();
-        report();
-      }
-    } catch {
-      toastCenter(UPLOAD_FAILED);
-    } finally {
-      dialog.close();
-    }
+  const fromCamera = async () => {
+    const path = await uploadCameraPicture((file) => utils.uploadFile(file));
+    if (path !== null) add(path);
   };
+
+  const fromGallery = () => void uploadGalleryPictures(gridPickCount(working), add);
 
   const openAdd = () => {
     if (!gridCanAdd(working)) {
       toastCenter(GRID_FULL);
       return;
     }
-    void views.showSheet(null, [
-      <SheetEntry key="c" text="拍照" onTap={() => void fromCamera()} />,
-      <SheetLine key="l" />,
-      <SheetEntry key="g" text="从相册选择" onTap={() => void fromGallery()} />,
-      <SheetBand key="b" />,
-      <SheetEntry key="x" text="取消" onTap={() => void utils.pop(null)} />,
-    ]);
+    showPictureSourceSheet(() => void fromCamera(), fromGallery);
     blurFocus();
   };
 

@@ -2,6 +2,8 @@
 // http(s) address outside the app; a tap on a picture goes to onImageTap.
 import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { launchUrl } from '../platform/url_launcher';
+import { useLive } from '../util/navigator';
+import { colors } from '../config/theme';
 
 export interface SafeHtmlViewProps {
   html: string | null | undefined;
@@ -25,14 +27,11 @@ function loadSanitizer(): Promise<Sanitize> {
 
 export function SafeHtmlView({ html, onImageTap, className, style }: SafeHtmlViewProps) {
   const [sanitize, setSanitize] = useState<Sanitize | null>(() => loaded);
+  const live = useLive();
   useEffect(() => {
     if (sanitize) return;
-    let live = true;
-    void loadSanitizer().then((fn) => live && setSanitize(() => fn));
-    return () => {
-      live = false;
-    };
-  }, [sanitize]);
+    void loadSanitizer().then((fn) => live() && setSanitize(() => fn));
+  }, [sanitize, live]);
   // Nothing is shown until the sanitiser is there.
   const clean = useMemo(() => (sanitize ? sanitize(html) : ''), [sanitize, html]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
@@ -55,7 +54,7 @@ export function SafeHtmlView({ html, onImageTap, className, style }: SafeHtmlVie
       <style>{PICTURE_CSS}</style>
       <div
         className={['qmk-html', className].filter(Boolean).join(' ')}
-        style={{ fontSize: 15, lineHeight: 1.6, color: '#333', overflowWrap: 'break-word', ...style }}
+        style={{ fontSize: 15, lineHeight: 1.6, color: colors.text, overflowWrap: 'break-word', ...style }}
         onClick={onClick}
         dangerouslySetInnerHTML={{ __html: clean }}
       />

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http } from '../config/net/http';
-import { ClientError } from '../config/net/errors';
 import { User } from '../model/user';
 import { ProviderRegistry, setProviders } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
-import { fakeNet } from '../provider/fake_net';
+import { fakeNet, installFakeNet, type FakeNet } from '../test/fake_net';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { NavigatorView, Route, navigator } from '../util/navigator';
 import { pop } from '../util/nav';
@@ -18,7 +16,9 @@ import type { PayUseName } from './save_order_pay_state';
 
 let users: UserProvider;
 let answers: Record<string, (body: Record<string, unknown>) => unknown>;
-let posts: { path: string; body: Record<string, unknown> }[];
+let pageNet: FakeNet;
+/** What the sheet posted: path and body. */
+const posts = () => pageNet.calls.map(({ path, body }) => ({ path, body }));
 
 function Shell() {
   return <div>tabs</div>;
@@ -34,14 +34,8 @@ beforeEach(() => {
   users = new UserProvider(net);
   users.user = User.fromJson({ id: 'u1001', balance: 2000 });
   setProviders(new ProviderRegistry([users]));
-  answers = {};
-  posts = [];
-  vi.spyOn(http, 'post').mockImplementation(async (path: string, body?: unknown) => {
-    posts.push({ path, body: body as Record<string, unknown> });
-    const answer = answers[path];
-    if (!answer) throw new ClientError('badStatus', 'Http status error [404]', 404);
-    return answer(body as Record<string, unknown>) as never;
-  });
+  pageNet = installFakeNet();
+  answers = pageNet.http;
   render(<NavigatorView />);
   act(() => {
     navigator.push(new Route(<Shell />, { kind: 'none' }));
@@ -127,7 +121,7 @@ describe('the sheet on screen', () => {
       fireEvent.click(close());
       await waitFor(() => expect(pages()).toEqual(['Shell', 'Form']));
     }
-    expect(posts).toEqual([]);
+    expect(posts()).toEqual([]);
   });
 });
 
@@ -143,7 +137,7 @@ describe('closing after a payment', () => {
     await payByBalance();
     await waitFor(() => expect(pages()).toEqual(['Shell']));
     expect(onPaid).toHaveBeenCalledTimes(1);
-    expect(posts.map((p) => p.body)).toEqual([{ userId: 'u1001', informationId: 'p6311', payType: 1 }]);
+    expect(posts().map((p) => p.body)).toEqual([{ userId: 'u1001', informationId: 'p6311', payType: 1 }]);
   });
 
   it.each([
@@ -165,7 +159,7 @@ describe('closing after a payment', () => {
     expect(screen.getByTestId('pay-price').textContent).toBe('¥59');
     await payByBalance();
     await waitFor(() => expect(pages()).toEqual(['Shell', 'Form']));
-    expect(posts[0]).toEqual({ path: 'app/order/addMemberOrder', body: { userId: 'u1001', monthCount: 1, payType: 1 } });
+    expect(posts()[0]).toEqual({ path: 'app/order/addMemberOrder', body: { userId: 'u1001', monthCount: 1, payType: 1 } });
   });
 });
 

@@ -26,6 +26,7 @@ import {
   type PayUse,
   type PayUseName,
 } from './save_order_pay_state';
+import { colors } from '../config/theme';
 
 export const ACCENT = '#FF4300';
 const GREY = '#9E9E9E';
@@ -208,7 +209,7 @@ function PayCard({ state }: { state: PaySheetState }) {
               height: 48,
               border: 'none',
               borderRadius: 24,
-              background: 'var(--qmk-color-primary, #F7B500)',
+              background: colors.primary,
               color: '#fff',
               fontWeight: 700,
               fontSize: 16,

@@ -1,8 +1,9 @@
 // The "是否支持退货" switch with its explanation.
 import { useState, type CSSProperties } from 'react';
 import { Switch } from 'antd-mobile';
+import { colors } from '../config/theme';
 
-export const SWITCH_COLOR = '#F7B500';
+export const SWITCH_COLOR = colors.primary;
 
 export interface SwitchWidgetProps {
   onChanged?: (on: boolean) => void;

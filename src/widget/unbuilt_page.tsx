@@ -1,7 +1,8 @@
 // A page that is not built yet: only its title bar. Later work replaces each
 // such page, at its real path and under its real name, one by one.
 import type { ComponentType } from 'react';
-import { buildTitle } from './views/title';
+import { PageFrame } from './views/page_frame';
+import { colors, fontSizes, spacing } from '../config/theme';
 
 export interface UnbuiltPageOptions {
   /** A back arrow that closes the page (pushed pages); tabs have none. */
@@ -10,11 +11,19 @@ export interface UnbuiltPageOptions {
 
 function PlainTitle({ title }: { title: string }) {
   return (
-    <div className="qmk-title" style={{ background: '#fff', flexShrink: 0 }}>
+    <div className="qmk-title" style={{ background: colors.surface, flexShrink: 0 }}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
       <div
         className="qmk-title-text"
-        style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, color: '#333', borderBottom: '0.5px solid #E5E5E5' }}
+        style={{
+          height: spacing.titleBar,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: fontSizes.title,
+          color: colors.text,
+          borderBottom: `0.5px solid ${colors.divider}`,
+        }}
       >
         {title}
       </div>
@@ -34,11 +43,7 @@ export function unbuiltPage<P extends object = object>(
 ): ComponentType<P> & { pageName: string } {
   const Page = (props: P) => {
     const text = typeof title === 'function' ? title(props) : title;
-    return (
-      <div data-unbuilt={name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
-        {o.back ? buildTitle(null, text) : <PlainTitle title={text} />}
-      </div>
-    );
+    return <PageFrame marks={{ 'data-unbuilt': name }} {...(o.back ? { title: text } : { header: <PlainTitle title={text} /> })} />;
   };
   Page.pageName = name;
   Page.displayName = name;

@@ -2,17 +2,15 @@
 // holding at most maxCount pictures, newest first. UpImageWidget puts the
 // label to the left; Upimagewidget3 (upimage_widget3) puts it above.
 import { utils } from '../util/utils';
-import { showToast, toastCenter } from '../util/toast';
-import { takePhoto } from '../platform/camera_picker';
-import { views } from './views';
+import { showToast } from '../util/toast';
 import { useWorkingList } from './use_working_list';
 import { MyText } from './MyText';
 import { ItemTapWidget } from './item_tap_widget';
 import { WrapperImage } from './wrapper_image';
 import { UploadPhotoView } from './photo_widget';
 import { CameraIcon } from './photo_icons';
-import { SheetBand, SheetEntry, SheetLine } from './upload_sheet';
-import { UPLOAD_FAILED, rowsAdd, rowsCanAdd, rowsInitial, rowsLabel, rowsPickCount } from './upload_lists';
+import { showPictureSourceSheet, uploadCameraPicture, uploadGalleryPictures } from './picture_source';
+import { rowsAdd, rowsCanAdd, rowsInitial, rowsLabel, rowsPickCount } from './upload_lists';
 
 export interface UpImageWidgetProps {
   /** Told the stored paths (a copy, newest first) after every change. */
@@ -28,53 +26,27 @@ export function fullText(maxCount: number): string {
 }
 
 export function UpImageRows({ onChanged, maxCount, images, title, layout }: UpImageWidgetProps & { layout: 'row' | 'column' }) {
-  const { working, redraw, mounted, changed } = useWorkingList(() => rowsInitial(images), onChanged);
+  const { working, redraw, live, changed } = useWorkingList(() => rowsInitial(images), onChanged);
   const report = () => changed.current([...working]);
   const refresh = () => {
-    if (mounted.current) redraw();
+    if (live()) redraw();
   };
 
   const fromCamera = async () => {
-    void utils.pop(null);
-    const file = await takePhoto();
-    if (!file) return;
-    const dialog = views.buildShowDialog(null, false);
-    let path: string;
-    try {
-      path = await utils.uploadFile1(file);
-    } catch {
-      dialog.close();
-      toastCenter(UPLOAD_FAILED);
-      return;
-    }
-    dialog.close();
+    const path = await uploadCameraPicture((file) => utils.uploadFile1(file));
+    if (path === null) return;
     rowsAdd(working, path);
     refresh();
     report();
   };
 
   const fromGallery = async () => {
-    void utils.pop(null);
-    let assets;
-    try {
-      assets = await utils.pickImages(rowsPickCount(working, maxCount));
-    } catch {
-      return;
-    }
-    if (!assets || assets.length === 0) return;
-    const dialog = views.buildShowDialog(null, false);
-    let failed = false;
-    try {
-      for (const a of assets) {
-        rowsAdd(working, await utils.uploadAsset(a));
-        refresh();
-      }
-    } catch {
-      failed = true;
-    }
-    report();
-    dialog.close();
-    if (failed) toastCenter(UPLOAD_FAILED);
+    const outcome = await uploadGalleryPictures(rowsPickCount(working, maxCount), (path) => {
+      rowsAdd(working, path);
+      refresh();
+      return true;
+    });
+    if (outcome !== 'none') report();
   };
 
   const add = () => {
@@ -82,13 +54,7 @@ export function UpImageRows({ onChanged, maxCount, images, title, layout }: UpIm
       showToast(fullText(maxCount));
       return;
     }
-    void views.showSheet(null, [
-      <SheetEntry key="c" text="拍照" onTap={() => void fromCamera()} />,
-      <SheetLine key="l" />,
-      <SheetEntry key="g" text="从相册选择" onTap={() => void fromGallery()} />,
-      <SheetBand key="b" />,
-      <SheetEntry key="x" text="取消" onTap={() => void utils.pop(null)} />,
-    ]);
+    showPictureSourceSheet(() => void fromCamera(), () => void fromGallery());
   };
 
   const view = async (index: number) => {

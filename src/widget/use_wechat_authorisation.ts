@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { weChat, type WeChatAuthResponse, type WeChatResponse } from '../platform/wechat';
 import { views, type LoadingHandle } from './views';
+import { useLive } from '../util/navigator';
 
 export interface WeChatAuthorisation {
   /** An attempt is under way: a new one is refused. */
@@ -46,7 +47,7 @@ export function answersAttempt(response: WeChatResponse, attempt: AuthorisationA
 export function useWeChatAuthorisation(onAnswer: (response: WeChatAuthResponse) => void, onUnavailable?: () => void): WeChatAuthorisation {
   const [busy, setBusy] = useState(false);
   const attempt = useRef<AuthorisationAttempt | null>(null);
-  const live = useRef(true);
+  const live = useLive();
   // The answer handled last; the same answer delivered again is dropped.
   const last = useRef<WeChatResponse | null>(null);
   const handlers = useRef({ onAnswer, onUnavailable });
@@ -56,27 +57,27 @@ export function useWeChatAuthorisation(onAnswer: (response: WeChatAuthResponse) 
     if (attempt.current !== a) return false;
     attempt.current = null;
     a.dialog?.close();
-    if (live.current) setBusy(false);
+    if (live()) setBusy(false);
     return true;
   };
 
   useEffect(() => {
-    live.current = true;
     const stop = weChat.responses.listen((r) => {
       // The same answer delivered twice is handled once.
       if (sameResponse(last.current, r)) return;
       last.current = r;
       const a = attempt.current;
       if (!a || !answersAttempt(r, a)) return;
-      if (finish(a) && live.current) handlers.current.onAnswer(r);
+      if (finish(a) && live()) handlers.current.onAnswer(r);
     });
     return () => {
-      live.current = false;
       stop();
       const a = attempt.current;
       attempt.current = null;
       a?.dialog?.close();
     };
+    // Listens once per mount; finish and the handlers only read refs and live().
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return {
@@ -93,12 +94,12 @@ export function useWeChatAuthorisation(onAnswer: (response: WeChatAuthResponse) 
       void a.dialog.closed.then(() => {
         if (attempt.current === a) {
           attempt.current = null;
-          if (live.current) setBusy(false);
+          if (live()) setBusy(false);
         }
       });
       void weChat.authorize(a.state).then((handedOver) => {
         if (handedOver) return;
-        if (finish(a) && live.current) handlers.current.onUnavailable?.();
+        if (finish(a) && live()) handlers.current.onUnavailable?.();
       });
       return true;
     },

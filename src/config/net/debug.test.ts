@@ -4,7 +4,7 @@ import { Http } from './http';
 import { OneOffHttp, oneOffPost, setOneOffClient } from './one_off';
 import { session } from './session';
 import { MemoryPreferences, setPreferencesStore } from '../../platform/preferences';
-import { startTestServer, type TestServer } from './test_server';
+import { startTestServer, type TestServer } from '../../test/test_server';
 
 const SECRETS = ['pw-111111', 'pay-222222', '654321', 'tok-333333', 'wx-code-444'];
 

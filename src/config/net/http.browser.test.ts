@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Http } from './http';
 import { ClientError } from './errors';
-import { closedPort, startTestServer, type TestServer } from './test_server';
+import { closedPort, startTestServer, type TestServer } from '../../test/test_server';
 
 let server: TestServer;
 let client: Http;

@@ -5,7 +5,7 @@ import { ClientError } from './errors';
 import { isFractional, jsonValueText } from './json';
 import { session } from './session';
 import { MemoryPreferences, setPreferencesStore } from '../../platform/preferences';
-import { closedPort, startTestServer, type TestServer } from './test_server';
+import { closedPort, startTestServer, type TestServer } from '../../test/test_server';
 import { User } from '../../model/user';
 import { setDebugSink } from './debug';
 

@@ -100,9 +100,9 @@ function isJsonType(response: AxiosResponse): boolean {
  * timer runs until the request body has gone out, then the receive timer
  * restarts on every piece of the reply.
  */
-function timedAdapter(transport: AxiosAdapter | undefined): AxiosAdapter {
+function timedAdapter(transport: () => AxiosAdapter | undefined): AxiosAdapter {
   return async (config) => {
-    const base = transport ?? axios.getAdapter(axios.defaults.adapter, config);
+    const base = transport() ?? axios.getAdapter(axios.defaults.adapter, config);
     const connectMs = config.connectTimeout ?? 0;
     const receiveMs = config.receiveTimeout ?? 0;
     if (!connectMs && !receiveMs) return base(config);
@@ -193,8 +193,10 @@ export function toClientError(e: unknown): ClientError {
 export abstract class BaseHttp {
   readonly interceptors: Interceptor[] = [];
   protected readonly client: AxiosInstance;
+  private transport: AxiosAdapter | undefined;
 
   constructor(options: HttpOptions = {}) {
+    this.transport = options.adapter;
     this.client = axios.create({
       // Bodies arrive as text and are decoded here, number-faithfully.
       responseType: 'text',
@@ -202,7 +204,7 @@ export abstract class BaseHttp {
       validateStatus: (s) => s >= 200 && s < 300,
       // Paths never leave the API base (the session header goes along).
       allowAbsoluteUrls: false,
-      adapter: timedAdapter(options.adapter),
+      adapter: timedAdapter(() => this.transport),
     });
     this.client.interceptors.request.use(async (config) => {
       let c = config;
@@ -221,6 +223,11 @@ export abstract class BaseHttp {
 
   /** Completes the set-up: base URL and further interceptors. */
   protected abstract init(options: HttpOptions): void;
+
+  /** Replaces the transport under the client (tests); null restores the network. */
+  setTransport(adapter: AxiosAdapter | null): void {
+    this.transport = adapter ?? undefined;
+  }
 
   get baseUrl(): string {
     return this.client.defaults.baseURL ?? '';

@@ -8,3 +8,4 @@ export * from './session';
 export * from './debug';
 export * from './one_off';
 export * from './paging';
+export * from './load';

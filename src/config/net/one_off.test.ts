@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isFractional } from './json';
-import { DEFAULT_FAIL_TEXT, envelopeToken, OneOffHttp, oneOff, oneOffPost, setOneOffClient } from './one_off';
-import { closedPort, startTestServer, type TestServer } from './test_server';
+import { DEFAULT_FAIL_TEXT, envelopeToken, OneOffHttp, oneOff, oneOffPost, oneOffReply, setOneOffClient } from './one_off';
+import { closedPort, startTestServer, type TestServer } from '../../test/test_server';
 import { toastState } from '../../util/toast';
 
 let server: TestServer;
@@ -90,5 +90,24 @@ describe('oneOff', () => {
   it('throws nothing', async () => {
     answer('not json');
     await expect(oneOff('app/x')).resolves.toBeUndefined();
+  });
+});
+
+describe('oneOffReply', () => {
+  const readNamed = (r: unknown) => {
+    if (typeof r !== 'object' || r === null || !('name' in r)) throw new Error('no name');
+    return (r as { name: string }).name;
+  };
+
+  it.each([
+    ['the server\'s text, shown when asked', '{"resultCode":"success","resultMsg":"修改成功","result":{"name":"a"}}', true, { result: 'a', message: '修改成功' }, '修改成功'],
+    ['the server\'s text, kept quiet otherwise', '{"resultCode":"success","resultMsg":"修改成功","result":{"name":"a"}}', false, { result: 'a', message: '修改成功' }, null],
+    ['no text: no toast even when asked', '{"resultCode":"success","result":{"name":"a"}}', true, { result: 'a', message: '' }, null],
+    ['a result read refuses: the failure text, never the success text', '{"resultCode":"success","resultMsg":"修改成功","result":null}', true, undefined, '修改失败，请检查网络设置'],
+    ['a refusal: its text', '{"resultCode":"fail","resultMsg":"验证码错误"}', true, undefined, '验证码错误'],
+  ])('%s', async (_name, body, showMessage, expected, toast) => {
+    answer(body);
+    expect(await oneOffReply('app/x', {}, { failText: '修改失败，请检查网络设置', showMessage, read: readNamed })).toEqual(expected);
+    expect(toastState.current?.text ?? null).toBe(toast);
   });
 });

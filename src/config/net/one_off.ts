@@ -1,11 +1,13 @@
-// One-off requests: calls whose page reads the envelope itself (sign-in,
-// phone binding, withdrawals, addresses, shop editing…). They share the
-// transport, the 45 s time-outs and the session header of the shared client,
-// but the envelope is neither unwrapped nor rounded.
+// One-off requests: forms and actions (sign-in, phone binding, withdrawals,
+// addresses, shop editing…), whose replies are read here, whatever the
+// resultCode, so that a page never reads resultCode or resultMsg itself.
+// They share the transport, the 45 s time-outs and the session header of
+// the shared client, but the envelope is neither unwrapped nor rounded.
 //
 //   const envelope = await oneOffPost('app/user/registerAndLogin', body); // throws ClientError
 //   const result = await oneOff('app/offLineShop/receiveCoupon', body, { failText: '领取失败，请检查网络设置' });
 //   if (result === undefined) return; // refused or failed: the toast was shown
+//   const reply = await oneOffReply('app/user/updateMobile', body, { showMessage: true, read: (r) => User.fromJson(r) });
 //
 // Only resultCode "success" counts as success.
 import { toastCenter } from '../../util/toast';
@@ -80,17 +82,38 @@ export async function oneOffPost(path: string, body: unknown = {}, options: Post
   return envelope;
 }
 
-export interface OneOffOptions extends PostOptions {
-  /** Toast for a transport failure, and for a refusal without resultMsg. */
+export interface OneOffOptions<T = unknown> extends PostOptions {
+  /** Toast for a transport failure, for a refusal without resultMsg, and for a result `read` refuses. */
   failText?: string;
+  /** Toasts the server's resultMsg of a success too (when it has one). */
+  showMessage?: boolean;
+  /** Reads the result (a record's `fromJson`, say); a throw counts as a failure. */
+  read?: (result: unknown) => T;
+}
+
+/** What a successful one-off call answers. */
+export interface OneOffReply<T> {
+  /** The envelope's result (null when there is none), through `read` when given. */
+  result: T;
+  /** The server's resultMsg ('' when none). */
+  message: string;
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : '';
 }
 
 /**
- * POSTs body to path. Answers `result` on "success" (null when there is
- * none); otherwise shows a centre toast — resultMsg, or failText — and
- * answers undefined. A cancelled call answers undefined without a toast.
+ * POSTs body to path and reads the envelope. On "success" it answers the
+ * result and the server's text; otherwise it shows a centre toast —
+ * resultMsg, or failText — and answers undefined. A cancelled call answers
+ * undefined without a toast.
  */
-export async function oneOff<T = any>(path: string, body: unknown = {}, options: OneOffOptions = {}): Promise<T | null | undefined> {
+export async function oneOffReply<T = any>(
+  path: string,
+  body: unknown = {},
+  options: OneOffOptions<T> = {},
+): Promise<OneOffReply<T> | undefined> {
   const failText = options.failText ?? DEFAULT_FAIL_TEXT;
   let envelope: Envelope;
   try {
@@ -99,8 +122,28 @@ export async function oneOff<T = any>(path: string, body: unknown = {}, options:
     if (!(e instanceof ClientError && e.kind === 'cancel')) toastCenter(failText);
     return undefined;
   }
-  if (envelope.resultCode === 'success') return (envelope.result ?? null) as T | null;
-  const msg = envelope.resultMsg;
-  toastCenter(typeof msg === 'string' && msg !== '' ? msg : failText);
-  return undefined;
+  const message = textOf(envelope.resultMsg);
+  if (envelope.resultCode !== 'success') {
+    toastCenter(message !== '' ? message : failText);
+    return undefined;
+  }
+  let result: T;
+  try {
+    result = options.read ? options.read(envelope.result ?? null) : ((envelope.result ?? null) as T);
+  } catch (e) {
+    debugLog(`---one-off-unreadable---> ${path}`, e instanceof Error ? e.message : String(e));
+    toastCenter(failText);
+    return undefined;
+  }
+  if (options.showMessage && message !== '') toastCenter(message);
+  return { result, message };
+}
+
+/**
+ * POSTs body to path. Answers `result` on "success" (null when there is
+ * none); otherwise shows a centre toast — resultMsg, or failText — and
+ * answers undefined. A cancelled call answers undefined without a toast.
+ */
+export async function oneOff<T = any>(path: string, body: unknown = {}, options: OneOffOptions<T> = {}): Promise<T | null | undefined> {
+  return (await oneOffReply<T | null>(path, body, options))?.result;
 }

@@ -5,6 +5,7 @@ import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { env } from '../env';
 import { ProgressRing } from './progress_ring';
+import { colors } from '../theme';
 
 export const DEFAULT_WIDTH = 300;
 
@@ -39,7 +40,7 @@ function PlaceHolder({ width, height }: { width: number; height: number }): Reac
       style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {/* Animated by the browser, not per frame in script: pages show many at once. */}
-      <ProgressRing size={radius * 2} color="#999" />
+      <ProgressRing size={radius * 2} color={colors.textLight} />
     </div>
   );
 }
@@ -48,7 +49,7 @@ function ErrorView({ width, height }: { width: number; height: number }): ReactE
   return (
     <div
       className="qmk-image-error"
-      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}
+      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.textLight }}
     >
       <ExclamationCircleOutline fontSize={24} />
     </div>

@@ -1,3 +1,2 @@
 export { LoginPage, LoginBtnWidget } from './login_page';
 export { WebViewWidget } from './web_view_widget';
-export { CodeWidget } from './code_widget';

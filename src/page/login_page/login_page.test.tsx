@@ -5,7 +5,7 @@ import { navigator, NavigatorView, Route } from '../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../provider/scope';
 import { UserProvider } from '../../provider/user_provider';
 import { SignProvider } from '../../provider/sign_provider';
-import { deferred, fakeNet, noConnection, type FakeNet } from '../../provider/fake_net';
+import { deferred, fakeNet, noConnection, type FakeNet } from '../../test/fake_net';
 import { setPreferencesStore, MemoryPreferences } from '../../platform/preferences';
 import { setWeChatBridge, NoWeChatBridge } from '../../platform/wechat';
 import { toastState } from '../../util/toast';

@@ -12,8 +12,10 @@ import { useWeChatAuthorisation } from '../../widget/use_wechat_authorisation';
 import { TextEditWidget } from '../../widget/textedit_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { MyText } from '../../widget/MyText';
-import { views } from '../../widget/views';
-import { CodeWidget, PHONE_EMPTY_TEXT } from './code_widget';
+import { PageFrame, views } from '../../widget/views';
+import { CodeWidget, PHONE_EMPTY_TEXT } from '../../widget/code_widget';
+import { colors } from '../../config/theme';
+import { useLive } from '../../util/navigator';
 import { openPage } from '../pages';
 
 export const CODE_EMPTY_TEXT = '请输入验证码';
@@ -21,7 +23,7 @@ export const WX_ERROR_TEXT = '微信登录错误';
 export const WX_CANCEL_TEXT = '取消微信登录';
 export const REFERRER_NOTE = '注册登录时,填写推荐人获取更多的红包，如不填写，系统自动分配';
 
-const PRIMARY = '#F7B500';
+const PRIMARY = colors.primary;
 
 export function LoginBtnWidget({ onTap }: { onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
@@ -64,24 +66,20 @@ export function LoginPage() {
   const code = useRef(new TextEditingController()).current;
   const referrer = useRef(new TextEditingController()).current;
   const [installed, setInstalled] = useState(true);
-  const live = useRef(true);
+  const live = useLive();
 
   useEffect(() => {
-    live.current = true;
     void pushService.setup();
     void weChat.isInstalled().then((yes) => {
-      if (live.current) setInstalled(yes);
+      if (live()) setInstalled(yes);
     });
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [live]);
 
   const getWxlogin = async (wxCode: string) => {
     const dialog = views.buildShowDialog(null, false);
     const r = await userProvider.wxlogin(wxCode);
     dialog.close();
-    if (!live.current) return;
+    if (!live()) return;
     if (!r.flag) {
       toastCenter(r.msg);
       return;
@@ -114,7 +112,7 @@ export function LoginPage() {
       return;
     }
     dialog.close();
-    if (live.current) toastCenter(r.msg);
+    if (live()) toastCenter(r.msg);
   };
 
   const openPrivacy = () => {
@@ -123,67 +121,72 @@ export function LoginPage() {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
-        <img src="assets/img/logo.png" width={173} height={50} alt="Quillmark" />
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '32px 30px 24px', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ ...field, display: 'flex', alignItems: 'center', background: '#F2F3F4', borderRadius: 24, paddingRight: 8 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <TextEditWidget hint="输入手机号" controller={phone} digitsOnly maxLength={11} inputMode="numeric" autoComplete="tel" height={48} fontSize={15} radius={24} contentPadding={{ left: 20, right: 8 }} />
+    <PageFrame
+      header={
+        <>
+          <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
+            <img src="assets/img/logo.png" width={173} height={50} alt="Quillmark" />
           </div>
-          <CodeWidget controller={phone} />
+        </>
+      }
+      background={colors.surface}
+      bodyStyle={{ padding: '32px 30px 24px', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ ...field, display: 'flex', alignItems: 'center', background: '#F2F3F4', borderRadius: 24, paddingRight: 8 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <TextEditWidget hint="输入手机号" controller={phone} digitsOnly maxLength={11} inputMode="numeric" autoComplete="tel" height={48} fontSize={15} radius={24} contentPadding={{ left: 20, right: 8 }} />
         </div>
-        <div style={field}>
-          <TextEditWidget hint="输入验证码" controller={code} digitsOnly maxLength={6} inputMode="numeric" autoComplete="one-time-code" height={48} fontSize={15} radius={24} contentPadding={{ left: 20, right: 20 }} />
-        </div>
-        <div style={field}>
-          <TextEditWidget
-            hint="输入推荐人手机号码(非必填)"
-            controller={referrer}
-            digitsOnly
-            maxLength={11}
-            inputMode="numeric"
-            height={48}
-            fontSize={15}
-            radius={24}
-            contentPadding={{ left: 20, right: 20 }}
-          />
-        </div>
-        <div style={{ marginTop: 10, padding: '0 8px' }}>
-          <MyText text={REFERRER_NOTE} color={PRIMARY} fontSize={11} maxLines={2} ellipsis />
-        </div>
-        <div style={{ marginTop: 32 }}>
-          <LoginBtnWidget onTap={() => void login()} />
-        </div>
-        <div style={{ flex: 1, minHeight: 32 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-          {installed ? (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-              <img
-                role="button"
-                aria-label="微信登录"
-                src="assets/img/weixin1.png"
-                width={42}
-                height={42}
-                alt=""
-                style={{ cursor: 'pointer' }}
-                onClick={() => {
-                  if (wechat.busy) return;
-                  wechat.start();
-                }}
-              />
-              <span style={{ fontSize: 12, color: '#999' }}>微信登录</span>
-            </div>
-          ) : null}
-          <div role="link" onClick={openPrivacy} style={{ fontSize: 12, color: '#999', cursor: 'pointer' }}>
-            登录即代表您同意
-            <span style={{ color: PRIMARY, textDecoration: 'underline' }}>Quillmark服务和隐私条款</span>
+        <CodeWidget controller={phone} />
+      </div>
+      <div style={field}>
+        <TextEditWidget hint="输入验证码" controller={code} digitsOnly maxLength={6} inputMode="numeric" autoComplete="one-time-code" height={48} fontSize={15} radius={24} contentPadding={{ left: 20, right: 20 }} />
+      </div>
+      <div style={field}>
+        <TextEditWidget
+          hint="输入推荐人手机号码(非必填)"
+          controller={referrer}
+          digitsOnly
+          maxLength={11}
+          inputMode="numeric"
+          height={48}
+          fontSize={15}
+          radius={24}
+          contentPadding={{ left: 20, right: 20 }}
+        />
+      </div>
+      <div style={{ marginTop: 10, padding: '0 8px' }}>
+        <MyText text={REFERRER_NOTE} color={PRIMARY} fontSize={11} maxLines={2} ellipsis />
+      </div>
+      <div style={{ marginTop: 32 }}>
+        <LoginBtnWidget onTap={() => void login()} />
+      </div>
+      <div style={{ flex: 1, minHeight: 32 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+        {installed ? (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+            <img
+              role="button"
+              aria-label="微信登录"
+              src="assets/img/weixin1.png"
+              width={42}
+              height={42}
+              alt=""
+              style={{ cursor: 'pointer' }}
+              onClick={() => {
+                if (wechat.busy) return;
+                wechat.start();
+              }}
+            />
+            <span style={{ fontSize: 12, color: colors.textLight }}>微信登录</span>
           </div>
+        ) : null}
+        <div role="link" onClick={openPrivacy} style={{ fontSize: 12, color: colors.textLight, cursor: 'pointer' }}>
+          登录即代表您同意
+          <span style={{ color: PRIMARY, textDecoration: 'underline' }}>Quillmark服务和隐私条款</span>
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 LoginPage.pageName = 'LoginPage';

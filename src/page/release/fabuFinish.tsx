@@ -2,6 +2,8 @@
 // ("查看详情>>") and to the invitation poster ("瓜分红包赚佣金").
 import { SuccessStatus } from '../../model/success_status';
 import { pop } from '../../util/nav';
+import { fontSizes, spacing } from '../../config/theme';
+import { PageFrame } from '../../widget/views/page_frame';
 import { openPage } from '../pages';
 
 export const FINISH_BACKGROUND = 'assets/img/fabuwancheng.png';
@@ -12,7 +14,7 @@ export interface FaBuFinishProps {
   status: SuccessStatus;
 }
 
-const barText = { color: '#fff', fontWeight: 700, fontSize: 16 } as const;
+const barText = { color: '#fff', fontWeight: 700, fontSize: fontSizes.large } as const;
 
 export function FaBuFinish({ id, status }: FaBuFinishProps) {
   const back = () => void pop(null, status === SuccessStatus.Order ? 1 : undefined);
@@ -22,53 +24,49 @@ export function FaBuFinish({ id, status }: FaBuFinishProps) {
     else if (status === SuccessStatus.Order) void openPage('OrderDetail', { id });
   };
   return (
-    <div
-      data-status={status}
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundImage: `url(${FINISH_BACKGROUND})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
+    <PageFrame
+      marks={{ 'data-status': status }}
+      background={`center / cover url(${FINISH_BACKGROUND})`}
+      style={{ position: 'relative' }}
+      header={
+        <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
+          <div style={{ position: 'relative', height: spacing.titleBar, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span style={barText}>成功</span>
+            <span role="button" onClick={back} style={{ ...barText, position: 'absolute', right: 15, cursor: 'pointer' }}>
+              返回
+            </span>
+          </div>
+        </div>
+      }
+      bottom={
+        status !== SuccessStatus.GOODS && (
+          <div style={{ height: spacing.titleBar, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+            <span role="button" onClick={details} style={{ ...barText, cursor: 'pointer' }}>
+              查看详情&gt;&gt;
+            </span>
+          </div>
+        )
+      }
+      bodyStyle={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}
     >
-      <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
-        <div style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={barText}>成功</span>
-          <span role="button" onClick={back} style={{ ...barText, position: 'absolute', right: 15, cursor: 'pointer' }}>
-            返回
-          </span>
-        </div>
-      </div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
-        <button
-          type="button"
-          onClick={() => void openPage('MyCode')}
-          style={{
-            marginBottom: 40,
-            padding: '12px 40px',
-            border: 'none',
-            borderRadius: 999,
-            background: '#fff',
-            color: '#F14533',
-            fontSize: 19,
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
-        >
-          瓜分红包赚佣金
-        </button>
-      </div>
-      {status !== SuccessStatus.GOODS && (
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          <span role="button" onClick={details} style={{ ...barText, cursor: 'pointer' }}>
-            查看详情&gt;&gt;
-          </span>
-        </div>
-      )}
-    </div>
+      <button
+        type="button"
+        onClick={() => void openPage('MyCode')}
+        style={{
+          marginBottom: 40,
+          padding: '12px 40px',
+          border: 'none',
+          borderRadius: 999,
+          background: '#fff',
+          color: '#F14533',
+          fontSize: 19,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+      >
+        瓜分红包赚佣金
+      </button>
+    </PageFrame>
   );
 }
 FaBuFinish.pageName = 'FaBuFinish';

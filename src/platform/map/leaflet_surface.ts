@@ -8,12 +8,13 @@ import type { LayerKind, Marker } from './layers';
 import { defaultPosition, type Position } from './location';
 import { MarkerCanvas, type DotStyle } from './marker_canvas';
 import type { MapSurface, SurfaceFactory } from './plugin';
+import { colors } from '../../config/theme';
 
 export const START_ZOOM = 14;
 
 const MARKER_STYLE: Record<LayerKind, DotStyle> = {
   red: { radius: 9, fill: '#e8332a', stroke: '#ffd36a', strokeWidth: 2 },
-  shop: { radius: 8, fill: '#f7b500', stroke: '#ffffff', strokeWidth: 2 },
+  shop: { radius: 8, fill: colors.primary, stroke: '#ffffff', strokeWidth: 2 },
 };
 
 const ME_STYLE: DotStyle = { radius: 6, fill: '#2f7bff', stroke: '#ffffff', strokeWidth: 2 };

@@ -9,6 +9,7 @@ import { showPlainSheet } from '../views/modal';
 import { ShareType, shareLinks, timelineDescription } from './share_type';
 import { jpegThumbnail } from './thumbnail';
 import { sendShare, type ShareThumbnail } from './share_bridge';
+import { colors } from '../../config/theme';
 
 export const SHARE_ASSETS = {
   weixin: '/assets/img/weixin1.png',
@@ -93,7 +94,7 @@ function Target({ icon, label, onTap }: { icon: string; label: string; onTap: ()
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, width: 96 }}>
       <img src={icon} alt={label} role="button" onClick={onTap} style={{ width: 48, height: 48 }} />
-      <span style={{ fontSize: 13, color: '#666' }}>{label}</span>
+      <span style={{ fontSize: 13, color: colors.textMid }}>{label}</span>
     </div>
   );
 }
@@ -101,12 +102,12 @@ function Target({ icon, label, onTap }: { icon: string; label: string; onTap: ()
 function ShareSheet({ a }: { a: ShareArgs }) {
   return (
     <div className="qmk-share-sheet" style={{ height: 160, background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 44, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, color: '#333' }}>
+      <div style={{ height: 44, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, color: colors.text }}>
         分享
         <span
           role="button"
           onClick={() => void pop(null)}
-          style={{ position: 'absolute', right: 4, top: 0, height: 44, minWidth: 44, padding: '0 12px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: '#666', cursor: 'pointer' }}
+          style={{ position: 'absolute', right: 4, top: 0, height: 44, minWidth: 44, padding: '0 12px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: colors.textMid, cursor: 'pointer' }}
         >
           关闭
         </span>

@@ -34,4 +34,5 @@ export type { ShowTcOptions } from './confirm';
 export type { BuildTitleOptions } from './title';
 export type { HeaderState, FooterState, ClassicHeader, CustomFooter } from './refresh';
 export { HEADER_TEXTS } from './refresh';
+export { PageFrame, type PageFrameProps } from './page_frame';
 export default views;

@@ -1,6 +1,7 @@
 // Texts and pieces of the pull-to-refresh header and the load-more footer.
 import type { ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
+import { colors } from '../../config/theme';
 
 export type HeaderState = 'idle' | 'armed' | 'refreshing' | 'done' | 'failed';
 export type FooterState = 'idle' | 'loading' | 'canLoading' | 'noMore' | 'failed';
@@ -31,7 +32,7 @@ export interface ClassicHeader {
 
 /** The pull-to-refresh header: texts by state, a small spinner while refreshing. */
 export function buildClassicHeader(o: { color?: string } = {}): ClassicHeader {
-  const color = o.color ?? '#999999';
+  const color = o.color ?? colors.textLight;
   return {
     height: HEADER_HEIGHT,
     endMs: HEADER_END_MS,
@@ -52,7 +53,7 @@ export interface CustomFooter {
 
 /** The load-more footer, always shown: idle text, a spinner while loading, "松开" otherwise. */
 export function buildCustomFooter(o: { color?: string } = {}): CustomFooter {
-  const color = o.color ?? '#999999';
+  const color = o.color ?? colors.textLight;
   return {
     height: FOOTER_HEIGHT,
     render: (state) => (

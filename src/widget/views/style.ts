@@ -1,9 +1,11 @@
-// Colours shared by the dialog and sheet helpers.
-export const PRIMARY = '#F7B500';
-export const TEXT_DARK = '#333333';
-export const TEXT_MID = '#666666';
-export const TEXT_LIGHT = '#999999';
-export const LINE = '#EEEEEE';
+// Colours of the dialog and sheet helpers, from the theme.
+import { colors } from '../../config/theme';
+
+export const PRIMARY = colors.primary;
+export const TEXT_DARK = colors.text;
+export const TEXT_MID = colors.textMid;
+export const TEXT_LIGHT = colors.textLight;
+export const LINE = colors.line;
 /** Barrier of the standard modal dialogs and sheets. */
 export const BARRIER = 'rgba(0, 0, 0, 0.54)';
 /** Barrier of the confirm dialog: black at 45 %. */

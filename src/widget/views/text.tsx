@@ -1,6 +1,7 @@
 // Label-and-value text and the list placeholders.
 import type { ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
+import { colors } from '../../config/theme';
 
 function css(c: string | number | null | undefined, fallback: string): string {
   if (typeof c === 'number') return '#' + (c & 0xffffff).toString(16).padStart(6, '0');
@@ -18,8 +19,8 @@ export function buildRow(
 ): ReactNode {
   return (
     <span className="qmk-row">
-      <span style={{ color: css(o.titleColor, '#333333'), fontSize: titleSize ?? 12 }}>{title}</span>
-      <span style={{ color: css(color, '#666666'), fontSize: textSize ?? 12 }}>{content}</span>
+      <span style={{ color: css(o.titleColor, colors.text), fontSize: titleSize ?? 12 }}>{title}</span>
+      <span style={{ color: css(color, colors.textMid), fontSize: textSize ?? 12 }}>{content}</span>
     </span>
   );
 }

@@ -2,9 +2,10 @@
 import { useRef, type ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { pop } from '../../util/nav';
-import { useMountedRoute } from '../../util/navigator';
+import { useLive } from '../../util/navigator';
 import { padd } from './media';
 import { LINE, TEXT_DARK } from './style';
+import { colors, fontSizes, spacing } from '../../config/theme';
 
 export interface BuildTitleOptions {
   isshowdiver?: boolean;
@@ -20,7 +21,7 @@ export const BACK_DELAY_MS = 250;
 function TitleBar({ title, o }: { title: string; o: BuildTitleOptions }) {
   // Once a close is scheduled further taps are ignored: a double tap must not pop two routes.
   const closing = useRef(false);
-  const mounted = useMountedRoute();
+  const live = useLive();
   const onBack = () => {
     if (o.leftCallback) {
       o.leftCallback();
@@ -29,16 +30,16 @@ function TitleBar({ title, o }: { title: string; o: BuildTitleOptions }) {
     if (closing.current) return;
     closing.current = true;
     setTimeout(() => {
-      if (mounted()) void pop(null);
+      if (live()) void pop(null);
     }, BACK_DELAY_MS);
   };
   const top = padd().top;
   return (
-    <div className="qmk-title" style={{ background: '#fff', flexShrink: 0 }}>
+    <div className="qmk-title" style={{ background: colors.surface, flexShrink: 0 }}>
       <div style={{ height: top }} />
       <div
         style={{
-          height: 56,
+          height: spacing.titleBar,
           position: 'relative',
           display: 'flex',
           alignItems: 'center',
@@ -58,7 +59,7 @@ function TitleBar({ title, o }: { title: string; o: BuildTitleOptions }) {
         </span>
         <div
           className="qmk-title-text"
-          style={{ fontSize: 20, color: TEXT_DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 'calc(100% - 112px)' }}
+          style={{ fontSize: fontSizes.title, color: TEXT_DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 'calc(100% - 112px)' }}
         >
           {title}
         </div>

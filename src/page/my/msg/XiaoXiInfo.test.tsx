@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../../util/navigator';
-import { http } from '../../../config/net/http';
 import { ClientError } from '../../../config/net/errors';
+import { installFakeNet } from '../../../test/fake_net';
 import { toastState } from '../../../util/toast';
 import { XiaoXiInfo } from './XiaoXiInfo';
 
 function open(answer: () => Promise<unknown>) {
-  const post = vi.spyOn(http, 'post').mockImplementation(answer as never);
+  const net = installFakeNet();
+  net.http['app/common/getMessageDetail'] = answer;
   render(<NavigatorView />);
   act(() => void navigator.push(new Route(<XiaoXiInfo title="消息" messageId="m7" />, { kind: 'none' })));
-  return post;
+  return net;
 }
 const names = () => navigator.routes.map((r) => r.name);
 
@@ -20,14 +21,14 @@ afterEach(() => {
   act(() => toastState.dismiss());
   cleanup();
   navigator.reset();
-  vi.restoreAllMocks();
 });
 
 describe('XiaoXiInfo', () => {
   it('loads the message by its id, waiting with "请稍候", then shows title, date, content and pictures', async () => {
     let resolve!: (v: unknown) => void;
-    const post = open(() => new Promise((r) => (resolve = r)));
-    expect(post).toHaveBeenCalledWith('app/common/getMessageDetail', { messageId: 'm7' });
+    const net = open(() => new Promise((r) => (resolve = r)));
+    await act(async () => {});
+    expect(net.calls).toEqual([{ client: 'http', path: 'app/common/getMessageDetail', body: { messageId: 'm7' } }]);
     expect(screen.getByText('请稍候')).toBeTruthy();
     await act(async () =>
       resolve({ id: 'm7', title: '服务器标题', showDate: '2026-01-02 10:00', content: '<p>正文<img src="https://cdn.example.com/in.jpg"></p>', images: ['a.jpg', 'b.jpg'] }),

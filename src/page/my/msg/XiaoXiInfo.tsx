@@ -1,11 +1,9 @@
 // One message: title, date, its HTML content (sanitised) and its pictures.
-import { useEffect, useState } from 'react';
-import { http } from '../../../config/net/http';
+import { useLoad } from '../../../config/net/load';
+import { colors, fontSizes, spacing } from '../../../config/theme';
 import { MessageModel } from '../../../model/index';
-import { useMountedRoute } from '../../../util/navigator';
 import { push } from '../../../util/nav';
-import { toastCenter } from '../../../util/toast';
-import { views } from '../../../widget/views';
+import { PageFrame, views } from '../../../widget/views';
 import { MyText } from '../../../widget/MyText';
 import { WrapperImage } from '../../../widget/wrapper_image';
 import { PhotoView } from '../../../widget/PhotoView';
@@ -24,40 +22,17 @@ export interface XiaoXiInfoProps {
 }
 
 export function XiaoXiInfo({ title, messageId }: XiaoXiInfoProps) {
-  const [message, setMessage] = useState<MessageModel | null>(null);
-  const [failed, setFailed] = useState(false);
-  const mounted = useMountedRoute();
-
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      try {
-        const result = await http.post(MESSAGE_DETAIL_PATH, { messageId });
-        const read = MessageModel.fromJson(result);
-        if (live) setMessage(read);
-      } catch {
-        if (!live) return;
-        setFailed(true);
-        if (mounted()) toastCenter(LOAD_FAILED_TEXT);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // Loaded once, when the page is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const message = useLoad(MESSAGE_DETAIL_PATH, { messageId }, MessageModel, { failText: LOAD_FAILED_TEXT });
 
   let body;
-  if (failed) body = views.buildNoDataOrInitView(false);
-  else if (!message) body = views.buildNoDataOrInitView(true);
-  else body = <MessageBody title={title} message={message} />;
+  if (message.failed) body = views.buildNoDataOrInitView(false);
+  else if (!message.data) body = views.buildNoDataOrInitView(true);
+  else body = <MessageBody title={title} message={message.data} />;
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      {views.buildTitle(null, MESSAGE_TITLE)}
-      <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', flexDirection: 'column' }}>{body}</div>
-    </div>
+    <PageFrame title={MESSAGE_TITLE} background={colors.surface} bodyStyle={{ overscrollBehavior: 'none', display: 'flex', flexDirection: 'column' }}>
+      {body}
+    </PageFrame>
   );
 }
 XiaoXiInfo.pageName = 'XiaoXiInfo';
@@ -65,16 +40,16 @@ XiaoXiInfo.pageName = 'XiaoXiInfo';
 function MessageBody({ title, message }: { title: string | null | undefined; message: MessageModel }) {
   const images = message.images ?? [];
   return (
-    <div style={{ padding: 16 }} data-testid="message-detail">
-      <MyText text={title} color="#000" bold fontSize={19} />
-      <div style={{ marginTop: 8, color: '#999', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <div style={{ padding: spacing.page }} data-testid="message-detail">
+      <MyText text={title} color="#000" bold fontSize={fontSizes.heading} />
+      <div style={{ marginTop: spacing.small, color: colors.textLight, fontSize: fontSizes.small, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {`发布时间：${message.showDate ?? ''}`}
       </div>
-      <div style={{ height: 0.5, background: '#E5E5E5', margin: '12px 0' }} />
+      <div style={{ height: 0.5, background: colors.divider, margin: `${spacing.gap}px 0` }} />
       <SafeHtmlView html={message.content} onImageTap={(src) => void push(null, <PhotoView images={[src]} index={0} />)} />
-      <div style={{ height: 16 }} />
+      <div style={{ height: spacing.page }} />
       {images.map((path, i) => (
-        <div key={`${i}-${path}`} role="button" style={{ marginBottom: 8 }} onClick={() => void openPhotoViewSimpleScreen(path)}>
+        <div key={`${i}-${path}`} role="button" style={{ marginBottom: spacing.small }} onClick={() => void openPhotoViewSimpleScreen(path)}>
           <WrapperImage url={path} width={Infinity} fit="cover" />
         </div>
       ))}

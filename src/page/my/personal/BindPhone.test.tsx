@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
 import { UserProvider } from '../../../provider/user_provider';
 import { SignProvider } from '../../../provider/sign_provider';
-import { fakeNet } from '../../../provider/fake_net';
+import { fakeNet, noConnection, installFakeNet, type FakeNet } from '../../../test/fake_net';
 import { toastState } from '../../../util/toast';
 import { User } from '../../../model/index';
 import { BindPhone, bindRequest } from './BindPhone';
@@ -16,14 +16,15 @@ beforeAll(async () => {
   await loadPage('App');
 });
 
-const oneOffPost = vi.hoisted(() => vi.fn());
-vi.mock('../../../config/net/one_off', async (original) => ({ ...(await original<object>()), oneOffPost }));
-
 const toasts: string[] = [];
 let user: UserProvider;
+let net: FakeNet;
+
+/** The binding calls the page made: path and body. */
+const oneOffCalls = () => net.calls.filter((c) => c.path.startsWith('app/user/update')).map((c) => [c.path, c.body]);
 
 function mount(type: number, mobile: string | null) {
-  const net = fakeNet();
+  net = installFakeNet(fakeNet());
   net.http['app/user/getUserById'] = () => ({ id: 'u9', mobile: '13900000001' });
   user = new UserProvider(net);
   user.user = User.create({ userId: 'u9', mobile });
@@ -45,7 +46,6 @@ const names = () => navigator.routes.map((r) => r.name);
 
 beforeEach(() => {
   navigator.reset();
-  oneOffPost.mockReset();
   toasts.length = 0;
   toastState.addListener(() => {
     const t = toastState.current?.text;
@@ -96,18 +96,18 @@ describe('BindPhone', () => {
     fill(phone, code);
     await submit();
     expect(toasts).toEqual([text]);
-    expect(oneOffPost).not.toHaveBeenCalled();
+    expect(oneOffCalls()).toEqual([]);
   });
 
   it.each([
     ['a refusal', { resultCode: 'fail', resultMsg: '验证码错误', result: null }, '验证码错误'],
     ['an unexpected resultCode', { resultCode: 'error', resultMsg: '系统维护', result: null }, '系统维护'],
     ['a success that holds no user', { resultCode: 'success', resultMsg: '', result: null }, '失败，请检查网络设置'],
-    ['a failed request', new Error('offline'), '失败，请检查网络设置'],
+    ['a success whose user has no id', { resultCode: 'success', resultMsg: '', result: { nickName: '小红' } }, '失败，请检查网络设置'],
+    ['a failed request', noConnection, '失败，请检查网络设置'],
   ])('%s: the page stays with its fields, the dialog closed, never "绑定成功"', async (_n, reply, text) => {
     mount(3, null);
-    if (reply instanceof Error) oneOffPost.mockRejectedValue(reply);
-    else oneOffPost.mockResolvedValue(reply);
+    net.oneOff['app/user/updateWeixinMobile'] = typeof reply === 'function' ? reply : () => reply;
     fill('13900000001', '1234');
     await submit();
     expect(toasts).toEqual([text]);
@@ -117,10 +117,10 @@ describe('BindPhone', () => {
 
   it('type 3: "绑定成功", the bound user reloaded, then the shell alone', async () => {
     mount(3, null);
-    oneOffPost.mockResolvedValue({ resultCode: 'success', resultMsg: '绑定成功', result: { id: 'u9', mobile: '13900000001' } });
+    net.oneOff['app/user/updateWeixinMobile'] = () => ({ resultCode: 'success', resultMsg: '绑定成功', result: { id: 'u9', mobile: '13900000001' } });
     fill('13900000001', '1234');
     await submit();
-    expect(oneOffPost).toHaveBeenCalledWith('app/user/updateWeixinMobile', { id: 'u9', code: '1234', mobile: '13900000001', type: '1' });
+    expect(oneOffCalls()).toEqual([['app/user/updateWeixinMobile', { id: 'u9', code: '1234', mobile: '13900000001', type: '1' }]]);
     expect(toasts[0]).toBe('绑定成功');
     expect(user.user?.mobile).toBe('13900000001');
     expect(names()).toEqual(['App']);
@@ -128,7 +128,7 @@ describe('BindPhone', () => {
 
   it('type 1: the server\'s text, then the page closes with "1"', async () => {
     mount(1, '13800000001');
-    oneOffPost.mockResolvedValue({ resultCode: 'success', resultMsg: '修改成功', result: { id: 'u9' } });
+    net.oneOff['app/user/updateMobile'] = () => ({ resultCode: 'success', resultMsg: '修改成功', result: { id: 'u9' } });
     const closed = navigator.top!.completed;
     fill('13900000001', '1234');
     await submit();

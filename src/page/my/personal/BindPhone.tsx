@@ -1,19 +1,20 @@
 // "绑定手机号码": binds a phone number, proven by an SMS code. type 3 finishes
 // a WeChat sign-in and opens the tab shell; any other type closes the page.
 import { useRef } from 'react';
-import { oneOffPost, DEFAULT_FAIL_TEXT } from '../../../config/net/one_off';
+import { oneOffReply, DEFAULT_FAIL_TEXT } from '../../../config/net/one_off';
+import { colors, fontSizes, spacing } from '../../../config/theme';
 import { User, hasText } from '../../../model/index';
 import { UserProvider } from '../../../provider/user_provider';
 import { useProviderRead } from '../../../provider/scope';
 import { blurFocus, pop } from '../../../util/nav';
-import { useMountedRoute } from '../../../util/navigator';
+import { useLive } from '../../../util/navigator';
 import { toastCenter } from '../../../util/toast';
-import { views } from '../../../widget/views';
+import { PageFrame, views } from '../../../widget/views';
 import { SelectListItemWidget } from '../../../widget/select_list_item_widget';
 import { BtmBtnWidget } from '../../../widget/btmbtn_widget';
 import { FormattedInput } from '../../../widget/formatted_input';
 import { TextEditingController } from '../../../widget/text_controller';
-import { CodeWidget } from '../../login_page/code_widget';
+import { CodeWidget } from '../../../widget/code_widget';
 import { openPage } from '../../pages';
 
 export const BIND_TITLE = '绑定手机号码';
@@ -40,8 +41,11 @@ export function bindRequest(type: number, user: User | null, mobile: string, cod
   };
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The user a WeChat binding answers; a reply without one is a failure. */
+function readBoundUser(result: unknown): User {
+  const bound = User.fromJson(result);
+  if (!hasText(bound.userId)) throw new Error('the reply holds no user');
+  return bound;
 }
 
 export function BindPhone({ type }: BindPhoneProps) {
@@ -49,7 +53,7 @@ export function BindPhone({ type }: BindPhoneProps) {
   const user = useRef(userProvider.user).current;
   const phone = useRef(new TextEditingController()).current;
   const code = useRef(new TextEditingController()).current;
-  const mounted = useMountedRoute();
+  const live = useLive();
   const busy = useRef(false);
 
   const buildSetState = async () => {
@@ -67,27 +71,20 @@ export function BindPhone({ type }: BindPhoneProps) {
     const dialog = views.buildShowDialog(null, false);
     try {
       const { path, body } = bindRequest(type, user, phone.text, code.text);
-      const envelope = await oneOffPost(path, body);
-      const msg = typeof envelope.resultMsg === 'string' ? envelope.resultMsg : '';
-      if (envelope.resultCode !== 'success') {
-        dialog.close();
-        toastCenter(msg || DEFAULT_FAIL_TEXT);
-        return;
-      }
       if (type === 3) {
         // The record first: "绑定成功" only for a reply that holds the user.
-        if (!isMap(envelope.result)) throw new Error('the reply holds no user');
-        const bound = User.fromJson(envelope.result);
-        if (!hasText(bound.userId)) throw new Error('the reply holds no user');
-        toastCenter(BOUND_TEXT);
+        const reply = await oneOffReply(path, body, { read: readBoundUser });
         dialog.close();
-        await userProvider.upUserInfo(bound.userId);
+        if (!reply) return;
+        toastCenter(BOUND_TEXT);
+        await userProvider.upUserInfo(reply.result.userId);
         void openPage('App', {}, { custom: true, replaceAll: true });
       } else {
-        if (msg) toastCenter(msg);
+        const reply = await oneOffReply(path, body, { showMessage: true });
         dialog.close();
+        if (!reply) return;
         await userProvider.upUserInfo(user?.userId);
-        if (mounted()) void pop(null, '1');
+        if (live()) void pop(null, '1');
       }
     } catch {
       dialog.close();
@@ -98,21 +95,21 @@ export function BindPhone({ type }: BindPhoneProps) {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F2F3' }}>
-      {views.buildTitle(null, BIND_TITLE)}
-      <div style={{ flex: 1, overflowY: 'auto', background: '#fff' }}>
-        <SelectListItemWidget title="手机号" controller={phone} hint="请输入您的手机号码" maxLength={11} type="number" autoComplete="tel" />
-        <div style={{ height: 0.5, background: '#E5E5E5', margin: '0 16px' }} />
-        <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px', minHeight: 56, gap: 12 }}>
-          <span style={{ fontSize: 15, color: '#333', flexShrink: 0 }}>验证码</span>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <BareField controller={code} />
-          </div>
-          <CodeWidget controller={phone} />
+    <PageFrame
+      title={BIND_TITLE}
+      bodyStyle={{ background: colors.surface }}
+      bottom={<BtmBtnWidget fullWidth text="绑定" onPressed={() => void buildSetState()} />}
+    >
+      <SelectListItemWidget title="手机号" controller={phone} hint="请输入您的手机号码" maxLength={11} type="number" autoComplete="tel" />
+      <div style={{ height: 0.5, background: colors.divider, margin: `0 ${spacing.page}px` }} />
+      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${spacing.page}px`, minHeight: spacing.row, gap: spacing.gap }}>
+        <span style={{ fontSize: fontSizes.body, color: colors.text, flexShrink: 0 }}>验证码</span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <BareField controller={code} />
         </div>
+        <CodeWidget controller={phone} />
       </div>
-      <BtmBtnWidget fullWidth text="绑定" onPressed={() => void buildSetState()} />
-    </div>
+    </PageFrame>
   );
 }
 BindPhone.pageName = 'BindPhone';
@@ -127,7 +124,7 @@ function BareField({ controller }: { controller: TextEditingController }) {
       ariaLabel="请输入验证码"
       inputMode="numeric"
       autoComplete="one-time-code"
-      style={{ fontSize: 15, height: 40, width: '100%', border: 'none', background: 'transparent' }}
+      style={{ fontSize: fontSizes.body, height: 40, width: '100%', border: 'none', background: 'transparent' }}
     />
   );
 }

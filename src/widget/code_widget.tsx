@@ -1,50 +1,37 @@
-// The "获取验证码" button inside a phone field: asks the server to send an
-// SMS code to the field's number, then counts 60 seconds down before it can
-// send again. While a request is under way a tap sends nothing more.
+// The "获取验证码" button inside a phone field: asks the server, through
+// UserProvider.sendCode, to send an SMS code to the field's number, then
+// counts 60 seconds down before it can send again. While a request is under
+// way a tap sends nothing more.
 import { useEffect, useRef, useState } from 'react';
-import { http } from '../../config/net/http';
-import { isClientError } from '../../config/net/errors';
-import { UserProvider } from '../../provider/user_provider';
-import { useProvider } from '../../provider/scope';
-import { toastCenter } from '../../util/toast';
-import type { TextEditingController } from '../../widget/text_controller';
+import { colors, fontSizes } from '../config/theme';
+import { CODE_SEND_FAILED, UserProvider, type SignInResult } from '../provider/user_provider';
+import { useProvider } from '../provider/scope';
+import { useLive } from '../util/navigator';
+import { toastCenter } from '../util/toast';
+import type { TextEditingController } from './text_controller';
 
 export const CODE_SECONDS = 60;
 export const CODE_READY_TEXT = '获取验证码';
 export const CODE_WAIT_TEXT = '请稍候';
-export const CODE_SEND_FAILED = '验证码发送失败，请检查网络设置';
+export { CODE_SEND_FAILED };
 export const PHONE_EMPTY_TEXT = '请输入手机号';
-
-/** ok, or the text to show: the server's reason for a refusal, else the network text. */
-export type SendCodeOutcome = { ok: true } | { ok: false; message: string };
-
-/** POSTs "app/common/sendCode"; a refusal answers the server's resultMsg. */
-export async function sendSmsCode(mobile: string): Promise<SendCodeOutcome> {
-  try {
-    await http.post('app/common/sendCode', { mobile });
-    return { ok: true };
-  } catch (e) {
-    if (isClientError(e) && e.refused && e.message.trim() !== '') return { ok: false, message: e.message };
-    return { ok: false, message: CODE_SEND_FAILED };
-  }
-}
 
 export type CodeMode = 0 | 1 | 2;
 
 export interface CodeWidgetProps {
   controller: TextEditingController;
-  /** Sends the code (tests hand in their own). */
-  send?: (mobile: string) => Promise<SendCodeOutcome>;
+  /** Sends the code; defaults to UserProvider.sendCode (tests hand in their own). */
+  send?: (mobile: string) => Promise<SignInResult>;
 }
 
-export function CodeWidget({ controller, send = sendSmsCode }: CodeWidgetProps) {
+export function CodeWidget({ controller, send }: CodeWidgetProps) {
   // Subscribed: the button rebuilds when the current user changes.
-  useProvider(UserProvider);
+  const users = useProvider(UserProvider);
   const [mode, setMode] = useState<CodeMode>(0);
   const [seconds, setSeconds] = useState(CODE_SECONDS);
   const modeRef = useRef<CodeMode>(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const live = useRef(true);
+  const live = useLive();
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -52,16 +39,10 @@ export function CodeWidget({ controller, send = sendSmsCode }: CodeWidgetProps) 
   };
   const enter = (m: CodeMode) => {
     modeRef.current = m;
-    if (live.current) setMode(m);
+    if (live()) setMode(m);
   };
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      stopTimer();
-    };
-  }, []);
+  useEffect(() => stopTimer, []);
 
   const startCountdown = () => {
     stopTimer();
@@ -88,18 +69,18 @@ export function CodeWidget({ controller, send = sendSmsCode }: CodeWidgetProps) 
     }
     if (modeRef.current !== 0) return;
     enter(1);
-    let outcome: SendCodeOutcome;
+    let outcome: SignInResult;
     try {
-      outcome = await send(mobile);
+      outcome = await (send ?? ((m: string) => users.sendCode(m)))(mobile);
     } catch {
-      outcome = { ok: false, message: CODE_SEND_FAILED };
+      outcome = { flag: false, msg: CODE_SEND_FAILED };
     }
-    if (!live.current) return;
-    if (outcome.ok) {
+    if (!live()) return;
+    if (outcome.flag) {
       startCountdown();
     } else {
       enter(0);
-      toastCenter(outcome.message);
+      toastCenter(outcome.msg);
     }
   };
 
@@ -120,9 +101,9 @@ export function CodeWidget({ controller, send = sendSmsCode }: CodeWidgetProps) 
         alignItems: 'center',
         justifyContent: 'center',
         whiteSpace: 'nowrap',
-        background: active ? '#F7B500' : '#EEEEEE',
-        color: active ? '#000' : '#9E9E9E',
-        fontSize: 13,
+        background: active ? colors.primary : colors.disabled,
+        color: active ? colors.onPrimary : colors.disabledText,
+        fontSize: fontSizes.small,
         transition: 'background-color 50ms, color 100ms',
         cursor: 'pointer',
         userSelect: 'none',

@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderRegistry, ProviderScope } from '../../provider/scope';
-import { UserProvider } from '../../provider/user_provider';
-import { toastState } from '../../util/toast';
-import { TextEditingController } from '../../widget/text_controller';
-import { deferred } from '../../provider/fake_net';
-import { CODE_SEND_FAILED, CodeWidget, PHONE_EMPTY_TEXT, sendSmsCode, type SendCodeOutcome } from './code_widget';
-import { ClientError } from '../../config/net/errors';
-import { http } from '../../config/net/http';
+import { ProviderRegistry, ProviderScope } from '../provider/scope';
+import { UserProvider } from '../provider/user_provider';
+import { toastState } from '../util/toast';
+import { TextEditingController } from './text_controller';
+import { deferred, fakeNet, refused } from '../test/fake_net';
+import { CODE_SEND_FAILED, CodeWidget, PHONE_EMPTY_TEXT } from './code_widget';
+import type { SignInResult } from '../provider/user_provider';
 
-function setup(send: (m: string) => Promise<SendCodeOutcome>, phone = '13800000001') {
+function setup(send: (m: string) => Promise<SignInResult>, phone = '13800000001') {
   const controller = new TextEditingController(phone);
   const registry = new ProviderRegistry([new UserProvider()]);
   const view = render(
@@ -35,7 +34,7 @@ afterEach(() => {
 
 describe('CodeWidget', () => {
   it('asks for a phone number first and sends nothing', async () => {
-    const send = vi.fn(async () => ({ ok: true }) as const);
+    const send = vi.fn(async () => ({ flag: true, msg: '' }));
     const { tap } = setup(send, '');
     tap();
     await flush();
@@ -44,7 +43,7 @@ describe('CodeWidget', () => {
   });
 
   it('counts 60 down after a sent code, then is ready again; a second countdown starts at 60', async () => {
-    const send = vi.fn(async () => ({ ok: true }) as const);
+    const send = vi.fn(async () => ({ flag: true, msg: '' }));
     const { tap, button } = setup(send);
     expect(button().textContent).toBe('获取验证码');
     tap();
@@ -68,7 +67,7 @@ describe('CodeWidget', () => {
   });
 
   it('sends nothing more while a request is under way', async () => {
-    const pending = deferred<SendCodeOutcome>();
+    const pending = deferred<SignInResult>();
     const send = vi.fn(() => pending.promise);
     const { tap, button } = setup(send);
     tap();
@@ -76,7 +75,7 @@ describe('CodeWidget', () => {
     tap();
     expect(button().textContent).toBe('请稍候');
     expect(send).toHaveBeenCalledTimes(1);
-    pending.resolve({ ok: true });
+    pending.resolve({ flag: true, msg: '' });
     await flush();
     expect(button().textContent).toBe('60秒后重发');
     // One countdown: a single tick per second.
@@ -85,8 +84,8 @@ describe('CodeWidget', () => {
   });
 
   it.each([
-    ['the server refused: its reason', { ok: false, message: '验证码发送过于频繁' } as const, '验证码发送过于频繁'],
-    ['no connection: the network text', { ok: false, message: CODE_SEND_FAILED } as const, CODE_SEND_FAILED],
+    ['the server refused: its reason', { flag: false, msg: '验证码发送过于频繁' }, '验证码发送过于频繁'],
+    ['no connection: the network text', { flag: false, msg: CODE_SEND_FAILED }, CODE_SEND_FAILED],
   ])('a failure shows %s and is ready at once', async (_n, outcome, text) => {
     const send = vi.fn(async () => outcome);
     const { tap, button } = setup(send);
@@ -100,25 +99,26 @@ describe('CodeWidget', () => {
   });
 
   it('stops its timer when it leaves the screen', async () => {
-    const { tap, view } = setup(async () => ({ ok: true }));
+    const { tap, view } = setup(async () => ({ flag: true, msg: '' }));
     tap();
     await flush();
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
-});
 
-describe('sendSmsCode', () => {
-  it.each([
-    ['success', () => Promise.resolve(null), { ok: true }],
-    ['a refusal with a reason', () => Promise.reject(new ClientError('other', '手机号格式不正确', undefined, true)), { ok: false, message: '手机号格式不正确' }],
-    ['a refusal without a reason', () => Promise.reject(new ClientError('other', '', undefined, true)), { ok: false, message: CODE_SEND_FAILED }],
-    ['no connection', () => Promise.reject(new ClientError('noConnection', 'refused')), { ok: false, message: CODE_SEND_FAILED }],
-    ['a bad status', () => Promise.reject(new ClientError('badStatus', 'HTTP 500', 500)), { ok: false, message: CODE_SEND_FAILED }],
-  ])('%s', async (_n, answer, expected) => {
-    const post = vi.spyOn(http, 'post').mockImplementation(answer as never);
-    expect(await sendSmsCode('13800000001')).toEqual(expected);
-    expect(post).toHaveBeenCalledWith('app/common/sendCode', { mobile: '13800000001' });
+  it('sends through UserProvider.sendCode: its refusal text is the toast', async () => {
+    const net = fakeNet();
+    net.http['app/common/sendCode'] = refused('验证码发送过于频繁，请稍后再试');
+    const view = render(
+      <ProviderScope registry={new ProviderRegistry([new UserProvider(net)])}>
+        <CodeWidget controller={new TextEditingController('13800000001')} />
+      </ProviderScope>,
+    );
+    act(() => void fireEvent.click(view.container.querySelector('.qmk-code-button')!));
+    await flush();
+    expect(net.calls).toEqual([{ client: 'http', path: 'app/common/sendCode', body: { mobile: '13800000001' } }]);
+    expect(toastText()).toBe('验证码发送过于频繁，请稍后再试');
+    expect(view.container.querySelector('.qmk-code-button')!.textContent).toBe('获取验证码');
   });
 });
