@@ -3,7 +3,8 @@
 // the demo data's ids.
 import { useState } from 'react';
 import { openPage, pageArea, PAGE_NAMES, unbuiltTitle, type PageName } from '../page/pages';
-import { views } from '../widget/views';
+import { PageFrame } from '../widget/views';
+import { colors } from '../config/theme';
 import { pageSample } from './page_samples';
 import type { LauncherEntry } from './registry';
 
@@ -30,9 +31,8 @@ export function DevPageArgs({ name }: { name: PageName }) {
   const set = (k: string, v: Value) => setValues((o) => ({ ...o, [k]: v }));
   const open = () => void (openPage as (n: PageName, p: object) => Promise<unknown>)(name, values);
   return (
-    <div data-page-args={name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f1f2f3' }}>
-      {views.buildTitle(null, name)}
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+    <PageFrame title={name} marks={{ 'data-page-args': name }}>
+      <div>
         {unbuiltTitle(name) !== null && <div style={{ padding: '8px 16px', fontSize: 13, color: '#999' }}>未完成的页面：{unbuiltTitle(name)}</div>}
         {Object.entries(values).map(([k, v]) => {
           if (typeof v === 'boolean')
@@ -63,11 +63,11 @@ export function DevPageArgs({ name }: { name: PageName }) {
             </div>
           );
         })}
-        <div role="button" data-testid="dev-page-open" onClick={open} style={{ ...row, justifyContent: 'center', color: '#F7B500', fontWeight: 700 }}>
+        <div role="button" data-testid="dev-page-open" onClick={open} style={{ ...row, justifyContent: 'center', color: colors.primary, fontWeight: 700 }}>
           打开 {name}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 DevPageArgs.pageName = 'DevPageArgs';
