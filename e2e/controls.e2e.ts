@@ -31,6 +31,29 @@ async function dragSheet(page: Page, sheet: Locator, dy: number, slow: boolean):
   const box = (await sheet.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
+  if (!slow) {
+    // A fling: the moves and the release within a few milliseconds, sent in
+    // the page so that a busy machine cannot stretch them into a slow drag.
+    await page.evaluate(
+      ({ x, y, dy }) => {
+        const target = document.elementFromPoint(x, y)!;
+        const send = (type: string, cy: number) =>
+          target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: cy, button: 0 }));
+        send('pointerdown', y);
+        const pause = () => {
+          const until = performance.now() + 2;
+          while (performance.now() < until);
+        };
+        for (let i = 1; i <= 4; i++) {
+          pause();
+          send('pointermove', y + (dy * i) / 4);
+        }
+        send('pointerup', y + dy);
+      },
+      { x, y, dy },
+    );
+    return;
+  }
   await page.mouse.move(x, y);
   await page.mouse.down();
   const steps = slow ? 12 : 2;

@@ -131,3 +131,27 @@ test('the place view opens over the page and the back key closes it, leaving the
   await place.waitFor({ state: 'detached' });
   expect(await page.locator('[data-page="MapDemoPage"]').count()).toBe(1);
 });
+
+test('after a zoom the markers are drawn at their new places and a tap there reaches the page', async ({ app }) => {
+  const page = await openMap(app);
+  await expect.poll(() => map(page, 'markerPoint', 'p6002')).not.toBeNull();
+  const gap = async () => {
+    const a = await map(page, 'markerPoint', 'p6001');
+    const b = await map(page, 'markerPoint', 'p6002');
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : NaN;
+  };
+  const before = await gap();
+  // One notch of the wheel over the middle of the map: one zoom level in, animated.
+  const box = (await page.locator('[data-page="MapDemoPage"] .qmk-map-surface').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -100);
+  await expect.poll(gap).toBeGreaterThan(before * 1.9);
+  // Leaflet's zoom animation is over once the canvas shows again.
+  await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+  const at = (await map(page, 'markerPoint', 'p6002'))!;
+  await page.mouse.click(at.x, at.y);
+  const marker = await shownJson(page, 'map-demo-marker');
+  expect(marker).toMatchObject({ id: 'p6002' });
+  expect(await demo(page, 'map-demo-taps').textContent()).toBe('地图点击 0');
+  expect(app.consoleErrors).toEqual([]);
+});

@@ -190,7 +190,16 @@ test('by hand: the WeChat confirm screen answers failed, then paid; the envelope
 test('tap targets: a tap on a pay row\'s text chooses it, "取消" and the rows are at least 44 × 44', async ({ app, page }) => {
   await start(app, page);
   await openCase(page, '地图红包 20 元');
-  const box = async (l: ReturnType<Page['locator']>) => (await l.boundingBox())!;
+  // The sheet slides in: measure once it has come to rest.
+  const box = async (l: ReturnType<Page['locator']>) => {
+    let last = (await l.boundingBox())!;
+    for (;;) {
+      await page.waitForTimeout(50);
+      const now = (await l.boundingBox())!;
+      if (now.x === last.x && now.y === last.y) return now;
+      last = now;
+    }
+  };
   const cancel = await box(sheet(page).getByText('取消', { exact: true }));
   expect(cancel.width).toBeGreaterThanOrEqual(44);
   expect(cancel.height).toBeGreaterThanOrEqual(44);

@@ -3,6 +3,7 @@ import './demo_navigation';
 import './demo_images';
 import './demo_controls';
 import './demo_map';
+import './demo_net';
 import './demo_payment';
 import './demo_startup';
 export {};

@@ -51,20 +51,28 @@ const underVitest = typeof process !== 'undefined' && !!process.env?.['VITEST'];
 const consoleSink: DebugSink = underVitest ? () => {} : (...parts) => console.log(...parts);
 let sink: DebugSink = consoleSink;
 
-/** Redirects debug output (tests); null restores the console. */
-export function setDebugSink(next: DebugSink | null): void {
-  sink = next ?? consoleSink;
+let off = false;
+
+/** Redirects debug output (tests); null restores the console, 'off' writes nothing. */
+export function setDebugSink(next: DebugSink | null | 'off'): void {
+  off = next === 'off';
+  sink = next === null || next === 'off' ? consoleSink : next;
+}
+
+/** Whether debug output is written: callers skip building texts otherwise. */
+export function debugEnabled(): boolean {
+  return env.devTools && !off;
 }
 
 /** Writes an already masked text; nothing in production builds. */
 export function debugWrite(text: string): void {
-  if (!env.devTools) return;
+  if (!debugEnabled()) return;
   sink(text);
 }
 
 /** Writes a label and a value, secrets masked; nothing in production builds. */
 export function debugLog(label: string, value?: unknown): void {
-  if (!env.devTools) return;
+  if (!debugEnabled()) return;
   if (arguments.length < 2) sink(label);
   else sink(label, debugText(value));
 }

@@ -10,9 +10,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { env } from '../env';
-import { debugText, debugWrite } from './debug';
+import { debugEnabled, debugText, debugWrite } from './debug';
 import { ClientError, type ClientErrorKind } from './errors';
 import { parseJson } from './json';
+import { decodeJson } from './json_decoder';
 import { EnvelopeError, NotSuccessException, ResponseData } from './response';
 import { session } from './session';
 
@@ -41,6 +42,8 @@ export interface HttpOptions {
   baseUrl?: string;
   /** The transport under the client (tests give a fake one). */
   adapter?: AxiosAdapter;
+  /** Decodes JSON reply bodies; defaults to the shared decoder (a worker for large ones). */
+  decode?: (text: string) => Promise<unknown>;
 }
 
 export interface PostOptions {
@@ -68,8 +71,10 @@ export class HeaderInterceptor implements Interceptor {
 /** Writes the request entry and unwraps the reply envelope. */
 export class PgyerApiInterceptor implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
-    const body = isFormData(options.data) ? 'FormData' : debugText(options.data);
-    debugWrite(`---api-request--->url-->\n${options.baseURL ?? ''}${options.url ?? ''} \ndata: ${body}`);
+    if (debugEnabled()) {
+      const body = isFormData(options.data) ? 'FormData' : debugText(options.data);
+      debugWrite(`---api-request--->url-->\n${options.baseURL ?? ''}${options.url ?? ''} \ndata: ${body}`);
+    }
     return options;
   }
 
@@ -82,11 +87,15 @@ export class PgyerApiInterceptor implements Interceptor {
   }
 }
 
+function notJson(e: unknown): EnvelopeError {
+  return new EnvelopeError(`the reply is not JSON: ${e instanceof Error ? e.message : String(e)}`);
+}
+
 function decode(text: string): unknown {
   try {
     return parseJson(text);
   } catch (e) {
-    throw new EnvelopeError(`the reply is not JSON: ${e instanceof Error ? e.message : String(e)}`);
+    throw notJson(e);
   }
 }
 
@@ -194,6 +203,8 @@ export abstract class BaseHttp {
   readonly interceptors: Interceptor[] = [];
   protected readonly client: AxiosInstance;
   private transport: AxiosAdapter | undefined;
+  /** Settles when the reply steps of the last reply to arrive have run. */
+  private arrivals: Promise<void> = Promise.resolve();
 
   constructor(options: HttpOptions = {}) {
     this.transport = options.adapter;
@@ -211,11 +222,30 @@ export abstract class BaseHttp {
       for (const i of this.interceptors) if (i.onRequest) c = await i.onRequest(c);
       return c;
     });
+    const decodeBody = options.decode ?? decodeJson;
     this.client.interceptors.response.use(async (response) => {
-      if (typeof response.data === 'string' && isJsonType(response)) response.data = decode(response.data);
-      let r = response;
-      for (const i of this.interceptors) if (i.onResponse) r = await i.onResponse(r);
-      return r;
+      // A JSON body is decoded off the page's thread when it is large; the
+      // reply steps still run in the order the replies arrived.
+      const decoded = typeof response.data === 'string' && isJsonType(response) ? decodeBody(response.data) : null;
+      decoded?.catch(() => {});
+      const before = this.arrivals;
+      let done!: () => void;
+      this.arrivals = new Promise<void>((r) => (done = r));
+      try {
+        await before;
+        if (decoded) {
+          try {
+            response.data = await decoded;
+          } catch (e) {
+            throw notJson(e);
+          }
+        }
+        let r = response;
+        for (const i of this.interceptors) if (i.onResponse) r = await i.onResponse(r);
+        return r;
+      } finally {
+        done();
+      }
     });
     this.interceptors.push(new HeaderInterceptor());
     this.init(options);

@@ -9,3 +9,4 @@ export * from './debug';
 export * from './one_off';
 export * from './paging';
 export * from './load';
+export * from './json_decoder';

@@ -90,3 +90,57 @@ export function copyNumberFacts(from: object, fromKey: string | number, to: obje
     m.set(String(toKey), d);
   }
 }
+
+type Path = (string | number)[];
+
+/**
+ * The number facts of a decoded value as plain data, for a value that
+ * crosses to another thread (structured cloning keeps the values only):
+ * per holder that has any, its path, its fractional keys and its digits.
+ */
+export type NumberFacts = [path: Path, fractional: string[], digits: [string, string][]][];
+
+export function numberFactsOf(value: unknown): NumberFacts {
+  const out: NumberFacts = [];
+  const path: Path = [];
+  const walk = (v: object): void => {
+    const f = fractional.get(v);
+    const d = digits.get(v);
+    if (f || d) out.push([path.slice(), f ? [...f] : [], d ? [...d] : []]);
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const c: unknown = v[i];
+        if (typeof c !== 'object' || c === null) continue;
+        path.push(i);
+        walk(c);
+        path.pop();
+      }
+      return;
+    }
+    for (const k of Object.keys(v)) {
+      const c = (v as Record<string, unknown>)[k];
+      if (typeof c !== 'object' || c === null) continue;
+      path.push(k);
+      walk(c);
+      path.pop();
+    }
+  };
+  if (typeof value === 'object' && value !== null) walk(value);
+  return out;
+}
+
+/** Gives a cloned value back the facts that numberFactsOf took from its original. */
+export function attachNumberFacts(value: unknown, facts: NumberFacts): void {
+  for (const [path, f, d] of facts) {
+    let holder = value as Record<string | number, unknown>;
+    for (const k of path) holder = holder[k] as Record<string | number, unknown>;
+    if (f.length) fractional.set(holder, new Set(f));
+    if (d.length) digits.set(holder, new Map(d));
+  }
+}
+
+/** parseJson for a value that crosses to another thread: the value and its facts as plain data. */
+export function decodeForTransfer(text: string): { value: unknown; facts: NumberFacts } {
+  const value = parseJson(text);
+  return { value, facts: numberFactsOf(value) };
+}

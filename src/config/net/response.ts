@@ -1,5 +1,5 @@
 // The reply envelope {resultCode, resultMsg, result} and its rounding step.
-import { debugText, debugWrite } from './debug';
+import { debugEnabled, debugText, debugWrite } from './debug';
 import { isFractional, markFractional } from './json';
 
 export type JsonMap = Record<string, unknown>;
@@ -95,7 +95,8 @@ export class ResponseData extends BaseResponseData {
       // Elements that are not objects pass through unchanged.
       for (const item of data) if (isMap(item)) formatDouble(item);
     }
-    debugWrite(`\n---api-response-start--->\n${r.toString()}\n---api-response-end--->\n`);
+    // The text of a large payload costs the page's thread: built only when written.
+    if (debugEnabled()) debugWrite(`\n---api-response-start--->\n${r.toString()}\n---api-response-end--->\n`);
     return r;
   }
 

@@ -1,16 +1,42 @@
 // The two marker layers of the browser map, loaded from the addresses the
 // app hands over ("flushRedMap", "flushShopingMap").
+import { copyNumberFacts } from '../../config/net/json';
+import { decodeJson } from '../../config/net/json_decoder';
 import type { Fetch, Position } from './location';
 
 export type LayerKind = 'red' | 'shop';
 
 /** One marker: its map (as the app receives it on a tap) and its place. */
 export interface Marker {
-  id: string;
-  kind: LayerKind;
-  latitude: number;
-  longitude: number;
-  map: Record<string, unknown>;
+  readonly id: string;
+  readonly kind: LayerKind;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly map: Record<string, unknown>;
+}
+
+/** A marker over its reply row, which is read, not copied, until a tap asks for the map. */
+class RowMarker implements Marker {
+  constructor(
+    readonly id: string,
+    readonly kind: LayerKind,
+    readonly latitude: number,
+    readonly longitude: number,
+    private readonly row: Record<string, unknown>,
+  ) {}
+
+  get map(): Record<string, unknown> {
+    const row = this.row;
+    const map: Record<string, unknown> = {};
+    for (const k of Object.keys(row)) {
+      map[k] = row[k];
+      copyNumberFacts(row, k, map, k);
+    }
+    map.id = this.id;
+    if (this.kind === 'shop') map.logo = map.logo ?? '';
+    else delete map.logo;
+    return map;
+  }
 }
 
 export class LayerError extends Error {
@@ -45,10 +71,7 @@ export function markersOf(kind: LayerKind, rows: unknown[]): Marker[] {
     if (latitude === 0 && longitude === 0) continue;
     if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) continue;
     seen.add(id);
-    const map: Record<string, unknown> = { ...r, id };
-    if (kind === 'shop') map.logo = map.logo ?? '';
-    else delete map.logo;
-    out.push({ id, kind, latitude, longitude, map });
+    out.push(new RowMarker(id, kind, latitude, longitude, r));
   }
   return out;
 }
@@ -70,7 +93,8 @@ export async function loadLayer(fetchFn: Fetch, kind: LayerKind, url: string, us
   if (!res.ok) throw new LayerError(`服务器连接失败 (${res.status})`);
   let reply: unknown;
   try {
-    reply = await res.json();
+    // Decoded off the page's thread when large, as the shared client's replies.
+    reply = await decodeJson(await res.text());
   } catch {
     throw new LayerError('服务器连接失败');
   }

@@ -46,7 +46,7 @@ function nextFrame(): Promise<void> {
 export const leafletSurface: SurfaceFactory = (host, _size, events) => {
   const map = baseMap(host, defaultPosition(), START_ZOOM);
   const canvas = new MarkerCanvas().addTo(map);
-  const layers: Record<LayerKind, Marker[]> = { red: [], shop: [] };
+  const layers: Record<LayerKind, readonly Marker[]> = { red: [], shop: [] };
   let disposed = false;
 
   map.on('click', (e: L.LeafletMouseEvent) => {
@@ -59,7 +59,8 @@ export const leafletSurface: SurfaceFactory = (host, _size, events) => {
   const surface: MapSurface = {
     async setMarkers(kind: LayerKind, markers: readonly Marker[]) {
       if (disposed) return;
-      layers[kind] = markers.slice();
+      // The plugin replaces its lists, never changes them: kept as they are.
+      layers[kind] = markers;
       canvas.setGroup(ORDER[kind], layers[kind], MARKER_STYLE[kind]);
       // The canvas redraws in the coming frame; ours runs right after it.
       await nextFrame();

@@ -7,17 +7,19 @@ const style: DotStyle = { radius: 9, fill: '#e8332a', stroke: '#ffd36a', strokeW
 
 let map: L.Map;
 let host: HTMLDivElement;
-let arcs: [number, number][];
+/** Centres of the markers drawn (each is a copy of its style's dot). */
+let drawn: [number, number][];
 
 beforeEach(() => {
-  arcs = [];
+  drawn = [];
   const ctx = {
     setTransform: () => {},
     clearRect: () => {},
     beginPath: () => {},
-    arc: (x: number, y: number) => void arcs.push([x, y]),
+    arc: () => {},
     fill: () => {},
     stroke: () => {},
+    drawImage: (img: HTMLCanvasElement, x: number, y: number) => void drawn.push([x + img.width / 2, y + img.height / 2]),
   };
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ctx as unknown as CanvasRenderingContext2D);
   host = document.createElement('div');
@@ -77,11 +79,57 @@ describe('marker canvas', () => {
       { latitude: 39.9, longitude: 116.4 },
     ], style);
     map.fire('moveend');
-    expect(arcs).toHaveLength(1);
-    const [x, y] = arcs[0]!;
+    expect(drawn).toHaveLength(1);
+    const [x, y] = drawn[0]!;
     // The canvas reaches half a view beyond each edge.
     const c = pointOf(28.14, 112.99);
     expect(Math.abs(x - (c.x + 200))).toBeLessThan(1);
     expect(Math.abs(y - (c.y + 400))).toBeLessThan(1);
   });
+
+  it('the margin beyond the view is drawn in the frames after the view, not while zooming', async () => {
+    const layer = new MarkerCanvas().addTo(map);
+    const beside = map.containerPointToLatLng([500, 400]); // 100 px east of the view
+    layer.setGroup(0, [{ latitude: 28.14, longitude: 112.99 }, { latitude: beside.lat, longitude: beside.lng }], style);
+    map.fire('zoom');
+    await frame();
+    await frame();
+    expect(drawn).toHaveLength(1);
+    map.fire('zoomend');
+    await frame();
+    await frame();
+    expect(drawn.slice(-2).map(([x]) => Math.round(x))).toEqual([Math.round(pointOf(28.14, 112.99).x + 200), 700]);
+  });
+
+  it('paints once per frame whatever fires: the first event at once, the rest in the coming frame', async () => {
+    const layer = new MarkerCanvas().addTo(map);
+    layer.setGroup(0, [{ latitude: 28.14, longitude: 112.99 }], style);
+    map.fire('zoom');
+    map.fire('zoomend');
+    map.fire('moveend');
+    expect(drawn).toHaveLength(1);
+    await frame();
+    // The events after the first are answered by one paint of the latest view.
+    expect(drawn).toHaveLength(2);
+    await frame();
+    await frame();
+    expect(drawn).toHaveLength(2);
+  });
+
+  it('projects and draws only markers inside the view while zooming, and hits them at the new zoom', async () => {
+    const layer = new MarkerCanvas().addTo(map);
+    const far = Array.from({ length: 50 }, (_, i) => ({ latitude: 39.9 + i * 0.01, longitude: 116.4 }));
+    layer.setGroup(0, [...far, { latitude: 28.14, longitude: 112.99 }], style);
+    const project = vi.spyOn(map, 'project');
+    map.setZoom(16, { animate: false });
+    expect(drawn).toHaveLength(1);
+    // Markers are projected once, at zoom 0 (Leaflet's own calls name the current zoom).
+    expect(project.mock.calls.filter((c) => c[1] === 0)).toHaveLength(1);
+    expect(layer.hit(pointOf(28.14, 112.99))).toEqual([0, 50]);
+    expect(layer.hit(pointOf(28.14, 112.99).add([40, 0]))).toBeNull();
+  });
 });
+
+function frame(): Promise<void> {
+  return new Promise((r) => requestAnimationFrame(() => r()));
+}

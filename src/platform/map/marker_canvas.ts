@@ -1,7 +1,13 @@
-// All markers of a map on one canvas: drawn in one pass after each move or
-// zoom, and hit-tested from the positions of the last pass. Thousands of
-// markers cost a few milliseconds to replace and nothing while panning (the
-// canvas moves with the map's pane until the map comes to rest).
+// All markers of a map on one canvas, hit-tested from the markers' places.
+// The canvas is painted at most once per animation frame, whatever view
+// events fire; only markers inside the view are projected (once each, then
+// kept) and drawn, each as a copy of its style's pre-drawn dot. At rest the
+// canvas reaches beyond the view, so that a pan shows markers at once: that
+// margin is drawn in the frames after, a few milliseconds each; while the
+// map zooms a second canvas, as large as the view, stands in for it (a
+// smaller canvas costs less a frame). While the
+// map pans the canvas moves with the map's pane and is painted again when
+// the map comes to rest.
 import L from 'leaflet';
 
 export interface Dot {
@@ -21,84 +27,178 @@ interface Group {
   dots: readonly Dot[];
   /** Hit-tested or only drawn. */
   interactive: boolean;
-  /** World pixel positions at `zoom` (x, y interleaved), made on first use. */
-  world?: Float64Array;
-  zoom?: number;
-}
-
-function worldPoints(map: L.Map, group: Group, zoom: number): Float64Array {
-  if (group.world && group.zoom === zoom) return group.world;
-  const out = new Float64Array(group.dots.length * 2);
-  for (let i = 0; i < group.dots.length; i++) {
-    const d = group.dots[i]!;
-    const p = map.project([d.latitude, d.longitude], zoom);
-    out[2 * i] = p.x;
-    out[2 * i + 1] = p.y;
-  }
-  group.world = out;
-  group.zoom = zoom;
-  return out;
+  lat: Float64Array;
+  lng: Float64Array;
+  /** World pixel positions at zoom 0 (x, y interleaved); NaN until first needed. */
+  base: Float64Array;
 }
 
 /** Extra canvas around the view, so a short pan shows markers at once. */
 const PADDING = 0.5;
 /** Extra touch radius around a marker, in pixels. */
 const TOLERANCE = 6;
+/** Time given to drawing the margin in one frame, in ms. */
+const MARGIN_BUDGET_MS = 4;
+
+function groupOf(dots: readonly Dot[], style: DotStyle, interactive: boolean): Group {
+  const n = dots.length;
+  const lat = new Float64Array(n);
+  const lng = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const d = dots[i]!;
+    lat[i] = d.latitude;
+    lng[i] = d.longitude;
+  }
+  return { style, dots, interactive, lat, lng, base: new Float64Array(2 * n).fill(NaN) };
+}
+
+/** Half the extent of a drawn dot, in CSS pixels. */
+function reachOf(style: DotStyle): number {
+  return style.radius + style.strokeWidth / 2;
+}
+
+/** A dot of the style drawn once at the device ratio; null where the canvas has no 2D context. */
+function spriteOf(style: DotStyle, ratio: number): HTMLCanvasElement | null {
+  // An even size in device pixels: the dot's centre falls on a pixel corner.
+  const size = 2 * Math.ceil(reachOf(style) * ratio + 1);
+  const c = document.createElement('canvas');
+  c.width = size;
+  c.height = size;
+  const ctx = c.getContext('2d');
+  if (!ctx) return null;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  paintDot(ctx, size / 2 / ratio, size / 2 / ratio, style);
+  return c;
+}
+
+function paintDot(ctx: CanvasRenderingContext2D, x: number, y: number, style: DotStyle): void {
+  ctx.fillStyle = style.fill;
+  ctx.strokeStyle = style.stroke;
+  ctx.lineWidth = style.strokeWidth;
+  ctx.beginPath();
+  ctx.arc(x, y, style.radius, 0, Math.PI * 2);
+  ctx.fill();
+  if (style.strokeWidth > 0) ctx.stroke();
+}
 
 export class MarkerCanvas extends L.Layer {
+  /** The canvas shown and its context: the one at rest or the one while zooming. */
   private canvas: HTMLCanvasElement | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
+  private sheets: Record<'rest' | 'zoom', { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null }> | null = null;
   /** Groups in drawing order: later ones lie on top. */
   private groups: Group[] = [];
+  private sprites = new Map<DotStyle, Map<string, HTMLCanvasElement | null>>();
   private topLeft = L.point(0, 0);
   private frame = 0;
+  /** Something changed since the last paint. */
+  private dirty = false;
+  /** A paint happened in the current frame: the next one waits for the coming frame. */
+  private painted = false;
+  /** The map is zooming: the margin waits until it comes to rest. */
+  private zooming = false;
+  /** Where drawing the margin goes on: group and marker index; null when done. */
+  private margin: [number, number] | null = null;
 
-  /** Replaces group i (drawing order); redraws in the coming frame. */
+  /** Replaces group i (drawing order); repaints in the coming frame. */
   setGroup(i: number, dots: readonly Dot[], style: DotStyle, interactive = true): void {
-    this.groups[i] = { dots, style, interactive };
-    this.schedule();
+    this.groups[i] = groupOf(dots, style, interactive);
+    this.dirty = true;
+    this.tickSoon();
   }
 
   onAdd(map: L.Map): this {
-    const canvas = (this.canvas = L.DomUtil.create('canvas', 'qmk-map-markers leaflet-zoom-hide'));
-    canvas.style.position = 'absolute';
-    canvas.style.pointerEvents = 'none';
-    this.getPane()!.appendChild(canvas);
-    this.ctx = canvas.getContext('2d');
-    map.on('moveend resize viewreset zoom zoomend', this.reset, this);
-    this.reset();
+    const sheet = () => {
+      const canvas = L.DomUtil.create('canvas', 'qmk-map-markers leaflet-zoom-hide');
+      canvas.style.position = 'absolute';
+      canvas.style.pointerEvents = 'none';
+      this.getPane()!.appendChild(canvas);
+      return { canvas, ctx: canvas.getContext('2d') };
+    };
+    this.sheets = { rest: sheet(), zoom: sheet() };
+    this.sheets.zoom.canvas.style.display = 'none';
+    this.canvas = this.sheets.rest.canvas;
+    this.ctx = this.sheets.rest.ctx;
+    map.on('moveend resize viewreset zoomend', this.onRest, this);
+    map.on('zoom', this.onZoom, this);
+    this.dirty = true;
+    this.tickSoon();
     return this;
   }
 
   onRemove(map: L.Map): this {
-    map.off('moveend resize viewreset zoom zoomend', this.reset, this);
+    map.off('moveend resize viewreset zoomend', this.onRest, this);
+    map.off('zoom', this.onZoom, this);
     cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.canvas?.remove();
+    this.sheets?.rest.canvas.remove();
+    this.sheets?.zoom.canvas.remove();
+    this.sheets = null;
     this.canvas = null;
     this.ctx = null;
     return this;
   }
 
-  private schedule(): void {
-    if (this.frame || !this._map) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.draw();
-    });
+  private onZoom(): void {
+    this.zooming = true;
+    this.invalidate();
   }
 
-  /** Fits the canvas to the view and redraws now. */
-  private reset(): void {
+  private onRest(): void {
+    this.zooming = false;
+    this.invalidate();
+  }
+
+  /** The view changed: paint now unless this frame was painted already. */
+  private invalidate(): void {
+    this.dirty = true;
+    if (this.painted) this.tickSoon();
+    else this.paint();
+  }
+
+  private tickSoon(): void {
+    if (this.frame || !this._map) return;
+    this.frame = requestAnimationFrame(this.tick);
+  }
+
+  private tick = (): void => {
+    this.frame = 0;
+    this.painted = false;
+    if (this.dirty) this.paint();
+    else if (this.margin) {
+      this.drawMargin(performance.now() + MARGIN_BUDGET_MS);
+      if (this.margin) this.tickSoon();
+    }
+  };
+
+  private paint(): void {
+    this.dirty = false;
+    this.fit();
+    this.margin = this.drawView();
+    if (this.zooming) this.margin = null;
+    this.painted = true;
+    // The coming frame may paint again, or go on with the margin.
+    this.tickSoon();
+  }
+
+  /** Shows the canvas at rest with its margin, or the view's own while zooming, and fits it. */
+  private fit(): void {
     const map = this._map;
-    const canvas = this.canvas;
-    if (!map || !canvas) return;
+    if (!map || !this.sheets) return;
+    const sheet = this.zooming ? this.sheets.zoom : this.sheets.rest;
+    if (this.canvas !== sheet.canvas) {
+      this.canvas!.style.display = 'none';
+      sheet.canvas.style.display = '';
+      this.canvas = sheet.canvas;
+      this.ctx = sheet.ctx;
+    }
+    const canvas = sheet.canvas;
     const size = map.getSize();
-    const pad = size.multiplyBy(PADDING).round();
+    const pad = size.multiplyBy(this.zooming ? 0 : PADDING).round();
     this.topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     const w = size.x + 2 * pad.x;
     const h = size.y + 2 * pad.y;
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = this.ratio();
     if (canvas.width !== Math.round(w * ratio) || canvas.height !== Math.round(h * ratio)) {
       canvas.width = Math.round(w * ratio);
       canvas.height = Math.round(h * ratio);
@@ -106,60 +206,126 @@ export class MarkerCanvas extends L.Layer {
       canvas.style.height = `${h}px`;
     }
     L.DomUtil.setPosition(canvas, this.topLeft);
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
-    this.draw();
   }
 
-  private draw(): void {
+  /**
+   * Canvas pixels per CSS pixel: the screen's at rest; one while zooming,
+   * where a quarter of the pixels to fill keeps frames short and the dots
+   * are sharp again once the map comes to rest.
+   */
+  private ratio(): number {
+    return this.zooming ? 1 : window.devicePixelRatio || 1;
+  }
+
+  private sprite(style: DotStyle, ratio: number): HTMLCanvasElement | null {
+    const key = `${ratio}`;
+    let byRatio = this.sprites.get(style);
+    if (!byRatio) this.sprites.set(style, (byRatio = new Map()));
+    if (!byRatio.has(key)) byRatio.set(key, spriteOf(style, ratio));
+    return byRatio.get(key)!;
+  }
+
+  /** World pixel position of marker i at zoom 0, projected on first use. */
+  private baseX(map: L.Map, g: Group, i: number): number {
+    let x = g.base[2 * i]!;
+    if (Number.isNaN(x)) {
+      const p = map.project([g.lat[i]!, g.lng[i]!], 0);
+      g.base[2 * i] = x = p.x;
+      g.base[2 * i + 1] = p.y;
+    }
+    return x;
+  }
+
+  /** Clears the canvas and draws the markers in view; answers where the margin starts. */
+  private drawView(): [number, number] | null {
+    const ctx = this.ctx;
+    const canvas = this.canvas;
+    if (!this._map || !ctx || !canvas) return null;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    this.drawArea(false, 0, 0, Infinity);
+    return [0, 0];
+  }
+
+  private drawMargin(until: number): void {
+    const [g, i] = this.margin ?? [0, 0];
+    this.margin = this.drawArea(true, g, i, until);
+  }
+
+  /**
+   * Draws the markers in view, or those in the margin around it, from group
+   * g's marker i on; stops once `until` (performance.now()) has passed and
+   * answers where to go on, null when all are drawn.
+   */
+  private drawArea(margin: boolean, g0: number, i0: number, until: number): [number, number] | null {
     const map = this._map;
     const ctx = this.ctx;
     const canvas = this.canvas;
-    if (!map || !ctx || !canvas) return;
-    const ratio = window.devicePixelRatio || 1;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    if (!map || !ctx || !canvas) return null;
+    const ratio = this.ratio();
     const w = canvas.width / ratio;
     const h = canvas.height / ratio;
-    ctx.clearRect(0, 0, w, h);
+    const crs = map.options.crs!;
+    const scale = crs.scale(map.getZoom()) / crs.scale(0);
     const origin = map.getPixelOrigin();
-    const zoom = map.getZoom();
     const ox = this.topLeft.x + origin.x;
     const oy = this.topLeft.y + origin.y;
-    for (const group of this.groups) {
-      if (!group) continue;
-      const { style } = group;
-      const world = worldPoints(map, group, zoom);
-      const r = style.radius;
-      ctx.fillStyle = style.fill;
-      ctx.strokeStyle = style.stroke;
-      ctx.lineWidth = style.strokeWidth;
-      for (let i = 0; i < world.length; i += 2) {
-        const x = world[i]! - ox;
-        const y = world[i + 1]! - oy;
-        if (x < -r || y < -r || x > w + r || y > h + r) continue;
-        ctx.beginPath();
-        ctx.arc(x, y, r, 0, Math.PI * 2);
-        ctx.fill();
-        if (style.strokeWidth > 0) ctx.stroke();
+    const size = map.getSize();
+    const canvasFrom = map.layerPointToContainerPoint(this.topLeft);
+    const canvasTo = canvasFrom.add([w, h]);
+    for (let g = g0; g < this.groups.length; g++) {
+      const group = this.groups[g];
+      if (!group || group.dots.length === 0) continue;
+      const reach = reachOf(group.style);
+      // Mercator keeps north up and east right: a box of places is a box on screen.
+      const vnw = map.containerPointToLatLng([-reach, -reach]);
+      const vse = map.containerPointToLatLng(size.add([reach, reach]));
+      const cnw = map.containerPointToLatLng(canvasFrom.subtract([reach, reach]));
+      const cse = map.containerPointToLatLng(canvasTo.add([reach, reach]));
+      const { lat, lng, base } = group;
+      const sprite = this.sprite(group.style, ratio);
+      const half = sprite ? sprite.width / 2 : 0;
+      for (let i = g === g0 ? i0 : 0; i < lat.length; i++) {
+        const la = lat[i]!;
+        const lo = lng[i]!;
+        const inView = la <= vnw.lat && la >= vse.lat && lo >= vnw.lng && lo <= vse.lng;
+        if (margin) {
+          if (inView || la > cnw.lat || la < cse.lat || lo < cnw.lng || lo > cse.lng) continue;
+          if ((i & 63) === 0 && performance.now() > until) return [g, i];
+        } else if (!inView) continue;
+        const x = this.baseX(map, group, i) * scale - ox;
+        const y = base[2 * i + 1]! * scale - oy;
+        if (sprite) {
+          ctx.drawImage(sprite, Math.round(x * ratio) - half, Math.round(y * ratio) - half);
+        } else {
+          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+          paintDot(ctx, x, y, group.style);
+        }
       }
     }
+    return null;
   }
 
   /** The topmost marker under a container point: [group, index], or null. */
   hit(containerPoint: L.Point): [number, number] | null {
     const map = this._map;
     if (!map) return null;
-    const zoom = map.getZoom();
+    const scale = map.options.crs!.scale(map.getZoom()) / map.options.crs!.scale(0);
     // The point in world pixels at the current zoom.
     const at = map.containerPointToLayerPoint(containerPoint).add(map.getPixelOrigin());
     for (let g = this.groups.length - 1; g >= 0; g--) {
       const group = this.groups[g];
       if (!group || !group.interactive) continue;
-      const world = worldPoints(map, group, zoom);
-      const reach = group.style.radius + group.style.strokeWidth / 2 + TOLERANCE;
-      for (let i = group.dots.length - 1; i >= 0; i--) {
-        const dx = world[2 * i]! - at.x;
-        const dy = world[2 * i + 1]! - at.y;
+      const reach = reachOf(group.style) + TOLERANCE;
+      const nw = map.containerPointToLatLng(containerPoint.subtract([reach, reach]));
+      const se = map.containerPointToLatLng(containerPoint.add([reach, reach]));
+      const { lat, lng, base } = group;
+      for (let i = lat.length - 1; i >= 0; i--) {
+        const la = lat[i]!;
+        const lo = lng[i]!;
+        if (la > nw.lat || la < se.lat || lo < nw.lng || lo > se.lng) continue;
+        const dx = this.baseX(map, group, i) * scale - at.x;
+        const dy = base[2 * i + 1]! * scale - at.y;
         if (dx * dx + dy * dy <= reach * reach) return [g, i];
       }
     }
