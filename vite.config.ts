@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { bundleParts, compileChunksEagerly, inlineFirstStyles, precompress } from './scripts/build_output';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -32,7 +33,16 @@ export function foldDevTools(on: boolean): Plugin {
 
 export default defineConfig(({ mode }) => ({
   envPrefix: 'QMK_',
-  plugins: [foldDevTools(mode !== 'production'), react(), contentSecurityPolicyPlugin(mode === 'production')],
+  plugins: [
+    foldDevTools(mode !== 'production'),
+    react(),
+    bundleParts(),
+    compileChunksEagerly(),
+    // Before the policy, which hashes the page's inline handlers.
+    inlineFirstStyles(),
+    contentSecurityPolicyPlugin(mode === 'production'),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(major * 10000 + minor * 100 + patch)),

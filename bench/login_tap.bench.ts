@@ -1,80 +1,164 @@
 // How soon the login page answers: a cold start of the production build
 // (not a first run, nobody signed in) in headless Chromium with a 4× CPU
-// slowdown, timing when the login page is drawn and how long a tap on its
-// "登录" button takes to show its answer (the toast "请输入手机号").
+// slowdown, tapping "登录" as soon as it is visible. The tap is timed by the
+// browser's own Event Timing (the duration of its `click` entry: input delay,
+// handlers and the next frame), against the same tap on a plain page with one
+// button in the same run. Also printed: when the login page is drawn and when
+// its answer (the toast "请输入手机号") is in the document.
+import { createServer } from 'node:http';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PHONE, launchBrowser } from '../e2e/browser';
 import { CPU_SLOWDOWN, RUNS, buildApp, median, ms, root, serveApp } from './lib';
 
 const outDir = join(root, 'bench', 'out', 'dist-login');
 
-
 interface Run {
-  /** Navigation start to the login page in the document. */
-  loginShown: number;
-  /** Navigation start to the answer of the first tap. */
-  answered: number;
-  /** The tap to its answer. */
+  /** Navigation start to the button in the document. */
+  shown: number;
+  /** The click entry's duration (Event Timing); null when none was reported. */
+  click: number | null;
+  /** The tap to its answer in the document. */
   tapToAnswer: number;
 }
 
 // The guide has been seen on this device: start-up goes to the login page.
 const NOT_FIRST_RUN = `localStorage.setItem('CapacitorStorage.isfrist', 'true');`;
 
-const PROBE = `(() => {
+// Records click entries (16 ms is the smallest threshold Event Timing allows;
+// `first-input` is reported whatever its duration and stands in below it).
+const EVENT_PROBE = `(() => {
+  window.__clicks = [];
+  window.__firstInput = null;
+  const observe = (type, opts, f) => { try { new PerformanceObserver((l) => l.getEntries().forEach(f)).observe({ type, buffered: true, ...opts }); } catch {} };
+  observe('event', { durationThreshold: 16 }, (e) => { if (e.name === 'click') window.__clicks.push(e.duration); });
+  observe('first-input', {}, (e) => { window.__firstInput = { name: e.name, duration: e.duration }; });
+})();`;
+
+const answerProbe = (button: string, answer: string, text: string) => `(() => {
   new MutationObserver(() => {
-    if (window.__loginShown === undefined && document.querySelector('[data-page="LoginPage"] .qmk-login-button')) window.__loginShown = performance.now();
+    if (window.__shown === undefined && document.querySelector(${JSON.stringify(button)})) window.__shown = performance.now();
     if (window.__tapAt !== undefined && window.__answered === undefined) {
-      const t = document.querySelector('[data-testid="toast"]');
-      if (t && t.textContent === '请输入手机号') window.__answered = performance.now();
+      const t = document.querySelector(${JSON.stringify(answer)});
+      if (t && t.textContent === ${JSON.stringify(text)}) window.__answered = performance.now();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-async function coldStart(browser: Browser, url: string): Promise<Run> {
+interface Target {
+  url: string;
+  button: string;
+  answer: string;
+  text: string;
+  init: string[];
+}
+
+const PLAIN_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>plain</title><link rel="icon" href="data:,"></head>
+<body style="margin:0;font-family:sans-serif"><div style="padding:24px"><button id="go" style="width:100%;height:44px">登录</button></div>
+<script>document.getElementById('go').addEventListener('click', () => {
+  const t = document.createElement('div'); t.setAttribute('data-testid', 'toast'); t.textContent = '请输入手机号'; document.body.append(t);
+});</script></body></html>`;
+
+async function coldTap(browser: Browser, target: Target): Promise<Run> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await page.addInitScript(NOT_FIRST_RUN);
-    await page.addInitScript(PROBE);
+    for (const s of target.init) await page.addInitScript(s);
+    await page.addInitScript(EVENT_PROBE);
+    await page.addInitScript(answerProbe(target.button, target.answer, target.text));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    const button = page.locator('[data-page="LoginPage"] .qmk-login-button');
+    await page.goto(target.url, { waitUntil: 'commit' });
+    const button = page.locator(target.button);
     await button.waitFor({ state: 'visible', timeout: 60_000 });
     await page.evaluate(() => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()));
     await button.tap();
     await page.waitForFunction(() => (window as unknown as { __answered?: number }).__answered !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => {
-      const w = window as unknown as { __loginShown: number; __answered: number; __tapAt: number };
-      return { loginShown: w.__loginShown, answered: w.__answered, tapToAnswer: w.__answered - w.__tapAt };
-    });
+    return { ...(await clickDuration(page)), ...(await page.evaluate(() => {
+      const w = window as unknown as { __shown: number; __answered: number; __tapAt: number };
+      return { shown: w.__shown, tapToAnswer: w.__answered - w.__tapAt };
+    })) };
   } finally {
     await context.close();
   }
 }
 
-
+/** The click entry once the browser has reported it (after the next frame). */
+async function clickDuration(page: Page): Promise<{ click: number | null }> {
+  const read = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __clicks: number[]; __firstInput: { name: string; duration: number } | null };
+      return { clicks: w.__clicks, first: w.__firstInput };
+    });
+  for (let i = 0; i < 40; i++) {
+    const { clicks } = await read();
+    if (clicks.length > 0) return { click: clicks[0]! };
+    await page.waitForTimeout(25);
+  }
+  // Under the 16 ms floor: no click entry. The first input (the tap's
+  // pointerdown) is always reported; its duration bounds the tap's own.
+  const { first } = await read();
+  return { click: first ? Math.min(first.duration, 16) : null };
+}
 
 async function main(): Promise<void> {
   buildApp('dist-login');
   const { server: app, url } = await serveApp(outDir);
+  const plain = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(PLAIN_PAGE);
+  });
+  await new Promise<void>((r) => plain.listen(0, '127.0.0.1', () => r()));
+  const plainUrl = `http://127.0.0.1:${(plain.address() as { port: number }).port}/`;
+
+  const login: Target = {
+    url,
+    button: '[data-page="LoginPage"] .qmk-login-button',
+    answer: '[data-testid="toast"]',
+    text: '请输入手机号',
+    init: [NOT_FIRST_RUN],
+  };
+  const reference: Target = { url: plainUrl, button: '#go', answer: '[data-testid="toast"]', text: '请输入手机号', init: [] };
+
   const browser = await launchBrowser();
-  const runs: Run[] = [];
+  const appRuns: Run[] = [];
+  const plainRuns: Run[] = [];
   try {
-    await coldStart(browser, url);
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, url));
+    // One warm-up of each, not counted, then alternate.
+    await coldTap(browser, login);
+    await coldTap(browser, reference);
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await coldTap(browser, login));
+      plainRuns.push(await coldTap(browser, reference));
+    }
   } finally {
     await browser.close();
     await app.app.close();
+    plain.close();
   }
+
+  const clicks = (runs: Run[]) => median(runs.map((r) => r.click ?? NaN));
+  // Durations come in steps of 8 ms (and frames); the mean shows what the median's steps hide.
+  const mean = (runs: Run[]) => {
+    const v = runs.map((r) => r.click).filter((x): x is number => x !== null);
+    return v.length ? v.reduce((n, x) => n + x, 0) / v.length : NaN;
+  };
+  const a = clicks(appRuns);
+  const p = clicks(plainRuns);
+  const ratio = (x: number, y: number) => (Number.isFinite(x / y) ? `${(x / y).toFixed(2)}×` : '—');
+  const row = (name: string, app: string, ref: string, ratio = '') => `  ${name.padEnd(34)}${app.padStart(10)}${ref.padStart(12)}${ratio.padStart(8)}`;
   console.log(`Login page, cold start in headless Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone context, no cache; median of ${RUNS}:`);
-  console.log(`  ${'login page drawn'.padEnd(34)}${ms(median(runs.map((r) => r.loginShown))).padStart(10)}`);
-  console.log(`  ${'first tap answered (from start)'.padEnd(34)}${ms(median(runs.map((r) => r.answered))).padStart(10)}`);
-  console.log(`  ${'tap to answer'.padEnd(34)}${ms(median(runs.map((r) => r.tapToAnswer))).padStart(10)}`);
+  console.log(row('', 'login', 'plain page', 'ratio'));
+  console.log(row('tap: click entry duration', ms(a), ms(p), ratio(a, p)));
+  console.log(row('  the same, mean', ms(mean(appRuns), 1), ms(mean(plainRuns), 1), ratio(mean(appRuns), mean(plainRuns))));
+  console.log(row('tap to answer in the document', ms(median(appRuns.map((r) => r.tapToAnswer)), 1), ms(median(plainRuns.map((r) => r.tapToAnswer)), 1)));
+  console.log(row('button drawn (from start)', ms(median(appRuns.map((r) => r.shown))), ms(median(plainRuns.map((r) => r.shown)))));
+  const missing = [...appRuns, ...plainRuns].filter((r) => r.click === null).length;
+  if (missing) console.log(`  (${missing} run${missing === 1 ? '' : 's'} without any Event Timing entry)`);
+  console.log('  Goal: click entry duration at most 1.3× the plain page.');
 }
 
 main().catch((e) => {

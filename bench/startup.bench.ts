@@ -18,8 +18,8 @@ interface Sizes {
   gzip: number;
 }
 
-/** The JavaScript and CSS that index.html loads before anything else. */
-function initialAssets(): { js: Sizes; css: Sizes } {
+/** The JavaScript and CSS that index.html loads before anything else (CSS: the stylesheets that hold the first paint). */
+function initialAssets(): { js: Sizes; css: Sizes; inlined: number } {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const js = new Set<string>();
   const css = new Set<string>();
@@ -27,19 +27,10 @@ function initialAssets(): { js: Sizes; css: Sizes } {
   for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
     if (tag.startsWith('<script') && attr(tag, 'type') === 'module' && attr(tag, 'src')) js.add(attr(tag, 'src')!);
     if (tag.startsWith('<link') && attr(tag, 'rel') === 'modulepreload' && attr(tag, 'href')) js.add(attr(tag, 'href')!);
-    if (tag.startsWith('<link') && attr(tag, 'rel') === 'stylesheet' && attr(tag, 'href')) css.add(attr(tag, 'href')!);
+    if (tag.startsWith('<link') && attr(tag, 'rel') === 'stylesheet' && attr(tag, 'href') && attr(tag, 'media') !== 'print') css.add(attr(tag, 'href')!);
   }
-  const measure = (paths: Set<string>): Sizes => {
-    let raw = 0;
-    let gzip = 0;
-    for (const p of paths) {
-      const data = readFileSync(join(outDir, p.replace(/^\//, '')));
-      raw += data.length;
-      gzip += gzipSync(data, { level: 9 }).length;
-    }
-    return { files: [...paths], raw, gzip };
-  };
-  return { js: measure(js), css: measure(css) };
+  const inlined = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce((n, m) => n + Buffer.byteLength(m[1]!), 0);
+  return { js: gzipOf([...js]), css: gzipOf([...css]), inlined };
 }
 
 interface Timing {
@@ -54,6 +45,53 @@ const FIRST_PAGE_PROBE = `(() => {
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
+
+// The guide has been seen on this device: start-up goes to the login page.
+const NOT_FIRST_RUN = `localStorage.setItem('CapacitorStorage.isfrist', 'true');`;
+
+const LOGIN_PROBE = `(() => {
+  new MutationObserver(() => {
+    if (window.__loginShown === undefined && document.querySelector('[data-page="LoginPage"]')) window.__loginShown = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** The scripts a cold start fetched before the login page was in the document (paths under the app). */
+async function scriptsBeforeLogin(browser: Browser, url: string): Promise<{ paths: string[]; transferred: number }> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(NOT_FIRST_RUN);
+    await page.addInitScript(LOGIN_PROBE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector('[data-page="LoginPage"]', { state: 'attached', timeout: 60_000 });
+    // Whatever was asked for before the page showed has arrived a moment later.
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => {
+      const shown = (window as unknown as { __loginShown: number }).__loginShown;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime < shown)
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'));
+      return { paths: scripts.map((e) => new URL(e.name).pathname), transferred: scripts.reduce((n, e) => n + e.encodedBodySize, 0) };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function gzipOf(paths: string[]): Sizes {
+  let raw = 0;
+  let gzip = 0;
+  for (const p of paths) {
+    const data = readFileSync(join(outDir, p.replace(/^\//, '')));
+    raw += data.length;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { files: paths, raw, gzip };
+}
 
 async function coldStart(browser: Browser, url: string, waitForPage: boolean): Promise<Timing> {
   const context = await browser.newContext(PHONE);
@@ -89,7 +127,7 @@ const EMPTY_PAGE =
 
 async function main(): Promise<void> {
   buildApp('dist');
-  const { js, css } = initialAssets();
+  const { js, css, inlined } = initialAssets();
 
   const { server: app, url: appUrl } = await serveApp(outDir);
   const empty = createServer((_req, res) => {
@@ -102,7 +140,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const appRuns: Timing[] = [];
   const emptyRuns: Timing[] = [];
+  let beforeLogin: Sizes;
+  let transferred: number;
   try {
+    const fetched = await scriptsBeforeLogin(browser, appUrl);
+    beforeLogin = gzipOf([...new Set(fetched.paths)]);
+    transferred = fetched.transferred;
     // One warm-up of each, not counted, then alternate.
     await coldStart(browser, appUrl, true);
     await coldStart(browser, emptyUrl, false);
@@ -128,7 +171,10 @@ async function main(): Promise<void> {
 
   console.log('Production build, initial assets (what index.html loads first):');
   console.log(`  JavaScript  ${kB(js.gzip).padStart(10)} gzip  (${kB(js.raw)} raw, ${js.files.length} file${js.files.length === 1 ? '' : 's'})`);
-  console.log(`  CSS         ${kB(css.gzip).padStart(10)} gzip  (${kB(css.raw)} raw, ${css.files.length} file${css.files.length === 1 ? '' : 's'})`);
+  console.log(`  CSS         ${kB(css.gzip).padStart(10)} gzip  (${kB(css.raw)} raw, ${css.files.length} stylesheet${css.files.length === 1 ? '' : 's'} holding the first paint; ${kB(inlined)} inlined in the page)`);
+  console.log(
+    `  JavaScript fetched before the login page is drawn  ${kB(beforeLogin.gzip)} gzip  (${beforeLogin.files.length} file${beforeLogin.files.length === 1 ? '' : 's'}: ${beforeLogin.files.map((f) => f.replace(/^\/assets\//, '')).join(', ')}; ${kB(transferred)} as sent; goal ≤ 150 kB)`,
+  );
   console.log('');
   console.log(`Cold start in headless Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone context, no cache; median of ${RUNS}:`);
   console.log(`  ${''.padEnd(30)}${'app'.padStart(10)}${'empty page'.padStart(12)}${'ratio'.padStart(8)}`);

@@ -105,3 +105,23 @@ test.for([
   await waitForTop(page, ['App']);
   expect(await pagesSeen(page)).toEqual(['FlashPage', 'App']);
 });
+
+test('the login page fetches no map code; the map code comes once the shell is shown', async ({ app, page }) => {
+  const mapScripts: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\/assets\/map-[^/]*\.js$/.test(path)) mapScripts.push(path);
+  });
+  await app.signInAs(page, '13800000001');
+  await waitForTop(page, ['App']);
+  await expect.poll(() => mapScripts.length).toBe(1);
+
+  // Next start, signed out: the login page, and no map code however long it stays.
+  await page.evaluate(() => localStorage.clear());
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.isfrist', 'true'));
+  mapScripts.length = 0;
+  await page.reload();
+  await waitForTop(page, ['LoginPage']);
+  await page.waitForTimeout(1000);
+  expect(mapScripts).toEqual([]);
+});

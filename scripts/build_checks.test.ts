@@ -3,8 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { foldDevTools } from '../vite.config';
+import { randomBytes } from 'node:crypto';
 // @ts-expect-error plain JavaScript module without types
-import { checkBuilds } from './check-bundle.mjs';
+import { checkBuilds, checkInitialScripts, initialScripts } from './check-bundle.mjs';
 
 describe('foldDevTools', () => {
   const run = (on: boolean, code: string, id = '/work/src/platform/x.ts') => {
@@ -66,5 +67,50 @@ describe('checkBuilds', () => {
     const problems = builds(prod, test);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((re, i) => expect(problems[i]).toMatch(re));
+  });
+});
+
+describe('the JavaScript index.html loads', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A build: index.html loading the entry (and a modulepreload), chunks of the given texts. */
+  function build(files: Record<string, string>, parts?: Record<string, [string, number][]>) {
+    dir = mkdtempSync(join(tmpdir(), 'qmk-initial-'));
+    mkdirSync(join(dir, 'assets'));
+    mkdirSync(join(dir, '.vite'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<script type="module" crossorigin src="/assets/index-a.js"></script><link rel="modulepreload" crossorigin href="/assets/pre-e.js">' +
+        '<script src="https://other.example/x.js" type="module"></script><link rel="stylesheet" href="/assets/index-a.css">',
+    );
+    for (const [f, text] of Object.entries(files)) writeFileSync(join(dir, 'assets', f), text);
+    if (parts) writeFileSync(join(dir, '.vite', 'parts.json'), JSON.stringify(parts));
+    return dir;
+  }
+
+  const noise = (kB: number) => `const s=${JSON.stringify(randomBytes(kB * 1024).toString('latin1'))};`;
+  const chunks = (vendor: string) => ({
+    'index-a.js': 'import{a as b}from"./vendor-b.js";import"./side-c.js";const m=()=>import("./lazy-d.js");export*from"./vendor-b.js";',
+    'vendor-b.js': vendor,
+    'side-c.js': 'import{x}from"../assets/vendor-b.js";',
+    'lazy-d.js': noise(400),
+    'pre-e.js': 'export const e=1;',
+  });
+
+  it('follows the module scripts, modulepreloads and static imports, never import()', () => {
+    expect(initialScripts(build(chunks('export const a=1;')))).toEqual(['assets/index-a.js', 'assets/pre-e.js', 'assets/vendor-b.js', 'assets/side-c.js']);
+  });
+
+  it('passes within the limit and fails past it, naming the largest files and parts', () => {
+    expect(checkInitialScripts(build(chunks(noise(100)))).problems).toEqual([]);
+
+    const parts = { 'assets/vendor-b.js': [['react-dom', 3000], ['axios', 1000]] as [string, number][] };
+    const { total, problems } = checkInitialScripts(build(chunks(noise(200)), parts));
+    expect(total).toBeGreaterThan(150 * 1024);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/^The JavaScript that index\.html loads is \d+\.\d kB gzip, over 150\.0 kB: assets\/vendor-b\.js \d+\.\d kB, /);
+    expect(problems[0]).toMatch(/largest parts \(estimated\): react-dom \d+\.\d kB, axios \d+\.\d kB$/);
+    expect(problems[0]).not.toContain('lazy-d.js');
   });
 });

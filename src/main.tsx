@@ -3,12 +3,14 @@ import { MyApp } from './main/MyApp';
 import { createSharedState } from './main/shared_state';
 import { ProviderScope } from './provider/scope';
 import { isNativePlatform } from './platform/native';
-import { loadNativeHalf } from './platform/method_channel';
+import { deferNativeHalf } from './platform/method_channel';
+import { CHANNEL_NAME, MAP_VIEW_TYPE } from './qmk_tencen_map';
 
-// In the browser our own map stands in for the native map plugin; it loads
-// beside the first page, and map calls made meanwhile wait for it.
+// In the browser our own map stands in for the native map plugin. Its code
+// loads when a map is first shown or called, not beside the first page;
+// calls made meanwhile wait for it.
 if (!isNativePlatform()) {
-  loadNativeHalf('qmk_tencen_map', import('./platform/map').then((m) => m.installBrowserMap()));
+  deferNativeHalf(CHANNEL_NAME, [MAP_VIEW_TYPE], () => import('./platform/map').then((m) => m.installBrowserMap()));
 }
 
 // The seven shared state objects, above the root application.

@@ -4,14 +4,11 @@ import { useCallback, useState } from 'react';
 import { env } from '../config/env';
 import { providers } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
-import { installBrowserMap } from '../platform/map';
 import { Latlng, QmkTencenMap, type NativeMap } from '../qmk_tencen_map';
 import { views } from '../widget/views';
 import { registerLauncherEntries } from './registry';
 import { registerTestControls } from '../platform/test_controls';
 import { push } from '../util/nav';
-
-installBrowserMap();
 
 export const RED_LAYER_PATH = 'app/information/getAreaInformationList';
 export const SHOP_LAYER_PATH = 'app/offLineShop/getMapShopList';

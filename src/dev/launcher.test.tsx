@@ -136,7 +136,8 @@ describe('development launcher', () => {
       fireEvent.click(title === 'MemberCenter' ? rowOf(title) : screen.getByText(title));
       await waitFor(() => expect(names()).toContain(title === 'MemberCenter' ? title : 'LauncherTarget'));
     }
-    expect([saved, location, wechat, push].map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    // Push is set up in an idle moment.
+    await waitFor(() => expect([saved, location, wechat, push].map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]));
     expect(namesAtBoot).toEqual(['DevLauncher']);
   });
 });

@@ -44,7 +44,8 @@ export function bootLikeStartPage(): Promise<unknown> {
   let done = booted.get(registry);
   if (!done) {
     const users = registry.find(UserProvider);
-    done = startServices(users, registry.find(LocationProvider))
+    // Its rows may open any page, not only the shell: the location at once.
+    done = startServices(users, registry.find(LocationProvider), { locateSignedOut: 'now' })
       .then(() => users.notifyListeners())
       .catch((e: unknown) => toastCenter(String((e as Error)?.message ?? e)));
     booted.set(registry, done);

@@ -1,5 +1,5 @@
-// The splash page: starts the location, WeChat, saved user and push at
-// every start, then opens the first real page (guide, login, start-up
+// The splash page: starts WeChat, the saved user, the location (signed in)
+// and push at every start, then opens the first real page (guide, login, start-up
 // picture or the tab shell), replacing the whole page stack.
 import { useEffect } from 'react';
 import { http } from '../config/net/http';
@@ -7,11 +7,11 @@ import { LocationProvider } from '../provider/location_provider';
 import { UserProvider } from '../provider/user_provider';
 import { useProviderRead } from '../provider/scope';
 import { preferences } from '../platform/preferences';
+import { useLive } from '../util/navigator';
 import { openPage, type OpenPageOptions } from '../page/pages';
 import { startServices } from './start_services';
 import { getRecommendImage, startTimer, type StartPage } from './flash_routing';
 import { SPLASH_LOGO_SIZE, splashLogoBackground } from './splash_logo';
-import { useLive } from '../util/navigator';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const read = (key: string) => preferences.getString(key);

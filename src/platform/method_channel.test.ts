@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CodecError,
   MethodChannel,
   MissingPluginException,
   PlatformException,
+  deferNativeHalf,
   encodeValue,
   isCodecMap,
   loadNativeHalf,
@@ -81,6 +82,28 @@ describe('app to native', () => {
 
     loadNativeHalf('broken', Promise.reject(new Error('chunk failed')));
     await expect(new MethodChannel('broken').invokeMethod('x')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('a deferred native half loads on the first call only, and calls made meanwhile wait for it', async () => {
+    let finish!: () => void;
+    const load = vi.fn(() => new Promise<void>((r) => (finish = () => {
+      native('deferred', (m) => `answer ${m}`);
+      r();
+    })));
+    deferNativeHalf('deferred', [], load);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    const calls = [new MethodChannel('deferred').invokeMethod('a'), new MethodChannel('deferred').invokeMethod('b')];
+    expect(load).toHaveBeenCalledTimes(1);
+    finish();
+    await expect(Promise.all(calls)).resolves.toEqual(['answer a', 'answer b']);
+    await expect(new MethodChannel('deferred').invokeMethod('c')).resolves.toBe('answer c');
+    expect(load).toHaveBeenCalledTimes(1);
+
+    deferNativeHalf('deferred-broken', [], () => {
+      throw new Error('no chunk');
+    });
+    await expect(new MethodChannel('deferred-broken').invokeMethod('x')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it('answers with a copy of the native value; the native side gets a copy of the argument', async () => {

@@ -140,6 +140,10 @@ export function registerNativeHalf(channel: string, create: (port: NativePort) =
 }
 
 const loadingHalves = new Map<string, Promise<void>>();
+/** Loaders of native halves not needed yet, by channel. */
+const deferredHalves = new Map<string, () => Promise<unknown>>();
+/** The channel whose native half brings a view type, while it is deferred or loading. */
+const comingViews = new Map<string, string>();
 
 /**
  * Tells the channel that its native half is on its way (a lazily loaded
@@ -152,8 +156,55 @@ export function loadNativeHalf(channel: string, loading: Promise<unknown>): void
   );
   loadingHalves.set(channel, done);
   void done.then(() => {
-    if (loadingHalves.get(channel) === done) loadingHalves.delete(channel);
+    if (loadingHalves.get(channel) !== done) return;
+    loadingHalves.delete(channel);
+    let views = false;
+    for (const [type, c] of comingViews) {
+      if (c !== channel) continue;
+      comingViews.delete(type);
+      views = true;
+    }
+    // A view type that failed to arrive is now missing.
+    if (views) viewsChanged();
   });
+}
+
+/**
+ * Names the loader of a channel's native half, and the view types it
+ * registers, without running it: it runs on first need (a call on the
+ * channel, or `needPlatformView` for one of the types), and calls made
+ * meanwhile wait for it.
+ */
+export function deferNativeHalf(channel: string, viewTypes: readonly string[], load: () => Promise<unknown>): void {
+  deferredHalves.set(channel, load);
+  for (const type of viewTypes) comingViews.set(type, channel);
+}
+
+/** Starts a deferred native half; answers its loading, if any. */
+function startNativeHalf(channel: string): Promise<void> | undefined {
+  const load = deferredHalves.get(channel);
+  if (load) {
+    deferredHalves.delete(channel);
+    let loading: Promise<unknown>;
+    try {
+      loading = load();
+    } catch (e) {
+      loading = Promise.reject(e);
+    }
+    loadNativeHalf(channel, loading);
+  }
+  return loadingHalves.get(channel);
+}
+
+/** Whether a view type is on its way: its native half is deferred or loading. */
+export function platformViewComing(viewType: string): boolean {
+  return !viewFactories.has(viewType) && comingViews.has(viewType);
+}
+
+/** A view of this type is to be shown: starts loading its deferred native half. */
+export function needPlatformView(viewType: string): void {
+  const channel = comingViews.get(viewType);
+  if (channel !== undefined && !viewFactories.has(viewType)) void startNativeHalf(channel);
 }
 
 /** Whether a native half is registered for the channel. */
@@ -173,7 +224,7 @@ export class MethodChannel {
     } catch (e) {
       return Promise.reject(e);
     }
-    const loading = nativeHalves.has(this.name) ? undefined : loadingHalves.get(this.name);
+    const loading = nativeHalves.has(this.name) ? undefined : startNativeHalf(this.name);
     if (loading) return loading.then(() => answer(nativeHalves.get(this.name), call, this.name)) as Promise<T>;
     return answer(nativeHalves.get(this.name), call, this.name) as Promise<T>;
   }

@@ -414,6 +414,37 @@ describe('the view', () => {
     expect(container.textContent).toBe('插件不完善');
   });
 
+  it('a deferred native map loads when the first view is shown, an empty box meanwhile; a failed load leaves the text', async () => {
+    for (const fails of [false, true]) {
+      await load(false);
+      let finish!: () => void;
+      const loader = vi.fn(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            finish = () => {
+              if (fails) return reject(new Error('chunk failed'));
+              m.channel.registerPlatformView('MapView', (host) => {
+                host.textContent = 'loaded map';
+                return { dispose: () => {} };
+              });
+              resolve();
+            };
+          }),
+      );
+      m.channel.deferNativeHalf('qmk_tencen_map', ['MapView'], loader);
+      const { QmkTencenMap } = m.map;
+      construct();
+      expect(loader).not.toHaveBeenCalled();
+      const { container, unmount } = render(<QmkTencenMap width={300} height={200} {...callbacks()} />);
+      expect(loader).toHaveBeenCalledTimes(1);
+      const box = container.firstElementChild as HTMLElement;
+      expect([container.textContent, box.style.width, box.style.height]).toEqual(['', '300px', '200px']);
+      await act(async () => finish());
+      expect(container.textContent).toBe(fails ? '插件不完善' : 'loaded map');
+      unmount();
+    }
+  });
+
   it('exposes the constructor fields', () => {
     const cbs = callbacks();
     const view = new m.map.QmkTencenMap({ width: 12.5, height: 30, ...cbs });

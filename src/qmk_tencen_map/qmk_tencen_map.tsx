@@ -2,7 +2,16 @@
 // and the static calls over the channel "qmk_tencen_map".
 import { Component, type ReactNode } from 'react';
 import { doubleText } from '../config/net/json';
-import { hasPlatformView, isCodecMap, MethodChannel, MissingPluginException, onPlatformViewsChanged, type MethodCall } from '../platform/method_channel';
+import {
+  hasPlatformView,
+  isCodecMap,
+  MethodChannel,
+  MissingPluginException,
+  needPlatformView,
+  onPlatformViewsChanged,
+  platformViewComing,
+  type MethodCall,
+} from '../platform/method_channel';
 import { PlatformView } from '../platform/platform_view';
 import { navigator, type Route } from '../util/navigator';
 import type { Latlng } from './latlng';
@@ -73,9 +82,11 @@ export class QmkTencenMap extends Component<QmkTencenMapProps> {
 
   private offViews: (() => void) | null = null;
 
-  // A native map registered after the first frame replaces the missing-plugin text.
+  // A native map registered after the first frame replaces the empty box or
+  // the missing-plugin text; the first map shown loads it when it is deferred.
   componentDidMount(): void {
     this.offViews = onPlatformViewsChanged(() => this.forceUpdate());
+    needPlatformView(MAP_VIEW_TYPE);
   }
 
   componentWillUnmount(): void {
@@ -119,7 +130,11 @@ export class QmkTencenMap extends Component<QmkTencenMapProps> {
 
   render(): ReactNode {
     const { width, height } = this.props;
-    if (!hasPlatformView(MAP_VIEW_TYPE)) return <span className="qmk-map-missing">{NO_PLUGIN_TEXT}</span>;
+    if (!hasPlatformView(MAP_VIEW_TYPE)) {
+      // While the map's code is on its way the view keeps its place, empty.
+      if (platformViewComing(MAP_VIEW_TYPE)) return <div className="qmk-map qmk-map-loading" style={{ width, height, background: '#fff' }} />;
+      return <span className="qmk-map-missing">{NO_PLUGIN_TEXT}</span>;
+    }
     return (
       <div className="qmk-map" style={{ width, height, background: '#fff' }}>
         <PlatformView viewType={MAP_VIEW_TYPE} params={{ width, height }} width={width} height={height} />
