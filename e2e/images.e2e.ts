@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { describe } from 'vitest';
+import { PHONE } from './browser';
 import { test, expect } from './fixtures';
 
 type Cache = {
@@ -56,8 +58,17 @@ test('thirty pictures: a reload shows them from the cache with no picture reques
   await page.waitForSelector('[data-page]', { state: 'attached' });
   await openGrid(page, '三十张图片');
   await expect.poll(() => shown(page), { timeout: 20_000 }).toBe(30);
-  const srcs = await page.locator('[data-page="PictureGridPage"] img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
-  expect(srcs.every((s) => s.startsWith('blob:'))).toBe(true);
+  // Each element loads its plain address, natively decoded, answered by the
+  // picture cache's service worker from the stored bytes.
+  const imgs = await page.locator('[data-page="PictureGridPage"] [data-image]').evaluateAll((els) =>
+    els.map((e) => {
+      const img = e.querySelector('img') as HTMLImageElement;
+      const timing = performance.getEntriesByName(img.src, 'resource').at(-1) as PerformanceResourceTiming | undefined;
+      return { plain: img.src === new URL(e.getAttribute('data-image') ?? '', location.href).href, decoded: img.naturalWidth > 0, viaWorker: (timing?.workerStart ?? 0) > 0 };
+    }),
+  );
+  expect(imgs).toEqual(Array(30).fill({ plain: true, decoded: true, viaWorker: true }));
+  expect(await page.evaluate(() => (window as any).__qmk.imageCache.served())).toBe(true);
   expect(picturePaths(await app.counts())).toEqual([]);
 
   // The SQLite index came back from the origin-private file system: nothing
@@ -102,4 +113,94 @@ test('upload grid: a camera picture is uploaded, shown from the image host and r
   await page.waitForTimeout(300);
   expect(await controls.locator('.qmk-picture-upload [data-picture]').count()).toBe(1);
   expect(await controls.getByTestId('grid-paths').textContent()).toBe(path);
+});
+
+async function leaveGrid(page: Page): Promise<void> {
+  await page.goBack();
+  await page.locator('[data-page="PictureGridPage"]').waitFor({ state: 'detached' });
+}
+
+/** How many pictures of the grid are in each state. */
+const gridStates = (page: Page) =>
+  page.locator('[data-page="PictureGridPage"] [data-image]').evaluateAll((els) => {
+    const n: Record<string, number> = {};
+    for (const e of els) n[e.getAttribute('data-state') ?? ''] = (n[e.getAttribute('data-state') ?? ''] ?? 0) + 1;
+    return n;
+  });
+
+describe.each([
+  { name: 'through the service worker', serviceWorkers: 'allow' as const },
+  { name: 'without a service worker', serviceWorkers: 'block' as const },
+])('a hanging image host, $name', ({ serviceWorkers }) => {
+  test('four downloads at most, an API call still answered, leaving cancels, a deadline fails them and the next view tries again', async ({ app, browser, appServer }) => {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers });
+    context.setDefaultTimeout(15_000);
+    try {
+      const page = await context.newPage();
+      await page.goto(appServer.url + '/?dev=1');
+      await page.waitForFunction(() => Boolean((window as any).__qmk?.devImages));
+      if (serviceWorkers === 'allow') await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
+      const pictures = async () => picturePaths(await app.counts()).length;
+
+      await app.fault('img/*', 'hang');
+      await openGrid(page, '三十张图片');
+      await expect.poll(pictures).toBe(4);
+      // An API call finds a connection while four pictures hang: sign in.
+      const signIn = await page.evaluate(async () => {
+        const post = (path: string, body: object) =>
+          fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), signal: AbortSignal.timeout(8000) }).then((r) => r.json());
+        const sent = await post('/app/common/sendCode', { mobile: '13800000001' });
+        const user = await post('/app/user/registerAndLogin', { mobile: '13800000001', code: '123456', superMobile: '' });
+        return [sent.resultCode, user.resultCode, Boolean(user.token)];
+      });
+      expect(signIn).toEqual(['success', 'success', true]);
+      expect(await pictures()).toBe(4);
+      expect(await gridStates(page)).toEqual({ loading: 30 });
+
+      // Leaving the page cancels its downloads: back on it with the host
+      // answering again, no picture waits for a hung download.
+      await leaveGrid(page);
+      await app.testRoute('fault', { path: 'img/*', kind: 'none' });
+      await openGrid(page, '三十张图片');
+      await expect.poll(() => shown(page), { timeout: 10_000 }).toBe(30);
+
+      // With a short deadline, pictures of a hung host fail, and are not remembered.
+      await leaveGrid(page);
+      await page.evaluate(() => (window as any).__qmk.imageCache.setDownloadTimeout(2000));
+      await app.fault('img/*', 'hang');
+      await openGrid(page, '一百张图片');
+      // The first rows are on the screen: each of them fails at the deadline.
+      const firstRows = () => page.locator('[data-page="PictureGridPage"] [data-image]').evaluateAll((els) => els.slice(0, 12).map((e) => e.getAttribute('data-state')));
+      await expect.poll(firstRows, { timeout: 10_000 }).toEqual(Array(12).fill('failed'));
+      await leaveGrid(page);
+      await app.testRoute('fault', { path: 'img/*', kind: 'none' });
+      await openGrid(page, '一百张图片');
+      await expect.poll(firstRows, { timeout: 10_000 }).toEqual(Array(12).fill('shown'));
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test('a page of a hundred pictures starts the visible ones and a screen ahead; the rest when scrolled near', async ({ app, page }) => {
+  await app.openApp('/?dev=1');
+  await openGrid(page, '一百张图片');
+  const grid = page.getByTestId('picture-grid');
+  const near = () =>
+    grid.evaluate((g) => {
+      const r = g.getBoundingClientRect();
+      return [...g.querySelectorAll('[data-image]')].filter((e) => {
+        const b = e.getBoundingClientRect();
+        return b.top <= r.bottom + r.height && b.bottom >= r.top - r.height;
+      }).length;
+    });
+  const started = async () => Object.keys(await app.counts()).filter((p) => p.startsWith('/img/seed/bench-')).length;
+  await expect.poll(() => shown(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  const ahead = await near();
+  expect(ahead).toBeLessThan(100);
+  expect(await started()).toBe(ahead);
+  await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight));
+  await expect.poll(() => grid.locator('[data-image]').last().getAttribute('data-state'), { timeout: 20_000 }).toBe('shown');
+  expect(await started()).toBeGreaterThan(ahead);
 });

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { env } from '../config/env';
 import { ImageHelper } from '../config/resource_mananger';
 import { WrapperImage, ImageType, imageUrl, lastScreenWidth, requestWidth } from './wrapper_image';
+import { DOWNLOAD_TIMEOUT_MS } from './image_cache/downloads';
 
 const host = env.imageHost;
 const q = (w: number) => `?x-oss-process=image/resize,w_${w}`;
@@ -62,6 +63,8 @@ describe('address', () => {
 
 describe('WrapperImage', () => {
   const img = (c: HTMLElement) => c.querySelector('img') as HTMLImageElement;
+  // A picture still loading holds one of the few download turns.
+  afterEach(cleanup);
 
   it('shows the spinner in the box until the picture arrives, then the picture', () => {
     const { container } = render(<WrapperImage url="a.jpg" width={60} height={40} />);
@@ -118,5 +121,53 @@ describe('WrapperImage', () => {
   ] as const)('fit %s draws object-fit %s', (fit, css) => {
     const { container } = render(<WrapperImage url="a.jpg" width={60} height={60} fit={fit} />);
     expect(img(container).style.objectFit).toBe(css);
+  });
+
+  describe('downloads', () => {
+    afterEach(() => vi.useRealTimers());
+    const six = () =>
+      render(
+        <>
+          {[1, 2, 3, 4, 5, 6].map((i) => (
+            <WrapperImage key={i} url={`p${i}.jpg`} width={60} height={60} />
+          ))}
+        </>,
+      );
+    const sources = (c: HTMLElement) => [...c.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+
+    it('four load at once; the next starts when one has loaded', async () => {
+      const { container } = six();
+      expect(sources(container).filter(Boolean)).toHaveLength(4);
+      await act(async () => {
+        fireEvent.load(container.querySelectorAll('img')[0]!);
+      });
+      expect(sources(container).filter(Boolean)).toHaveLength(5);
+    });
+
+    it('a picture that does not arrive by the deadline shows the error icon and lets its request go', async () => {
+      vi.useFakeTimers();
+      const { container } = six();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS);
+      });
+      expect([...container.querySelectorAll('[data-state]')].map((e) => (e as HTMLElement).dataset.state)).toEqual(Array(6).fill('failed'));
+      expect(container.querySelectorAll('.qmk-image-error')).toHaveLength(6);
+    });
+
+    it('a picture that goes away before it loads stops its request and frees its turn', async () => {
+      const { container, rerender } = six();
+      const first = container.querySelector('img')!;
+      rerender(
+        <>
+          {[2, 3, 4, 5, 6].map((i) => (
+            <WrapperImage key={i} url={`p${i}.jpg`} width={60} height={60} />
+          ))}
+        </>,
+      );
+      expect(first.getAttribute('src')).toBeNull();
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      // Its turn went to the fifth picture.
+      expect(sources(container)).toEqual([2, 3, 4, 5].map((i) => `${host}p${i}.jpg${q(300)}`).concat([null as never]));
+    });
   });
 });

@@ -3,6 +3,7 @@
 // and an error icon when it cannot be loaded.
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { ImageHelper } from '../config/resource_mananger/image_helper';
+import { env } from '../config/env';
 import { imageCache, startImageCache } from './image_cache';
 
 export const ImageType = { normal: 'normal', assets: 'assets', random: 'random' } as const;
@@ -78,101 +79,183 @@ function fitStyle(fit: BoxFit, hasHeight: boolean): CSSProperties {
 
 type Phase = 'loading' | 'shown' | 'failed';
 
-// Sources that arrive in the same frame are applied together, in one render.
-let pending: (() => void)[] = [];
-let flushScheduled = false;
-
-function applySoon(fn: () => void): void {
-  pending.push(fn);
-  if (flushScheduled) return;
-  flushScheduled = true;
-  const flush = () => {
-    flushScheduled = false;
-    const run = pending;
-    pending = [];
-    for (const f of run) f();
-  };
-  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') requestAnimationFrame(flush);
-  else setTimeout(flush, 0);
-}
+/**
+ * Test builds: "browser" in localStorage "qmk.pictures" hands every address
+ * straight to the picture element, with no cache, turns or deadline: the
+ * browser on its own, which the picture benchmark measures against.
+ */
+const browserAlone = env.devTools && typeof localStorage !== 'undefined' && localStorage.getItem('qmk.pictures') === 'browser';
 
 /**
- * The source to put in a picture element for an address: a blob: address of
- * the cached bytes, or the address itself; null while it is being looked up,
- * 'failed' when the host answered with an error.
+ * The source to put in a picture element for an address: the address itself,
+ * which the browser loads and decodes (through the picture cache's service
+ * worker where it runs). Kept for the viewers, which load one picture each.
  */
 export function useCachedSource(address: string): string | null | 'failed' {
-  const [state, setState] = useState<{ for: string; src: string | 'failed' } | null>(null);
   useEffect(() => {
-    let live = true;
-    let held = false;
-    if (!imageCache.enabled || address === '') {
-      setState({ for: address, src: address });
-      return;
-    }
-    startImageCache();
-    imageCache.acquire(address).then(
-      (r) => {
-        held = r.src.startsWith('blob:');
-        if (!live) {
-          if (held) imageCache.release(address);
-          return;
-        }
-        applySoon(() => {
-          if (live) setState({ for: address, src: r.src });
-        });
-      },
-      () => {
-        applySoon(() => {
-          if (live) setState({ for: address, src: 'failed' });
-        });
-      },
-    );
-    return () => {
-      live = false;
-      if (held) imageCache.release(address);
-    };
+    if (address !== '' && imageCache.enabled) startImageCache();
   }, [address]);
-  return state?.for === address ? state.src : null;
+  return address;
+}
+
+// A picture starts loading when it is within one screen (of its scrolling
+// box) of being seen, in any direction.
+const AHEAD = '100%';
+const observers = new WeakMap<Element | Document, IntersectionObserver>();
+const nearHandlers = new WeakMap<Element, () => void>();
+const rootOfParent = new WeakMap<Element, Element | null>();
+
+function scrollRoot(el: Element): Element | null {
+  const parent = el.parentElement;
+  if (!parent) return null;
+  const known = rootOfParent.get(parent);
+  if (known !== undefined) return known;
+  let root: Element | null = null;
+  for (let p: Element | null = parent; p; p = p.parentElement) {
+    const s = getComputedStyle(p);
+    if (/(auto|scroll)/.test(s.overflowY + s.overflowX)) {
+      root = p;
+      break;
+    }
+  }
+  rootOfParent.set(parent, root);
+  return root;
+}
+
+function observe(el: Element, root: Element | null, start: () => void): IntersectionObserver {
+  const key = root ?? document;
+  let io = observers.get(key);
+  if (!io) {
+    io = new IntersectionObserver(
+      (entries, self) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          self.unobserve(e.target);
+          const f = nearHandlers.get(e.target);
+          nearHandlers.delete(e.target);
+          f?.();
+        }
+      },
+      { root, rootMargin: AHEAD },
+    );
+    observers.set(key, io);
+  }
+  nearHandlers.set(el, start);
+  io.observe(el);
+  return io;
+}
+
+/** Within a screen of its scrolling box (or of the window); null: not laid out, ask the observer. */
+function isNear(el: Element, root: Element | null): boolean | null {
+  const b = el.getBoundingClientRect();
+  if (b.width === 0 && b.height === 0) return null;
+  const r = root ? root.getBoundingClientRect() : { left: 0, top: 0, right: innerWidth, bottom: innerHeight, width: innerWidth, height: innerHeight };
+  return b.bottom >= r.top - r.height && b.top <= r.bottom + r.height && b.right >= r.left - r.width && b.left <= r.right + r.width;
+}
+
+interface Waiting {
+  el: Element;
+  start: () => void;
+  live: boolean;
+  io?: IntersectionObserver;
+}
+
+let batch: Waiting[] = [];
+
+// The pictures mounted together are measured together, in one layout: the
+// near ones start at once, the others when the observer sees them come near.
+function measureBatch(): void {
+  const items = batch.filter((w) => w.live);
+  batch = [];
+  const placed = items.map((w) => {
+    const root = scrollRoot(w.el);
+    return { w, root, near: isNear(w.el, root) };
+  });
+  for (const { w, root, near } of placed) {
+    if (near) w.start();
+    else w.io = observe(w.el, root, w.start);
+  }
+}
+
+/** Runs start once the element comes within a screen of being seen; answers a stop. */
+function whenNear(el: Element, start: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    start();
+    return () => undefined;
+  }
+  const w: Waiting = { el, start, live: true };
+  if (batch.length === 0) queueMicrotask(measureBatch);
+  batch.push(w);
+  return () => {
+    w.live = false;
+    nearHandlers.delete(el);
+    w.io?.unobserve(el);
+  };
 }
 
 /**
- * Puts the source for an address straight into a picture element, without a
- * render of its own: the element is there from the first render, and a page
- * of many pictures is not drawn again for each one that arrives.
+ * Loads the address into a picture element once it is near the screen, in
+ * its turn (a few downloads at once, each with a deadline); leaving the
+ * screen for good (unmount, a new address) cancels the load.
  */
-function useSourceInto(address: string, img: RefObject<HTMLImageElement | null>, onFailed: () => void): void {
+function useSourceInto(
+  address: string,
+  img: RefObject<HTMLImageElement | null>,
+  box: RefObject<HTMLElement | null>,
+  onFailed: () => void,
+): { readonly current: boolean } {
+  const viaWorker = useRef(false);
   const failed = useRef(onFailed);
   failed.current = onFailed;
   useEffect(() => {
-    let live = true;
-    let held = false;
-    const put = (src: string) => {
-      if (img.current && img.current.getAttribute('src') !== src) img.current.src = src;
-    };
-    if (!imageCache.enabled || address === '') {
-      put(address);
+    const el = img.current;
+    if (!el || address === '') return;
+    if (browserAlone) {
+      el.src = address;
       return;
     }
-    startImageCache();
-    imageCache.acquire(address).then(
-      (r) => {
-        held = r.src.startsWith('blob:');
-        if (!live) {
-          if (held) imageCache.release(address);
-          return;
-        }
-        put(r.src);
-      },
-      () => {
-        if (live) failed.current();
-      },
-    );
-    return () => {
-      live = false;
-      if (held) imageCache.release(address);
+    if (imageCache.enabled) startImageCache();
+    const gone = new AbortController();
+    let settle: (() => void) | null = null;
+    const done = () => {
+      const f = settle;
+      settle = null;
+      f?.();
     };
-  }, [address, img]);
+    el.addEventListener('load', done);
+    el.addEventListener('error', done);
+    const load = (signal: AbortSignal) =>
+      new Promise<void>((resolve) => {
+        settle = resolve;
+        signal.addEventListener(
+          'abort',
+          () => {
+            // Time-out or nobody wants it: stop the request.
+            if (settle) el.removeAttribute('src');
+            done();
+          },
+          { once: true },
+        );
+        viaWorker.current = imageCache.served;
+        el.src = address;
+      });
+    const stop = whenNear(box.current ?? el, () => {
+      imageCache.turn(address, load, gone.signal).catch(() => {
+        if (!gone.signal.aborted) failed.current();
+      });
+    });
+    return () => {
+      stop();
+      if (settle) {
+        el.removeAttribute('src');
+        if (viaWorker.current) imageCache.dropped(address);
+      }
+      gone.abort();
+      el.removeEventListener('load', done);
+      el.removeEventListener('error', done);
+    };
+  }, [address, img, box]);
+  return viaWorker;
 }
 
 export function WrapperImage({ url, width, height, fit = 'cover', imageType = ImageType.normal, size = 0, className, style, alt = '' }: WrapperImageProps) {
@@ -181,7 +264,8 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
   const [phase, setPhase] = useState<{ for: string; phase: Phase }>({ for: address, phase: 'loading' });
   const current: Phase = phase.for === address ? phase.phase : 'loading';
   const img = useRef<HTMLImageElement>(null);
-  useSourceInto(address, img, () => setPhase({ for: address, phase: 'failed' }));
+  const boxRef = useRef<HTMLDivElement>(null);
+  const viaWorker = useSourceInto(address, img, boxRef, () => setPhase({ for: address, phase: 'failed' }));
 
   const boxWidth = width === Infinity ? '100%' : width;
   const hasHeight = height !== undefined;
@@ -195,7 +279,7 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
     ...style,
   };
   return (
-    <div className={className} style={box} data-image={address} data-state={current}>
+    <div ref={boxRef} className={className} style={box} data-image={address} data-state={current}>
       {/* Without a height the loading and error boxes take no fixed height. */}
       {current === 'loading' && ImageHelper.placeHolder(width, height as number)}
       {current === 'failed' && ImageHelper.error(width, height as number)}
@@ -208,7 +292,9 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
           decoding="async"
           style={{ ...fitStyle(fit, hasHeight), visibility: current === 'shown' ? 'visible' : 'hidden', ...(current === 'loading' && !hasHeight ? { position: 'absolute' } : {}) }}
           onLoad={(e) => {
-            if (e.currentTarget.getAttribute('src')) setPhase({ for: address, phase: 'shown' });
+            if (!e.currentTarget.getAttribute('src')) return;
+            setPhase({ for: address, phase: 'shown' });
+            if (imageCache.enabled) imageCache.shown(address, viaWorker.current);
           }}
           onError={(e) => {
             if (e.currentTarget.getAttribute('src')) setPhase({ for: address, phase: 'failed' });

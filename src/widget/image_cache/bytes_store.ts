@@ -1,6 +1,6 @@
 // Picture bytes, kept in Cache Storage under the picture's full address. Each
 // stored response carries when it was fetched and how long it stays valid, so
-// that the page can judge a stored picture before the index is running.
+// that the service worker can judge a stored picture without the index.
 
 export const CACHE_NAME = 'qmk-images-v1';
 const FETCHED = 'x-qmk-fetched';
@@ -36,8 +36,19 @@ export function absoluteAddress(url: string): string {
   return new URL(url, base).href;
 }
 
-function facts(res: Response): { fetchedAt: number; maxAgeMs: number } {
+export function facts(res: Response): { fetchedAt: number; maxAgeMs: number } {
   return { fetchedAt: Number(res.headers.get(FETCHED) ?? 0), maxAgeMs: Number(res.headers.get(MAX_AGE) ?? 0) };
+}
+
+/** The response a picture is stored as. */
+export function storedResponse(blob: Blob, fetchedAt: number, maxAgeMs: number): Response {
+  const headers = new Headers({
+    'content-type': blob.type || 'application/octet-stream',
+    'content-length': String(blob.size),
+    [FETCHED]: String(fetchedAt),
+    [MAX_AGE]: String(maxAgeMs),
+  });
+  return new Response(blob, { headers });
 }
 
 export function hasCacheStorage(): boolean {
@@ -65,13 +76,7 @@ export class CacheStorageStore implements BytesStore {
 
   async write(url: string, blob: Blob, fetchedAt: number, maxAgeMs: number): Promise<string> {
     const file = this.fileOf(url);
-    const headers = new Headers({
-      'content-type': blob.type || 'application/octet-stream',
-      'content-length': String(blob.size),
-      [FETCHED]: String(fetchedAt),
-      [MAX_AGE]: String(maxAgeMs),
-    });
-    await (await this.open()).put(file, new Response(blob, { headers }));
+    await (await this.open()).put(file, storedResponse(blob, fetchedAt, maxAgeMs));
     return file;
   }
 

@@ -1,48 +1,32 @@
-// The page side of the picture cache. Bytes are read from the store directly,
-// so a stored picture never waits for the index; the SQLite index (a worker in
-// the browser, the Capacitor plugin on the phones) starts after the first
-// paint, and what happens before it is ready is told to it once it is.
-import { DEFAULT_POLICY, freshness, maxAgeFromHeader, type CachePolicy } from './image_index';
+// The page side of the picture cache. Picture elements load plain addresses;
+// where the service worker serves the page it answers them from the store
+// and runs the downloads. Until it does (a first visit), and where there is
+// none, the page itself keeps to the download rules (a few at once, a
+// deadline, cancelled when no picture wants it) and copies what it showed
+// into the store for the worker. The SQLite index (a worker in the browser,
+// the Capacitor plugin on the phones) starts after the first paint; what it
+// is told before it runs waits for it.
+import { DEFAULT_POLICY, maxAgeFromHeader, type CachePolicy } from './image_index';
 import type { IndexRequest } from './index_service';
 import { absoluteAddress, type BytesStore } from './bytes_store';
+import { Downloads } from './downloads';
 
 export interface IndexChannel {
   request(req: IndexRequest): Promise<unknown>;
 }
 
-export interface ResolvedImage {
-  /** What the picture element loads: a blob: address, or the address itself. */
-  src: string;
-  /** True when the bytes came from the store. */
-  cached: boolean;
-}
-
-/** The image host answered, but not with a picture. */
-export class ImageFetchError extends Error {
-  constructor(readonly status: number) {
-    super(`image fetch failed: ${status}`);
-  }
-}
-
 export type IndexState = 'idle' | 'starting' | 'ready' | 'failed';
 
-interface Held {
-  src: string;
-  refs: number;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
 const QUEUE_LIMIT = 2000;
-/** A blob address no control shows any more is let go after this long. */
-const RELEASE_MS = 30_000;
 
 export interface ClientDeps {
   store: BytesStore | null;
   fetch?: typeof fetch;
   now?: () => number;
   policy?: CachePolicy;
-  createObjectURL?: (b: Blob) => string;
-  revokeObjectURL?: (u: string) => void;
+  downloads?: Downloads;
+  /** Origin of the API: pictures from there take turns, so that an API call always finds a connection. */
+  apiOrigin?: string;
 }
 
 export class ImageCacheClient {
@@ -50,25 +34,37 @@ export class ImageCacheClient {
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
   readonly policy: CachePolicy;
-  private readonly toUrl: (b: Blob) => string;
-  private readonly revoke: (u: string) => void;
+  /** The page's own picture downloads from the API's origin, while no service worker serves it. */
+  readonly downloads: Downloads;
+  /** The same from other hosts: a deadline, but no turns (their connections are their own). */
+  readonly elsewhere: Downloads;
+  private readonly apiOrigin: string | null;
 
   private channel: IndexChannel | null = null;
   private queue: IndexRequest[] = [];
-  private held = new Map<string, Held>();
-  private inflight = new Map<string, Promise<ResolvedImage>>();
   private readyWaiters: ((ok: boolean) => void)[] = [];
+  private copied = new Set<string>();
   state: IndexState = 'idle';
-  /** Pictures the network was asked for, by this client, since it was made. */
-  networkFetches = 0;
+  /** The service worker answers this page's picture requests. */
+  served = false;
+  private settleWorker!: (registered: boolean) => void;
+  /** Whether a service worker is registered and will serve the next pages. */
+  readonly worker = new Promise<boolean>((r) => (this.settleWorker = r));
 
   constructor(deps: ClientDeps) {
     this.store = deps.store;
     this.fetchFn = deps.fetch ?? ((input, init) => fetch(input, init));
     this.now = deps.now ?? Date.now;
     this.policy = deps.policy ?? DEFAULT_POLICY;
-    this.toUrl = deps.createObjectURL ?? ((b) => URL.createObjectURL(b));
-    this.revoke = deps.revokeObjectURL ?? ((u) => URL.revokeObjectURL(u));
+    this.downloads = deps.downloads ?? new Downloads();
+    this.elsewhere = new Downloads({ limit: Infinity, timeoutMs: this.downloads.timeoutMs });
+    this.apiOrigin = deps.apiOrigin ?? null;
+  }
+
+  /** Sets the download time-out of the page's own downloads (test controls). */
+  setTimeoutMs(ms: number): void {
+    this.downloads.timeoutMs = ms;
+    this.elsewhere.timeoutMs = ms;
   }
 
   get enabled(): boolean {
@@ -115,7 +111,8 @@ export class ImageCacheClient {
     return this.channel.request(req);
   }
 
-  private tell(req: IndexRequest): void {
+  /** Tells the index something (the service worker's news comes through here). */
+  tell(req: IndexRequest): void {
     if (this.channel) {
       void this.channel.request(req).catch(() => undefined);
     } else if (this.state !== 'failed' && this.queue.length < QUEUE_LIMIT) {
@@ -123,113 +120,78 @@ export class ImageCacheClient {
     }
   }
 
+  /** Says whether the service worker could be registered (once; later calls do nothing). */
+  workerRegistered(ok: boolean): void {
+    this.settleWorker(ok);
+  }
+
   // ---- pictures ----
 
   /**
-   * The source for one picture. A control calls release(url) once for every
-   * acquire when it stops showing the picture.
+   * Gives a picture element its turn to load: load sets its source and
+   * settles when it has loaded or failed; its signal aborts at the deadline
+   * or when signal (the element going away) aborts. The service worker,
+   * when it serves the page, keeps these rules itself: load runs at once.
    */
-  acquire(url: string): Promise<ResolvedImage> {
-    const h = this.held.get(url);
-    if (h) {
-      h.refs += 1;
-      if (h.timer) clearTimeout(h.timer);
-      h.timer = null;
-      this.tell({ op: 'touch', url: absoluteAddress(url), now: this.now() });
-      return Promise.resolve({ src: h.src, cached: true });
-    }
-    let p = this.inflight.get(url);
-    if (!p) {
-      p = this.load(url).finally(() => this.inflight.delete(url));
-      this.inflight.set(url, p);
-    }
-    return p.then((r) => {
-      if (!r.src.startsWith('blob:')) return r;
-      const cur = this.held.get(url);
-      if (cur) {
-        cur.refs += 1;
-        if (cur.timer) clearTimeout(cur.timer);
-        cur.timer = null;
-        return { src: cur.src, cached: r.cached };
-      }
-      this.held.set(url, { src: r.src, refs: 1, timer: null });
-      return r;
-    });
+  turn(url: string, load: (signal: AbortSignal) => Promise<void>, signal: AbortSignal): Promise<void> {
+    if (this.served) return load(signal);
+    const sharesApi = this.apiOrigin === null || new URL(absoluteAddress(url)).origin === this.apiOrigin;
+    return (sharesApi ? this.downloads : this.elsewhere).run(`${url}#${++turns}`, load, signal);
   }
 
-  release(url: string): void {
-    const h = this.held.get(url);
-    if (!h) return;
-    h.refs -= 1;
-    if (h.refs > 0) return;
-    h.timer = setTimeout(() => {
-      if (h.refs <= 0 && this.held.get(url) === h) {
-        this.held.delete(url);
-        this.revoke(h.src);
-      }
-    }, RELEASE_MS);
+  /**
+   * A picture was shown. One requested before the service worker served the
+   * page has its bytes (from the HTTP cache) put in the store, so that the
+   * worker has them next time.
+   */
+  shown(url: string, viaWorker: boolean): void {
+    if (!this.store || viaWorker || this.copied.has(url)) return;
+    this.copied.add(url);
+    const store = this.store;
+    void this.worker
+      .then((registered) => {
+        if (!registered) return;
+        return this.downloads.run(`copy:${url}`, async (signal) => {
+          if (await store.read(url).catch(() => null)) return;
+        const res = await this.fetchFn(url, { signal, cache: 'force-cache' });
+        if (!res.ok) return;
+        const blob = await res.blob();
+        if (blob.size > this.policy.maxBytes) return;
+        const now = this.now();
+        const maxAgeMs = maxAgeFromHeader(res.headers.get('cache-control'), this.policy.defaultMaxAgeMs);
+          const file = await store.write(url, blob, now, maxAgeMs);
+          this.tell({ op: 'record', url: absoluteAddress(url), file, size: blob.size, maxAgeMs, now });
+        });
+      })
+      .catch(() => this.copied.delete(url));
   }
 
-  private async load(url: string): Promise<ResolvedImage> {
-    if (!this.store) return { src: url, cached: false };
-    const stored = await this.store.read(url).catch(() => null);
-    if (stored) {
-      const now = this.now();
-      this.tell({ op: 'touch', url: absoluteAddress(url), now });
-      if (freshness(stored, now) === 'stale') void this.refresh(url);
-      return { src: this.toUrl(stored.blob), cached: true };
+  private drops: string[] = [];
+
+  /**
+   * A picture element that was loading through the service worker went away:
+   * the worker lets its download go once no page waits for it.
+   */
+  dropped(url: string): void {
+    if (this.drops.length === 0) {
+      queueMicrotask(() => {
+        const urls = this.drops;
+        this.drops = [];
+        this.post({ imageCancel: urls.map((u) => absoluteAddress(u)) });
+      });
     }
-    return this.download(url);
+    this.drops.push(url);
   }
 
-  private async download(url: string): Promise<ResolvedImage> {
-    let res: Response;
-    try {
-      this.networkFetches += 1;
-      res = await this.fetchFn(url);
-    } catch {
-      // Unreachable, or a host that refuses to be read by script: let the
-      // picture element try it itself.
-      return { src: url, cached: false };
-    }
-    if (!res.ok) throw new ImageFetchError(res.status);
-    const blob = await res.blob();
-    void this.keep(url, blob, res.headers.get('cache-control'));
-    return { src: this.toUrl(blob), cached: false };
-  }
-
-  private async keep(url: string, blob: Blob, cacheControl: string | null): Promise<void> {
-    if (!this.store || blob.size > this.policy.maxBytes) return;
-    const now = this.now();
-    const maxAgeMs = maxAgeFromHeader(cacheControl, this.policy.defaultMaxAgeMs);
-    try {
-      const file = await this.store.write(url, blob, now, maxAgeMs);
-      this.tell({ op: 'record', url: absoluteAddress(url), file, size: blob.size, maxAgeMs, now });
-    } catch {
-      // Storage full or unavailable: the picture is shown, just not kept.
-    }
-  }
-
-  /** Fetches a stale picture again in the background; the next view gets it. */
-  private async refresh(url: string): Promise<void> {
-    try {
-      this.networkFetches += 1;
-      const res = await this.fetchFn(url, { cache: 'no-cache' });
-      if (!res.ok) return;
-      await this.keep(url, await res.blob(), res.headers.get('cache-control'));
-    } catch {
-      // Keep the stale bytes until the host can be reached.
-    }
-  }
+  /** Sends a message to the service worker that serves the page. */
+  post: (message: unknown) => void = () => undefined;
 
   /** Empties the store and the index (test controls). */
   async clear(): Promise<void> {
-    for (const [, h] of this.held) {
-      if (h.timer) clearTimeout(h.timer);
-      this.revoke(h.src);
-    }
-    this.held.clear();
+    this.copied.clear();
     await this.ask({ op: 'clear' });
     await this.store?.clear();
   }
 }
+
+let turns = 0;

@@ -1,17 +1,47 @@
-// The app's picture cache. The index starts after the first paint (or on the
-// first picture, whichever is later), in a worker in the browser and beside
-// the Capacitor SQLite plugin on the phones.
+// The app's picture cache. The service worker and the index start after the
+// first paint (or on the first picture, whichever is later); the index in a
+// worker in the browser and beside the Capacitor SQLite plugin on the phones.
 import { isNativePlatform } from '../../platform/native';
 import { env } from '../../config/env';
 import { registerTestControls } from '../../platform/test_controls';
-import { CacheStorageStore, hasCacheStorage } from './bytes_store';
+import { absoluteAddress, CacheStorageStore, hasCacheStorage } from './bytes_store';
 import { ImageCacheClient, type IndexChannel } from './client';
 import type { IndexRequest } from './index_service';
 import { ImageIndex } from './image_index';
+import { registerPictureWorker, WORKER_FILE } from './register_worker';
 
-export { ImageCacheClient, ImageFetchError, type ResolvedImage } from './client';
+export { ImageCacheClient } from './client';
 
-export const imageCache = new ImageCacheClient({ store: hasCacheStorage() ? new CacheStorageStore() : null });
+export const imageCache = new ImageCacheClient({
+  store: hasCacheStorage() ? new CacheStorageStore() : null,
+  apiOrigin: new URL(absoluteAddress(env.apiBaseUrl)).origin,
+});
+
+function ourWorker(w: ServiceWorker | null | undefined): boolean {
+  return Boolean(w && new URL(w.scriptURL).pathname.endsWith('/' + WORKER_FILE));
+}
+
+const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+if (workers && imageCache.enabled) {
+  imageCache.served = ourWorker(workers.controller);
+  if (imageCache.served) imageCache.workerRegistered(true);
+  imageCache.post = (m) => workers.controller?.postMessage(m);
+  workers.addEventListener('controllerchange', () => {
+    imageCache.served = ourWorker(workers.controller);
+  });
+  // What the worker did with the pictures, for the index's books.
+  workers.addEventListener('message', (e: MessageEvent<{ imageIndex?: IndexRequest[] }>) => {
+    for (const req of e.data?.imageIndex ?? []) imageCache.tell(req);
+  });
+  workers.startMessages();
+} else {
+  imageCache.workerRegistered(false);
+}
+
+/** Picture hosts the service worker answers for: the image host and the placeholder host. */
+function pictureHosts(): string[] {
+  return [env.imageHost, env.placeholderHost].map((h) => absoluteAddress(h));
+}
 
 function workerChannel(): Promise<IndexChannel> {
   return new Promise((resolve, reject) => {
@@ -59,11 +89,30 @@ function afterFirstPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
-/** Starts the index once; later calls do nothing. */
+let registering = false;
+
+/** Registers the service worker once (on later visits: checks it for an update). */
+function registerWorker(): void {
+  if (registering || !workers) return;
+  registering = true;
+  void registerPictureWorker(pictureHosts()).then((ok) => imageCache.workerRegistered(ok));
+}
+
+/** After the first paint, once the page has a moment (pictures being shown come first). */
+function whenIdle(fn: () => void): void {
+  afterFirstPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
+    else setTimeout(fn, 200);
+  });
+}
+
+/** Starts the service worker and the index once; later calls do nothing. */
 export function startImageCache(): void {
   if (imageCache.state !== 'idle' || !imageCache.enabled) return;
   imageCache.markStarting();
-  afterFirstPaint(() => {
+  // A first picture before the worker's registration at idle registers it at once.
+  if (workers && !imageCache.served) afterFirstPaint(registerWorker);
+  whenIdle(() => {
     const open = isNativePlatform() ? nativeChannel() : workerChannel();
     open.then(
       (ch) => imageCache.attach(ch),
@@ -71,6 +120,9 @@ export function startImageCache(): void {
     );
   });
 }
+
+// The worker is in place before the first page of pictures, without holding up the start.
+if (workers && imageCache.enabled) whenIdle(registerWorker);
 
 if (env.devTools) {
   registerTestControls('imageCache', {
@@ -82,7 +134,13 @@ if (env.devTools) {
     stats: () => imageCache.ask({ op: 'stats' }),
     entries: () => imageCache.ask({ op: 'entries' }),
     info: () => imageCache.ask({ op: 'info' }),
-    networkFetches: () => imageCache.networkFetches,
+    served: () => imageCache.served,
     clear: () => imageCache.clear(),
+    /** Shortens the picture download time-out, in the page and in the service worker. */
+    setDownloadTimeout: async (ms: number) => {
+      imageCache.setTimeoutMs(ms);
+      const reg = await workers?.getRegistration();
+      for (const w of [workers?.controller, reg?.active, reg?.waiting, reg?.installing]) w?.postMessage({ imageDownloadTimeoutMs: ms });
+    },
   });
 }

@@ -1,0 +1,104 @@
+// How the service worker answers a picture request: from the stored bytes
+// when it has them (a stale picture is answered and fetched again in the
+// background), else from the image host through the download queue, keeping
+// what it got. What happens is told to the page, whose index keeps the books.
+import { facts, storedResponse } from './bytes_store';
+import { Downloads } from './downloads';
+import { DEFAULT_POLICY, freshness, maxAgeFromHeader, type CachePolicy } from './image_index';
+import type { IndexRequest } from './index_service';
+
+export interface AnswerDeps {
+  /** The picture store (Cache Storage); null when it cannot be opened. */
+  cache: () => Promise<Cache | null>;
+  fetch: typeof fetch;
+  now: () => number;
+  /** Passes a request for the index to the page that asked for the picture. */
+  tell: (clientId: string, req: IndexRequest) => void;
+  downloads?: Downloads;
+  policy?: CachePolicy;
+}
+
+export interface PictureRequest {
+  url: string;
+  /** Aborts when the page no longer wants the picture. */
+  signal?: AbortSignal;
+  clientId: string;
+}
+
+interface Got {
+  blob: Blob;
+  status: number;
+}
+
+export class PictureAnswers {
+  readonly downloads: Downloads;
+  private readonly policy: CachePolicy;
+  private pending = new Set<Promise<unknown>>();
+
+  constructor(private readonly deps: AnswerDeps) {
+    this.downloads = deps.downloads ?? new Downloads();
+    this.policy = deps.policy ?? DEFAULT_POLICY;
+  }
+
+  /** Work that goes on after an answer (storing, refreshing) is done. */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  private background(work: Promise<unknown>): void {
+    const p = work.catch(() => undefined).finally(() => this.pending.delete(p));
+    this.pending.add(p);
+  }
+
+  /** The response for a picture. */
+  async answer(req: PictureRequest): Promise<Response> {
+    const cache = await this.deps.cache().catch(() => null);
+    const hit = cache ? await cache.match(req.url).catch(() => undefined) : undefined;
+    if (hit) {
+      const now = this.deps.now();
+      this.deps.tell(req.clientId, { op: 'touch', url: req.url, now });
+      if (freshness(facts(hit), now) === 'stale') this.background(this.refresh(req.url, req.clientId));
+      return hit;
+    }
+    try {
+      const got = await this.downloads.run(req.url, (signal) => this.download(req.url, req.clientId, signal, 'default'), req.signal);
+      return new Response(got.status < 400 ? got.blob : null, { status: got.status, headers: { 'content-type': got.blob.type } });
+    } catch {
+      // Timed out, cancelled or unreachable: the picture element fails, and
+      // nothing is remembered, so the next view asks again.
+      return Response.error();
+    }
+  }
+
+  private async download(url: string, clientId: string, signal: AbortSignal, mode: RequestCache): Promise<Got> {
+    const res = await this.deps.fetch(url, { signal, cache: mode });
+    const blob = await res.blob();
+    // The picture is answered while it is being stored.
+    if (res.ok) this.background(this.keep(url, clientId, blob, res.headers.get('cache-control')));
+    return { blob, status: res.status };
+  }
+
+  private async keep(url: string, clientId: string, blob: Blob, cacheControl: string | null): Promise<void> {
+    if (blob.size > this.policy.maxBytes) return;
+    const cache = await this.deps.cache().catch(() => null);
+    if (!cache) return;
+    const now = this.deps.now();
+    const maxAgeMs = maxAgeFromHeader(cacheControl, this.policy.defaultMaxAgeMs);
+    try {
+      await cache.put(url, storedResponse(blob, now, maxAgeMs));
+    } catch {
+      // Storage full: the picture is shown, just not kept.
+      return;
+    }
+    this.deps.tell(clientId, { op: 'record', url, file: url, size: blob.size, maxAgeMs, now });
+  }
+
+  /** Fetches a stale picture again; the stale bytes stay until that succeeds. */
+  private async refresh(url: string, clientId: string): Promise<void> {
+    try {
+      await this.downloads.run(`refresh:${url}`, (signal) => this.download(url, clientId, signal, 'no-cache'));
+    } catch {
+      // Unreachable for now: the next view tries again.
+    }
+  }
+}
