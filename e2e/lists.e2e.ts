@@ -90,7 +90,7 @@ function drawnIds(frame: Locator): Promise<string[]> {
   return frame.locator('[data-testid="goods-card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''));
 }
 
-test('shop goods list: three pages scrolled in, pull-down back to ten rows', async ({ app, page }) => {
+test('shop goods list: three pages scrolled in, pull-down back to ten rows; a card opens the goods, "抢购" the order form', async ({ app, page }) => {
   await app.openApp('/?dev=1');
   await openRow(page, '商品列表（老王火锅）', 'ShopGoodsList');
   const list = page.locator('[data-page="ShopGoodsList"]');
@@ -134,6 +134,16 @@ test('shop goods list: three pages scrolled in, pull-down back to ten rows', asy
   await expect.poll(async () => (await app.counts())[GOODS_PATH], { timeout: 10_000 }).toBe(4);
   await expect.poll(() => drawnIds(frame)).toEqual(['g4002', 'g4001', ...Array.from({ length: 8 }, (_, i) => `g${1021 - i}`)]);
   await expect.poll(() => footerState(frame)).toBe('idle');
+
+  // A card opens the goods detail, its "抢购" only the order form.
+  await frame.locator('[data-id="g4001"]').click();
+  await waitForTop(page, ['GoodsDetail']);
+  await expect.poll(() => page.locator('[data-page="GoodsDetail"] .qmk-title-text').textContent()).toBe('商品详情');
+  await page.locator('[data-page="GoodsDetail"][data-route-status="shown"] .qmk-title-back').click();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'ShopGoodsList']);
+  await frame.locator('[data-id="g4001"]').getByRole('button', { name: '抢购' }).click();
+  await waitForTop(page, ['PlaceOrder']);
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'ShopGoodsList', 'PlaceOrder']);
   expect(app.consoleErrors).toEqual([]);
 });
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsModel, LocationModel } from '../../../model/index';
@@ -88,15 +89,16 @@ describe('the pages a card opens', () => {
     expect(placeOrderArgs(GoodsModel.fromJson({}))).toEqual({ originalPrice: 0, salesPrice: 0, id: '', title: '', image: '', expressPrice: 0, isExpress: 0, isTake: 0 });
   });
 
-  it('opens the goods detail with isGetShop 1 and the order form with its arguments', () => {
+  it('opens the goods detail with isGetShop 1 and the order form with its arguments, through the page table', async () => {
     render(<NavigatorView />);
     act(() => openGoodsDetail('g1001', 1));
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['GoodsDetail']));
     act(() => openPlaceOrder(placeOrderArgs(goods({ salesPrice: 100 }))));
-    expect(navigator.routes.map((r) => r.name)).toEqual(['GoodsDetail', 'PlaceOrder']);
-    const args = [...document.querySelectorAll('[data-testid="unbuilt-args"]')].map((e) => JSON.parse(e.textContent ?? ''));
-    expect(args[0]).toEqual({ id: 'g1001', isGetShop: 1 });
-    expect(args[1]).toMatchObject({ id: 'g1', salesPrice: 100 });
-    expect(screen.getByText('商品详情')).toBeTruthy();
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['GoodsDetail', 'PlaceOrder']));
+    const props = navigator.routes.map((r) => (r.element as ReactElement<Record<string, unknown>>).props);
+    expect(props[0]).toEqual({ id: 'g1001', isGetShop: 1 });
+    expect(props[1]).toEqual({ originalPrice: 0, salesPrice: 100, id: 'g1', title: '手打虾滑', image: '', expressPrice: 0, isExpress: 0, isTake: 0 });
+    await waitFor(() => expect(screen.getByText('下单')).toBeTruthy());
   });
 });
 
@@ -137,7 +139,8 @@ describe('ShopGoodsList', () => {
     expect(asked).toHaveBeenCalled();
     expect(screen.getAllByTestId('goods-price').map((e) => e.textContent)).toEqual(['¥28.0', '¥0']);
     fireEvent.click(screen.getAllByTestId('goods-card')[1]!);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['ShopGoodsList', 'GoodsDetail']);
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['ShopGoodsList', 'GoodsDetail']));
+    expect((navigator.routes[1]!.element as ReactElement<Record<string, unknown>>).props).toEqual({ id: 'g2', isGetShop: 1 });
   });
 
   it('shows "暂无数据" for a shop without goods, with no toast', async () => {

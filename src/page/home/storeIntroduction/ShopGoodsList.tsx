@@ -6,13 +6,12 @@ import { GoodsModel } from '../../../model/index';
 import { LocationProvider } from '../../../provider/location_provider';
 import { useProviderRead } from '../../../provider/scope';
 import { priceText } from '../../../util/money';
-import { pushRoute } from '../../../util/nav';
 import { colors, fontSizes, spacing } from '../../../config/theme';
 import { ListFrame } from '../../../widget/list_frame';
 import { MyText } from '../../../widget/MyText';
 import { WrapperImage } from '../../../widget/wrapper_image';
 import { PageFrame } from '../../../widget/views';
-import { UnbuiltPage } from './unbuilt_goods_pages';
+import { openPage, type PlaceOrderProps } from '../../pages';
 
 export const SHOP_GOODS_TITLE = '商品列表';
 export const SHOP_GOODS_PATH = 'app/goods/getShopGoodsList';
@@ -24,16 +23,7 @@ export interface ShopGoodsListProps {
 }
 
 /** What the order form starts from: the card's goods, in the form's order. */
-export interface PlaceOrderArgs {
-  originalPrice: number;
-  salesPrice: number;
-  id: string;
-  title: string;
-  image: string;
-  expressPrice: number;
-  isExpress: number;
-  isTake: number;
-}
+export type PlaceOrderArgs = PlaceOrderProps;
 
 /** The order form's arguments of a goods item; absent values as 0 and "". */
 export function placeOrderArgs(g: GoodsModel): PlaceOrderArgs {
@@ -50,11 +40,11 @@ export function placeOrderArgs(g: GoodsModel): PlaceOrderArgs {
 }
 
 export function openGoodsDetail(id: string, isGetShop: number): void {
-  void pushRoute(<UnbuiltPage name="GoodsDetail" title="商品详情" args={{ id, isGetShop }} />, { name: 'GoodsDetail' });
+  void openPage('GoodsDetail', { id, isGetShop });
 }
 
 export function openPlaceOrder(args: PlaceOrderArgs): void {
-  void pushRoute(<UnbuiltPage name="PlaceOrder" title="下单" args={args} />, { name: 'PlaceOrder' });
+  void openPage('PlaceOrder', args);
 }
 
 /** The paged list of one shop's goods (the client is the shared one unless given). */
