@@ -51,19 +51,15 @@ const PLACEMENT: Record<ToastPosition, string> = {
   top: `top:${TOAST_EDGE_OFFSET}px;align-items:flex-start`,
 };
 const OUTER_CSS = 'position:absolute;left:0;right:0;display:flex;justify-content:center;';
+const TOAST_TEXT_CSS = 'font-size:16px;line-height:1.4;text-align:center;word-break:break-word;white-space:pre-wrap;';
 const TOAST_CSS =
-  'max-width:80%;padding:8px 16px;border-radius:5px;background:rgba(0, 0, 0, 0.7);color:#fff;font-size:16px;line-height:1.4;' +
-  `text-align:center;word-break:break-word;white-space:pre-wrap;animation:qmk-toast-in ${TOAST_ENTER_MS}ms linear`;
-
-const FONT_SAMPLE: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  visibility: 'hidden',
-  fontSize: 16,
-  lineHeight: 1.4,
-  whiteSpace: 'pre-wrap',
-};
+  'max-width:80%;padding:8px 16px;border-radius:5px;background:rgba(0, 0, 0, 0.7);color:#fff;' +
+  TOAST_TEXT_CSS +
+  `animation:qmk-toast-in ${TOAST_ENTER_MS}ms linear`;
+// Laid out with the first page, hidden: the toast's font and line breaking
+// are then ready, and the first toast (often the answer to a first tap) does
+// not wait for them.
+const SAMPLE_CSS = 'position:absolute;top:0;left:0;visibility:hidden;' + TOAST_TEXT_CSS;
 
 function buildToast(toast: ToastEntry): HTMLElement {
   const outer = document.createElement('div');
@@ -84,6 +80,11 @@ export function ToastLayer() {
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
+    const sample = document.createElement('div');
+    sample.setAttribute('aria-hidden', 'true');
+    sample.style.cssText = SAMPLE_CSS;
+    sample.textContent = '请输入';
+    layer.append(sample);
     let node: HTMLElement | null = null;
     let shownId = 0;
     const sync = () => {
@@ -99,6 +100,7 @@ export function ToastLayer() {
     return () => {
       unsubscribe();
       node?.remove();
+      sample.remove();
     };
   }, []);
   const layer: CSSProperties = box
@@ -112,11 +114,6 @@ export function ToastLayer() {
       aria-live="polite"
     >
       <style>{KEYFRAMES}</style>
-      {/* Laid out with the first page: the toast's font is then ready, and
-          the first toast (the answer to a first tap) does not wait for it. */}
-      <div aria-hidden="true" style={FONT_SAMPLE}>
-        请
-      </div>
     </div>
   );
 }
