@@ -3,11 +3,11 @@
 // events fire; only markers inside the view are projected (once each, then
 // kept) and drawn, each as a copy of its style's pre-drawn dot. At rest the
 // canvas reaches beyond the view, so that a pan shows markers at once: that
-// margin is drawn in the frames after, a few milliseconds each; while the
-// map zooms a second canvas, as large as the view, stands in for it (a
-// smaller canvas costs less a frame). While the
-// map pans the canvas moves with the map's pane and is painted again when
-// the map comes to rest.
+// margin is drawn in the frames after, a few milliseconds each. While the
+// map zooms (a pinch, or Leaflet's zoom animation) the canvas already drawn
+// is scaled and moved by CSS, as Leaflet's own layers are, and painted again
+// once the map comes to rest; while it pans the canvas moves with the map's
+// pane and is painted again when the map comes to rest.
 import L from 'leaflet';
 
 export interface Dot {
@@ -82,14 +82,15 @@ function paintDot(ctx: CanvasRenderingContext2D, x: number, y: number, style: Do
 }
 
 export class MarkerCanvas extends L.Layer {
-  /** The canvas shown and its context: the one at rest or the one while zooming. */
   private canvas: HTMLCanvasElement | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
-  private sheets: Record<'rest' | 'zoom', { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null }> | null = null;
   /** Groups in drawing order: later ones lie on top. */
   private groups: Group[] = [];
   private sprites = new Map<DotStyle, Map<string, HTMLCanvasElement | null>>();
   private topLeft = L.point(0, 0);
+  /** The zoom the canvas was painted at, and its top left in world pixels at that zoom. */
+  private paintedZoom = NaN;
+  private paintedOrigin = L.point(0, 0);
   private frame = 0;
   /** Something changed since the last paint. */
   private dirty = false;
@@ -108,19 +109,16 @@ export class MarkerCanvas extends L.Layer {
   }
 
   onAdd(map: L.Map): this {
-    const sheet = () => {
-      const canvas = L.DomUtil.create('canvas', 'qmk-map-markers leaflet-zoom-hide');
-      canvas.style.position = 'absolute';
-      canvas.style.pointerEvents = 'none';
-      this.getPane()!.appendChild(canvas);
-      return { canvas, ctx: canvas.getContext('2d') };
-    };
-    this.sheets = { rest: sheet(), zoom: sheet() };
-    this.sheets.zoom.canvas.style.display = 'none';
-    this.canvas = this.sheets.rest.canvas;
-    this.ctx = this.sheets.rest.ctx;
+    const canvas = L.DomUtil.create('canvas', 'qmk-map-markers leaflet-zoom-animated');
+    canvas.style.position = 'absolute';
+    canvas.style.pointerEvents = 'none';
+    this.getPane()!.appendChild(canvas);
+    this.canvas = canvas;
+    this.ctx = canvas.getContext('2d');
+    this.paintedZoom = NaN;
     map.on('moveend resize viewreset zoomend', this.onRest, this);
     map.on('zoom', this.onZoom, this);
+    map.on('zoomanim', this.onZoomAnim, this);
     this.dirty = true;
     this.tickSoon();
     return this;
@@ -129,19 +127,41 @@ export class MarkerCanvas extends L.Layer {
   onRemove(map: L.Map): this {
     map.off('moveend resize viewreset zoomend', this.onRest, this);
     map.off('zoom', this.onZoom, this);
+    map.off('zoomanim', this.onZoomAnim, this);
     cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.sheets?.rest.canvas.remove();
-    this.sheets?.zoom.canvas.remove();
-    this.sheets = null;
+    this.canvas?.remove();
     this.canvas = null;
     this.ctx = null;
     return this;
   }
 
   private onZoom(): void {
+    const map = this._map;
+    if (!map) return;
     this.zooming = true;
-    this.invalidate();
+    this.margin = null;
+    this.stretch(map.getZoom(), map.getPixelOrigin());
+  }
+
+  /** Leaflet's zoom animation: the canvas takes its end place, in step with the tiles. */
+  private onZoomAnim(e: L.ZoomAnimEvent): void {
+    const map = this._map;
+    if (!map) return;
+    this.zooming = true;
+    this.margin = null;
+    const pane = L.DomUtil.getPosition(map.getPane('mapPane')!) ?? L.point(0, 0);
+    const origin = map.project(e.center, e.zoom).subtract(map.getSize().divideBy(2)).add(pane).round();
+    this.stretch(e.zoom, origin);
+  }
+
+  /** Scales and moves the painted canvas to a view at zoom with the given pixel origin. */
+  private stretch(zoom: number, pixelOrigin: L.Point): void {
+    const map = this._map;
+    const canvas = this.canvas;
+    if (!map || !canvas || Number.isNaN(this.paintedZoom)) return;
+    const scale = map.getZoomScale(zoom, this.paintedZoom);
+    L.DomUtil.setTransform(canvas, this.paintedOrigin.multiplyBy(scale).subtract(pixelOrigin), scale);
   }
 
   private onRest(): void {
@@ -181,20 +201,13 @@ export class MarkerCanvas extends L.Layer {
     this.tickSoon();
   }
 
-  /** Shows the canvas at rest with its margin, or the view's own while zooming, and fits it. */
+  /** Fits the canvas, with its margin, around the view. */
   private fit(): void {
     const map = this._map;
-    if (!map || !this.sheets) return;
-    const sheet = this.zooming ? this.sheets.zoom : this.sheets.rest;
-    if (this.canvas !== sheet.canvas) {
-      this.canvas!.style.display = 'none';
-      sheet.canvas.style.display = '';
-      this.canvas = sheet.canvas;
-      this.ctx = sheet.ctx;
-    }
-    const canvas = sheet.canvas;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
     const size = map.getSize();
-    const pad = size.multiplyBy(this.zooming ? 0 : PADDING).round();
+    const pad = size.multiplyBy(PADDING).round();
     this.topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     const w = size.x + 2 * pad.x;
     const h = size.y + 2 * pad.y;
@@ -206,15 +219,13 @@ export class MarkerCanvas extends L.Layer {
       canvas.style.height = `${h}px`;
     }
     L.DomUtil.setPosition(canvas, this.topLeft);
+    this.paintedZoom = map.getZoom();
+    this.paintedOrigin = this.topLeft.add(map.getPixelOrigin());
   }
 
-  /**
-   * Canvas pixels per CSS pixel: the screen's at rest; one while zooming,
-   * where a quarter of the pixels to fill keeps frames short and the dots
-   * are sharp again once the map comes to rest.
-   */
+  /** Canvas pixels per CSS pixel. */
   private ratio(): number {
-    return this.zooming ? 1 : window.devicePixelRatio || 1;
+    return window.devicePixelRatio || 1;
   }
 
   private sprite(style: DotStyle, ratio: number): HTMLCanvasElement | null {
