@@ -38,7 +38,7 @@ const PADDING = 0.5;
 /** Extra touch radius around a marker, in pixels. */
 const TOLERANCE = 6;
 /** Time given to drawing the view in one frame, in ms. */
-const VIEW_BUDGET_MS = 8;
+const VIEW_BUDGET_MS = 4;
 /** Time given to drawing the margin in one frame, in ms. */
 const MARGIN_BUDGET_MS = 4;
 
