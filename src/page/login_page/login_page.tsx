@@ -5,20 +5,18 @@ import { UserProvider } from '../../provider/user_provider';
 import { useProviderRead } from '../../provider/scope';
 import { pushService } from '../../platform/push';
 import { weChat, WX_ERR_COMMON, WX_OK, type WeChatAuthResponse } from '../../platform/wechat';
-import { blurFocus, push, pushCustomReplacingAll } from '../../util/nav';
+import { blurFocus } from '../../util/nav';
 import { hasText } from '../../model/index';
 import { toastCenter } from '../../util/toast';
-import { useWeChatAuthorisation } from '../../util/use_wechat_authorisation';
+import { useWeChatAuthorisation } from '../../widget/use_wechat_authorisation';
 import { TextEditWidget } from '../../widget/textedit_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { MyText } from '../../widget/MyText';
 import { PageFrame, views } from '../../widget/views';
-import { App } from '../../main/App';
-import { BindPhone } from '../my/personal/BindPhone';
 import { CodeWidget, PHONE_EMPTY_TEXT } from '../../widget/code_widget';
-import { WebViewWidget } from './web_view_widget';
 import { colors } from '../../config/theme';
 import { useLive } from '../../util/navigator';
+import { openPage } from '../pages';
 
 export const CODE_EMPTY_TEXT = '请输入验证码';
 export const WX_ERROR_TEXT = '微信登录错误';
@@ -86,8 +84,8 @@ export function LoginPage() {
       toastCenter(r.msg);
       return;
     }
-    if (hasText(userProvider.user?.mobile)) void pushCustomReplacingAll(<App />);
-    else void push(null, <BindPhone type={3} />);
+    if (hasText(userProvider.user?.mobile)) void openPage('App', {}, { custom: true, replaceAll: true });
+    else void openPage('BindPhone', { type: 3 });
   };
 
   const onAnswer = (r: WeChatAuthResponse) => {
@@ -110,7 +108,7 @@ export function LoginPage() {
     const dialog = views.buildShowDialog(null, false);
     const r = await userProvider.login(phone.text, code.text, referrer.text);
     if (r.flag) {
-      void pushCustomReplacingAll(<App />);
+      void openPage('App', {}, { custom: true, replaceAll: true });
       return;
     }
     dialog.close();
@@ -119,7 +117,7 @@ export function LoginPage() {
 
   const openPrivacy = () => {
     blurFocus();
-    void push(null, <WebViewWidget />);
+    void openPage('WebViewWidget');
   };
 
   return (
