@@ -1,9 +1,10 @@
 // All markers of a map on one canvas, hit-tested from the markers' places.
-// The canvas is painted at most once per animation frame, whatever view
-// events fire; only markers inside the view are projected (once each, then
-// kept) and drawn, each as a copy of its style's pre-drawn dot. At rest the
-// canvas reaches beyond the view, so that a pan shows markers at once: that
-// margin is drawn in the frames after, a few milliseconds each. While the
+// A paint starts at most once per animation frame, whatever view events
+// fire; only markers inside the view are projected (once each, then kept)
+// and drawn, each as a copy of its style's pre-drawn dot, a few milliseconds
+// a frame into a second canvas that takes over once the view is drawn. At
+// rest the canvas reaches beyond the view, so that a pan shows markers at
+// once: that margin is drawn in the frames after, a few milliseconds each. While the
 // map zooms (a pinch, or Leaflet's zoom animation) the canvas already drawn
 // is scaled and moved by CSS, as Leaflet's own layers are, and painted again
 // once the map comes to rest; while it pans the canvas moves with the map's
