@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContextOptions, CDPSession, BrowserContext, Page } from 'playwright-core';
 import { buildServer, type DevServer, type ServerOptions } from '../server/app';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,4 +39,46 @@ export function median(values: number[]): number {
 
 export function ms(n: number, digits = 0): string {
   return Number.isFinite(n) ? `${n.toFixed(digits)} ms` : '—';
+}
+
+/** A new page in its own context with the CPU slowed down, opened at url. */
+export async function throttledPage(browser: Browser, options: BrowserContextOptions, url: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'load' });
+  return { context, page, cdp };
+}
+
+/** Frame intervals of a recording, in ms. */
+export interface Frames {
+  median: number;
+  p95: number;
+  max: number;
+  count: number;
+}
+
+/** Starts recording every frame interval of the page. */
+export async function startFrames(page: Page): Promise<void> {
+  // A text, not a function: the TypeScript loader would add helpers the page lacks.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    let last = performance.now();
+    const tick = (t) => { window.__frames.push(t - last); last = t; if (window.__recording) requestAnimationFrame(tick); };
+    window.__recording = true;
+    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
+  })()`);
+}
+
+/** Stops the recording and sums it up. */
+export async function stopFrames(page: Page): Promise<Frames> {
+  const frames = (await page.evaluate('(() => { window.__recording = false; return window.__frames; })()')) as number[];
+  const sorted = frames.slice().sort((a, b) => a - b);
+  return {
+    median: sorted[Math.floor(sorted.length / 2)] ?? NaN,
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
+    max: sorted[sorted.length - 1] ?? NaN,
+    count: frames.length,
+  };
 }

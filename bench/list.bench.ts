@@ -7,7 +7,7 @@
 // 4× CPU slowdown (QMK_BENCH_CPU); medians of QMK_BENCH_RUNS (default 3).
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE, launchBrowser } from '../e2e/browser';
-import { buildApp, median, ms, serveApp } from './lib';
+import { buildApp, median, ms, serveApp, startFrames } from './lib';
 
 const RUNS = Number(process.env.QMK_BENCH_RUNS || 3);
 const CPU_SLOWDOWN = Number(process.env.QMK_BENCH_CPU || 4);
@@ -45,13 +45,7 @@ async function scrollThrough(page: Page, cdp: CDPSession, title: string): Promis
   await page.waitForFunction(() => Boolean((window as any).__qmk?.devLists));
   await page.evaluate((t) => (window as any).__qmk.devLists.open(t), title);
   await page.locator('[data-page="LongListPage"][data-route-status="shown"] [data-testid="long-list-item"]').first().waitFor();
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (t) => { window.__frames.push(t - last); last = t; if (window.__recording) requestAnimationFrame(tick); };
-    window.__recording = true;
-    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
-  })()`);
+  await startFrames(page);
   const t0 = Date.now();
   const nodes = new Map<number, number>();
   const box = (await page.locator('[data-page="LongListPage"] [data-list-frame]').boundingBox())!;

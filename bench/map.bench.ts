@@ -11,7 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { DevServer } from '../server/app';
 import { LAYER_LIMIT } from '../server/lib/map_layers';
 import { PHONE, launchBrowser } from '../e2e/browser';
-import { CPU_SLOWDOWN, buildApp, median, ms, root, serveApp } from './lib';
+import { CPU_SLOWDOWN, buildApp, median, ms, root, serveApp, startFrames, stopFrames, throttledPage, type Frames } from './lib';
 
 const outDir = join(root, 'bench', 'out', 'dist-map');
 const RUNS = Number(process.env.QMK_BENCH_RUNS || 5);
@@ -67,25 +67,12 @@ async function flushRed(page: Page): Promise<{ answer: string; ms: number; load:
   })()`) as Promise<{ answer: string; ms: number; load: number; draw: number }>;
 }
 
-interface Frames {
-  median: number;
-  p95: number;
-  max: number;
-  count: number;
-}
-
 /** Drags the map with one finger, recording every frame interval meanwhile. */
 async function drag(page: Page, cdp: CDPSession): Promise<Frames> {
   const box = (await page.locator('[data-page="MapDemoPage"] .qmk-map-surface').boundingBox())!;
   const x0 = box.x + box.width / 2;
   const y0 = box.y + Math.min(box.height, 600) / 2;
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (t) => { window.__frames.push(t - last); last = t; if (window.__recording) requestAnimationFrame(tick); };
-    window.__recording = true;
-    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
-  })()`);
+  await startFrames(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
   for (let i = 1; i <= DRAG_STEPS; i++) {
     // Back and forth, so the map stays over the markers.
@@ -94,35 +81,15 @@ async function drag(page: Page, cdp: CDPSession): Promise<Frames> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(300);
-  const frames = (await page.evaluate('(() => { window.__recording = false; return window.__frames; })()')) as number[];
-  const sorted = frames.slice().sort((a, b) => a - b);
-  return {
-    median: sorted[Math.floor(sorted.length / 2)] ?? NaN,
-    p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
-    max: sorted[sorted.length - 1] ?? NaN,
-    count: frames.length,
-  };
+  return stopFrames(page);
 }
 
 /** Records every frame interval while act runs, and 400 ms after it (the zoom settles). */
 async function recordFrames(page: Page, act: () => Promise<void>): Promise<Frames> {
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (t) => { window.__frames.push(t - last); last = t; if (window.__recording) requestAnimationFrame(tick); };
-    window.__recording = true;
-    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
-  })()`);
+  await startFrames(page);
   await act();
   await page.waitForTimeout(400);
-  const frames = (await page.evaluate('(() => { window.__recording = false; return window.__frames; })()')) as number[];
-  const sorted = frames.slice().sort((a, b) => a - b);
-  return {
-    median: sorted[Math.floor(sorted.length / 2)] ?? NaN,
-    p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
-    max: sorted[sorted.length - 1] ?? NaN,
-    count: frames.length,
-  };
+  return stopFrames(page);
 }
 
 /**
@@ -170,11 +137,7 @@ async function main(): Promise<void> {
   const busy: Frames[] = [];
   const empty: Frames[] = [];
   try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url + '?dev=1', { waitUntil: 'load' });
+    const { context, page, cdp } = await throttledPage(browser, PHONE, url + '?dev=1');
     await page.waitForFunction(() => Boolean((window as any).__qmk?.devMap));
     await page.evaluate('window.__qmk.devMap.open()');
     await page.locator('[data-page="MapDemoPage"][data-route-status="shown"] .qmk-map-surface').waitFor();

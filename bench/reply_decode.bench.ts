@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../server/app';
 import { PHONE, launchBrowser } from '../e2e/browser';
-import { CPU_SLOWDOWN, RUNS, buildApp, median, ms, root, serveApp } from './lib';
+import { CPU_SLOWDOWN, RUNS, buildApp, median, ms, root, serveApp, throttledPage } from './lib';
 
 const outDir = join(root, 'bench', 'out', 'dist-decode');
 const PATH = 'app/information/getAreaInformationList';
@@ -127,11 +127,7 @@ async function main(): Promise<void> {
   ]);
   const small = new Map<number, Record<'page' | 'worker', Call[]>>(SMALL.map((n) => [n, { page: [], worker: [] }]));
   try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url + '?dev=1', { waitUntil: 'load' });
+    const { context, page } = await throttledPage(browser, PHONE, url + '?dev=1');
     await page.waitForFunction(() => Boolean((window as any).__qmk?.net));
     await page.evaluate(() => (window as any).__qmk.net.debugOutput(false));
     await page.waitForTimeout(1000);
