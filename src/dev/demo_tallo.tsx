@@ -45,6 +45,8 @@ function ShopsPage() {
   );
 }
 
+ShopsPage.pageName = 'DevTalloShops';
+
 registerLauncherEntries([
   {
     group: 'Tallo买单',

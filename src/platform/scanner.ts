@@ -113,21 +113,28 @@ export class FedScanner implements ScannerLayer {
 
   async open(host: HTMLElement, onCapture: (text: string) => void): Promise<ScannerView | 'noCamera'> {
     if (this.noCamera) return 'noCamera';
-    const real = await this.fallback.open(host, onCapture);
+    // Fed texts reach the view at once, while the camera is still starting.
     const view = { onCapture, open: true };
     this.views.push(view);
+    const real = await this.fallback.open(host, onCapture);
+    const camera = real === 'noCamera' ? null : real;
     return {
-      pause: () => (real === 'noCamera' ? undefined : real.pause()),
+      pause: () => camera?.pause(),
       torch: async (on: boolean) => {
         this.torchOn = on;
-        if (real !== 'noCamera') await real.torch(on);
+        await camera?.torch(on);
       },
       close: () => {
         view.open = false;
         this.views = this.views.filter((v) => v !== view);
-        if (real !== 'noCamera') real.close();
+        camera?.close();
       },
     };
+  }
+
+  /** Whether a view is open. */
+  get opened(): boolean {
+    return this.views.length > 0;
   }
 
   /** The open view decodes the text; false when no view is open. */
@@ -160,6 +167,7 @@ if (import.meta.env.MODE !== 'production') {
   registerTestControls('scanner', {
     feed: (text: string) => fed().feed(text),
     torch: () => fed().torchOn,
+    opened: () => fed().opened,
     noCamera: (on: boolean) => {
       fed().noCamera = on;
     },
