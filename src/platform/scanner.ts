@@ -65,6 +65,18 @@ class BrowserScanner implements ScannerLayer {
 
 const NATIVE_SCANNING_CLASS = 'qmk-native-scanning';
 
+/** While scanning, the app's backgrounds give way to the camera behind the web view. */
+function ensureNativeScanningStyle(): void {
+  if (document.getElementById(NATIVE_SCANNING_CLASS)) return;
+  const style = document.createElement('style');
+  style.id = NATIVE_SCANNING_CLASS;
+  const scope = `.${NATIVE_SCANNING_CLASS}`;
+  style.textContent = [scope, `${scope} body`, `${scope} #root`, `${scope} .qmk-route`, `${scope} .qmk-page`, `${scope} .qmk-page-body`, `${scope} .qmk-scanner-frame`]
+    .map((s) => `${s}{background:transparent!important}`)
+    .join('');
+  document.head.appendChild(style);
+}
+
 class NativeScanner implements ScannerLayer {
   async open(_host: HTMLElement, onCapture: (text: string) => void): Promise<ScannerView | 'noCamera'> {
     if ((await permissions.request('camera').catch(() => 'denied')) === 'denied') return 'noCamera';
@@ -78,6 +90,7 @@ class NativeScanner implements ScannerLayer {
         if (!paused && text) onCapture(text);
       });
       // The camera shows behind the web view, through the page's frame.
+      ensureNativeScanningStyle();
       document.documentElement.classList.add(NATIVE_SCANNING_CLASS);
       await BarcodeScanner.startScan();
       const stop = () => {
