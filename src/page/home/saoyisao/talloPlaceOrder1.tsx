@@ -177,7 +177,7 @@ export function TalloPlaceOrder1({ code }: TalloPlaceOrder1Props) {
         <Row label="Zent余额">
           <span data-testid="tallo-coins">{coinText(coins) + '\t个'}</span>
         </Row>
-        <Row label={`可抵扣(消费金额${code.proportion === null ? 'null' : code.proportion}%)`}>
+        <Row label={`可抵扣(消费金额${proportion}%)`}>
           <span data-testid="tallo-deduction">{yuanText(split.deduction) + '\t元'}</span>
         </Row>
         <Row label="实际支付" last>
