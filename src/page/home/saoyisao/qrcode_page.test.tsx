@@ -84,7 +84,8 @@ describe('openScannedPayCode', () => {
     ['a pay code', 'u1002,s2001,12.5,1,老王火锅,0731,路,20,美食,火锅', ['TalloPlaceOrder1'], null],
   ])('%s', async (_name, text, routes, toast) => {
     openScannedPayCode(text);
-    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(routes));
+    // The pay page's module loads first.
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(routes), { timeout: 15_000 });
     expect(toastState.current?.text ?? null).toBe(toast);
   });
 });
