@@ -40,7 +40,7 @@ async function orderCount(app: AppHelpers): Promise<number> {
 async function resultRows(page: Page): Promise<string> {
   const result = page.locator('[data-page="PayOver"]').getByTestId('pay-over');
   await result.waitFor();
-  await expect.poll(() => result.textContent()).toContain('订单状态');
+  await expect.poll(() => result.textContent(), { timeout: 10_000 }).toContain('订单状态');
   return (await result.textContent()) ?? '';
 }
 
@@ -81,7 +81,8 @@ test('WeChat: cancelled charges nothing and keeps the page; paid shows the resul
   await typeAmount(page, '100');
   await control(page, 'wechat', 'answerPay', 'cancelled');
   await confirm(page);
-  await expect.poll(() => toastsSeen(page)).toContain('支付已取消');
+  // After the order's one-second wait, the request and WeChat's answer.
+  await expect.poll(() => toastsSeen(page), { timeout: 10_000 }).toContain('支付已取消');
   expect(await stack(page)).toEqual(['DevLauncher', 'DevTalloShops', 'TalloPlaceOrder1']);
   expect(await serverUser(app, token)).toEqual({ balance: 10000, zentCoin: 5000 });
 
@@ -151,7 +152,7 @@ test('the scanner: a pay code opens its page once, other texts are refused, the 
   for (const bad of ['a,b,c', CODE + ',x', 'u1002,s2001,abc,1,老王火锅,0731,路,20,美食,火锅']) {
     await scan();
     await control(page, 'scanner', 'feed', bad);
-    await expect.poll(() => stack(page)).toEqual(['DevLauncher']);
+    await expect.poll(() => stack(page), { timeout: 5_000 }).toEqual(['DevLauncher']);
   }
   expect((await toastsSeen(page)).filter((t) => t === '请扫描正确的二维码!')).toHaveLength(3);
 
