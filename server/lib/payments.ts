@@ -8,11 +8,13 @@ import { refuse } from './api';
 import { now } from './clock';
 import { MoneyChange, moveMoney, type InTx } from './money';
 import { T } from './texts';
+import { payTalloOrder, TALLO_REMARK } from './tallo';
+import { STORE_CREDIT_ORDER } from '../../src/model';
 
 /** Balance (1) or WeChat pay (2), as `payType`. */
 export const PayType = { balance: 1, weChat: 2 } as const;
 
-export type PayKind = 'publication' | 'rain' | 'order' | 'member';
+export type PayKind = 'publication' | 'rain' | 'order' | 'member' | 'tallo';
 
 /** Membership plans: months to price in fen (59, 139 and 360 yuan). */
 export const MEMBER_PLANS: Readonly<Record<number, number>> = { 1: 5900, 3: 13900, 12: 36000 };
@@ -70,15 +72,23 @@ interface OrderRow {
   userId: string | null;
   amount: number | null;
   status: number | null;
+  dataType: number | null;
 }
 
 /** An unpaid goods order of the user. */
 export function orderPayable(db: Db, userId: string, id: string): Payable {
-  const row = db.prepare('SELECT id, userId, amount, status FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  const row = db.prepare('SELECT id, userId, amount, status, dataType FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
   if (!row || row.userId !== userId) refuse(T.notFound('订单'));
+  // A store-credit order also moves coins to its shop: paid only through its own road.
+  if (row.dataType === STORE_CREDIT_ORDER) refuse(T.orderNotPayable);
   if (row.status !== 0) refuse(row.status !== null && row.status > 0 ? T.orderPaid : T.orderNotPayable);
   if (!row.amount || row.amount <= 0) refuse(T.orderNotPayable);
   return { kind: 'order', targetId: id, userId, amount: row.amount };
+}
+
+/** An unpaid store-credit order of the user, its cash part paid by WeChat. */
+export function talloPayable(userId: string, orderId: string, payPrice: number): Payable {
+  return { kind: 'tallo', targetId: orderId, userId, amount: payPrice };
 }
 
 /** A membership order of monthCount months, written unpaid. */
@@ -105,6 +115,7 @@ const REMARKS: Record<PayKind, string> = {
   rain: '发布红包雨',
   order: '购买商品',
   member: '开通会员',
+  tallo: TALLO_REMARK,
 };
 
 /** Adds months to a day, keeping the day of the month where it exists. */
@@ -142,6 +153,11 @@ function markPaid(db: Db, p: Payable, payType: number): void {
       if (changes === 0) refuse(T.orderPaid);
       return;
     }
+    case 'tallo':
+      // By balance the route pays it itself (payTalloOrder); here only WeChat's report.
+      if (payType !== PayType.weChat) throw new Error('a store-credit order is settled here only by WeChat');
+      payTalloOrder(db, p.targetId, PayType.weChat);
+      return;
     case 'member': {
       const changes = db.prepare('UPDATE member_orders SET status = 1, payType = ?, paidAt = ? WHERE id = ? AND status = 0').run(payType, at, p.targetId).changes;
       if (changes === 0) refuse(T.orderPaid);

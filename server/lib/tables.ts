@@ -49,7 +49,7 @@ function createRecordTables(db: Db): void {
   // Goods; isVote marks the vote topics, which the server sends as goods rows.
   createTable(db, 'goods', t.goods, { extra: 'isVote INTEGER NOT NULL DEFAULT 0' });
   // Goods orders and store-credit payments at a shop (dataType 5).
-  createTable(db, 'orders', t.orders);
+  createTable(db, 'orders', t.orders, { extra: 'shopUserId TEXT' });
   // Ledgers and withdrawals: shopId null for the user's own, else the shop's.
   createTable(db, 'cash_ledger', t.cash_ledger, { extra: 'shopId TEXT' });
   createTable(db, 'coin_ledger', t.coin_ledger, { extra: 'shopId TEXT' });

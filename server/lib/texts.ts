@@ -48,6 +48,8 @@ export const T = {
   prepayUnknown: '支付订单不存在',
   prepayDone: '该支付已完成',
   badSign: '支付签名错误',
+  talloClosed: '该店铺未开通Tallo服务',
+  talloBadAmount: '支付金额有误',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */

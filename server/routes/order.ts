@@ -10,10 +10,23 @@ import {
   payByBalance,
   publicationPayable,
   readPayType,
+  talloPayable,
   weChatMerchant,
   weChatPrepay,
   type Payable,
 } from '../lib/payments';
+import { refuse } from '../lib/api';
+import { wire } from '../lib/db';
+import { addTalloOrder, payTalloOrder } from '../lib/tallo';
+import { T } from '../lib/texts';
+import { OrderDetailInformation } from '../../src/model';
+
+/** A whole number of fen, 0 or more. */
+function fen(body: Record<string, unknown>, key: string): number {
+  const n = need.int(body, key);
+  if (n < 0) refuse(T.badField(key));
+  return n;
+}
 
 /**
  * Pays by balance (answers no result) or answers WeChat's payment fields.
@@ -57,6 +70,38 @@ const routes: RouteModule = (api: Api) => {
     const months = need.int(ctx.body, 'monthCount');
     const payType = readPayType(ctx.body.payType);
     return pay(ctx, payType, () => memberPayable(ctx.db, me, months, payType));
+  });
+
+  // Store credit at a shop: the split is the server's own, the payee the shop of shopId.
+  api.post('app/order/addOnlineOrder', (ctx) => {
+    const me = requireUser(ctx);
+    const payType = readPayType(ctx.body.payType);
+    const request = {
+      userId: me,
+      payType,
+      shopId: need.str(ctx.body, 'shopId'),
+      totalPrice: fen(ctx.body, 'totalPrice'),
+      payPrice: fen(ctx.body, 'payPrice'),
+      zentCoin: fen(ctx.body, 'zentCoin'),
+      shopUserId: need.optStr(ctx.body, 'shopUserId'),
+    };
+    return tx(ctx.db, () => {
+      const id = addTalloOrder(ctx.db, request);
+      if (payType === PayType.balance) {
+        payTalloOrder(ctx.db, id, PayType.balance);
+        return { id };
+      }
+      const { appId, partnerId } = weChatMerchant();
+      return { orderId: id, ...weChatPrepay(ctx.db, talloPayable(me, id, request.payPrice), appId, partnerId) };
+    });
+  });
+
+  api.post('app/order/getOrderDetail', (ctx) => {
+    const me = requireUser(ctx);
+    const id = need.str(ctx.body, 'id');
+    const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND userId = ?').get(id, me) as Record<string, unknown> | undefined;
+    if (!row) refuse(T.notFound('订单'));
+    return wire(OrderDetailInformation, row);
   });
 };
 

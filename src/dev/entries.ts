@@ -8,4 +8,5 @@ import './demo_payment';
 import './demo_startup';
 import './demo_lists';
 import './demo_shops';
+import './demo_tallo';
 export {};

@@ -57,8 +57,10 @@ export function bootLikeStartPage(): Promise<unknown> {
 export async function openLauncherEntry(e: LauncherEntry): Promise<void> {
   await bootLikeStartPage();
   const page = await e.open();
-  if (page === null && e.page) void (openPage as (n: PageName) => Promise<unknown>)(e.page);
-  else void push(null, page);
+  if (page === null) {
+    // null: the page of the table row, or a row that opened its pages itself.
+    if (e.page) void (openPage as (n: PageName) => Promise<unknown>)(e.page);
+  } else void push(null, page);
 }
 
 export default function LauncherPage() {

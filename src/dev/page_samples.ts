@@ -4,6 +4,7 @@
 import type { PageName, PageProps } from '../page/pages';
 import { CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, OrderDetailInformation, StoreListModel } from '../model/index';
 import { SuccessStatus } from '../model/success_status';
+import { parse } from '../util/shopPayCode';
 
 type NeedsProps = { [N in PageName]: object extends PageProps<N> ? never : N }[PageName];
 
@@ -18,8 +19,8 @@ export const PAGE_SAMPLES: { [N in NeedsProps]: () => PageProps<N> } = {
   StoreJianJie3: () => ({ shop: GetShopModel.fromJson(SHOP) }),
   StoreJianJie4: () => ({ marker: { ...SHOP } }),
   ShopGoodsList: () => ({ shopId: 's2001' }),
-  TalloPlaceOrder1: () => ({ code: '' }),
-  PayOver: () => ({ id: 'o9001', type: 1 }),
+  TalloPlaceOrder1: () => ({ code: parse('u1002,s2001,0,1,老王火锅,0731-88880001,韶山中路100号,20,美食,火锅')! }),
+  PayOver: () => ({ orderId: 'o9101' }),
   HongBaoInfo: () => ({ id: 'p6001', source: '1' }),
   HongBaoReadyInfo: () => ({ id: 'p6001' }),
   FaBuFinish: () => ({ id: 'p6001', status: SuccessStatus.HONGBAO }),

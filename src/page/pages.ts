@@ -67,9 +67,9 @@ export const pages = {
   ShopGoodsList: built('首页与店铺', () => import('./home/storeIntroduction/ShopGoodsList').then((m) => m.ShopGoodsList)),
   ShopInfo: unbuilt('首页与店铺', 'ShopInfo', '店铺基本信息'),
   NoticeList: unbuilt('首页与店铺', 'NoticeList', '系统提示'),
-  TalloPlaceOrder1: unbuilt<{ code: string }>('首页与店铺', 'TalloPlaceOrder1', 'Tallo买单'),
-  PayOver: unbuilt<{ id: string; type: number }>('首页与店铺', 'PayOver', '支付成功'),
-  QrCodePage: unbuilt('首页与店铺', 'QrCodePage', '扫一扫'),
+  TalloPlaceOrder1: built('首页与店铺', () => import('./home/saoyisao/talloPlaceOrder1').then((m) => m.TalloPlaceOrder1)),
+  PayOver: built('首页与店铺', () => import('./home/saoyisao/payOver').then((m) => m.PayOver)),
+  QrCodePage: built('首页与店铺', () => import('./home/saoyisao/qrcode_page').then((m) => m.QrCodePage)),
 
   // Red envelopes.
   HongBaoInfo: unbuilt<{ id: string; source: string }>('红包', 'HongBaoInfo', '红包详情'),
@@ -159,6 +159,8 @@ export type PageProps<N extends PageName> = (typeof pages)[N] extends Entry<infe
 /** What a page is popped with, for the pages whose opener reads it. */
 export interface PageResults {
   FaBuFinish: number;
+  QrCodePage: string;
+  PayOver: number;
   [name: string]: unknown;
 }
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;

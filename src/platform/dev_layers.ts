@@ -6,5 +6,6 @@ import './dialer';
 import './jpeg';
 import './permissions';
 import './push';
+import './scanner';
 import './url_launcher';
 import './wechat_dev';

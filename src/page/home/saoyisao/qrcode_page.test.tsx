@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, NavigatorView, Route } from '../../../util/navigator';
+import { FedScanner, setScannerLayer, type ScannerLayer } from '../../../platform/scanner';
+import { toastState } from '../../../util/toast';
+import { QrCodePage } from './qrcode_page';
+import { BAD_CODE_TEXT, openScannedPayCode } from './scan_pay_code';
+
+/** A camera that records what the page asks of it. */
+function camera() {
+  const asked: string[] = [];
+  const layer: ScannerLayer = {
+    open: async () => ({
+      pause: () => void asked.push('pause'),
+      torch: async (on: boolean) => void asked.push(on ? 'torch on' : 'torch off'),
+      close: () => void asked.push('close'),
+    }),
+  };
+  return { asked, fed: new FedScanner(layer) };
+}
+
+function open(layer: ScannerLayer) {
+  setScannerLayer(layer);
+  render(<NavigatorView />);
+  let result!: Promise<unknown>;
+  act(() => void (result = navigator.push(new Route(<QrCodePage />, { kind: 'none' }))));
+  return () => result;
+}
+
+beforeEach(() => navigator.reset());
+afterEach(() => {
+  vi.useRealTimers();
+  act(() => toastState.dismiss());
+  cleanup();
+  navigator.reset();
+  setScannerLayer(null);
+});
+
+describe('QrCodePage', () => {
+  it('closes 100 ms after the first text, with it; a second text is ignored', async () => {
+    vi.useFakeTimers();
+    const { asked, fed } = camera();
+    const result = open(fed);
+    await act(async () => {});
+    expect(screen.getByText('请对准二维码/条码，耐心等待')).toBeTruthy();
+    act(() => {
+      fed.feed('first');
+      fed.feed('second');
+    });
+    expect(asked).toEqual(['pause']);
+    await act(async () => vi.advanceTimersByTime(99));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['QrCodePage']);
+    await act(async () => vi.advanceTimersByTime(1));
+    await expect(result()).resolves.toBe('first');
+  });
+
+  it('switches the torch on and off again', async () => {
+    const { asked, fed } = camera();
+    open(fed);
+    await act(async () => {});
+    fireEvent.click(screen.getByText('手电筒'));
+    fireEvent.click(screen.getByText('手电筒'));
+    await act(async () => {});
+    expect(asked).toEqual(['torch on', 'torch off']);
+    expect(fed.torchOn).toBe(false);
+  });
+
+  it('says so in the frame without a camera', async () => {
+    const { fed } = camera();
+    fed.noCamera = true;
+    open(fed);
+    await act(async () => {});
+    expect(screen.getByTestId('scanner-frame').textContent).toContain('无法打开相机');
+  });
+});
+
+describe('openScannedPayCode', () => {
+  it.each([
+    ['nothing', undefined, [], null],
+    ['an empty text', '', [], null],
+    ['three pieces', 'a,b,c', [], BAD_CODE_TEXT],
+    ['a bad amount', 'u1,s1,abc,1,n,p,a,20,c,d', [], BAD_CODE_TEXT],
+    ['a pay code', 'u1002,s2001,12.5,1,老王火锅,0731,路,20,美食,火锅', ['TalloPlaceOrder1'], null],
+  ])('%s', async (_name, text, routes, toast) => {
+    openScannedPayCode(text);
+    // The pay page's module loads first.
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(routes), { timeout: 15_000 });
+    expect(toastState.current?.text ?? null).toBe(toast);
+  });
+});
