@@ -6,4 +6,5 @@ import './demo_map';
 import './demo_net';
 import './demo_payment';
 import './demo_startup';
+import './demo_wallet';
 export {};

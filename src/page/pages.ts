@@ -105,10 +105,10 @@ export const pages = {
   AddAddress: unbuilt<{ address?: AddressListModel }>('商品与订单', 'AddAddress', '添加地址', (p) => (p.address ? '修改地址' : '添加地址')),
 
   // Wallet, withdrawals and followers.
-  Money: unbuilt('钱包与粉丝', 'Money', 'Quill钱包'),
-  ShouZhi: unbuilt('钱包与粉丝', 'ShouZhi', '钱包收支明细'),
-  TalloShouZhi: unbuilt('钱包与粉丝', 'TalloShouZhi', 'Tallo收支明细'),
-  TiXianJiLu: unbuilt('钱包与粉丝', 'TiXianJiLu', '提现记录'),
+  Money: built('钱包与粉丝', () => import('./my/qianbao/money').then((m) => m.Money)),
+  ShouZhi: built('钱包与粉丝', () => import('./my/qianbao/shouzhi').then((m) => m.ShouZhi)),
+  TalloShouZhi: built('钱包与粉丝', () => import('./my/qianbao/talloshouzhi').then((m) => m.TalloShouZhi)),
+  TiXianJiLu: built('钱包与粉丝', () => import('./my/qianbao/tixianJiLu').then((m) => m.TiXianJiLu)),
   TiXianMoney: unbuilt('钱包与粉丝', 'TiXianMoney', '提现'),
   BindTuiJianRen: unbuilt('钱包与粉丝', 'BindTuiJianRen', '绑定推荐人'),
   YaoQingFriend: unbuilt('钱包与粉丝', 'YaoQingFriend', '获得更多佣金'),
