@@ -109,7 +109,7 @@ export const pages = {
   ShouZhi: built('钱包与粉丝', () => import('./my/qianbao/shouzhi').then((m) => m.ShouZhi)),
   TalloShouZhi: built('钱包与粉丝', () => import('./my/qianbao/talloshouzhi').then((m) => m.TalloShouZhi)),
   TiXianJiLu: built('钱包与粉丝', () => import('./my/qianbao/tixianJiLu').then((m) => m.TiXianJiLu)),
-  TiXianMoney: unbuilt('钱包与粉丝', 'TiXianMoney', '提现'),
+  TiXianMoney: built('钱包与粉丝', () => import('./my/qianbao/tixianMoney').then((m) => m.TiXianMoney)),
   BindTuiJianRen: unbuilt('钱包与粉丝', 'BindTuiJianRen', '绑定推荐人'),
   YaoQingFriend: unbuilt('钱包与粉丝', 'YaoQingFriend', '获得更多佣金'),
   MyCode: unbuilt('钱包与粉丝', 'MyCode', '个人二维码'),
