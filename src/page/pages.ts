@@ -113,12 +113,13 @@ export const pages = {
   BindTuiJianRen: unbuilt('钱包与粉丝', 'BindTuiJianRen', '绑定推荐人'),
   YaoQingFriend: unbuilt('钱包与粉丝', 'YaoQingFriend', '获得更多佣金'),
   MyCode: unbuilt('钱包与粉丝', 'MyCode', '个人二维码'),
-  VossaShouCe: unbuilt('钱包与粉丝', 'VossaShouCe', 'Vossa收益手册'),
+  VossaShouCe: built('钱包与粉丝', () => import('./my/qianbao/vossa/vossaShouce').then((m) => m.VossaShouCe)),
   JinFenList: unbuilt('钱包与粉丝', 'JinFenList', '金粉'),
   YinFenList: unbuilt('钱包与粉丝', 'YinFenList', '银粉'),
   TongFenList: unbuilt('钱包与粉丝', 'TongFenList', '铜粉'),
-  MyVossaYongJinIndex: unbuilt('钱包与粉丝', 'MyVossaYongJinIndex', '我的Vossa'),
-  VossashouyiIndex: unbuilt('钱包与粉丝', 'VossashouyiIndex', '收益明细'),
+  MyVossaYongJinIndex: built('钱包与粉丝', () => import('./my/qianbao/vossa/myVossaYongJin').then((m) => m.MyVossaYongJinIndex)),
+  VossashouyiIndex: built('钱包与粉丝', () => import('./my/qianbao/vossa/vossashouyiIndex').then((m) => m.VossashouyiIndex)),
+  ShouYi: built('钱包与粉丝', () => import('./my/qianbao/shouyi').then((m) => m.ShouYi)),
 
   // Shop management.
   GoodManage: unbuilt('店铺管理', 'GoodManage', '店铺管理'),
