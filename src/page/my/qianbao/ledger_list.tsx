@@ -5,6 +5,7 @@ import { PagedList, usePagedList } from '../../../config/net/paging';
 import type { RowReader } from '../../../config/net/paging';
 import { UserProvider } from '../../../provider/user_provider';
 import { useProviderRead } from '../../../provider/scope';
+import { toastCenter } from '../../../util/toast';
 import { ListFrame } from '../../../widget/list_frame';
 import { LedgerRow } from '../../../widget/ledger_row';
 import { PageFrame } from '../../../widget/views';
@@ -15,6 +16,9 @@ interface LedgerRecord {
   remark?: string | null;
   showDate?: string | null;
 }
+
+/** A failed page keeps its rows and shows this. */
+export const LOAD_FAILED_TEXT = '加载失败，请检查网络设置';
 
 export interface LedgerConfig<T extends LedgerRecord> {
   title: string;
@@ -29,7 +33,7 @@ export interface LedgerConfig<T extends LedgerRecord> {
 
 export function LedgerList<T extends LedgerRecord>({ config }: { config: LedgerConfig<T> }) {
   const user = useRef(useProviderRead(UserProvider).user).current;
-  const list = usePagedList(() => new PagedList<T>({ path: config.path, body: { userId: user?.userId ?? '' }, read: config.record }));
+  const list = usePagedList(() => new PagedList<T>({ path: config.path, body: { userId: user?.userId ?? '' }, onError: () => toastCenter(LOAD_FAILED_TEXT), read: config.record }));
   return (
     <PageFrame title={config.title} bodyStyle={{ display: 'flex', flexDirection: 'column', background: colors.surface }}>
       <ListFrame

@@ -7,7 +7,11 @@ import { GetUserFansConsumptionListModel, consumptionStatusText } from '../../..
 import { UserProvider } from '../../../../provider/user_provider';
 import { useProviderRead } from '../../../../provider/scope';
 import { yuanUnitText } from '../../../../util/money';
+import { toastCenter } from '../../../../util/toast';
 import { ListFrame } from '../../../../widget/list_frame';
+
+/** A failed page keeps its rows and shows this. */
+export const LOAD_FAILED_TEXT = '加载失败，请检查网络设置';
 
 export interface EarningsConfig {
   path: string;
@@ -20,7 +24,7 @@ export const COIN_EARNINGS: EarningsConfig = { path: 'app/user/getZentCoinConsum
 
 export function EarningsList({ config }: { config: EarningsConfig }) {
   const user = useRef(useProviderRead(UserProvider).user).current;
-  const list = usePagedList(() => new PagedList({ path: config.path, body: { userId: user?.userId ?? '' }, read: GetUserFansConsumptionListModel }));
+  const list = usePagedList(() => new PagedList({ path: config.path, body: { userId: user?.userId ?? '' }, onError: () => toastCenter(LOAD_FAILED_TEXT), read: GetUserFansConsumptionListModel }));
   return (
     <ListFrame
       list={list}
