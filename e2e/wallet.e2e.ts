@@ -30,12 +30,6 @@ async function back(page: Page, to: string): Promise<void> {
   await expect.poll(() => topPage(page)).toBe(to);
 }
 
-/** Scrolls the shown list to its end and waits for more rows than `after`. */
-async function pullUp(page: Page, rows: string, after: number): Promise<void> {
-  await page.locator('[data-page]').last().locator('[data-list-frame]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(() => page.locator('[data-page]').last().getByTestId(rows).count()).toBeGreaterThan(after);
-}
-
 test('the wallet shows the balances and its four rows', async ({ app, page }) => {
   await openWallet(app, page);
   const wallet = shown(page, 'Money');
@@ -101,19 +95,28 @@ test('a withdrawal: its refusals, the WeChat binding, the new balance and the le
 });
 
 test('the ledgers page by pull-up; a failed page keeps its rows', async ({ app, page }) => {
+  // The first request for page 3 answers a server error.
+  let failed = false;
+  await page.route(/getUserAmoumtHistoryList\?page=3&/, (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    return route.fulfill({ status: 500, body: '' });
+  });
   await openWallet(app, page);
   await shown(page, 'Money').locator('[data-wallet-row="钱包收支明细"]').click();
   const cash = shown(page, 'ShouZhi');
   const rows = cash.getByTestId('ledger-row');
   await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
-  // The frame may fill the screen by itself first; then the pull-up brings page 2 or 3.
-  await pullUp(page, 'ledger-row', 10);
-  await expect.poll(() => rows.count()).toBe(20);
-  await app.fault('app/user/getUserAmoumtHistoryList', 'status500', { times: 1 });
-  await cash.locator('[data-list-frame]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await waitToast(page, '加载失败，请检查网络设置');
+  const frame = cash.locator('[data-list-frame]');
+  await expect
+    .poll(async () => {
+      await frame.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)));
+      await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return toastsSeen(page);
+    })
+    .toContain('加载失败，请检查网络设置');
   expect(await rows.count()).toBe(20);
-  // The footer waits for a tap, which loads the third page.
+  // The footer then waits for a tap, which loads the third page.
   await cash.getByTestId('list-footer').click();
   await expect.poll(() => rows.count()).toBe(26);
   const texts = await rows.allTextContents();
