@@ -6,5 +6,7 @@ import './demo_map';
 import './demo_net';
 import './demo_payment';
 import './demo_startup';
+import './demo_lists';
+import './demo_shops';
 import './demo_wallet';
 export {};

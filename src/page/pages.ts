@@ -64,7 +64,7 @@ export const pages = {
   StoreJianJie3: unbuilt<{ shop: GetShopModel }>('首页与店铺', 'StoreJianJie3', '店铺'),
   StoreJianJie4: unbuilt<{ marker: Record<string, unknown> }>('首页与店铺', 'StoreJianJie4', '店铺'),
   StoreList: unbuilt('首页与店铺', 'StoreList', 'Tallo买单'),
-  ShopGoodsList: unbuilt<{ shopId: string }>('首页与店铺', 'ShopGoodsList', '商品列表'),
+  ShopGoodsList: built('首页与店铺', () => import('./home/storeIntroduction/ShopGoodsList').then((m) => m.ShopGoodsList)),
   ShopInfo: unbuilt('首页与店铺', 'ShopInfo', '店铺基本信息'),
   NoticeList: unbuilt('首页与店铺', 'NoticeList', '系统提示'),
   TalloPlaceOrder1: unbuilt<{ code: string }>('首页与店铺', 'TalloPlaceOrder1', 'Tallo买单'),
