@@ -39,6 +39,7 @@ export function LedgerList<T extends LedgerRecord>({ config }: { config: LedgerC
       <ListFrame
         list={list}
         emptyText={config.emptyText}
+        rowKey={(row, i) => row.id ?? i}
         renderItem={(row, i) => (
           <LedgerRow key={row.id ?? i} remark={row.remark} date={row.showDate} amount={config.amount(row)} status={config.status?.(row)} />
         )}

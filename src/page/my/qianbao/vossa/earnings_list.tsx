@@ -29,6 +29,7 @@ export function EarningsList({ config }: { config: EarningsConfig }) {
     <ListFrame
       list={list}
       emptyText={config.emptyText}
+      rowKey={(row, i) => row.id ?? i}
       style={{ background: colors.surface }}
       renderItem={(row, i) => (
         <div
