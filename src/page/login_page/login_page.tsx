@@ -25,36 +25,35 @@ export const REFERRER_NOTE = '注册登录时,填写推荐人获取更多的红�
 
 const PRIMARY = colors.primary;
 
+// The shadow deepens while the button is held: plain CSS (:active), so a tap
+// costs no re-render.
+const LOGIN_BUTTON_CSS = `.qmk-login-button{box-shadow:0 8px 16px -8px rgba(247,181,0,.8);transition:box-shadow 100ms}
+.qmk-login-button:active{box-shadow:0 12px 16px -4px rgba(247,181,0,.8)}`;
+
 export function LoginBtnWidget({ onTap }: { onTap: () => void }) {
-  const [pressed, setPressed] = useState(false);
-  const offset = pressed ? 12 : 8;
-  const spread = pressed ? -4 : -8;
   return (
-    <div
-      role="button"
-      className="qmk-login-button"
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={onTap}
-      style={{
-        height: 48,
-        borderRadius: 24,
-        background: PRIMARY,
-        color: '#fff',
-        fontSize: 17,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxShadow: `0 ${offset}px 16px ${spread}px rgba(247, 181, 0, 0.8)`,
-        transition: 'box-shadow 100ms',
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
-    >
-      登录
-    </div>
+    <>
+      <style>{LOGIN_BUTTON_CSS}</style>
+      <div
+        role="button"
+        className="qmk-login-button"
+        onClick={onTap}
+        style={{
+          height: 48,
+          borderRadius: 24,
+          background: PRIMARY,
+          color: '#fff',
+          fontSize: 17,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          userSelect: 'none',
+        }}
+      >
+        登录
+      </div>
+    </>
   );
 }
 
