@@ -50,6 +50,17 @@ export const T = {
   badSign: '支付签名错误',
   talloClosed: '该店铺未开通Tallo服务',
   talloBadAmount: '支付金额有误',
+
+  // Wallet: withdrawals, WeChat binding and follower commission
+  badWithdrawal: '提现金额错误',
+  wxNotBound: '请先绑定微信账号',
+  phoneNotBound: '请先绑定手机号',
+  badAccount: '提现账号错误',
+  oncePerDay: '每日只可提现1次',
+  wxTaken: '该微信已绑定其他账号',
+  notYesterday: '只能领取昨日收益',
+  noCommission: '当前无收益',
+  collected: '已经领取过了',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -60,4 +71,6 @@ export const DONE = {
   bound: '绑定成功',
   changed: '修改成功',
   uploaded: '上传成功',
+  withdrawn: '提现申请已提交',
+  collected: '领取成功',
 } as const;

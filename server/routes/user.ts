@@ -8,7 +8,9 @@ import { now, showDate } from '../lib/clock';
 import { checkSmsCode } from '../lib/sms';
 import { DONE, T } from '../lib/texts';
 import { insertNewAccount, publicUser, signedIn, userById, userByMobile } from '../lib/users';
-import { AddressListModel, SignTaskModel } from '../../src/model';
+import { AddressListModel, ShouZhiModel, SignTaskModel, TalloJilvModel, WxDepositModel } from '../../src/model';
+import { readPaging } from '../lib/guards';
+import { collectConsumption, consumptionPage, fansCounts, recentConsumption, userPage, withdraw } from '../lib/wallet';
 
 // The optional place and device keys of registerAndLogin, kept on a new account.
 const PROFILE_KEYS = [
@@ -103,6 +105,38 @@ const routes: RouteModule = (api: Api) => {
 
   api.post('app/user/updateWeixinMobile', bindPhone(DONE.bound));
   api.post('app/user/updateMobile', bindPhone(DONE.changed));
+
+  // The wallet: ledgers, withdrawals, followers and their commission.
+  api.post('app/user/getUserAmoumtHistoryList', (ctx) => userPage(ctx.db, 'cash_ledger', ShouZhiModel, requireUser(ctx), readPaging(ctx)));
+  api.post('app/user/getUserZentCoinHistoryList', (ctx) => userPage(ctx.db, 'coin_ledger', TalloJilvModel, requireUser(ctx), readPaging(ctx)));
+  api.post('app/user/getUserWithdrawalList', (ctx) => userPage(ctx.db, 'withdrawals', WxDepositModel, requireUser(ctx), readPaging(ctx)));
+  api.post('app/user/getUserFansConsumptionList', (ctx) => consumptionPage(ctx.db, requireUser(ctx), false, readPaging(ctx)));
+  api.post('app/user/getZentCoinConsumptionList', (ctx) => consumptionPage(ctx.db, requireUser(ctx), true, readPaging(ctx)));
+
+  api.post('app/user/addUserWithdrawal', (ctx) => {
+    const userId = requireUser(ctx);
+    return tx(ctx.db, () => {
+      withdraw(ctx.db, userId, ctx.body.amount, ctx.body.account);
+      return ok(null, DONE.withdrawn);
+    });
+  });
+
+  api.post('app/user/getUserFansCount', (ctx) => fansCounts(ctx.db, requireUser(ctx)));
+  api.post('app/user/recentlyConsumption', (ctx) => recentConsumption(ctx.db, requireUser(ctx), false));
+  api.post('app/user/recentlyZentCoinConsumption', (ctx) => recentConsumption(ctx.db, requireUser(ctx), true));
+  for (const [path, coin] of [
+    ['app/user/receiveConsumption', false],
+    ['app/user/receiveZentCoinConsumption', true],
+  ] as const) {
+    api.post(path, (ctx) => {
+      const userId = requireUser(ctx);
+      const consumptionId = need.str(ctx.body, 'consumptionId', '收益ID');
+      return tx(ctx.db, () => {
+        collectConsumption(ctx.db, userId, consumptionId, coin);
+        return ok(null, DONE.collected);
+      });
+    });
+  }
 };
 
 export default routes;

@@ -2,9 +2,9 @@
 // (weixin/xiaochengxu/appLogin) and the stand-in for WeChat's payment
 // notification (weixin/pay/devNotify).
 import type { Api, RouteModule } from '../lib/api';
-import { refuse } from '../lib/api';
+import { ok, refuse } from '../lib/api';
 import { need, requireUser, tx } from '../lib/guards';
-import { now } from '../lib/clock';
+import { now, showDate } from '../lib/clock';
 import { settlePrepay, weChatSign } from '../lib/payments';
 import { DONE, T } from '../lib/texts';
 import { insertNewAccount, signedIn, userById, type UserRow } from '../lib/users';
@@ -29,6 +29,30 @@ const routes: RouteModule = (api: Api) => {
       if (known) return signedIn(db, known, DONE.signedIn);
       const row = insertNewAccount(db, { userName: '', mobile: '', nickName: '微信用户', appOpenId: who.openId });
       return signedIn(db, row, DONE.signedIn);
+    });
+  });
+
+  // Binds the WeChat identity of a development code to the session's user,
+  // as the open id withdrawals are paid to. Each code works once.
+  api.post('weixin/xiaochengxu/appWeixinAuthorize', (ctx) => {
+    const me = requireUser(ctx);
+    const code = need.str(ctx.body, 'code', '授权码');
+    const who = parseDevWxCode(code);
+    if (!who) refuse(T.badWxCode);
+    return tx(ctx.db, () => {
+      const used = ctx.db.prepare('INSERT OR IGNORE INTO wx_codes_used (code, usedAt) VALUES (?, ?)').run(code, now());
+      if (used.changes === 0) refuse(T.wxCodeUsed);
+      let openId: string;
+      if (who.kind === 'user') {
+        const named = userById(ctx.db, who.userId);
+        const held = typeof named?.appOpenId === 'string' ? named.appOpenId : '';
+        if (held === '') refuse(T.badWxCode);
+        openId = held;
+      } else openId = who.openId;
+      const holder = ctx.db.prepare('SELECT id FROM users WHERE appOpenId = ? AND id <> ?').get(openId, me) as { id: string } | undefined;
+      if (holder) refuse(T.wxTaken);
+      ctx.db.prepare('UPDATE users SET appOpenId = ?, modifiyDate = ? WHERE id = ?').run(openId, showDate(now()), me);
+      return ok(null, DONE.bound);
     });
   });
 

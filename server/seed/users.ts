@@ -68,7 +68,20 @@ export const carol = {
   icon: '',
 } as const;
 
-export const users = [alice, bob, carol];
+/** A follower of the demo wallet: no money, only a referrer. */
+function follower(id: string, nickName: string, mobile: string, recommendUserId: string) {
+  return { ...base, id, userName: mobile, nickName, mobile, sex: '0', userType: 1, balance: 0, zentCoin: 0, shopRole: '0', recommendUserId, icon: '' };
+}
+
+/** 小红's followers: with 老王 three gold (referred by her), two silver, no bronze. */
+export const followers = [
+  follower('u2301', '小孙', '13800000041', 'u1001'),
+  follower('u2302', '微信用户', '', 'u1001'),
+  follower('u2303', '小郑', '13800000043', 'u2301'),
+  follower('u2304', '小冯', '13800000044', 'u1002'),
+];
+
+export const users = [alice, bob, carol, ...followers];
 
 export function seed(db: Db): void {
   for (const u of users) insertRow(db, 'users', User, u);

@@ -16,12 +16,33 @@ const OPENING = '期初余额';
 
 /** Alice's wallet: envelopes in, an order and a withdrawal out. */
 export const aliceCash: Cash[] = [
-  cash('sz1000', 'u1001', OPENED, 31525, 1, OPENING, null),
+  cash('sz1000', 'u1001', OPENED, 26525, 1, OPENING, null),
   cash('sz1001', 'u1001', T0 - 47 * HOUR, 520, 1, '领取红包', 'e7001'),
   cash('sz1002', 'u1001', T0 - 30 * HOUR, 9900, 2, '购买商品', 'o9001'),
   cash('sz1003', 'u1001', T0 - 25 * DAY, 200, 1, '邀请好友红包', 'ie8001'),
   cash('sz1004', 'u1001', T0 - 5 * DAY, 10000, 2, '提现', 'w1001'),
 ];
+
+// Older rows of Alice's wallet, enough for three pages: pairs that cancel,
+// and one row that the opening balance leaves out.
+const PAIRS: [string, string, number][] = [
+  ['领取红包', '购买商品', 880],
+  ['邀请好友红包', '发布红包', 200],
+  ['领取红包', 'Tallo买单', 1500],
+  ['退款', '购买商品', 2590],
+  ['领取红包', '发布红包', 66],
+  ['Vossa红包收益', '购买商品', 320],
+  ['领取红包', '发布红包', 1000],
+  ['退款', '购买商品', 4500],
+  ['领取红包', '发布红包', 88],
+  ['Vossa红包收益', '购买商品', 150],
+];
+aliceCash.push(cash('sz1005', 'u1001', T0 - 55 * DAY, 5000, 1, '领取红包', null));
+PAIRS.forEach(([inRemark, outRemark, amount], i) => {
+  const at = T0 - (50 - 2 * i) * DAY;
+  aliceCash.push(cash(`sz10${10 + 2 * i}`, 'u1001', at, amount, 1, inRemark, null));
+  aliceCash.push(cash(`sz10${11 + 2 * i}`, 'u1001', at + HOUR, amount, 2, outRemark, null));
+});
 
 /** Bob's own wallet: only what he held before. */
 export const bobCash: Cash[] = [cash('sz1100', 'u1002', OPENED, 500000, 1, OPENING, null)];
@@ -45,6 +66,13 @@ export const aliceCoins: Coin[] = [
   coin('tj1001', 'u1001', T0 - 9 * HOUR, 150, 1, '领取Tallo红包', 'e7003'),
   coin('tj1002', 'u1001', T0 - 20 * HOUR, 2000, 2, 'Tallo买单', 'o9101'),
 ];
+
+// Older coin rows of Alice: pairs that cancel.
+[300, 1250, 80, 600, 45].forEach((amount, i) => {
+  const at = T0 - (40 - 3 * i) * DAY;
+  aliceCoins.push(coin(`tj10${10 + 2 * i}`, 'u1001', at, amount, 1, '领取Tallo红包', ''));
+  aliceCoins.push(coin(`tj10${11 + 2 * i}`, 'u1001', at + HOUR, amount, 2, 'Tallo买单', ''));
+});
 
 export const bobCoins: Coin[] = [coin('tj1100', 'u1002', OPENED, 100000, 1, OPENING, '')];
 

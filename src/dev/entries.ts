@@ -9,4 +9,5 @@ import './demo_startup';
 import './demo_lists';
 import './demo_shops';
 import './demo_tallo';
+import './demo_wallet';
 export {};

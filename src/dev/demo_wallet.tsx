@@ -1,0 +1,6 @@
+// Launcher row of the wallet, loaded through the page table.
+import { createElement, type ComponentType } from 'react';
+import { registerLauncherEntries } from './registry';
+import { loadPage } from '../page/pages';
+
+registerLauncherEntries([{ group: '钱包', title: 'Quill钱包', open: async () => createElement((await loadPage('Money')) as ComponentType<object>, {}) }]);
