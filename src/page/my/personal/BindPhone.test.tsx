@@ -6,7 +6,7 @@ import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
 import { UserProvider } from '../../../provider/user_provider';
 import { SignProvider } from '../../../provider/sign_provider';
 import { fakeNet, noConnection, installFakeNet, type FakeNet } from '../../../test/fake_net';
-import { toastState } from '../../../util/toast';
+import { recordToasts } from '../../../test/toasts';
 import { User } from '../../../model/index';
 import { BindPhone, bindRequest } from './BindPhone';
 import { loadPage } from '../../pages';
@@ -16,7 +16,7 @@ beforeAll(async () => {
   await loadPage('App');
 });
 
-const toasts: string[] = [];
+const toasts = recordToasts();
 let user: UserProvider;
 let net: FakeNet;
 
@@ -46,14 +46,8 @@ const names = () => navigator.routes.map((r) => r.name);
 
 beforeEach(() => {
   navigator.reset();
-  toasts.length = 0;
-  toastState.addListener(() => {
-    const t = toastState.current?.text;
-    if (t && toasts[toasts.length - 1] !== t) toasts.push(t);
-  });
 });
 afterEach(() => {
-  act(() => toastState.dismiss());
   cleanup();
   navigator.reset();
 });

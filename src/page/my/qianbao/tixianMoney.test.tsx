@@ -6,7 +6,7 @@ import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
 import { UserProvider } from '../../../provider/user_provider';
 import { fakeNet, noConnection, installFakeNet, type FakeNet } from '../../../test/fake_net';
 import { emitWeChatResponse, setWeChatBridge, type WeChatBridge } from '../../../platform/wechat';
-import { toastState } from '../../../util/toast';
+import { recordToasts } from '../../../test/toasts';
 import { User } from '../../../model/index';
 import { TiXianMoney } from './tixianMoney';
 
@@ -30,7 +30,7 @@ class FakeBridge implements WeChatBridge {
   }
 }
 
-const toasts: string[] = [];
+const toasts = recordToasts();
 let net: FakeNet;
 let bridge: FakeBridge;
 let server: Record<string, unknown>;
@@ -60,14 +60,8 @@ beforeEach(() => {
   navigator.reset();
   bridge = new FakeBridge();
   setWeChatBridge(bridge);
-  toasts.length = 0;
-  toastState.addListener(() => {
-    const t = toastState.current?.text;
-    if (t && toasts[toasts.length - 1] !== t) toasts.push(t);
-  });
 });
 afterEach(() => {
-  act(() => toastState.dismiss());
   cleanup();
   navigator.reset();
   setWeChatBridge(null);

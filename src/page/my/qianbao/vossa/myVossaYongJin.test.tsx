@@ -5,11 +5,11 @@ import { navigator, NavigatorView, Route } from '../../../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../../../provider/scope';
 import { UserProvider } from '../../../../provider/user_provider';
 import { fakeNet, noConnection, installFakeNet, type FakeNet } from '../../../../test/fake_net';
-import { toastState } from '../../../../util/toast';
+import { recordToasts } from '../../../../test/toasts';
 import { User } from '../../../../model/index';
 import { MyVossaYongJinIndex } from './myVossaYongJin';
 
-const toasts: string[] = [];
+const toasts = recordToasts();
 let net: FakeNet;
 const flush = () => act(async () => {});
 const paths = () => net.pathsCalled().filter((p) => p !== 'app/user/getUserById');
@@ -33,14 +33,8 @@ function mount(answers: Record<string, (body: Record<string, unknown>) => unknow
 
 beforeEach(() => {
   navigator.reset();
-  toasts.length = 0;
-  toastState.addListener(() => {
-    const t = toastState.current?.text;
-    if (t && toasts[toasts.length - 1] !== t) toasts.push(t);
-  });
 });
 afterEach(() => {
-  act(() => toastState.dismiss());
   cleanup();
   navigator.reset();
 });
