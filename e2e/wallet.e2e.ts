@@ -173,6 +173,16 @@ test('earnings lists: two tabs, each loaded anew when shown again; the handbook'
   const counts = await app.counts();
   expect(counts['/app/user/getUserFansConsumptionList']).toBe(2);
   expect(counts['/app/user/getZentCoinConsumptionList']).toBe(1);
+  // A sideways swipe shows the other tab, loaded anew.
+  const box = (await lists.locator('[data-tab-pages]').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const [x, y] = [box.x + box.width - 40, box.y + 100];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 40, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect.poll(() => lists.getByTestId('earnings-row').first().textContent()).toContain('5.0个');
+  expect((await app.counts())['/app/user/getZentCoinConsumptionList']).toBe(2);
   await back(page, 'MyVossaYongJinIndex');
   await vossa.getByText('查看扩张Vossa收益手册获取跟多收益', { exact: false }).click();
   await shown(page, 'VossaShouCe').waitFor();
