@@ -18,8 +18,6 @@ export interface IndexChannel {
 export type IndexState = 'idle' | 'starting' | 'ready' | 'failed';
 
 const QUEUE_LIMIT = 2000;
-/** Bookkeeping waits for the pictures being loaded, at most this long. */
-const QUIET_WAIT_MS = 3000;
 
 export interface ClientDeps {
   store: BytesStore | null;
@@ -46,11 +44,6 @@ export class ImageCacheClient {
   private queue: IndexRequest[] = [];
   private readyWaiters: ((ok: boolean) => void)[] = [];
   private copied = new Set<string>();
-  /** Pictures being loaded now; bookkeeping waits until there are none. */
-  private loading = 0;
-  private quietWaiters: (() => void)[] = [];
-  /** Index requests held while pictures load. */
-  private held: IndexRequest[] = [];
   state: IndexState = 'idle';
   /** The service worker answers this page's picture requests. */
   served = false;
@@ -118,56 +111,13 @@ export class ImageCacheClient {
     return this.channel.request(req);
   }
 
-  /**
-   * Tells the index something (the service worker's news comes through
-   * here). While pictures load it is held and passed on once they are done.
-   */
+  /** Tells the index something (the service worker's news comes through here). */
   tell(req: IndexRequest): void {
-    if (this.state === 'failed') return;
-    if (this.channel && this.loading === 0) {
+    if (this.channel) {
       void this.channel.request(req).catch(() => undefined);
-      return;
+    } else if (this.state !== 'failed' && this.queue.length < QUEUE_LIMIT) {
+      this.queue.push(req);
     }
-    const list = this.channel ? this.held : this.queue;
-    if (list.length >= QUEUE_LIMIT) return;
-    list.push(req);
-    if (list === this.held && list.length === 1) void this.whenQuiet().then(() => this.passHeld());
-  }
-
-  private passHeld(): void {
-    const held = this.held;
-    this.held = [];
-    for (const r of held) this.tell(r);
-  }
-
-  /** Resolves once no picture is loading (or after QUIET_WAIT_MS at most). */
-  whenQuiet(): Promise<void> {
-    if (this.loading === 0) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        this.quietWaiters = this.quietWaiters.filter((w) => w !== go);
-        resolve();
-      }, QUIET_WAIT_MS);
-      const go = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      this.quietWaiters.push(go);
-    });
-  }
-
-  private loadStarted(): () => void {
-    this.loading += 1;
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      this.loading = Math.max(0, this.loading - 1);
-      if (this.loading > 0) return;
-      const w = this.quietWaiters;
-      this.quietWaiters = [];
-      for (const f of w) f();
-    };
   }
 
   /** Says whether the service worker could be registered (once; later calls do nothing). */
@@ -184,16 +134,9 @@ export class ImageCacheClient {
    * when it serves the page, keeps these rules itself: load runs at once.
    */
   turn(url: string, load: (signal: AbortSignal) => Promise<void>, signal: AbortSignal): Promise<void> {
-    const ended = this.loadStarted();
-    let run: Promise<void>;
-    if (this.served) {
-      run = load(signal);
-    } else {
-      const sharesApi = this.apiOrigin === null || new URL(absoluteAddress(url)).origin === this.apiOrigin;
-      run = (sharesApi ? this.downloads : this.elsewhere).run(`${url}#${++turns}`, load, signal);
-    }
-    void run.then(ended, ended);
-    return run;
+    if (this.served) return load(signal);
+    const sharesApi = this.apiOrigin === null || new URL(absoluteAddress(url)).origin === this.apiOrigin;
+    return (sharesApi ? this.downloads : this.elsewhere).run(`${url}#${++turns}`, load, signal);
   }
 
   /**
@@ -206,10 +149,8 @@ export class ImageCacheClient {
     this.copied.add(url);
     const store = this.store;
     void this.worker
-      .then(async (registered) => {
+      .then((registered) => {
         if (!registered) return;
-        // Copies wait for the pictures being shown, then take turns as they do.
-        await this.whenQuiet();
         return this.downloads.run(`copy:${url}`, async (signal) => {
           if (await store.read(url).catch(() => null)) return;
         const res = await this.fetchFn(url, { signal, cache: 'force-cache' });

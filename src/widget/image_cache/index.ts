@@ -114,9 +114,8 @@ export function startImageCache(): void {
   imageCache.markStarting();
   // A first picture before the worker's registration at idle registers it at once.
   if (workers && !imageCache.served) afterFirstPaint(registerWorker);
-  // The index opens once the pictures being shown are loaded.
   whenIdle(() => {
-    const open = imageCache.whenQuiet().then(() => (Capacitor.isNativePlatform() ? nativeChannel() : workerChannel()));
+    const open = Capacitor.isNativePlatform() ? nativeChannel() : workerChannel();
     open.then(
       (ch) => imageCache.attach(ch),
       () => imageCache.fail(),
