@@ -103,3 +103,17 @@ test('the wheel picker\'s "取消" and "确认" are 44 × 44 targets', async ({ 
   await page.touchscreen.tap(cancel.x + 2, cancel.y + cancel.height - 2);
   await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
 });
+
+test('the launcher lists every page of the table; an unbuilt page opens on demand with its title bar', async ({ app }) => {
+  const page = await app.openApp('/?dev=1');
+  await page.locator('[data-launcher="QMK_DEV_LAUNCHER"]').waitFor();
+  const titles = await page.evaluate(() => (window as unknown as { __qmkLauncher: { titles(): string[] } }).__qmkLauncher.titles());
+  const tableRows = titles.filter((t) => t.startsWith('页面 · ')).map((t) => t.slice(t.indexOf('/') + 1));
+  const shown = await page.locator('[data-launcher-page]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-launcher-page')));
+  expect(shown.sort()).toEqual([...tableRows].sort());
+  expect(tableRows).toEqual(expect.arrayContaining(['LoginPage', 'BindPhone', 'XiaoXiInfo', 'FaBuFinish', 'App', 'MemberCenter', 'OrderDetail']));
+
+  await page.locator('[data-launcher-page="MemberCenter"]').click();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'MemberCenter']);
+  await expect.poll(() => page.locator('[data-page="MemberCenter"] .qmk-title').textContent()).toContain('会员中心');
+});

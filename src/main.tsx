@@ -2,14 +2,14 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './main/MyApp';
 import { createSharedState } from './main/shared_state';
 import { ProviderScope } from './provider/scope';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform/native';
 import { deferNativeHalf } from './platform/method_channel';
 import { CHANNEL_NAME, MAP_VIEW_TYPE } from './qmk_tencen_map';
 
 // In the browser our own map stands in for the native map plugin. Its code
 // loads when a map is first shown or called, not beside the first page;
 // calls made meanwhile wait for it.
-if (!Capacitor.isNativePlatform()) {
+if (!isNativePlatform()) {
   deferNativeHalf(CHANNEL_NAME, [MAP_VIEW_TYPE], () => import('./platform/map').then((m) => m.installBrowserMap()));
 }
 

@@ -1,7 +1,7 @@
 import type { Db } from '../lib/db';
 import { insertRecord } from '../lib/records';
 import { GoodsModel } from '../../src/model';
-import { T0, DAY, dateText, place } from './place';
+import { T0, DAY, HOUR, dateText, place } from './place';
 import { laowang, xiaochi } from './shops';
 
 const goodsBase = {
@@ -127,7 +127,58 @@ export const soldOut: Partial<GoodsModel> = {
   browseCount: 502,
 };
 
-export const goods = [hotpotSet, hotpotBase, snackVoucher, soldOut];
+const laowangDishes: [title: string, salesPrice: number, originalPrice: number][] = [
+  ['鲜切吊龙 200g', 3800, 4800],
+  ['手打虾滑', 2800, 3600],
+  ['千层毛肚', 4200, 5200],
+  ['鲜鸭血', 1200, 1500],
+  ['贡菜', 1600, 1600],
+  ['牛肉丸 10只', 2600, 3200],
+  ['嫩牛肉 200g', 3600, 4600],
+  ['黄喉', 3200, 3900],
+  ['手工宽粉', 990, 1290],
+  ['菌菇拼盘', 2200, 2800],
+  ['冻豆腐', 800, 1000],
+  ['藕片', 900, 1200],
+  ['酥肉', 2500, 3000],
+  ['红糖糍粑', 1800, 2200],
+  ['冰粉', 600, 800],
+  ['酸梅汤 1L', 1500, 1800],
+  ['鸳鸯锅底', 2800, 3800],
+  ['番茄锅底', 2600, 3200],
+  ['时蔬拼盘', 1990, 2500],
+  ['午市单人套餐', 4990, 6800],
+  ['四人豪华套餐', 26800, 35800],
+];
+
+/** The hot-pot shop's dishes g1001–g1021, all older than its set meal (g1001 the oldest). */
+export const laowangMenu: Partial<GoodsModel>[] = laowangDishes.map(([title, salesPrice, originalPrice], i) => {
+  const n = i + 1;
+  const id = `g${1000 + n}`;
+  return {
+    ...goodsBase,
+    ...ofShop(laowang),
+    id,
+    showDate: dateText(T0 - 8 * DAY - (laowangDishes.length - n) * HOUR),
+    cover: `seed/${id}-cover.jpg`,
+    imageList: [`seed/${id}-1-750x750.jpg`],
+    title,
+    salesPrice,
+    originalPrice,
+    description: `老王火锅 ${title}。`,
+    // Every seventh dish has no pictures of its own.
+    images: n % 7 === 0 ? [] : [`seed/${id}-1-750x750.jpg`],
+    stock: 100,
+    isTake: 1,
+    isExpress: n % 2,
+    expressPrice: n % 2 ? 600 : 0,
+    sales: 10 * n + 3,
+    sortCount: 10 + n,
+    browseCount: 20 * n,
+  };
+});
+
+export const goods = [hotpotSet, hotpotBase, snackVoucher, soldOut, ...laowangMenu];
 
 /** Bob's vote topic; the server sends vote topics as goods rows. */
 export const voteTopic: Partial<GoodsModel> = {

@@ -1,7 +1,7 @@
 // Launcher page of the payment sheet: one row per use, each opening a small
 // stand-in of the page that pays (the sheet closes that page for the
 // envelope rain), over the unpaid fixtures of the development server.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { registerLauncherEntries } from './registry';
 import { providers, useProvider } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
@@ -125,10 +125,6 @@ export function DevPayForm({ c }: { c: PayCase }) {
 DevPayForm.pageName = 'DevPayForm';
 
 export function DevPaymentPage() {
-  const users = useProvider(UserProvider);
-  useEffect(() => {
-    if (!users.user) void users.getUserInfo().then(() => users.notifyListeners());
-  }, [users]);
   return (
     <PageFrame
       header={

@@ -3,6 +3,7 @@
 // browser tests, as window.__qmk and window.__qmkLauncher.
 import { TEST_CONTROLS_MARK, testControls } from '../platform/test_controls';
 import { DEV_LAUNCHER_MARK, launcherEntries } from './registry';
+import { pageTableEntries } from './page_rows';
 import './entries';
 
 const w = window as unknown as {
@@ -12,5 +13,5 @@ const w = window as unknown as {
 w.__qmk = { ...testControls(), ...(w.__qmk ?? {}), mark: TEST_CONTROLS_MARK };
 w.__qmkLauncher = {
   mark: DEV_LAUNCHER_MARK,
-  titles: () => launcherEntries().map((e) => `${e.group}/${e.title}`),
+  titles: () => [...launcherEntries(), ...pageTableEntries()].map((e) => `${e.group}/${e.title}`),
 };

@@ -6,4 +6,6 @@ import './demo_map';
 import './demo_net';
 import './demo_payment';
 import './demo_startup';
+import './demo_lists';
+import './demo_shops';
 export {};

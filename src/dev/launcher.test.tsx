@@ -1,13 +1,26 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView, Route } from '../util/navigator';
 import { devStartPage, wantsLauncher } from './launcher';
 import LauncherPage, { groupEntries } from './launcher_page';
 import { registerLauncherEntries } from './registry';
+import { loadPage, PAGE_AREAS, PAGE_NAMES, pageArea, unbuiltTitle } from '../page/pages';
+import { ProviderScope } from '../provider/scope';
+import { UserProvider } from '../provider/user_provider';
+import { LocationProvider } from '../provider/location_provider';
+import { createSharedState } from '../main/shared_state';
+import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
+import { pushService } from '../platform/push';
+import { weChat } from '../platform/wechat';
+
+beforeAll(async () => {
+  await Promise.all(['OrderDetail', 'MemberCenter'].map((n) => loadPage(n as 'OrderDetail')));
+});
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   navigator.reset();
   window.history.replaceState(null, '', '/');
 });
@@ -16,6 +29,22 @@ function Target() {
   return <div>target page</div>;
 }
 Target.pageName = 'LauncherTarget';
+
+const names = () => navigator.routes.map((r) => r.name);
+const rowOf = (name: string) => document.querySelector(`[data-launcher-page="${name}"]`) as HTMLElement;
+
+function mountLauncher(registry = createSharedState()) {
+  // The browser map's position look-up is not wanted here.
+  vi.spyOn(registry.find(LocationProvider), 'upLocation').mockImplementation(() => undefined);
+  render(
+    <ProviderScope registry={registry}>
+      <NavigatorView />
+    </ProviderScope>,
+  );
+  act(() => {
+    navigator.push(new Route(<LauncherPage />, { kind: 'none', name: 'DevLauncher' }));
+  });
+}
 
 describe('development launcher', () => {
   it.each([
@@ -51,15 +80,64 @@ describe('development launcher', () => {
 
   it('a row pushes its page', async () => {
     registerLauncherEntries([{ group: '测试', title: '打开目标', open: async () => <Target /> }]);
-    render(<NavigatorView />);
-    act(() => {
-      navigator.push(new Route(<LauncherPage />, { kind: 'none', name: 'DevLauncher' }));
-    });
+    mountLauncher();
     expect(screen.getByText('测试')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByText('打开目标'));
       await Promise.resolve();
     });
-    expect(navigator.routes.map((r) => r.name)).toEqual(['DevLauncher', 'LauncherTarget']);
+    await waitFor(() => expect(names()).toEqual(['DevLauncher', 'LauncherTarget']));
+  });
+
+  it('lists every page-table entry by itself, grouped by area, with its title when unbuilt', () => {
+    mountLauncher();
+    const rows = [...document.querySelectorAll('[data-launcher-page]')].map((r) => r.getAttribute('data-launcher-page'));
+    expect(rows.sort()).toEqual([...PAGE_NAMES].sort());
+    for (const area of PAGE_AREAS) if (PAGE_NAMES.some((n) => pageArea(n) === area)) expect(screen.getByText(`页面 · ${area}`)).toBeTruthy();
+    expect(unbuiltTitle('MemberCenter')).toBe('会员中心');
+    expect(unbuiltTitle('LoginPage')).toBeNull();
+  });
+
+  it('an unbuilt entry opens under its name and shows its title bar', async () => {
+    mountLauncher();
+    fireEvent.click(rowOf('MemberCenter'));
+    await waitFor(() => expect(names()).toEqual(['DevLauncher', 'MemberCenter']));
+    const page = document.querySelector('[data-page="MemberCenter"]')!;
+    expect(page.querySelector('.qmk-title')?.textContent).toContain('会员中心');
+  });
+
+  it('a page that needs an id opens a form of its arguments, then the page with the typed values', async () => {
+    mountLauncher();
+    fireEvent.click(rowOf('OrderDetail'));
+    await waitFor(() => expect(names()).toEqual(['DevLauncher', 'DevPageArgs']));
+    const id = screen.getByLabelText('id') as HTMLInputElement;
+    expect(id.value).toBe('o9001');
+    fireEvent.change(id, { target: { value: 'o9002' } });
+    fireEvent.click(screen.getByTestId('dev-page-open'));
+    await waitFor(() => expect(names()).toEqual(['DevLauncher', 'DevPageArgs', 'OrderDetail']));
+    expect((navigator.top!.element as { props: unknown }).props).toEqual({ id: 'o9002' });
+  });
+
+  it('loads what the start page loads, once, before the first row opens', async () => {
+    setPreferencesStore(new MemoryPreferences());
+    const registry = createSharedState();
+    const saved = vi.spyOn(registry.find(UserProvider), 'getUserInfo');
+    const location = vi.spyOn(registry.find(LocationProvider), 'upLocation').mockImplementation(() => undefined);
+    const wechat = vi.spyOn(weChat, 'register');
+    const push = vi.spyOn(pushService, 'setup');
+    let namesAtBoot: string[] | null = null;
+    saved.mockImplementation(async () => {
+      namesAtBoot ??= names();
+      return false;
+    });
+    registerLauncherEntries([{ group: '测试', title: '打开目标', open: async () => <Target /> }]);
+    mountLauncher(registry);
+    for (const title of ['打开目标', 'MemberCenter']) {
+      fireEvent.click(title === 'MemberCenter' ? rowOf(title) : screen.getByText(title));
+      await waitFor(() => expect(names()).toContain(title === 'MemberCenter' ? title : 'LauncherTarget'));
+    }
+    // Push is set up in an idle moment.
+    await waitFor(() => expect([saved, location, wechat, push].map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]));
+    expect(namesAtBoot).toEqual(['DevLauncher']);
   });
 });

@@ -1,9 +1,18 @@
-// Rows of the development launcher, grouped; each pushes its page.
-import { useState } from 'react';
+// Rows of the development launcher, grouped; each pushes its page. The
+// hand-made rows come first, then one row per entry of the page table.
+// Before the first row opens, the launcher loads what the start page loads
+// (location, WeChat, saved user, push), once.
+import { useEffect, useState } from 'react';
 import { List } from 'antd-mobile';
 import { push } from '../util/nav';
 import { toastCenter } from '../util/toast';
+import { openPage, unbuiltTitle, type PageName } from '../page/pages';
+import { providers } from '../provider/scope';
+import { UserProvider } from '../provider/user_provider';
+import { LocationProvider } from '../provider/location_provider';
+import { startServices } from '../main/start_services';
 import { DEV_LAUNCHER_MARK, launcherEntries, type LauncherEntry } from './registry';
+import { pageTableEntries } from './page_rows';
 import './entries';
 import { colors } from '../config/theme';
 
@@ -17,13 +26,51 @@ export function groupEntries(list: readonly LauncherEntry[]): [string, LauncherE
   return [...groups];
 }
 
+/** Every row: the hand-made ones, then the page table's. */
+export function allLauncherEntries(): LauncherEntry[] {
+  return [...launcherEntries(), ...pageTableEntries()];
+}
+
+const booted = new WeakMap<object, Promise<unknown>>();
+
+/** Starts the services the start page starts, once per set of shared state. */
+export function bootLikeStartPage(): Promise<unknown> {
+  let registry;
+  try {
+    registry = providers();
+  } catch {
+    return Promise.resolve();
+  }
+  let done = booted.get(registry);
+  if (!done) {
+    const users = registry.find(UserProvider);
+    // Its rows may open any page, not only the shell: the location at once.
+    done = startServices(users, registry.find(LocationProvider), { locateSignedOut: 'now' })
+      .then(() => users.notifyListeners())
+      .catch((e: unknown) => toastCenter(String((e as Error)?.message ?? e)));
+    booted.set(registry, done);
+  }
+  return done;
+}
+
+/** Opens one row (after the start-up services). */
+export async function openLauncherEntry(e: LauncherEntry): Promise<void> {
+  await bootLikeStartPage();
+  const page = await e.open();
+  if (page === null && e.page) void (openPage as (n: PageName) => Promise<unknown>)(e.page);
+  else void push(null, page);
+}
+
 export default function LauncherPage() {
   const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    void bootLikeStartPage();
+  }, []);
   const open = async (e: LauncherEntry) => {
     if (busy) return;
     setBusy(true);
     try {
-      void push(null, await e.open());
+      await openLauncherEntry(e);
     } catch (err) {
       toastCenter(String((err as Error)?.message ?? err));
     } finally {
@@ -33,10 +80,16 @@ export default function LauncherPage() {
   return (
     <div data-launcher={DEV_LAUNCHER_MARK} style={{ height: '100%', overflowY: 'auto', background: colors.pageGrey }}>
       <div style={{ padding: '16px 16px 8px', fontSize: 20, fontWeight: 700 }}>开发入口</div>
-      {groupEntries(launcherEntries()).map(([group, rows]) => (
+      {groupEntries(allLauncherEntries()).map(([group, rows]) => (
         <List key={group} header={group}>
           {rows.map((e) => (
-            <List.Item key={e.title} clickable onClick={() => void open(e)}>
+            <List.Item
+              key={e.title}
+              clickable
+              data-launcher-page={e.page}
+              description={e.page ? (unbuiltTitle(e.page) ?? undefined) : undefined}
+              onClick={() => void open(e)}
+            >
               {e.title}
             </List.Item>
           ))}

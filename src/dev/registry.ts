@@ -1,6 +1,7 @@
 // Entries of the development launcher: rows that push pages (also pages no
 // screen opens yet), so people and browser tests can reach them.
 import type { ReactNode } from 'react';
+import type { PageName } from '../page/pages';
 
 export const DEV_LAUNCHER_MARK = 'QMK_DEV_LAUNCHER';
 
@@ -11,6 +12,8 @@ export interface LauncherEntry {
   title: string;
   /** Builds the page to push. */
   open: () => ReactNode | Promise<ReactNode>;
+  /** A row of the page table: the page it stands for. */
+  page?: PageName;
 }
 
 const entries: LauncherEntry[] = [];

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView, Route } from '../util/navigator';
 import { pushCustomReplacingAll } from '../util/nav';
 import { ProviderRegistry, ProviderScope } from '../provider/scope';
@@ -11,6 +11,7 @@ import { pushService } from '../platform/push';
 import { QmkTencenMap } from '../qmk_tencen_map';
 import { User } from '../model/index';
 import { App } from './App';
+import { loadPage, prefetchPages, TAB_PAGES } from '../page/pages';
 
 const EXTRA = 'cn.jpush.android.EXTRA';
 const names = () => navigator.routes.map((r) => r.name);
@@ -29,6 +30,12 @@ function mount() {
   );
   return { net };
 }
+
+// Opened pages then appear without waiting for their modules.
+beforeAll(async () => {
+  prefetchPages(TAB_PAGES);
+  await Promise.all([loadPage('XiaoXiInfo'), ...TAB_PAGES.map((n) => loadPage(n))]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -58,13 +65,13 @@ describe('App', () => {
     mount();
     act(() => void pushCustomReplacingAll(<App />));
     await act(async () => {});
-    act(() => pushService.deliverOpened({ extras: { [EXTRA]: JSON.stringify({ url: 'm1' }) } }));
+    await act(async () => pushService.deliverOpened({ extras: { [EXTRA]: JSON.stringify({ url: 'm1' }) } }));
     expect(names()).toEqual(['App', 'XiaoXiInfo']);
 
     act(() => void pushCustomReplacingAll(<div>登录</div>));
     await act(async () => void vi.advanceTimersByTime(600));
     expect(pushService.hasHandlers).toBe(false);
-    act(() => pushService.deliverOpened({ extras: { [EXTRA]: JSON.stringify({ url: 'm1' }) } }));
+    await act(async () => pushService.deliverOpened({ extras: { [EXTRA]: JSON.stringify({ url: 'm1' }) } }));
     expect(names()).toEqual(['div']);
   });
 

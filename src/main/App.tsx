@@ -1,18 +1,14 @@
 // The tab shell: the four tab pages, kept alive, under the bottom bar. The
 // shell is always the bottom page; the back key never closes it.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { QmkTencenMap } from '../qmk_tencen_map';
 import { UserProvider } from '../provider/user_provider';
 import { SignProvider } from '../provider/sign_provider';
 import { useProviderRead } from '../provider/scope';
 import { pushService } from '../platform/push';
 import { useBackGuard, useLive } from '../util/navigator';
-import { blurFocus, push } from '../util/nav';
-import { HomePage } from '../page/home_page';
-import { YouHaoHuoPage2 } from '../page/youhaohuo_page2';
-import { ReleasePage } from '../page/release_page';
-import { MyPage } from '../page/my_page';
-import { XiaoXiInfo, MESSAGE_TITLE } from '../page/my/msg/XiaoXiInfo';
+import { blurFocus } from '../util/nav';
+import { openPage, PageView, TAB_PAGES } from '../page/pages';
 import { setNotification } from './push_notifications';
 import { colors } from '../config/theme';
 import { PageFrame } from '../widget/views/page_frame';
@@ -74,7 +70,8 @@ export function BnbWidget({ onTap }: BnbWidgetProps) {
   );
 }
 
-const PAGES: readonly (() => ReactNode)[] = [() => <HomePage />, () => <YouHaoHuoPage2 />, () => <ReleasePage />, () => <MyPage />];
+/** The title an opened notification gives the message page. */
+export const NOTIFICATION_PAGE_TITLE = '消息';
 
 export function App() {
   const [page, setPage] = useState(0);
@@ -91,7 +88,7 @@ export function App() {
     setNotification((messageId) => {
       // A notification opened after this shell has gone opens nothing.
       if (!live()) return;
-      void push(null, <XiaoXiInfo title={MESSAGE_TITLE} messageId={messageId} />);
+      void openPage('XiaoXiInfo', { title: NOTIFICATION_PAGE_TITLE, messageId });
     });
     return () => {
       if (handlerOwner === me) {
@@ -124,14 +121,14 @@ export function App() {
         />
       }
     >
-      {PAGES.map((build, i) => (
+      {TAB_PAGES.map((name, i) => (
         <div
           key={i}
           data-tab={i}
           aria-hidden={i !== page}
           style={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}
         >
-          {build()}
+          <PageView name={name} />
         </div>
       ))}
     </PageFrame>

@@ -7,44 +7,30 @@ import { LocationProvider } from '../provider/location_provider';
 import { UserProvider } from '../provider/user_provider';
 import { useProviderRead } from '../provider/scope';
 import { preferences } from '../platform/preferences';
-import { pushService } from '../platform/push';
-import { weChat } from '../platform/wechat';
-import { pushCustomReplacingAll } from '../util/nav';
-import { navigator, useLive } from '../util/navigator';
-import { whenIdle } from '../util/idle';
-import { LoginPage } from '../page/login_page/login_page';
-import { App } from './App';
-import { GuidePage } from './GuidePage';
-import { GuangGaoPage } from './GuangGaoPage';
+import { useLive } from '../util/navigator';
+import { openPage, type OpenPageOptions } from '../page/pages';
+import { startServices } from './start_services';
 import { getRecommendImage, startTimer, type StartPage } from './flash_routing';
 import { SPLASH_LOGO_SIZE, splashLogoBackground } from './splash_logo';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const read = (key: string) => preferences.getString(key);
 
-/** Runs `work` once, after the first frame of the tab shell. */
-function afterShellDrawn(work: () => void): void {
-  const stop = navigator.onStackChange(() => {
-    if (!navigator.routes.some((r) => r.name === App.pageName)) return;
-    stop();
-    requestAnimationFrame(() => setTimeout(work, 0));
-  });
-}
-
 /** Replaces the stack with the page the routing decision chose. */
 export function openStartPage(target: StartPage): void {
+  const hop: OpenPageOptions = { custom: true, replaceAll: true };
   switch (target.page) {
     case 'guide':
-      void pushCustomReplacingAll(<GuidePage signedIn={target.signedIn} />);
+      void openPage('GuidePage', { signedIn: target.signedIn }, hop);
       return;
     case 'login':
-      void pushCustomReplacingAll(<LoginPage />);
+      void openPage('LoginPage', {}, hop);
       return;
     case 'advert':
-      void pushCustomReplacingAll(<GuangGaoPage picture={target.picture} />);
+      void openPage('GuangGaoPage', { picture: target.picture }, hop);
       return;
     case 'shell':
-      void pushCustomReplacingAll(<App />);
+      void openPage('App', {}, hop);
       return;
   }
 }
@@ -69,13 +55,7 @@ export function FlashPage() {
   const live = useLive();
 
   useEffect(() => {
-    void weChat.register();
-    void userProvider.getUserInfo().then(async (signedIn) => {
-      // The location comes from the map's code. A signed-in start wants it
-      // for the start-up picture and shows the map next; the login page needs
-      // neither: it is asked for once a sign-in has drawn the shell.
-      if (signedIn) locationProvider.upLocation();
-      else afterShellDrawn(() => locationProvider.upLocation());
+    void startServices(userProvider, locationProvider).then(async (signedIn) => {
       const target = await startTimer(signedIn, {
         wait,
         read,
@@ -83,8 +63,6 @@ export function FlashPage() {
       });
       if (live()) openStartPage(target);
     });
-    // Nothing on the first page needs push: set up once a tap there can be answered.
-    whenIdle(() => void pushService.setup());
     // Routes once per start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

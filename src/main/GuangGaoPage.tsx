@@ -1,10 +1,9 @@
 // The start-up picture: full screen for three seconds, skippable, then the
 // tab shell.
 import { useEffect, useRef, useState } from 'react';
-import { pushCustomReplacingAll } from '../util/nav';
+import { openPage } from '../page/pages';
 import { WrapperImage } from '../widget/wrapper_image';
 import { size } from '../widget/views/media';
-import { App } from './App';
 import { colors } from '../config/theme';
 
 export const ADVERT_SECONDS = 3;
@@ -46,7 +45,7 @@ export function GuangGaoPage({ picture }: GuangGaoPageProps) {
   const countdown = useRef<ReturnType<typeof advertCountdown> | null>(null);
 
   useEffect(() => {
-    const c = advertCountdown(ADVERT_SECONDS, setLeft, () => void pushCustomReplacingAll(<App />));
+    const c = advertCountdown(ADVERT_SECONDS, setLeft, () => void openPage('App', {}, { custom: true, replaceAll: true }));
     countdown.current = c;
     return () => c.stop();
   }, []);

@@ -1,9 +1,7 @@
 // The first-run guide: three full-screen pictures to swipe through; the
 // last one's "立即体验" finishes the guide for good.
 import { preferences } from '../platform/preferences';
-import { pushCustomReplacingAll } from '../util/nav';
-import { LoginPage } from '../page/login_page/login_page';
-import { App } from './App';
+import { openPage } from '../page/pages';
 import { FIRST_RUN_KEY } from './flash_routing';
 
 export const GUIDE_PICTURES = ['assets/img/yindaoye1.png', 'assets/img/yindaoye2.png', 'assets/img/yindaoye4.jpg'];
@@ -16,7 +14,7 @@ export interface GuidePageProps {
 export function GuidePage({ signedIn }: GuidePageProps) {
   const finish = async () => {
     await preferences.setString(FIRST_RUN_KEY, 'true');
-    void pushCustomReplacingAll(signedIn ? <App /> : <LoginPage />);
+    void openPage(signedIn ? 'App' : 'LoginPage', {}, { custom: true, replaceAll: true });
   };
   return (
     <div

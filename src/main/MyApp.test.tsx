@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../util/navigator';
 import { toastCenter, toastState } from '../util/toast';
 import { APP_TITLE, MyApp, PAGE_BACKGROUND, PRIMARY_COLOR } from './MyApp';
+import { pages, TAB_PAGES } from '../page/pages';
 
 function Splash() {
   return <div>启动页</div>;
@@ -21,9 +22,19 @@ afterEach(() => {
   cleanup();
   navigator.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('MyApp', () => {
+  // First: a module loads once per run, and later tests let the first frame pass.
+  it('starts loading the shell and its four tabs after the first frame, not before', () => {
+    const loads = (['App', ...TAB_PAGES] as const).map((n) => vi.spyOn(pages[n], 'load'));
+    render(<MyApp home={<Splash />} />);
+    expect(loads.map((l) => l.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+    act(() => vi.advanceTimersByTime(50));
+    expect(loads.map((l) => l.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
+  });
+
   it('sets the title and the theme colours', () => {
     render(<MyApp home={<Splash />} />);
     expect(document.title).toBe(APP_TITLE);

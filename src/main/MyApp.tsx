@@ -7,6 +7,7 @@ import { devStartPage } from '../dev/launcher';
 import { NavigatorView, bindBrowserHistory, navigator, Route } from '../util/navigator';
 import { ToastLayer } from './toast_layer';
 import { FlashPage } from './FlashPage';
+import { prefetchPages, TAB_PAGES } from '../page/pages';
 import { colors, themeVariables } from '../config/theme';
 
 export const APP_TITLE = 'Quillmark';
@@ -50,6 +51,18 @@ export function removeBootSplashAfterPaint(doc: Document = document): () => void
   };
 }
 
+/** After the first frame, starts loading the shell and its four tabs, the pages most starts lead to. */
+export function prefetchShellAfterFirstFrame(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const raf = requestAnimationFrame(() => {
+    timer = setTimeout(() => prefetchPages(['App', ...TAB_PAGES]), 0);
+  });
+  return () => {
+    cancelAnimationFrame(raf);
+    clearTimeout(timer);
+  };
+}
+
 export interface MyAppProps {
   /** The first page (default: the launcher when asked for, else the splash page). */
   home?: ReactNode;
@@ -62,9 +75,11 @@ export function MyApp({ home }: MyAppProps) {
     if (navigator.depth === 0) navigator.push(new Route(devStartPage() ?? home ?? <FlashPage />, { kind: 'none' }));
     const stopSplash = removeBootSplashAfterPaint();
     const unbind = bindBrowserHistory();
+    const stopPrefetch = prefetchShellAfterFirstFrame();
     return () => {
       stopSplash();
       unbind();
+      stopPrefetch();
     };
     // The first page is pushed once; later props do not replace it.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -23,3 +23,4 @@ export * from './StoreTypeModel';
 export * from './TalloManageModel';
 export * from './TalloJilvModel';
 export * from './SalersListModel';
+export * from './success_status';

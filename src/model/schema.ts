@@ -1,6 +1,7 @@
 // Records are described once: each field with its wire key and kind, in
 // reading order. Reader, writer and TypeScript type all come from that.
 import { isFractional, jsonValueText } from '../config/net/json';
+import { RecordReadError } from '../config/net/errors';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -50,17 +51,7 @@ export interface RecordOptions {
   noWriter?: boolean;
 }
 
-/** A value of the wrong kind while reading a record. */
-export class RecordReadError extends Error {
-  constructor(
-    readonly record: string,
-    readonly key: string,
-    message: string,
-  ) {
-    super(`${record}.${key}: ${message}`);
-    this.name = 'RecordReadError';
-  }
-}
+export { RecordReadError };
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,7 +1,10 @@
 // Development and test builds only: loads every device layer at start, so
 // that their test controls are registered before any page needs them.
 import './app_info';
+import './camera_picker';
+import './dialer';
 import './jpeg';
 import './permissions';
 import './push';
+import './url_launcher';
 import './wechat_dev';

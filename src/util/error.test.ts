@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ClientError, type ClientErrorKind } from '../config/net/errors';
+import { ClientError, RecordReadError, type ClientErrorKind } from '../config/net/errors';
 import { setDebugSink } from '../config/net/debug';
 import { Http } from '../config/net/http';
 import { closedPort, startTestServer, type Answer, type TestServer } from '../test/test_server';
-import { RecordReadError } from '../model/schema';
 import { error } from './error';
 
 function messageOf(err: unknown): string[] {

@@ -1,6 +1,6 @@
 // Turns the error of a failed call into the message for the user.
 import { ClientError } from '../config/net/errors';
-import { RecordReadError } from '../model/schema';
+import { RecordReadError } from '../config/net/errors';
 
 export const TEXT_BAD_STATUS = '服务器连接失败';
 export const TEXT_NO_CONNECTION = '网络连接失败';

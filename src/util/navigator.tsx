@@ -24,7 +24,8 @@ import {
   type TouchEvent,
   type ReactNode,
 } from 'react';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isAndroidApp } from '../platform/native';
 import { App } from '@capacitor/app';
 import { ChangeNotifier } from './notifier';
 
@@ -487,7 +488,7 @@ export function NavigatorView({ state = navigator }: { state?: NavigatorState })
  * the stack, and the app exits when nothing is left to close.
  */
 export function bindBrowserHistory(state: NavigatorState = navigator, win: Window = window): () => void {
-  if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android') return bindAndroidBack(state);
+  if (isAndroidApp()) return bindAndroidBack(state);
   const MARK = 'qmkTrap';
   const hasTrap = () => Boolean((win.history.state as Record<string, unknown> | null)?.[MARK]);
   const wantTrap = () => state.depth > 1 || (state.top?.guards.size ?? 0) > 0 || state.rootGuard !== null;

@@ -1,7 +1,7 @@
 // Choosing pictures from the gallery: the browser's file input, or the
 // Camera plugin's gallery picker in the phone apps. Every picture comes back
 // re-encoded as JPEG at quality 50, in the order chosen.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/native';
 import { Camera } from '@capacitor/camera';
 import type { GalleryAsset } from './upload';
 import { toastCenter } from './toast';
@@ -92,7 +92,7 @@ export function setPictureSource(s: PictureSource | null, e: JpegEncoder | null 
 
 function currentSource(): PictureSource {
   if (source) return source;
-  return Capacitor.isNativePlatform() ? cameraSource : fileInputSource;
+  return isNativePlatform() ? cameraSource : fileInputSource;
 }
 
 /**

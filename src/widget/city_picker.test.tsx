@@ -3,14 +3,14 @@ import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorView, navigator } from '../util/navigator';
-import { CityPicker, CityPickerModel, readRegions, type Region, type RegionMap } from './city_picker';
+import { CityPicker, CityPickerModel, readRegions, type RegionNode, type RegionMap } from './city_picker';
 
 afterEach(() => {
   cleanup();
   act(() => navigator.reset());
 });
 
-const fixture: Region[] = [
+const fixture: RegionNode[] = [
   {
     name: 'P',
     code: '100000',

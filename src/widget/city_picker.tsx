@@ -7,10 +7,11 @@ import { pop, pushRoute } from '../util/nav';
 import { navigator, useLive, useRoute, useRouteStatus, type BuildContext } from '../util/navigator';
 import { PRIMARY } from './picker_widget';
 
-export interface Region {
+/** One place of the picker's tree (province, city or district), with the places under it. */
+export interface RegionNode {
   name: string;
   code: string;
-  sub?: Region[];
+  sub?: RegionNode[];
 }
 
 export type RegionMap = Record<string, string>;
@@ -26,8 +27,8 @@ export const PROVINCE_ASSET = 'data/province.json';
 const ENTER_MS = 250;
 const EXIT_MS = 200;
 
-function isRegion(x: unknown): x is Region {
-  const r = x as Region;
+function isRegionNode(x: unknown): x is RegionNode {
+  const r = x as RegionNode;
   return r !== null && typeof r === 'object' && typeof r.name === 'string' && typeof r.code === 'string';
 }
 
@@ -36,15 +37,15 @@ function isRegion(x: unknown): x is Region {
  * cities and cities without districts are left out, so every choice has
  * all three levels.
  */
-export function readRegions(raw: unknown): Region[] | null {
+export function readRegions(raw: unknown): RegionNode[] | null {
   if (!Array.isArray(raw)) return null;
-  const out: Region[] = [];
+  const out: RegionNode[] = [];
   for (const p of raw) {
-    if (!isRegion(p) || !Array.isArray(p.sub)) continue;
-    const cities: Region[] = [];
+    if (!isRegionNode(p) || !Array.isArray(p.sub)) continue;
+    const cities: RegionNode[] = [];
     for (const c of p.sub) {
-      if (!isRegion(c) || !Array.isArray(c.sub)) continue;
-      const districts = c.sub.filter(isRegion).map((d) => ({ name: d.name, code: d.code }));
+      if (!isRegionNode(c) || !Array.isArray(c.sub)) continue;
+      const districts = c.sub.filter(isRegionNode).map((d) => ({ name: d.name, code: d.code }));
       if (districts.length > 0) cities.push({ name: c.name, code: c.code, sub: districts });
     }
     if (cities.length > 0) out.push({ name: p.name, code: p.code, sub: cities });
@@ -58,13 +59,13 @@ export class CityPickerModel {
   city = 0;
   area = 0;
 
-  constructor(readonly provinces: Region[]) {}
+  constructor(readonly provinces: RegionNode[]) {}
 
-  get cities(): Region[] {
+  get cities(): RegionNode[] {
     return this.provinces[this.province]?.sub ?? [];
   }
 
-  get areas(): Region[] {
+  get areas(): RegionNode[] {
     return this.cities[this.city]?.sub ?? [];
   }
 
@@ -97,7 +98,7 @@ export class CityPickerModel {
 }
 
 /** Reads the region asset; null when it cannot be read or is not a list. */
-export async function loadRegions(url = `${import.meta.env.BASE_URL ?? '/'}${PROVINCE_ASSET}`): Promise<Region[] | null> {
+export async function loadRegions(url = `${import.meta.env.BASE_URL ?? '/'}${PROVINCE_ASSET}`): Promise<RegionNode[] | null> {
   try {
     const res = await fetch(url);
     if (!res.ok) return null;
@@ -112,7 +113,7 @@ export const CityPicker = {
    * Opens the picker once the asset is read. Completes when the picker has
    * closed, or at once when the asset could not be read (no picker, no calls).
    */
-  async showCityPicker(_context: BuildContext, callbacks: CityPickerCallbacks = {}, load: () => Promise<Region[] | null> = loadRegions): Promise<void> {
+  async showCityPicker(_context: BuildContext, callbacks: CityPickerCallbacks = {}, load: () => Promise<RegionNode[] | null> = loadRegions): Promise<void> {
     const regions = await load();
     if (!regions) return;
     await pushRoute(<CityPickerPage regions={regions} callbacks={callbacks} />, {
@@ -125,7 +126,7 @@ export const CityPicker = {
   },
 };
 
-function Wheel({ name, rows, index, onTurn }: { name: string; rows: Region[]; index: number; onTurn: (r: number) => void }) {
+function Wheel({ name, rows, index, onTurn }: { name: string; rows: RegionNode[]; index: number; onTurn: (r: number) => void }) {
   // Stable identities: the wheel resets its own position whenever its value
   // prop changes identity.
   const columns = useMemo(() => [rows.length > 0 ? rows.map((r, i) => ({ label: r.name, value: String(i) })) : [{ label: '', value: '0' }]], [rows]);
@@ -147,7 +148,7 @@ function Wheel({ name, rows, index, onTurn }: { name: string; rows: Region[]; in
   );
 }
 
-export function CityPickerPage({ regions, callbacks }: { regions: Region[]; callbacks: CityPickerCallbacks }) {
+export function CityPickerPage({ regions, callbacks }: { regions: RegionNode[]; callbacks: CityPickerCallbacks }) {
   const route = useRoute();
   const status = useRouteStatus();
   const live = useLive();

@@ -95,3 +95,63 @@ describe('ListFrame', () => {
     expect(screen.getByTestId('list-footer').textContent).toBe('松开');
   });
 });
+
+describe('ListFrame load-more footer', () => {
+  /** Gives the frame a size, as if laid out, with its end within reach of the bottom. */
+  function sized() {
+    const el = document.querySelector<HTMLElement>('[data-list-frame]')!;
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 600 });
+    return el;
+  }
+  async function scrolled(el: HTMLElement) {
+    await act(async () => {
+      el.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 40));
+    });
+    await flush();
+  }
+  const pages = (post: ReturnType<typeof vi.fn>) => post.mock.calls.map((c) => Number(/page=(\d+)/.exec(String((c as unknown[])[0]))?.[1]));
+  const footer = () => screen.getByTestId('list-footer').querySelector('[data-state]')?.getAttribute('data-state');
+
+  it('loads the next page near the end; after a failure it waits for a tap; a refresh starts it afresh', async () => {
+    const { create, post, onError } = makeList([
+      { data: ['a'], hasNext: true },
+      new Error('网络连接失败'),
+      { data: ['b'], hasNext: false },
+      { data: ['a2'], hasNext: true },
+      { data: ['c'], hasNext: false },
+    ]);
+    let list!: PagedList<string>;
+    function Cap() {
+      list = usePagedList(create);
+      return <ListFrame list={list} renderItem={(r) => <div key={r}>row {r}</div>} />;
+    }
+    render(<Cap />);
+    await flush();
+    const el = sized();
+    await scrolled(el);
+    expect(pages(post)).toEqual([1, 2]);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('row a')).toBeTruthy();
+    expect(footer()).toBe('failed');
+    // Scrolling on does not try again by itself; a tap does.
+    await scrolled(el);
+    expect(pages(post)).toEqual([1, 2]);
+    await act(async () => {
+      screen.getByTestId('list-footer').click();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await flush();
+    expect(pages(post)).toEqual([1, 2, 2]);
+    expect(screen.getByText('row b')).toBeTruthy();
+    expect(footer()).toBe('noMore');
+    // A pull-down that works: the list starts over, and the next page loads by itself again.
+    await act(async () => {
+      await list.refresh();
+    });
+    await scrolled(el);
+    expect(pages(post)).toEqual([1, 2, 2, 1, 2]);
+    expect(screen.getByText('row c')).toBeTruthy();
+  });
+});

@@ -3,10 +3,27 @@
 // first page loads, and the empty view (which can still be pulled). Failed
 // pages are reported by the list itself (a toast); after a failed load-more
 // the footer waits for a tap instead of retrying by itself.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import { buildClassicHeader, buildCustomFooter, type FooterState, type HeaderState } from './views/refresh';
+//
+// Only the rows within a screen of the visible part are drawn; the others are
+// two spacers of their measured (or average) height, so a list of hundreds
+// of rows keeps the page light. The frame is its own scroller, and a page
+// covered by another stays mounted, so its scroll position survives.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { FOOTER_HEIGHT, buildClassicHeader, buildCustomFooter, type FooterState, type HeaderState } from './views/refresh';
 import { buildNoDataOrInitView } from './views/text';
+import { RowHeights, sameRange, type RowRange } from './row_window';
 
 /** What the frame reads of a paged list (config/net/paging's PagedList). */
 export interface PagedListView<T> {
@@ -23,6 +40,8 @@ export interface PagedListView<T> {
 export interface ListFrameProps<T> {
   list: PagedListView<T>;
   renderItem: (row: T, index: number) => ReactNode;
+  /** A row's identity, which keeps its measured height (default: its index). */
+  rowKey?: (row: T, index: number) => Key;
   /** The empty view's text (default "暂无数据"). */
   emptyText?: string;
   /** Replaces the empty view. */
@@ -33,49 +52,54 @@ export interface ListFrameProps<T> {
   headerColor?: string;
   style?: CSSProperties;
   className?: string;
+  /** false draws every row (for comparisons); default true. */
+  windowed?: boolean;
 }
 
 const PULL_STATE: Record<string, HeaderState> = { pulling: 'idle', canRelease: 'armed', refreshing: 'refreshing' };
 
-export function ListFrame<T>({ list, renderItem, emptyText, empty, header, headerColor, style, className }: ListFrameProps<T>) {
+/** Rows drawn beyond the visible part, above and below, in screen heights. */
+export const OVERSCAN_SCREENS = 1.5;
+/**
+ * The drawn rows change only once they cover less than this beyond the
+ * visible part, so that rows come and go a few at a time, not one per frame.
+ */
+export const KEEP_SCREENS = 0.25;
+/** Rows drawn while the frame has no size yet (not laid out). */
+export const UNSIZED_ROWS = 30;
+
+export function ListFrame<T>({ list, renderItem, rowKey, emptyText, empty, header, headerColor, style, className, windowed = true }: ListFrameProps<T>) {
   const refreshFailed = useRef(false);
   const head = buildClassicHeader({ color: headerColor });
   const foot = buildCustomFooter();
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // A refresh that worked starts the load-more footer afresh (a failure before it is forgotten).
+  const [refreshes, setRefreshes] = useState(0);
   const onRefresh = async () => {
     await list.refresh();
     refreshFailed.current = list.error !== null && list.error !== undefined;
-  };
-  const footerState = (failed: boolean): FooterState => {
-    if (list.loading) return 'loading';
-    if (failed) return 'failed';
-    if (!list.hasNext) return 'noMore';
-    return 'idle';
+    if (!refreshFailed.current) setRefreshes((n) => n + 1);
   };
   let body: ReactNode;
   if (!list.firstLoadDone && list.rows.length === 0) body = buildNoDataOrInitView(true);
   else if (list.isEmpty) body = empty ?? buildNoDataOrInitView(false, emptyText);
-  else
+  else {
     body = (
       <>
-        {list.rows.map((r, i) => renderItem(r, i))}
-        <InfiniteScroll
-          hasMore={list.hasNext}
-          loadMore={async () => {
-            await list.loadMore();
-            // Make the footer wait for a tap rather than retry at once.
-            if (list.error !== null && list.error !== undefined) throw list.error;
-          }}
-        >
-          {(_hasMore, failed, retry) => (
-            <div onClick={failed ? retry : undefined} data-testid="list-footer">
-              {foot.render(footerState(failed))}
-            </div>
-          )}
-        </InfiniteScroll>
+        <Rows rows={list.rows} renderItem={renderItem} rowKey={rowKey} scroller={scroller} windowed={windowed} />
+        <LoadMoreFooter key={refreshes} list={list} scroller={scroller} render={foot.render} />
       </>
     );
+  }
   return (
-    <div className={className} data-list-frame="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', WebkitOverflowScrolling: 'touch', ...style }}>
+    <div
+      ref={scroller}
+      className={className}
+      data-list-frame=""
+      // The frame keeps the rows in view in place itself when rows above change height.
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', overflowAnchor: 'none', WebkitOverflowScrolling: 'touch', ...style }}
+    >
       <PullToRefresh
         headHeight={head.height}
         threshold={head.height + 4}
@@ -88,4 +112,261 @@ export function ListFrame<T>({ list, renderItem, emptyText, empty, header, heade
       </PullToRefresh>
     </div>
   );
+}
+
+/** The next page loads when the end of the list comes this close to the frame's bottom. */
+export const LOAD_AHEAD_PX = 250;
+
+/**
+ * The footer, and loading the next page as the end of the list comes near
+ * (checked on scroll, once a frame, and after each change of the list);
+ * after a failed page it waits for a tap instead of trying again by itself.
+ */
+function LoadMoreFooter({
+  list,
+  scroller,
+  render,
+}: {
+  list: PagedListView<unknown>;
+  scroller: RefObject<HTMLDivElement | null>;
+  render: (state: FooterState) => ReactNode;
+}) {
+  const [failed, setFailed] = useState(false);
+  const busy = useRef(false);
+  // Read by check() at once: a render may still show the state before the failure.
+  const failedNow = useRef(false);
+  const live = useRef(list);
+  live.current = list;
+
+  const load = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await live.current.loadMore();
+      const error = live.current.error;
+      if (error !== null && error !== undefined) {
+        failedNow.current = true;
+        setFailed(true);
+      }
+    } finally {
+      busy.current = false;
+    }
+  }, []);
+
+  const check = useCallback(() => {
+    const l = live.current;
+    const el = scroller.current;
+    if (failedNow.current || busy.current || !l.hasNext || l.loading || !el || el.clientHeight === 0) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_AHEAD_PX + FOOTER_HEIGHT) void load();
+  }, [load, scroller]);
+
+  useEffect(() => {
+    check();
+  });
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        check();
+      });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [check, scroller]);
+
+  const state: FooterState = list.loading ? 'loading' : failed ? 'failed' : !list.hasNext ? 'noMore' : 'idle';
+  const retry = () => {
+    failedNow.current = false;
+    setFailed(false);
+    void load();
+  };
+  return (
+    <div onClick={failed ? retry : undefined} data-testid="list-footer">
+      {render(state)}
+    </div>
+  );
+}
+
+interface RowsProps<T> {
+  rows: readonly T[];
+  renderItem: (row: T, index: number) => ReactNode;
+  rowKey: ((row: T, index: number) => Key) | undefined;
+  scroller: RefObject<HTMLDivElement | null>;
+  windowed: boolean;
+}
+
+/** The drawn rows between their two spacers; a change of range draws only the rows that came in. */
+function Rows<T>({ rows, renderItem, rowKey, scroller, windowed }: RowsProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const { range: windowRange, observer } = useRowWindow(rows, rowKey, scroller, box, windowed);
+  const range = windowed ? windowRange : { start: 0, end: rows.length, before: 0, after: 0 };
+  const drawn: ReactNode[] = [];
+  for (let i = range.start; i < range.end && i < rows.length; i++) {
+    const row = rows[i]!;
+    drawn.push(<RowSlot key={rowKey ? rowKey(row, i) : i} row={row} index={i} renderItem={renderItem} observer={observer} />);
+  }
+  return (
+    <div ref={box} data-list-rows="" style={{ paddingTop: range.before, paddingBottom: range.after }}>
+      {drawn}
+    </div>
+  );
+}
+
+interface RowSlotProps<T> {
+  row: T;
+  index: number;
+  renderItem: (row: T, index: number) => ReactNode;
+  observer: ResizeObserver | null;
+}
+
+// Drawn again only for another row, place or renderItem (a render of the page).
+// Each drawn row is watched for its size, which the observer reports after
+// layout (its first size too), so nothing forces a layout of its own.
+const RowSlot = memo(function RowSlot({ row, index, renderItem, observer }: RowSlotProps<unknown>) {
+  const el = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!observer || !node) return;
+    observer.observe(node);
+    return () => observer.unobserve(node);
+  }, [observer]);
+  return (
+    <div ref={el} data-row={index}>
+      {renderItem(row, index)}
+    </div>
+  );
+}) as <T>(props: RowSlotProps<T> & { key?: Key }) => ReactNode;
+
+/**
+ * The drawn part of the rows: the rows' heights come from a resize observer
+ * (after layout, before paint); the range is settled then, and on scroll and
+ * after a change of the rows at the next frame, before its layout.
+ */
+function useRowWindow<T>(
+  rows: readonly T[],
+  rowKey: ((row: T, index: number) => Key) | undefined,
+  scroller: RefObject<HTMLDivElement | null>,
+  box: RefObject<HTMLDivElement | null>,
+  active: boolean,
+): { range: RowRange; observer: ResizeObserver | null } {
+  const heights = useRef(new RowHeights()).current;
+  const [computed, setComputed] = useState<{ range: RowRange; count: number }>({ range: { start: 0, end: 0, before: 0, after: 0 }, count: 0 });
+  const keyOf = useCallback((r: readonly T[], k: typeof rowKey, i: number): Key => (k ? k(r[i]!, i) : i), []);
+  // Rows came or went since the range was computed: draw from the same start
+  // at once (a first page fully, as far as UNSIZED_ROWS), so that nothing
+  // reads an empty list before the range is settled.
+  let range = computed.range;
+  if (computed.count !== rows.length) {
+    const n = rows.length;
+    const start = Math.min(range.start, n);
+    const end = Math.min(n, Math.max(range.end, start + UNSIZED_ROWS));
+    let before = 0;
+    let after = 0;
+    for (let i = 0; i < start; i++) before += heights.heightOf(keyOf(rows, rowKey, i));
+    for (let i = end; i < n; i++) after += heights.heightOf(keyOf(rows, rowKey, i));
+    range = { start, end, before, after };
+  }
+  const latest = useRef({ rows, rowKey, range, count: computed.count });
+  latest.current = { rows, rowKey, range, count: computed.count };
+
+  const keys = useCallback((): Key[] => {
+    const { rows: r, rowKey: k } = latest.current;
+    return r.map((_, i) => keyOf(r, k, i));
+  }, [keyOf]);
+
+  const compute = useCallback(() => {
+    const el = scroller.current;
+    const list = box.current;
+    const { rows: r, range: cur, count } = latest.current;
+    const n = r.length;
+    let next: RowRange;
+    if (!el || el.clientHeight === 0 || !list) {
+      // Not laid out (or hidden): keep what is drawn, as it was settled for these rows.
+      next = cur;
+    } else {
+      // The rows' top in the scroller's content, below the header and the pull area.
+      const listTop = list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      const view = el.scrollTop - listTop;
+      const h = el.clientHeight;
+      if (count === n) {
+        // The drawn rows lie between the two spacers.
+        const drawnTop = cur.before;
+        const drawnBottom = list.offsetHeight - cur.after;
+        const coversTop = cur.start === 0 || drawnTop <= view - h * KEEP_SCREENS;
+        const coversBottom = cur.end >= n || drawnBottom >= view + h + h * KEEP_SCREENS;
+        if (coversTop && coversBottom) return;
+      }
+      next = heights.range(keys(), view - h * OVERSCAN_SCREENS, view + h + h * OVERSCAN_SCREENS);
+    }
+    if (!sameRange(next, cur) || count !== n) {
+      latest.current.count = n;
+      latest.current.range = next;
+      setComputed({ range: next, count: n });
+    }
+  }, [heights, keys, scroller, box]);
+
+  const [observer, setObserver] = useState<ResizeObserver | null>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !active || typeof ResizeObserver === 'undefined') return;
+    // Rows that were drawn or changed size (a picture of unknown height
+    // arriving), and the frame itself. A row above the view that changed
+    // moves the view with it, so the rows on screen stay where they are.
+    const ro = new ResizeObserver((entries) => {
+      if (el.clientHeight === 0) return;
+      const ks = keys();
+      const top = el.getBoundingClientRect().top;
+      let shift = 0;
+      for (const entry of entries) {
+        const node = entry.target as HTMLElement;
+        if (node === el || node.dataset.row === undefined) continue;
+        const key = ks[Number(node.dataset.row)];
+        if (key === undefined || !node.isConnected) continue;
+        const grew = heights.set(key, node.offsetHeight);
+        if (grew !== 0 && node.getBoundingClientRect().top < top) shift += grew;
+      }
+      if (shift !== 0) el.scrollTop += shift;
+      compute();
+    });
+    ro.observe(el);
+    setObserver(ro);
+    return () => {
+      ro.disconnect();
+      setObserver(null);
+    };
+  }, [active, compute, heights, keys, scroller]);
+
+  // Scrolling and changes of the rows: at the next frame, before its layout.
+  const frame = useRef(0);
+  const soon = useCallback(() => {
+    if (frame.current) return;
+    const run = () => {
+      frame.current = 0;
+      compute();
+    };
+    frame.current = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : (setTimeout(run, 16) as unknown as number);
+  }, [compute]);
+  useEffect(() => {
+    if (active) soon();
+  });
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !active) return;
+    el.addEventListener('scroll', soon, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', soon);
+      if (frame.current && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [active, soon, scroller]);
+
+  return { range, observer };
 }

@@ -3,16 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView, Route } from '../util/navigator';
 import { pop } from '../util/nav';
-import { agreementPages, showMessageDialog } from './message_dialog';
+import { showMessageDialog } from './message_dialog';
+import { loadPage } from '../page/pages';
 
 function Home() {
   return <div>home</div>;
 }
 Home.pageName = 'Home';
-function Doc() {
-  return <div>agreement text</div>;
-}
-Doc.pageName = 'XieYi';
 
 async function settle(ms = 400) {
   await act(async () => {
@@ -38,7 +35,6 @@ describe('MessageDialog', () => {
   afterEach(() => {
     cleanup();
     navigator.reset();
-    agreementPages.userAgreement = null;
     vi.useRealTimers();
   });
 
@@ -67,11 +63,15 @@ describe('MessageDialog', () => {
     expect(document.querySelector('.qmk-message-dialog-body')!.textContent).toBe('第一行\n第二行');
   });
 
-  it('a link opens its page above the dialog; closing it returns to the dialog', async () => {
-    agreementPages.userAgreement = () => <Doc />;
-    fireEvent.click(screen.getByText('《用户协议》'));
+  it.each([
+    ['《用户协议》', 'XieYi', '用户协议'],
+    ['《隐私政策》', 'WebViewWidget', '隐私政策'],
+  ] as const)('%s opens %s above the dialog; closing it returns to the dialog', async (link, page, title) => {
+    await loadPage(page);
+    fireEvent.click(screen.getByText(link));
     await settle();
-    expect(names()).toEqual(['Home', 'MessageDialog', 'XieYi']);
+    expect(names()).toEqual(['Home', 'MessageDialog', page]);
+    expect(screen.getByText(title)).toBeTruthy();
     act(() => {
       void pop(null);
     });

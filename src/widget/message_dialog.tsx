@@ -1,8 +1,8 @@
 // The agreement dialog: heading, message, links to the user agreement and the
 // privacy policy, one confirm button. It never closes itself on confirm:
 // onConfirm must close it. Back and taps outside the card close it.
-import type { ReactNode } from 'react';
-import { pop, push } from '../util/nav';
+import { pop } from '../util/nav';
+import { openPage } from '../page/pages';
 import { navigator, useRoute } from '../util/navigator';
 import { Button } from './button';
 import { MyText } from './MyText';
@@ -16,12 +16,6 @@ export interface MessageDialogProps {
   onConfirm: () => void;
 }
 
-/** The pages behind the two links; the agreement and privacy pages register themselves. */
-export const agreementPages: { userAgreement: (() => ReactNode) | null; privacyPolicy: (() => ReactNode) | null } = {
-  userAgreement: null,
-  privacyPolicy: null,
-};
-
 const LINK = '#3A7BF6';
 
 export function MessageDialog({ heading, message, confirmText, onConfirm }: MessageDialogProps) {
@@ -29,9 +23,6 @@ export function MessageDialog({ heading, message, confirmText, onConfirm }: Mess
   const shown = useOverlayShown();
   const onNavigationClickEvent = () => {
     if (!route || navigator.top === route) void pop(null);
-  };
-  const open = (page: (() => ReactNode) | null) => {
-    if (page) void push(null, page(), { isBtm: false });
   };
   return (
     <Barrier dismissible={false} shown={shown} color="rgba(0,0,0,0.54)" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -49,10 +40,10 @@ export function MessageDialog({ heading, message, confirmText, onConfirm }: Mess
             {message}
           </div>
           <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '0 16px 12px' }}>
-            <span role="link" onClick={() => open(agreementPages.userAgreement)} style={{ color: LINK, fontWeight: 700 }}>
+            <span role="link" onClick={() => void openPage('XieYi')} style={{ color: LINK, fontWeight: 700 }}>
               《用户协议》
             </span>
-            <span role="link" onClick={() => open(agreementPages.privacyPolicy)} style={{ color: LINK, fontWeight: 700 }}>
+            <span role="link" onClick={() => void openPage('WebViewWidget')} style={{ color: LINK, fontWeight: 700 }}>
               《隐私政策》
             </span>
           </div>

@@ -5,7 +5,7 @@ import { env } from '../config/env';
 import { utils } from '../util/utils';
 import { views } from './views';
 import { PhotoView, galleryAddress } from './PhotoView';
-import { PhotoView as UploadPhotoView, DELETE_QUESTION } from './photo_widget';
+import { UploadPhotoView, DELETE_QUESTION } from './photo_widget';
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';
 import { LookImgWidget } from './lookImg_widget';
 import { ZoomableImage, nextDoubleTapScale, pinch } from './photo_gallery';
@@ -88,7 +88,7 @@ describe('gallery PhotoView', () => {
   });
 });
 
-describe('upload PhotoView', () => {
+describe('UploadPhotoView', () => {
   function confirmWith(ok: boolean) {
     return vi.spyOn(views, 'showTc').mockImplementation((_c, title, onOk) => {
       expect(title).toBe(DELETE_QUESTION);

@@ -23,7 +23,7 @@ export interface UploadPhotoViewProps {
   onDeleted?: (images: string[]) => void;
 }
 
-export function PhotoView({ images, index, onDeleted }: UploadPhotoViewProps) {
+export function UploadPhotoView({ images, index, onDeleted }: UploadPhotoViewProps) {
   const [current, setCurrent] = useState(index);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const logged = useRef(false);
@@ -76,6 +76,6 @@ export function PhotoView({ images, index, onDeleted }: UploadPhotoViewProps) {
     </div>
   );
 }
-PhotoView.pageName = 'PhotoView';
+UploadPhotoView.pageName = 'UploadPhotoView';
 
-export default PhotoView;
+export default UploadPhotoView;

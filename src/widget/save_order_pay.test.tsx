@@ -9,7 +9,8 @@ import { MemoryPreferences, setPreferencesStore } from '../platform/preferences'
 import { NavigatorView, Route, navigator } from '../util/navigator';
 import { pop } from '../util/nav';
 import { toastState } from '../util/toast';
-import { FaBuFinish, SuccessStatus, fabuFinishPages, openFaBuFinish, TEXT_PAGE_NOT_OPEN } from '../page/release/fabuFinish';
+import { SuccessStatus } from '../model/success_status';
+import { loadPage, openPage } from '../page/pages';
 import { showSaveOrderPay, showSaveOrderPay1 } from './save_order_pay';
 import type { PayUseName } from './save_order_pay_state';
 
@@ -48,9 +49,6 @@ afterEach(() => {
   toastState.dismiss();
   setProviders(null);
   vi.restoreAllMocks();
-  fabuFinishPages.hongBaoReadyInfo = null;
-  fabuFinishPages.orderDetail = null;
-  fabuFinishPages.myCode = null;
 });
 
 const pages = () => navigator.routes.map((r) => r.name);
@@ -173,7 +171,7 @@ describe('FaBuFinish', () => {
   ])('%s: details shown %s; "返回" closes it with %s', async (status, details, result) => {
     let done!: Promise<number | undefined>;
     act(() => {
-      done = openFaBuFinish('p1', status);
+      done = openPage('FaBuFinish', { id: 'p1', status });
     });
     await screen.findByText('成功');
     expect(screen.queryByText('查看详情>>') !== null).toBe(details);
@@ -183,17 +181,17 @@ describe('FaBuFinish', () => {
     expect(pages()).toEqual(['Shell', 'Form']);
   });
 
-  it('"查看详情>>" opens the paid item by its id and stays beneath; a page not built yet says so', async () => {
-    render(<FaBuFinish id="p6001" status={SuccessStatus.HONGBAO} />);
-    fireEvent.click(screen.getAllByText('查看详情>>')[0]!);
-    expect(toastState.current?.text).toBe(TEXT_PAGE_NOT_OPEN);
-    const opened: string[] = [];
-    fabuFinishPages.hongBaoReadyInfo = (id) => {
-      opened.push(id);
-      return <div>detail {id}</div>;
-    };
-    fireEvent.click(screen.getAllByText('查看详情>>')[0]!);
-    await screen.findByText('detail p6001');
-    expect(opened).toEqual(['p6001']);
+  it.each([
+    [SuccessStatus.HONGBAO, '查看详情>>', 'HongBaoReadyInfo', '红包详情', { id: 'p6001' }],
+    [SuccessStatus.Order, '查看详情>>', 'OrderDetail', '订单详情', { id: 'p6001' }],
+    [SuccessStatus.HONGBAO, '瓜分红包赚佣金', 'MyCode', '个人二维码', {}],
+  ])('%s: "%s" opens %s by the paid id and stays beneath; a page not built yet shows its title', async (status, link, page, title, props) => {
+    await loadPage(page as 'MyCode');
+    act(() => void openPage('FaBuFinish', { id: 'p6001', status }));
+    fireEvent.click((await screen.findAllByText(link))[0]!);
+    await waitFor(() => expect(pages()).toEqual(['Shell', 'Form', 'FaBuFinish', page]));
+    expect((navigator.top!.element as { props: unknown }).props).toEqual(props);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(toastState.current).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import { error as errorMessage } from '../util/error';
 import { addTask } from '../util/misc';
 import { showToast } from '../util/toast';
 import { WeChatPayer } from '../util/pay_with_wechat';
-import { openFaBuFinish } from '../page/release/fabuFinish';
+import { openPage } from '../page/pages';
 import { views } from './views';
 import { showSheetWidget } from './sheet_widget';
 import {
@@ -61,7 +61,7 @@ export function appPayDeps(sheet: () => Route<any> | null, form: () => Route<any
     // whatever happens to be on top by then.
     closeSheet: () => removeRoute(sheet()),
     closeForm: () => removeRoute(form()),
-    openFinish: (id, status) => void openFaBuFinish(id, status),
+    openFinish: (id, status) => void openPage('FaBuFinish', { id, status }),
   };
 }
 

@@ -3,7 +3,7 @@ import { ClientError } from '../config/net/errors';
 import { emitWeChatResponse, setWeChatBridge, weChat, type WeChatBridge, type WeChatPayment, type WeChatResponse } from '../platform/wechat';
 import { error as errorMessage } from '../util/error';
 import { WeChatPayer, TEXT_PAY_FIELDS_BAD, TEXT_WECHAT_UNAVAILABLE } from '../util/pay_with_wechat';
-import { SuccessStatus } from '../page/release/fabuFinish';
+import { SuccessStatus } from '../model/success_status';
 import {
   PAY_USES,
   PaySheetState,

@@ -7,7 +7,7 @@ import type { ToastPosition } from '../util/toast';
 import { isClientError } from '../config/net/errors';
 import type { WeChatPayResponse } from '../platform/wechat';
 import { TEXT_PAY_FIELDS_BAD, TEXT_WECHAT_UNAVAILABLE, type PayStart } from '../util/pay_with_wechat';
-import { SuccessStatus } from '../page/release/fabuFinish';
+import { SuccessStatus } from '../model/success_status';
 
 export const TEXT_NO_BALANCE = '余额不足';
 export const TEXT_PAID = '支付成功';

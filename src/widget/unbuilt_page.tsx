@@ -31,9 +31,20 @@ function PlainTitle({ title }: { title: string }) {
   );
 }
 
-/** A page component named `name` that shows only the title bar `title`. */
-export function unbuiltPage(name: string, title: string, o: UnbuiltPageOptions = {}): ComponentType & { pageName: string } {
-  const Page = () => <PageFrame marks={{ 'data-unbuilt': name }} {...(o.back ? { title } : { header: <PlainTitle title={title} /> })} />;
+/**
+ * A page component named `name` that shows only the title bar `title` (a
+ * page whose title depends on how it is opened gives it as a function of
+ * its props).
+ */
+export function unbuiltPage<P extends object = object>(
+  name: string,
+  title: string | ((props: P) => string),
+  o: UnbuiltPageOptions = {},
+): ComponentType<P> & { pageName: string } {
+  const Page = (props: P) => {
+    const text = typeof title === 'function' ? title(props) : title;
+    return <PageFrame marks={{ 'data-unbuilt': name }} {...(o.back ? { title: text } : { header: <PlainTitle title={text} /> })} />;
+  };
   Page.pageName = name;
   Page.displayName = name;
   return Page;

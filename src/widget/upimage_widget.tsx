@@ -7,7 +7,7 @@ import { useWorkingList } from './use_working_list';
 import { MyText } from './MyText';
 import { ItemTapWidget } from './item_tap_widget';
 import { WrapperImage } from './wrapper_image';
-import { PhotoView as UploadPhotoView } from './photo_widget';
+import { UploadPhotoView } from './photo_widget';
 import { CameraIcon } from './photo_icons';
 import { showPictureSourceSheet, uploadCameraPicture, uploadGalleryPictures } from './picture_source';
 import { rowsAdd, rowsCanAdd, rowsInitial, rowsLabel, rowsPickCount } from './upload_lists';

@@ -25,3 +25,15 @@ export class ClientError extends Error {
 export function isClientError(e: unknown): e is ClientError {
   return e instanceof ClientError;
 }
+
+/** A value of the wrong kind while reading a record. */
+export class RecordReadError extends Error {
+  constructor(
+    readonly record: string,
+    readonly key: string,
+    message: string,
+  ) {
+    super(`${record}.${key}: ${message}`);
+    this.name = 'RecordReadError';
+  }
+}

@@ -4,7 +4,7 @@
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { env } from '../env';
-import { ButtonProgressIndicator } from '../../widget/button_progress_indicator';
+import { ProgressRing } from './progress_ring';
 import { colors } from '../theme';
 
 export const DEFAULT_WIDTH = 300;
@@ -40,7 +40,7 @@ function PlaceHolder({ width, height }: { width: number; height: number }): Reac
       style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {/* Animated by the browser, not per frame in script: pages show many at once. */}
-      <ButtonProgressIndicator size={radius * 2} color={colors.textLight} />
+      <ProgressRing size={radius * 2} color={colors.textLight} />
     </div>
   );
 }

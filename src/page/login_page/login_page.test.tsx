@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../provider/scope';
 import { UserProvider } from '../../provider/user_provider';
@@ -10,6 +10,12 @@ import { setPreferencesStore, MemoryPreferences } from '../../platform/preferenc
 import { setWeChatBridge, NoWeChatBridge } from '../../platform/wechat';
 import { toastState } from '../../util/toast';
 import { LoginPage } from './login_page';
+import { loadPage } from '../pages';
+
+// Opened pages then appear without waiting for their modules.
+beforeAll(async () => {
+  await Promise.all([loadPage('App'), loadPage('BindPhone'), loadPage('WebViewWidget')]);
+});
 
 let net: FakeNet;
 

@@ -5,20 +5,18 @@ import { UserProvider } from '../../provider/user_provider';
 import { useProviderRead } from '../../provider/scope';
 import { pushService } from '../../platform/push';
 import { weChat, WX_ERR_COMMON, WX_OK, type WeChatAuthResponse } from '../../platform/wechat';
-import { blurFocus, push, pushCustomReplacingAll } from '../../util/nav';
+import { blurFocus } from '../../util/nav';
 import { hasText } from '../../model/index';
 import { toastCenter } from '../../util/toast';
-import { useWeChatAuthorisation } from '../../util/use_wechat_authorisation';
+import { useWeChatAuthorisation } from '../../widget/use_wechat_authorisation';
 import { TextEditWidget } from '../../widget/textedit_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { MyText } from '../../widget/MyText';
 import { PageFrame, views } from '../../widget/views';
-import { App } from '../../main/App';
-import { BindPhone } from '../my/personal/BindPhone';
 import { CodeWidget, PHONE_EMPTY_TEXT } from '../../widget/code_widget';
-import { WebViewWidget } from './web_view_widget';
 import { colors } from '../../config/theme';
 import { useLive } from '../../util/navigator';
+import { openPage } from '../pages';
 
 export const CODE_EMPTY_TEXT = '请输入验证码';
 export const WX_ERROR_TEXT = '微信登录错误';
@@ -27,36 +25,35 @@ export const REFERRER_NOTE = '注册登录时,填写推荐人获取更多的红�
 
 const PRIMARY = colors.primary;
 
+// The shadow deepens while the button is held: plain CSS (:active), so a tap
+// costs no re-render.
+const LOGIN_BUTTON_CSS = `.qmk-login-button{box-shadow:0 8px 16px -8px rgba(247,181,0,.8);transition:box-shadow 100ms}
+.qmk-login-button:active{box-shadow:0 12px 16px -4px rgba(247,181,0,.8)}`;
+
 export function LoginBtnWidget({ onTap }: { onTap: () => void }) {
-  const [pressed, setPressed] = useState(false);
-  const offset = pressed ? 12 : 8;
-  const spread = pressed ? -4 : -8;
   return (
-    <div
-      role="button"
-      className="qmk-login-button"
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={onTap}
-      style={{
-        height: 48,
-        borderRadius: 24,
-        background: PRIMARY,
-        color: '#fff',
-        fontSize: 17,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxShadow: `0 ${offset}px 16px ${spread}px rgba(247, 181, 0, 0.8)`,
-        transition: 'box-shadow 100ms',
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
-    >
-      登录
-    </div>
+    <>
+      <style>{LOGIN_BUTTON_CSS}</style>
+      <div
+        role="button"
+        className="qmk-login-button"
+        onClick={onTap}
+        style={{
+          height: 48,
+          borderRadius: 24,
+          background: PRIMARY,
+          color: '#fff',
+          fontSize: 17,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          userSelect: 'none',
+        }}
+      >
+        登录
+      </div>
+    </>
   );
 }
 
@@ -86,8 +83,8 @@ export function LoginPage() {
       toastCenter(r.msg);
       return;
     }
-    if (hasText(userProvider.user?.mobile)) void pushCustomReplacingAll(<App />);
-    else void push(null, <BindPhone type={3} />);
+    if (hasText(userProvider.user?.mobile)) void openPage('App', {}, { custom: true, replaceAll: true });
+    else void openPage('BindPhone', { type: 3 });
   };
 
   const onAnswer = (r: WeChatAuthResponse) => {
@@ -110,7 +107,7 @@ export function LoginPage() {
     const dialog = views.buildShowDialog(null, false);
     const r = await userProvider.login(phone.text, code.text, referrer.text);
     if (r.flag) {
-      void pushCustomReplacingAll(<App />);
+      void openPage('App', {}, { custom: true, replaceAll: true });
       return;
     }
     dialog.close();
@@ -119,7 +116,7 @@ export function LoginPage() {
 
   const openPrivacy = () => {
     blurFocus();
-    void push(null, <WebViewWidget />);
+    void openPage('WebViewWidget');
   };
 
   return (

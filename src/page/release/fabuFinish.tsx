@@ -1,40 +1,10 @@
 // The page after something has been paid for: "成功", a way to the paid item
 // ("查看详情>>") and to the invitation poster ("瓜分红包赚佣金").
-import type { ReactNode } from 'react';
-import { pop, push } from '../../util/nav';
-import { toastCenter } from '../../util/toast';
+import { SuccessStatus } from '../../model/success_status';
+import { pop } from '../../util/nav';
 import { fontSizes, spacing } from '../../config/theme';
 import { PageFrame } from '../../widget/views/page_frame';
-
-/** What was paid for. */
-export enum SuccessStatus {
-  /** A publication (red envelope of any kind, Tallo promotion). */
-  HONGBAO = 'HONGBAO',
-  /** A new goods order placed and paid by WeChat pay. */
-  Order = 'Order',
-  /** An unpaid goods order paid from the order lists. */
-  GOODS = 'GOODS',
-}
-
-/**
- * The pages this one leads to. Each page's module fills its entry in when
- * it exists; until then the tap says the page is not open yet.
- */
-export const fabuFinishPages: {
-  /** The envelope detail, given the publication id alone. */
-  hongBaoReadyInfo: ((id: string) => ReactNode) | null;
-  /** The buyer's order detail. */
-  orderDetail: ((id: string) => ReactNode) | null;
-  /** The invitation poster. */
-  myCode: (() => ReactNode) | null;
-} = { hongBaoReadyInfo: null, orderDetail: null, myCode: null };
-
-export const TEXT_PAGE_NOT_OPEN = '该页面暂未开放';
-
-function open(page: ReactNode | null): void {
-  if (page === null) toastCenter(TEXT_PAGE_NOT_OPEN);
-  else void push(null, page);
-}
+import { openPage } from '../pages';
 
 export const FINISH_BACKGROUND = 'assets/img/fabuwancheng.png';
 
@@ -49,8 +19,9 @@ const barText = { color: '#fff', fontWeight: 700, fontSize: fontSizes.large } as
 export function FaBuFinish({ id, status }: FaBuFinishProps) {
   const back = () => void pop(null, status === SuccessStatus.Order ? 1 : undefined);
   const details = () => {
-    if (status === SuccessStatus.HONGBAO) open(fabuFinishPages.hongBaoReadyInfo?.(id) ?? null);
-    else if (status === SuccessStatus.Order) open(fabuFinishPages.orderDetail?.(id) ?? null);
+    // The envelope detail is given the publication id alone.
+    if (status === SuccessStatus.HONGBAO) void openPage('HongBaoReadyInfo', { id });
+    else if (status === SuccessStatus.Order) void openPage('OrderDetail', { id });
   };
   return (
     <PageFrame
@@ -80,7 +51,7 @@ export function FaBuFinish({ id, status }: FaBuFinishProps) {
     >
       <button
         type="button"
-        onClick={() => open(fabuFinishPages.myCode?.() ?? null)}
+        onClick={() => void openPage('MyCode')}
         style={{
           marginBottom: 40,
           padding: '12px 40px',
@@ -99,8 +70,3 @@ export function FaBuFinish({ id, status }: FaBuFinishProps) {
   );
 }
 FaBuFinish.pageName = 'FaBuFinish';
-
-/** Opens the page; completes with 1 after "返回" for an Order, else with nothing. */
-export function openFaBuFinish(id: string, status: SuccessStatus): Promise<number | undefined> {
-  return push<number>(null, <FaBuFinish id={id} status={status} />);
-}

@@ -128,6 +128,23 @@ describe('marker canvas', () => {
     expect(layer.hit(pointOf(28.14, 112.99))).toEqual([0, 50]);
     expect(layer.hit(pointOf(28.14, 112.99).add([40, 0]))).toBeNull();
   });
+
+  it('while the map zooms the painted canvas is scaled in place, not painted; at rest it is painted anew', async () => {
+    const layer = new MarkerCanvas().addTo(map);
+    layer.setGroup(0, [{ latitude: 28.14, longitude: 112.99 }], style);
+    map.fire('moveend');
+    expect(drawn).toHaveLength(1);
+    const shown = [...host.querySelectorAll<HTMLCanvasElement>('canvas.qmk-map-markers')].find((c) => c.style.visibility !== 'hidden')!;
+    map.fire('zoomanim', { center: map.getCenter(), zoom: 15, noUpdate: false });
+    await frame();
+    await frame();
+    expect(drawn).toHaveLength(1);
+    // One level in around the centre: twice the size, the canvas's top left
+    // (a view left and up of the centre) twice as far out.
+    expect(shown.style.transform).toMatch(/^translate3d\(-600px, ?-(1199|1200)px, ?0(px)?\) scale\(2\)$/);
+    map.fire('zoomend');
+    expect(drawn).toHaveLength(2);
+  });
 });
 
 function frame(): Promise<void> {

@@ -1,13 +1,14 @@
 // All markers of a map on one canvas, hit-tested from the markers' places.
-// The canvas is painted at most once per animation frame, whatever view
-// events fire; only markers inside the view are projected (once each, then
-// kept) and drawn, each as a copy of its style's pre-drawn dot. At rest the
-// canvas reaches beyond the view, so that a pan shows markers at once: that
-// margin is drawn in the frames after, a few milliseconds each; while the
-// map zooms a second canvas, as large as the view, stands in for it (a
-// smaller canvas costs less a frame). While the
-// map pans the canvas moves with the map's pane and is painted again when
-// the map comes to rest.
+// A paint starts at most once per animation frame, whatever view events
+// fire; only markers inside the view are projected (once each, then kept)
+// and drawn, each as a copy of its style's pre-drawn dot, a few milliseconds
+// a frame into a second canvas that takes over once the view is drawn. At
+// rest the canvas reaches beyond the view, so that a pan shows markers at
+// once: that margin is drawn in the frames after, a few milliseconds each. While the
+// map zooms (a pinch, or Leaflet's zoom animation) the canvas already drawn
+// is scaled and moved by CSS, as Leaflet's own layers are, and painted again
+// once the map comes to rest; while it pans the canvas moves with the map's
+// pane and is painted again when the map comes to rest.
 import L from 'leaflet';
 
 export interface Dot {
@@ -37,6 +38,8 @@ interface Group {
 const PADDING = 0.5;
 /** Extra touch radius around a marker, in pixels. */
 const TOLERANCE = 6;
+/** Time given to drawing the view in one frame, in ms. */
+const VIEW_BUDGET_MS = 4;
 /** Time given to drawing the margin in one frame, in ms. */
 const MARGIN_BUDGET_MS = 4;
 
@@ -81,15 +84,29 @@ function paintDot(ctx: CanvasRenderingContext2D, x: number, y: number, style: Do
   if (style.strokeWidth > 0) ctx.stroke();
 }
 
+/** One of the two canvases, with the view it was painted for. */
+interface Sheet {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D | null;
+  /** Layer point of the top left corner. */
+  topLeft: L.Point;
+  /** The zoom painted at (NaN before the first paint) and the top left in world pixels at that zoom. */
+  zoom: number;
+  origin: L.Point;
+}
+
 export class MarkerCanvas extends L.Layer {
-  /** The canvas shown and its context: the one at rest or the one while zooming. */
-  private canvas: HTMLCanvasElement | null = null;
-  private ctx: CanvasRenderingContext2D | null = null;
-  private sheets: Record<'rest' | 'zoom', { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null }> | null = null;
+  /**
+   * The canvas shown, complete for its view, and the one a new paint goes
+   * into. The new one is shown beneath while it fills (its dots fall where
+   * the shown canvas has them) and takes over once the view is drawn, so a
+   * paint spreads over frames and no frame shows a half-drawn view.
+   */
+  private front: Sheet | null = null;
+  private back: Sheet | null = null;
   /** Groups in drawing order: later ones lie on top. */
   private groups: Group[] = [];
   private sprites = new Map<DotStyle, Map<string, HTMLCanvasElement | null>>();
-  private topLeft = L.point(0, 0);
   private frame = 0;
   /** Something changed since the last paint. */
   private dirty = false;
@@ -97,7 +114,9 @@ export class MarkerCanvas extends L.Layer {
   private painted = false;
   /** The map is zooming: the margin waits until it comes to rest. */
   private zooming = false;
-  /** Where drawing the margin goes on: group and marker index; null when done. */
+  /** Where drawing the view into the new canvas goes on; null when none is being drawn. */
+  private view: [number, number] | null = null;
+  /** Where drawing the margin of the shown canvas goes on: group and marker index; null when done. */
   private margin: [number, number] | null = null;
 
   /** Replaces group i (drawing order); repaints in the coming frame. */
@@ -108,19 +127,19 @@ export class MarkerCanvas extends L.Layer {
   }
 
   onAdd(map: L.Map): this {
-    const sheet = () => {
-      const canvas = L.DomUtil.create('canvas', 'qmk-map-markers leaflet-zoom-hide');
+    const sheet = (): Sheet => {
+      const canvas = L.DomUtil.create('canvas', 'qmk-map-markers leaflet-zoom-animated');
       canvas.style.position = 'absolute';
       canvas.style.pointerEvents = 'none';
+      canvas.style.visibility = 'hidden';
       this.getPane()!.appendChild(canvas);
-      return { canvas, ctx: canvas.getContext('2d') };
+      return { canvas, ctx: canvas.getContext('2d'), topLeft: L.point(0, 0), zoom: NaN, origin: L.point(0, 0) };
     };
-    this.sheets = { rest: sheet(), zoom: sheet() };
-    this.sheets.zoom.canvas.style.display = 'none';
-    this.canvas = this.sheets.rest.canvas;
-    this.ctx = this.sheets.rest.ctx;
+    this.front = sheet();
+    this.back = sheet();
     map.on('moveend resize viewreset zoomend', this.onRest, this);
     map.on('zoom', this.onZoom, this);
+    map.on('zoomanim', this.onZoomAnim, this);
     this.dirty = true;
     this.tickSoon();
     return this;
@@ -129,19 +148,47 @@ export class MarkerCanvas extends L.Layer {
   onRemove(map: L.Map): this {
     map.off('moveend resize viewreset zoomend', this.onRest, this);
     map.off('zoom', this.onZoom, this);
+    map.off('zoomanim', this.onZoomAnim, this);
     cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.sheets?.rest.canvas.remove();
-    this.sheets?.zoom.canvas.remove();
-    this.sheets = null;
-    this.canvas = null;
-    this.ctx = null;
+    this.front?.canvas.remove();
+    this.back?.canvas.remove();
+    this.front = this.back = null;
+    this.view = this.margin = null;
     return this;
   }
 
   private onZoom(): void {
+    const map = this._map;
+    if (map) this.stretch(map.getZoom(), map.getPixelOrigin());
+  }
+
+  /** Leaflet's zoom animation: the canvas takes its end place, in step with the tiles. */
+  private onZoomAnim(e: L.ZoomAnimEvent): void {
+    const map = this._map;
+    if (!map) return;
+    const pane = L.DomUtil.getPosition(map.getPane('mapPane')!) ?? L.point(0, 0);
+    const origin = map.project(e.center, e.zoom).subtract(map.getSize().divideBy(2)).add(pane).round();
+    this.stretch(e.zoom, origin);
+  }
+
+  /**
+   * Scales and moves the shown canvas to a view at zoom with the given pixel
+   * origin; a paint under way is dropped (the map paints again at rest).
+   */
+  private stretch(zoom: number, pixelOrigin: L.Point): void {
+    const map = this._map;
+    if (!map || !this.front || !this.back) return;
     this.zooming = true;
-    this.invalidate();
+    this.margin = null;
+    if (this.view) {
+      this.view = null;
+      this.back.canvas.style.visibility = 'hidden';
+    }
+    const { canvas, zoom: at, origin } = this.front;
+    if (Number.isNaN(at)) return;
+    const scale = map.getZoomScale(zoom, at);
+    L.DomUtil.setTransform(canvas, origin.multiplyBy(scale).subtract(pixelOrigin), scale);
   }
 
   private onRest(): void {
@@ -165,37 +212,52 @@ export class MarkerCanvas extends L.Layer {
     this.frame = 0;
     this.painted = false;
     if (this.dirty) this.paint();
-    else if (this.margin) {
-      this.drawMargin(performance.now() + MARGIN_BUDGET_MS);
-      if (this.margin) this.tickSoon();
-    }
+    else if (this.view) this.drawView(performance.now() + VIEW_BUDGET_MS);
+    else if (this.margin) this.drawMargin(performance.now() + MARGIN_BUDGET_MS);
+    if (this.dirty || this.view || this.margin) this.tickSoon();
   };
 
+  /** Starts painting the current view into the new canvas; the part that fits this frame at once. */
   private paint(): void {
     this.dirty = false;
-    this.fit();
-    this.margin = this.drawView();
-    if (this.zooming) this.margin = null;
+    this.margin = null;
     this.painted = true;
-    // The coming frame may paint again, or go on with the margin.
+    const back = this.back;
+    if (!back) return;
+    this.fit(back);
+    if (back.ctx) {
+      back.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      back.ctx.clearRect(0, 0, back.canvas.width, back.canvas.height);
+    }
+    back.canvas.style.visibility = '';
+    this.view = [0, 0];
+    this.drawView(performance.now() + VIEW_BUDGET_MS);
+    // The coming frame goes on with the view, or the margin, or paints again.
     this.tickSoon();
   }
 
-  /** Shows the canvas at rest with its margin, or the view's own while zooming, and fits it. */
-  private fit(): void {
+  /** Draws the view into the new canvas until `until`; once all is drawn it is the one shown. */
+  private drawView(until: number): void {
+    const back = this.back;
+    const front = this.front;
+    if (!back || !front || !this.view) return;
+    const [g, i] = this.view;
+    this.view = this.drawArea(back, false, g, i, until);
+    if (this.view) return;
+    front.canvas.style.visibility = 'hidden';
+    this.front = back;
+    this.back = front;
+    this.margin = this.zooming ? null : [0, 0];
+  }
+
+  /** Fits a canvas, with its margin, around the view. */
+  private fit(sheet: Sheet): void {
     const map = this._map;
-    if (!map || !this.sheets) return;
-    const sheet = this.zooming ? this.sheets.zoom : this.sheets.rest;
-    if (this.canvas !== sheet.canvas) {
-      this.canvas!.style.display = 'none';
-      sheet.canvas.style.display = '';
-      this.canvas = sheet.canvas;
-      this.ctx = sheet.ctx;
-    }
+    if (!map) return;
     const canvas = sheet.canvas;
     const size = map.getSize();
-    const pad = size.multiplyBy(this.zooming ? 0 : PADDING).round();
-    this.topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+    const pad = size.multiplyBy(PADDING).round();
+    sheet.topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     const w = size.x + 2 * pad.x;
     const h = size.y + 2 * pad.y;
     const ratio = this.ratio();
@@ -205,16 +267,14 @@ export class MarkerCanvas extends L.Layer {
       canvas.style.width = `${w}px`;
       canvas.style.height = `${h}px`;
     }
-    L.DomUtil.setPosition(canvas, this.topLeft);
+    L.DomUtil.setPosition(canvas, sheet.topLeft);
+    sheet.zoom = map.getZoom();
+    sheet.origin = sheet.topLeft.add(map.getPixelOrigin());
   }
 
-  /**
-   * Canvas pixels per CSS pixel: the screen's at rest; one while zooming,
-   * where a quarter of the pixels to fill keeps frames short and the dots
-   * are sharp again once the map comes to rest.
-   */
+  /** Canvas pixels per CSS pixel. */
   private ratio(): number {
-    return this.zooming ? 1 : window.devicePixelRatio || 1;
+    return window.devicePixelRatio || 1;
   }
 
   private sprite(style: DotStyle, ratio: number): HTMLCanvasElement | null {
@@ -236,42 +296,30 @@ export class MarkerCanvas extends L.Layer {
     return x;
   }
 
-  /** Clears the canvas and draws the markers in view; answers where the margin starts. */
-  private drawView(): [number, number] | null {
-    const ctx = this.ctx;
-    const canvas = this.canvas;
-    if (!this._map || !ctx || !canvas) return null;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    this.drawArea(false, 0, 0, Infinity);
-    return [0, 0];
-  }
-
   private drawMargin(until: number): void {
-    const [g, i] = this.margin ?? [0, 0];
-    this.margin = this.drawArea(true, g, i, until);
+    if (!this.front || !this.margin) return;
+    const [g, i] = this.margin;
+    this.margin = this.drawArea(this.front, true, g, i, until);
   }
 
   /**
-   * Draws the markers in view, or those in the margin around it, from group
-   * g's marker i on; stops once `until` (performance.now()) has passed and
-   * answers where to go on, null when all are drawn.
+   * Draws into a canvas the markers in view, or those in the margin around
+   * it, from group g's marker i on; stops once `until` (performance.now())
+   * has passed and answers where to go on, null when all are drawn.
    */
-  private drawArea(margin: boolean, g0: number, i0: number, until: number): [number, number] | null {
+  private drawArea(sheet: Sheet, margin: boolean, g0: number, i0: number, until: number): [number, number] | null {
     const map = this._map;
-    const ctx = this.ctx;
-    const canvas = this.canvas;
-    if (!map || !ctx || !canvas) return null;
+    const { ctx, canvas, topLeft } = sheet;
+    if (!map || !ctx) return null;
     const ratio = this.ratio();
     const w = canvas.width / ratio;
     const h = canvas.height / ratio;
     const crs = map.options.crs!;
-    const scale = crs.scale(map.getZoom()) / crs.scale(0);
-    const origin = map.getPixelOrigin();
-    const ox = this.topLeft.x + origin.x;
-    const oy = this.topLeft.y + origin.y;
+    const scale = crs.scale(sheet.zoom) / crs.scale(0);
+    const ox = sheet.origin.x;
+    const oy = sheet.origin.y;
     const size = map.getSize();
-    const canvasFrom = map.layerPointToContainerPoint(this.topLeft);
+    const canvasFrom = map.layerPointToContainerPoint(topLeft);
     const canvasTo = canvasFrom.add([w, h]);
     for (let g = g0; g < this.groups.length; g++) {
       const group = this.groups[g];
@@ -289,10 +337,8 @@ export class MarkerCanvas extends L.Layer {
         const la = lat[i]!;
         const lo = lng[i]!;
         const inView = la <= vnw.lat && la >= vse.lat && lo >= vnw.lng && lo <= vse.lng;
-        if (margin) {
-          if (inView || la > cnw.lat || la < cse.lat || lo < cnw.lng || lo > cse.lng) continue;
-          if ((i & 63) === 0 && performance.now() > until) return [g, i];
-        } else if (!inView) continue;
+        if (margin ? inView || la > cnw.lat || la < cse.lat || lo < cnw.lng || lo > cse.lng : !inView) continue;
+        if ((i & 63) === 0 && performance.now() > until) return [g, i];
         const x = this.baseX(map, group, i) * scale - ox;
         const y = base[2 * i + 1]! * scale - oy;
         if (sprite) {

@@ -1,7 +1,7 @@
 // The app's picture cache. The service worker and the index start after the
 // first paint (or on the first picture, whichever is later); the index in a
 // worker in the browser and beside the Capacitor SQLite plugin on the phones.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../../platform/native';
 import { env } from '../../config/env';
 import { registerTestControls } from '../../platform/test_controls';
 import { absoluteAddress, CacheStorageStore, hasCacheStorage } from './bytes_store';
@@ -115,7 +115,7 @@ export function startImageCache(): void {
   // A first picture before the worker's registration at idle registers it at once.
   if (workers && !imageCache.served) afterFirstPaint(registerWorker);
   whenIdle(() => {
-    const open = Capacitor.isNativePlatform() ? nativeChannel() : workerChannel();
+    const open = isNativePlatform() ? nativeChannel() : workerChannel();
     open.then(
       (ch) => imageCache.attach(ch),
       () => imageCache.fail(),

@@ -5,7 +5,7 @@ import { env } from '../../config/env';
 import { pop } from '../../util/nav';
 import { capturePng } from '../../util/capture';
 import { toastCenter } from '../../util/toast';
-import { showModalBottomSheet } from '../views/modal';
+import { showPlainSheet } from '../views/modal';
 import { ShareType, shareLinks, timelineDescription } from './share_type';
 import { jpegThumbnail } from './thumbnail';
 import { sendShare, type ShareThumbnail } from './share_bridge';
@@ -131,5 +131,5 @@ export function buildShowModalBottomSheet(
   type: ShareType,
 ): Promise<void> {
   const node: ReactNode = <ShareSheet a={{ id, userId, captureKey, title, description, type }} />;
-  return showModalBottomSheet(node, { height: 160, name: 'ShareSheet' }).then(() => undefined);
+  return showPlainSheet(node, { height: 160, name: 'ShareSheet' }).then(() => undefined);
 }

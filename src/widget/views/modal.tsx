@@ -71,7 +71,7 @@ export function Barrier({
   );
 }
 
-export interface BottomSheetOptions {
+export interface PlainSheetOptions {
   /** Height of the sheet in px; default: its content's height. */
   height?: number;
   /** data-page name. */
@@ -83,7 +83,7 @@ export interface BottomSheetOptions {
   scrollControlled?: boolean;
 }
 
-function BottomSheet({ children, o }: { children: ReactNode; o: BottomSheetOptions }) {
+function PlainSheet({ children, o }: { children: ReactNode; o: PlainSheetOptions }) {
   const shown = useOverlayShown();
   return (
     <Barrier dismissible={o.dismissible ?? true} shown={shown}>
@@ -111,7 +111,11 @@ function BottomSheet({ children, o }: { children: ReactNode; o: BottomSheetOptio
   );
 }
 
-/** The standard modal bottom sheet: completes when it is closed. */
-export function showModalBottomSheet<T = unknown>(content: ReactNode, o: BottomSheetOptions = {}): Promise<T | undefined> {
-  return pushOverlay<T>(<BottomSheet o={o}>{content}</BottomSheet>, { name: o.name ?? 'ModalBottomSheet' }).completed;
+/**
+ * A plain sheet over the page for the views' row sheets and the share sheet:
+ * completes when it is closed. (The animated, draggable bottom sheet of the
+ * controls is ModalBottomSheet in sheet_widget.)
+ */
+export function showPlainSheet<T = unknown>(content: ReactNode, o: PlainSheetOptions = {}): Promise<T | undefined> {
+  return pushOverlay<T>(<PlainSheet o={o}>{content}</PlainSheet>, { name: o.name ?? 'PlainSheet' }).completed;
 }

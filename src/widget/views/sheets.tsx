@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { JiNengListWidget } from '../myInfo';
 import { PickerView } from 'antd-mobile';
 import { pop, blurFocus } from '../../util/nav';
-import { showModalBottomSheet } from './modal';
+import { showPlainSheet } from './modal';
 import { openAppSheet } from './sheet_host';
 import { LINE, PRIMARY, TEXT_DARK, TEXT_MID } from './style';
 
@@ -83,7 +83,7 @@ function WheelSheet({ items, onConfirm }: { items: string[]; onConfirm: (index: 
 function openWheel(items: unknown[], onConfirm: (index: number, text: string) => void): Promise<unknown> {
   blurFocus();
   const texts = items.map((x) => String(x));
-  return showModalBottomSheet(
+  return showPlainSheet(
     <WheelSheet
       items={texts}
       onConfirm={(i) => closeThen(() => onConfirm(i, texts[i] ?? ''))}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
 import { UserProvider } from '../../../provider/user_provider';
@@ -9,6 +9,12 @@ import { fakeNet, noConnection, installFakeNet, type FakeNet } from '../../../te
 import { toastState } from '../../../util/toast';
 import { User } from '../../../model/index';
 import { BindPhone, bindRequest } from './BindPhone';
+import { loadPage } from '../../pages';
+
+// The shell then appears without waiting for its module.
+beforeAll(async () => {
+  await loadPage('App');
+});
 
 const toasts: string[] = [];
 let user: UserProvider;

@@ -6,7 +6,7 @@ import { colors, fontSizes, spacing } from '../../../config/theme';
 import { User, hasText } from '../../../model/index';
 import { UserProvider } from '../../../provider/user_provider';
 import { useProviderRead } from '../../../provider/scope';
-import { blurFocus, pop, pushCustomReplacingAll } from '../../../util/nav';
+import { blurFocus, pop } from '../../../util/nav';
 import { useLive } from '../../../util/navigator';
 import { toastCenter } from '../../../util/toast';
 import { PageFrame, views } from '../../../widget/views';
@@ -15,7 +15,7 @@ import { BtmBtnWidget } from '../../../widget/btmbtn_widget';
 import { FormattedInput } from '../../../widget/formatted_input';
 import { TextEditingController } from '../../../widget/text_controller';
 import { CodeWidget } from '../../../widget/code_widget';
-import { App } from '../../../main/App';
+import { openPage } from '../../pages';
 
 export const BIND_TITLE = '绑定手机号码';
 export const BIND_PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -78,7 +78,7 @@ export function BindPhone({ type }: BindPhoneProps) {
         if (!reply) return;
         toastCenter(BOUND_TEXT);
         await userProvider.upUserInfo(reply.result.userId);
-        void pushCustomReplacingAll(<App />);
+        void openPage('App', {}, { custom: true, replaceAll: true });
       } else {
         const reply = await oneOffReply(path, body, { showMessage: true });
         dialog.close();

@@ -5,8 +5,8 @@
 // attempt are ignored; the hook closes only its own dialog.
 import { useEffect, useRef, useState } from 'react';
 import { weChat, type WeChatAuthResponse, type WeChatResponse } from '../platform/wechat';
-import { views, type LoadingHandle } from '../widget/views';
-import { useLive } from './navigator';
+import { views, type LoadingHandle } from './views';
+import { useLive } from '../util/navigator';
 
 export interface WeChatAuthorisation {
   /** An attempt is under way: a new one is refused. */

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitWeChatResponse, setWeChatBridge, type WeChatAuthResponse, type WeChatBridge } from '../platform/wechat';
-import { navigator, NavigatorView, Route } from './navigator';
+import { navigator, NavigatorView, Route } from '../util/navigator';
 import { useWeChatAuthorisation, type WeChatAuthorisation } from './use_wechat_authorisation';
 
 class FakeBridge implements WeChatBridge {

@@ -1,0 +1,45 @@
+// Arguments the development launcher opens a page with, for every page
+// that needs some: the demo data's ids. A page whose props gain a required
+// field does not compile until its sample has it.
+import type { PageName, PageProps } from '../page/pages';
+import { CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, OrderDetailInformation, StoreListModel } from '../model/index';
+import { SuccessStatus } from '../model/success_status';
+
+type NeedsProps = { [N in PageName]: object extends PageProps<N> ? never : N }[PageName];
+
+const SHOP = { id: 's2001', shopName: '老王火锅' };
+
+export const PAGE_SAMPLES: { [N in NeedsProps]: () => PageProps<N> } = {
+  GuidePage: () => ({ signedIn: false }),
+  GuangGaoPage: () => ({ picture: 'seed/startup-750x1334.jpg' }),
+  BindPhone: () => ({ type: 1 }),
+  StoreJianJie: () => ({ shop: StoreListModel.fromJson(SHOP) }),
+  StoreJianJie2: () => ({ shop: GoodsModelShop.fromJson(SHOP) }),
+  StoreJianJie3: () => ({ shop: GetShopModel.fromJson(SHOP) }),
+  StoreJianJie4: () => ({ marker: { ...SHOP } }),
+  ShopGoodsList: () => ({ shopId: 's2001' }),
+  TalloPlaceOrder1: () => ({ code: '' }),
+  PayOver: () => ({ id: 'o9001', type: 1 }),
+  HongBaoInfo: () => ({ id: 'p6001', source: '1' }),
+  HongBaoReadyInfo: () => ({ id: 'p6001' }),
+  FaBuFinish: () => ({ id: 'p6001', status: SuccessStatus.HONGBAO }),
+  Couponjilv: () => ({ id: 'c5001' }),
+  AddCouponEnvelopes: () => ({ coupon: CouponListModel.fromJson({ id: 'c5001' }) }),
+  AddShopEnvelopes: () => ({ goods: GoodsModel.fromJson({ id: 'g4001' }) }),
+  GoodsDetail: () => ({ id: 'g4001', isGetShop: 1 }),
+  GoodsDetail1: () => ({ id: 'g4001', isGetShop: 1 }),
+  PlaceOrder: () => ({ originalPrice: 12800, salesPrice: 9900, id: 'g4001', title: '', image: '', expressPrice: 0, isExpress: 1, isTake: 1 }),
+  OrderDetail: () => ({ id: 'o9001' }),
+  OrderCode: () => ({ shop: GetShopModel.fromJson(SHOP), amount: '0', type: '1' }),
+  OrderDetail1: () => ({ id: 'o9001' }),
+  OrderDetail2: () => ({ order: OrderDetailInformation.fromJson({ id: 'o9001' }) }),
+  GoodAllOrderList2: () => ({ goodsId: 'g4001' }),
+  GoodTiXian: () => ({ balance: 0 }),
+  XiaoXiInfo: () => ({ title: '消息', messageId: 'm1001' }),
+};
+
+/** The sample arguments of a page, or null when it needs none. */
+export function pageSample(name: PageName): Record<string, unknown> | null {
+  const s = (PAGE_SAMPLES as Partial<Record<PageName, () => object>>)[name];
+  return s ? { ...s() } : null;
+}

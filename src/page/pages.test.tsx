@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator, NavigatorView, Route } from '../util/navigator';
+import { pop } from '../util/nav';
+import { toastState } from '../util/toast';
+import { SuccessStatus } from '../model/success_status';
+import { loadPage, openPage, PAGE_LOAD_FAILED, PAGE_NAMES, pages, unbuiltTitle, type OpenPageOptions } from './pages';
+
+function Home() {
+  return <div>home</div>;
+}
+Home.pageName = 'Home';
+
+const routes = () => navigator.routes.map((r) => [r.name, r.kind]);
+
+function mount() {
+  render(<NavigatorView />);
+  act(() => void navigator.push(new Route(<Home />, { kind: 'none' })));
+}
+
+afterEach(() => {
+  cleanup();
+  act(() => navigator.reset());
+  toastState.dismiss();
+  vi.restoreAllMocks();
+});
+
+describe('openPage', () => {
+  it.each<[string, OpenPageOptions, string[][]]>([
+    ['a side-sliding page by default', {}, [['Home', 'none'], ['MemberCenter', 'page']]],
+    ['isBtm rises from the bottom', { isBtm: true }, [['Home', 'none'], ['MemberCenter', 'bottom']]],
+    ['fade', { fade: true }, [['Home', 'none'], ['MemberCenter', 'fade']]],
+    ['replaceAll with custom: the only page', { custom: true, replaceAll: true }, [['MemberCenter', 'custom']]],
+    ['isNoClose false: the only page', { isNoClose: false }, [['MemberCenter', 'page']]],
+  ])('%s', async (_n, options, want) => {
+    mount();
+    act(() => void openPage('MemberCenter', {}, options));
+    await waitFor(() => expect(routes()).toEqual(want));
+    expect(document.querySelector('[data-page="MemberCenter"] .qmk-title')?.textContent).toContain('会员中心');
+  });
+
+  it('completes with what the page is popped with', async () => {
+    mount();
+    let done!: Promise<unknown>;
+    act(() => {
+      done = openPage('FaBuFinish', { id: 'p1', status: SuccessStatus.Order });
+    });
+    await screen.findByText('成功');
+    await act(() => pop(null, 1));
+    expect(await done).toBe(1);
+  });
+
+  it('a module that cannot be loaded is toasted, opens nothing, and is tried again next time', async () => {
+    mount();
+    const load = vi.spyOn(pages.Help, 'load').mockRejectedValueOnce(new Error('chunk failed'));
+    expect(await openPage('Help')).toBeUndefined();
+    expect(toastState.current?.text).toBe(PAGE_LOAD_FAILED);
+    expect(routes()).toEqual([['Home', 'none']]);
+    await act(async () => void openPage('Help'));
+    await waitFor(() => expect(routes()).toEqual([['Home', 'none'], ['Help', 'page']]));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads a module once', async () => {
+    const load = vi.spyOn(pages.AboutQuill, 'load');
+    const [a, b] = await Promise.all([loadPage('AboutQuill'), loadPage('AboutQuill')]);
+    expect(a).toBe(b);
+    expect(await loadPage('AboutQuill')).toBe(a);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page table', () => {
+  it.each([
+    ['OrderCode', { type: '1', amount: '0' }, 'Tallo买单固定二维码'],
+    ['OrderCode', { type: '2', amount: '12' }, 'Tallo买单动态二维码'],
+    ['AddShop', {}, '添加商品'],
+    ['AddShop', { type: 1 }, '修改商品'],
+  ])('an unbuilt %s opened with %j is titled %s', async (name, props, title) => {
+    mount();
+    act(() => void openPage(name as 'AddShop', props as object));
+    await waitFor(() => expect(document.querySelector(`[data-page="${name}"] .qmk-title`)?.textContent).toContain(title));
+  });
+
+  it('every unbuilt entry has its title; the built ones none', () => {
+    for (const name of PAGE_NAMES) {
+      const title = unbuiltTitle(name);
+      if (title !== null) expect(title.trim()).not.toBe('');
+    }
+    expect(['LoginPage', 'BindPhone', 'XiaoXiInfo', 'FaBuFinish', 'App'].map((n) => unbuiltTitle(n as 'App'))).toEqual([null, null, null, null, null]);
+  });
+});
+
+// Compile-time checks: the table types each page's props.
+export function typedProps(): void {
+  // @ts-expect-error a page that is not in the table
+  void openPage('NoSuchPage');
+  // @ts-expect-error a prop of the wrong kind
+  void openPage('BindPhone', { type: '3' });
+  // @ts-expect-error a required prop left out
+  void openPage('OrderDetail', {});
+  // @ts-expect-error required props left out altogether
+  void openPage('XiaoXiInfo');
+  void openPage('App');
+  void openPage('XiaoXiInfo', { title: '消息', messageId: 'm1' });
+}

@@ -1,0 +1,286 @@
+// The page table: every page of the app by its name, each loaded from its
+// own module the first time it is opened. Pages, widgets and providers open
+// pages only through openPage, so no module imports another page and each
+// page lands in its own chunk.
+//
+// A page that is not built yet points at unbuiltPage (its title bar only);
+// building the page replaces its entry by the import of its module, with the
+// same name and props.
+import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, OrderDetailInformation, StoreListModel } from '../model/index';
+import { navigator, Route, type RouteKind } from '../util/navigator';
+import { toastCenter } from '../util/toast';
+
+/** Launcher groups: the app's areas. */
+export const PAGE_AREAS = ['启动与登录', '首页与店铺', '红包', '发布', '商户', '商品与订单', '钱包与粉丝', '店铺管理', '我的'] as const;
+export type PageArea = (typeof PAGE_AREAS)[number];
+
+interface Entry<P> {
+  area: PageArea;
+  load: () => Promise<ComponentType<P>>;
+  /** Set for entries on unbuiltPage: the page's title (as opened with no or the first kind of props). */
+  unbuilt?: string;
+}
+
+const built = <C extends ComponentType<any>>(area: PageArea, load: () => Promise<C>): Entry<ComponentProps<C>> => ({ area, load });
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+const unbuilt = <P extends object = {}>(area: PageArea, name: string, title: string, titleOf?: (props: P) => string): Entry<P> => ({
+  area,
+  unbuilt: title,
+  load: () => import('../widget/unbuilt_page').then((m) => m.unbuiltPage<P>(name, titleOf ?? title, { back: true })),
+});
+
+/** A shop's goods card fields that the order form starts from. */
+export interface PlaceOrderProps {
+  originalPrice: number;
+  salesPrice: number;
+  id: string;
+  title: string;
+  image: string;
+  expressPrice: number;
+  isExpress: number;
+  isTake: number;
+}
+
+export const pages = {
+  // Start-up, sign-in and the shell.
+  App: built('启动与登录', () => import('../main/App').then((m) => m.App)),
+  GuidePage: built('启动与登录', () => import('../main/GuidePage').then((m) => m.GuidePage)),
+  GuangGaoPage: built('启动与登录', () => import('../main/GuangGaoPage').then((m) => m.GuangGaoPage)),
+  LoginPage: built('启动与登录', () => import('./login_page/login_page').then((m) => m.LoginPage)),
+  WebViewWidget: built('启动与登录', () => import('./login_page/web_view_widget').then((m) => m.WebViewWidget)),
+  BindPhone: built('启动与登录', () => import('./my/personal/BindPhone').then((m) => m.BindPhone)),
+
+  // The four tabs.
+  HomePage: built('首页与店铺', () => import('./home_page').then((m) => m.HomePage)),
+  YouHaoHuoPage2: built('商品与订单', () => import('./youhaohuo_page2').then((m) => m.YouHaoHuoPage2)),
+  ReleasePage: built('发布', () => import('./release_page').then((m) => m.ReleasePage)),
+  MyPage: built('我的', () => import('./my_page').then((m) => m.MyPage)),
+
+  // Home map, shops and store-credit payment.
+  StoreJianJie: unbuilt<{ shop: StoreListModel }>('首页与店铺', 'StoreJianJie', '店铺'),
+  StoreJianJie2: unbuilt<{ shop: GoodsModelShop }>('首页与店铺', 'StoreJianJie2', '店铺'),
+  StoreJianJie3: unbuilt<{ shop: GetShopModel }>('首页与店铺', 'StoreJianJie3', '店铺'),
+  StoreJianJie4: unbuilt<{ marker: Record<string, unknown> }>('首页与店铺', 'StoreJianJie4', '店铺'),
+  StoreList: unbuilt('首页与店铺', 'StoreList', 'Tallo买单'),
+  ShopGoodsList: built('首页与店铺', () => import('./home/storeIntroduction/ShopGoodsList').then((m) => m.ShopGoodsList)),
+  ShopInfo: unbuilt('首页与店铺', 'ShopInfo', '店铺基本信息'),
+  NoticeList: unbuilt('首页与店铺', 'NoticeList', '系统提示'),
+  TalloPlaceOrder1: unbuilt<{ code: string }>('首页与店铺', 'TalloPlaceOrder1', 'Tallo买单'),
+  PayOver: unbuilt<{ id: string; type: number }>('首页与店铺', 'PayOver', '支付成功'),
+  QrCodePage: unbuilt('首页与店铺', 'QrCodePage', '扫一扫'),
+
+  // Red envelopes.
+  HongBaoInfo: unbuilt<{ id: string; source: string }>('红包', 'HongBaoInfo', '红包详情'),
+  HongBaoReadyInfo: unbuilt<{ id: string; amount?: number; dataSourceType?: string }>('红包', 'HongBaoReadyInfo', '红包详情'),
+  RedHistory: unbuilt('红包', 'RedHistory', '历史红包'),
+  Redtuiguang: unbuilt('红包', 'Redtuiguang', '我的发布'),
+
+  // Publishing.
+  FaBuFinish: built('发布', () => import('./release/fabuFinish').then((m) => m.FaBuFinish)),
+  Hongbaoyulist: unbuilt('发布', 'Hongbaoyulist', 'Flarn'),
+  ReleaseHongbaoyu: unbuilt('发布', 'ReleaseHongbaoyu', 'Flarn'),
+  TouPiaoIndex: unbuilt('发布', 'TouPiaoIndex', '选择投票活动'),
+  AddTouPiao: unbuilt('发布', 'AddTouPiao', '添加投票活动'),
+
+  // Merchant offers.
+  CompleteStoreInfo: unbuilt('商户', 'CompleteStoreInfo', '完善商户资料'),
+  CouponIndex: unbuilt('商户', 'CouponIndex', '优惠券管理'),
+  Couponjilv: unbuilt<{ id: string }>('商户', 'Couponjilv', '优惠券记录'),
+  AddCoupon: unbuilt('商户', 'AddCoupon', '添加优惠券'),
+  AddCouponEnvelopes: unbuilt<{ coupon: CouponListModel }>('商户', 'AddCouponEnvelopes', '设置优惠券红包'),
+  ShopIndex: unbuilt('商户', 'ShopIndex', '商品管理'),
+  AddShop: unbuilt<{ goods?: GoodsModel; type?: number }>('商户', 'AddShop', '添加商品', (p) => (p.type === 1 ? '修改商品' : '添加商品')),
+  AddShopEnvelopes: unbuilt<{ goods: GoodsModel }>('商户', 'AddShopEnvelopes', '设置商品红包'),
+  Help1: unbuilt('商户', 'Help1', '帮助中心'),
+
+  // Goods market and buyer orders.
+  GoodsDetail: unbuilt<{ id: string; isGetShop: number }>('商品与订单', 'GoodsDetail', '商品详情'),
+  GoodsDetail1: unbuilt<{ id: string; isGetShop: number }>('商品与订单', 'GoodsDetail1', '商品详情'),
+  PlaceOrder: unbuilt<PlaceOrderProps>('商品与订单', 'PlaceOrder', '下单'),
+  OrderDetail: unbuilt<{ id: string }>('商品与订单', 'OrderDetail', '订单详情'),
+  OrderIndex: unbuilt('商品与订单', 'OrderIndex', '我的订单 '),
+  ShouHuoAddress: unbuilt('商品与订单', 'ShouHuoAddress', '收货地址'),
+  AddAddress: unbuilt<{ address?: AddressListModel }>('商品与订单', 'AddAddress', '添加地址', (p) => (p.address ? '修改地址' : '添加地址')),
+
+  // Wallet, withdrawals and followers.
+  Money: unbuilt('钱包与粉丝', 'Money', 'Quill钱包'),
+  ShouZhi: unbuilt('钱包与粉丝', 'ShouZhi', '钱包收支明细'),
+  TalloShouZhi: unbuilt('钱包与粉丝', 'TalloShouZhi', 'Tallo收支明细'),
+  TiXianJiLu: unbuilt('钱包与粉丝', 'TiXianJiLu', '提现记录'),
+  TiXianMoney: unbuilt('钱包与粉丝', 'TiXianMoney', '提现'),
+  BindTuiJianRen: unbuilt('钱包与粉丝', 'BindTuiJianRen', '绑定推荐人'),
+  YaoQingFriend: unbuilt('钱包与粉丝', 'YaoQingFriend', '获得更多佣金'),
+  MyCode: unbuilt('钱包与粉丝', 'MyCode', '个人二维码'),
+  VossaShouCe: unbuilt('钱包与粉丝', 'VossaShouCe', 'Vossa收益手册'),
+  JinFenList: unbuilt('钱包与粉丝', 'JinFenList', '金粉'),
+  YinFenList: unbuilt('钱包与粉丝', 'YinFenList', '银粉'),
+  TongFenList: unbuilt('钱包与粉丝', 'TongFenList', '铜粉'),
+  MyVossaYongJinIndex: unbuilt('钱包与粉丝', 'MyVossaYongJinIndex', '我的Vossa'),
+  VossashouyiIndex: unbuilt('钱包与粉丝', 'VossashouyiIndex', '收益明细'),
+
+  // Shop management.
+  GoodManage: unbuilt('店铺管理', 'GoodManage', '店铺管理'),
+  OrderCode: unbuilt<{ shop: GetShopModel; amount: string; type: string }>('店铺管理', 'OrderCode', 'Tallo买单固定二维码', (p) =>
+    p.type === '1' ? 'Tallo买单固定二维码' : 'Tallo买单动态二维码',
+  ),
+  OrderDetail1: unbuilt<{ id: string }>('店铺管理', 'OrderDetail1', '订单详情'),
+  OrderDetail2: unbuilt<{ order: OrderDetailInformation }>('店铺管理', 'OrderDetail2', '订单详情'),
+  GoodAllOrderList: unbuilt('店铺管理', 'GoodAllOrderList', '红包卖货订单记录'),
+  GoodAllOrderList2: unbuilt<{ goodsId: string }>('店铺管理', 'GoodAllOrderList2', '红包卖货订单记录'),
+  StoreWallet: unbuilt('店铺管理', 'StoreWallet', '商家钱包'),
+  GoodTiXian: unbuilt<{ balance: number }>('店铺管理', 'GoodTiXian', '提现'),
+  GoodShouZhi: unbuilt('店铺管理', 'GoodShouZhi', '收支明细'),
+  GoodTiXianJiLu: unbuilt('店铺管理', 'GoodTiXianJiLu', '提现记录'),
+  MyTallo: unbuilt('店铺管理', 'MyTallo', '商家Tallo'),
+  ShopTalloShouZhi: unbuilt('店铺管理', 'ShopTalloShouZhi', 'Tallo收支明细'),
+  TalloOrderJiLu: unbuilt('店铺管理', 'TalloOrderJiLu', 'Tallo订单记录'),
+  SalersManage: unbuilt('店铺管理', 'SalersManage', '店员管理'),
+  AddSalers: unbuilt('店铺管理', 'AddSalers', '添加店员'),
+  Cooperate: unbuilt('店铺管理', 'Cooperate', '商务合作'),
+
+  // Me tab, profile, membership and messages.
+  MemberCenter: unbuilt('我的', 'MemberCenter', '会员中心'),
+  AboutQuill: unbuilt('我的', 'AboutQuill', '关于Quillmark'),
+  XieYi: unbuilt('我的', 'XieYi', '用户协议'),
+  Help: unbuilt('我的', 'Help', '帮助中心'),
+  MyInFo: unbuilt('我的', 'MyInFo', '基本信息'),
+  Message: unbuilt('我的', 'Message', '消息'),
+  XiaoXiInfo: built('我的', () => import('./my/msg/XiaoXiInfo').then((m) => m.XiaoXiInfo)),
+  FanKui: unbuilt('我的', 'FanKui', '意见反馈'),
+} satisfies Record<string, Entry<any>>;
+
+export type PageName = keyof typeof pages;
+
+/** The props of a page, read from its component. */
+export type PageProps<N extends PageName> = (typeof pages)[N] extends Entry<infer P> ? P : never;
+
+/** What a page is popped with, for the pages whose opener reads it. */
+export interface PageResults {
+  FaBuFinish: number;
+  [name: string]: unknown;
+}
+export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;
+
+export interface OpenPageOptions {
+  /** A full-screen dialog rising from the bottom instead of a side slide. */
+  isBtm?: boolean;
+  /** Fades in linearly (FadeRoute). */
+  fade?: boolean;
+  /** Fades in over 500 ms, fast-out slow-in (CustomRoute: start-up and sign-in hops). */
+  custom?: boolean;
+  /** Every page below is removed; the new page is the only one. */
+  replaceAll?: boolean;
+  /** false: the same as replaceAll. */
+  isNoClose?: boolean;
+}
+
+/** The text of a page whose module could not be loaded. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络设置';
+
+const loaded = new Map<PageName, ComponentType<any>>();
+const loading = new Map<PageName, Promise<ComponentType<any>>>();
+
+/** Loads a page's module (once); the component. */
+export function loadPage<N extends PageName>(name: N): Promise<ComponentType<PageProps<N>>> {
+  const done = loaded.get(name);
+  if (done) return Promise.resolve(done);
+  let p = loading.get(name);
+  if (!p) {
+    p = (pages[name] as Entry<any>).load().then(
+      (c) => {
+        loaded.set(name, c);
+        loading.delete(name);
+        return c;
+      },
+      (e: unknown) => {
+        // A later open tries again.
+        loading.delete(name);
+        throw e;
+      },
+    );
+    loading.set(name, p);
+  }
+  return p;
+}
+
+/** The component of a page whose module has loaded, else null. */
+export function loadedPage<N extends PageName>(name: N): ComponentType<PageProps<N>> | null {
+  return loaded.get(name) ?? null;
+}
+
+/** Starts loading pages that are likely to open soon; failures are forgotten. */
+export function prefetchPages(names: readonly PageName[]): void {
+  for (const n of names) loadPage(n).catch(() => undefined);
+}
+
+function routeKind(o: OpenPageOptions): RouteKind {
+  if (o.custom) return 'custom';
+  if (o.fade) return 'fade';
+  if (o.isBtm) return 'bottom';
+  return 'page';
+}
+
+// Pages without required props may be opened without them.
+type OpenArgs<N extends PageName> =
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  {} extends PageProps<N> ? [props?: PageProps<N>, options?: OpenPageOptions] : [props: PageProps<N>, options?: OpenPageOptions];
+
+/**
+ * Opens a page by its name: loads its module, pushes it with the options'
+ * transition and completes with the value the page is popped with
+ * (undefined when it is closed by the back key, or when its module cannot be
+ * loaded, which is toasted).
+ */
+export async function openPage<N extends PageName>(name: N, ...[props, options = {}]: OpenArgs<N>): Promise<PageResult<N> | undefined> {
+  let Page: ComponentType<any>;
+  try {
+    Page = await loadPage(name);
+  } catch {
+    toastCenter(PAGE_LOAD_FAILED);
+    return undefined;
+  }
+  const route = new Route<PageResult<N>>(createElement(Page, props ?? {}), { kind: routeKind(options), name });
+  return options.replaceAll || options.isNoClose === false ? navigator.pushAndRemoveAll(route) : navigator.push(route);
+}
+
+/** Whether a page's entry is on unbuiltPage; its title then. */
+export function unbuiltTitle(name: PageName): string | null {
+  return (pages[name] as Entry<unknown>).unbuilt ?? null;
+}
+
+/** The area a page belongs to. */
+export function pageArea(name: PageName): PageArea {
+  return pages[name].area;
+}
+
+/** Every page's name, in table order. */
+export const PAGE_NAMES = Object.keys(pages) as PageName[];
+
+/** The four tabs of the shell, in bar order. */
+export const TAB_PAGES = ['HomePage', 'YouHaoHuoPage2', 'ReleasePage', 'MyPage'] as const satisfies readonly PageName[];
+
+/**
+ * Draws a page of the table in place (the shell's tabs): nothing until its
+ * module has loaded, then the page.
+ */
+export function PageView<N extends PageName>({ name, props }: { name: N; props?: PageProps<N> }): ReactElement | null {
+  const [Page, setPage] = useState<ComponentType<any> | null>(() => loadedPage(name));
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    loadPage(name).then(
+      (c) => {
+        if (live) setPage(() => c);
+      },
+      () => {
+        if (live) toastCenter(PAGE_LOAD_FAILED);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [name, Page]);
+  return Page ? createElement(Page, props ?? {}) : null;
+}
