@@ -12,9 +12,11 @@ import { registerPictureWorker, WORKER_FILE } from './register_worker';
 
 export { ImageCacheClient } from './client';
 
+const apiOrigin = new URL(absoluteAddress(env.apiBaseUrl)).origin;
+
 export const imageCache = new ImageCacheClient({
   store: hasCacheStorage() ? new CacheStorageStore() : null,
-  apiOrigin: new URL(absoluteAddress(env.apiBaseUrl)).origin,
+  apiOrigin,
 });
 
 function ourWorker(w: ServiceWorker | null | undefined): boolean {
@@ -95,7 +97,7 @@ let registering = false;
 function registerWorker(): void {
   if (registering || !workers) return;
   registering = true;
-  void registerPictureWorker(pictureHosts()).then((ok) => imageCache.workerRegistered(ok));
+  void registerPictureWorker(pictureHosts(), apiOrigin).then((ok) => imageCache.workerRegistered(ok));
 }
 
 /** After the first paint, once the page has a moment (pictures being shown come first). */

@@ -150,4 +150,28 @@ describe('picture answers of the service worker', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(t.answers.downloads.pending).toEqual({ running: 0, waiting: 0 });
   });
+
+  it('only pictures from the API origin take turns; other hosts download freely, with the deadline', async () => {
+    vi.useFakeTimers();
+    const fetched: string[] = [];
+    const answers = new PictureAnswers({
+      cache: async () => new MemoryCache() as unknown as Cache,
+      fetch: ((input: RequestInfo | URL, init?: RequestInit) => {
+        fetched.push(String(input));
+        return new Promise<Response>((_, no) => init?.signal?.addEventListener('abort', () => no(init.signal!.reason)));
+      }) as typeof fetch,
+      now: () => 0,
+      tell: () => undefined,
+      apiOrigin: 'http://localhost',
+      downloads: new Downloads({ timeoutMs: 15_000 }),
+    });
+    const urls = [...Array(6).keys()].flatMap((i) => [`http://localhost/img/${i}.jpg`, `http://cdn.example/img/${i}.jpg`]);
+    const got = urls.map((url) => answers.answer({ url, clientId: 'page-1' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched.filter((u) => u.startsWith('http://localhost/'))).toHaveLength(4);
+    expect(fetched.filter((u) => u.startsWith('http://cdn.example/'))).toHaveLength(6);
+    expect(answers.downloads.pending).toEqual({ running: 4, waiting: 2 });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect((await Promise.all(got)).map((r) => r.type)).toEqual(urls.map(() => 'error'));
+  });
 });

@@ -16,6 +16,12 @@ export interface AnswerDeps {
   tell: (clientId: string, req: IndexRequest) => void;
   downloads?: Downloads;
   policy?: CachePolicy;
+  /**
+   * Origin of the API: only pictures from there take turns (they share its
+   * connections); other hosts download freely, with the same deadline.
+   * Absent: every picture takes turns.
+   */
+  apiOrigin?: string;
 }
 
 export interface PictureRequest {
@@ -31,13 +37,33 @@ interface Got {
 }
 
 export class PictureAnswers {
+  /** Downloads from the API's origin (or from everywhere, without one). */
   readonly downloads: Downloads;
+  /** Downloads from other hosts: a deadline, no turns. */
+  readonly elsewhere: Downloads;
   private readonly policy: CachePolicy;
   private pending = new Set<Promise<unknown>>();
 
   constructor(private readonly deps: AnswerDeps) {
     this.downloads = deps.downloads ?? new Downloads();
     this.policy = deps.policy ?? DEFAULT_POLICY;
+    this.elsewhere = new Downloads({ limit: Infinity, timeoutMs: this.downloads.timeoutMs });
+  }
+
+  /** Sets the download time-out of both queues (test controls). */
+  setTimeoutMs(ms: number): void {
+    this.downloads.timeoutMs = ms;
+    this.elsewhere.timeoutMs = ms;
+  }
+
+  private queueFor(url: string): Downloads {
+    const origin = this.deps.apiOrigin;
+    if (origin === undefined) return this.downloads;
+    try {
+      return new URL(url).origin === origin ? this.downloads : this.elsewhere;
+    } catch {
+      return this.downloads;
+    }
   }
 
   /** Work that goes on after an answer (storing, refreshing) is done. */
@@ -61,7 +87,7 @@ export class PictureAnswers {
       return hit;
     }
     try {
-      const got = await this.downloads.run(req.url, (signal) => this.download(req.url, req.clientId, signal, 'default'), req.signal);
+      const got = await this.queueFor(req.url).run(req.url, (signal) => this.download(req.url, req.clientId, signal, 'default'), req.signal);
       return new Response(got.status < 400 ? got.blob : null, { status: got.status, headers: { 'content-type': got.blob.type } });
     } catch {
       // Timed out, cancelled or unreachable: the picture element fails, and
@@ -96,7 +122,7 @@ export class PictureAnswers {
   /** Fetches a stale picture again; the stale bytes stay until that succeeds. */
   private async refresh(url: string, clientId: string): Promise<void> {
     try {
-      await this.downloads.run(`refresh:${url}`, (signal) => this.download(url, clientId, signal, 'no-cache'));
+      await this.queueFor(url).run(`refresh:${url}`, (signal) => this.download(url, clientId, signal, 'no-cache'));
     } catch {
       // Unreachable for now: the next view tries again.
     }

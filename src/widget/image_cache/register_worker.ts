@@ -13,10 +13,13 @@ import workerMain from './service_worker?worker&url';
 
 export const WORKER_FILE = 'image-sw.js';
 
-/** Registers the worker for the given picture hosts; answers whether it runs. */
-export async function registerPictureWorker(hosts: string[]): Promise<boolean> {
+/**
+ * Registers the worker for the given picture hosts (pictures from apiOrigin
+ * take turns); answers whether it runs.
+ */
+export async function registerPictureWorker(hosts: string[], apiOrigin: string): Promise<boolean> {
   if (import.meta.env.DEV || typeof navigator === 'undefined' || !navigator.serviceWorker) return false;
-  const q = new URLSearchParams({ main: workerMain });
+  const q = new URLSearchParams({ main: workerMain, api: apiOrigin });
   for (const h of hosts) q.append('host', h);
   try {
     await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}${WORKER_FILE}?${q}`, { scope: import.meta.env.BASE_URL });

@@ -8,7 +8,10 @@ import { PictureAnswers } from './picture_answers';
 import type { IndexRequest } from './index_service';
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
-const hosts = new URL(sw.location.href).searchParams.getAll('host');
+const params = new URL(sw.location.href).searchParams;
+const hosts = params.getAll('host');
+/** Only pictures from the API's origin take turns: they share its connections. */
+const apiOrigin = params.get('api') ?? undefined;
 
 let cache: Promise<Cache> | null = null;
 
@@ -42,6 +45,7 @@ const answers = new PictureAnswers({
   fetch: (input, init) => fetch(input, init),
   now: Date.now,
   tell,
+  apiOrigin,
 });
 
 interface RouterInstall extends ExtendableEvent {
@@ -88,5 +92,5 @@ sw.addEventListener('message', (e) => {
   for (const url of m?.imageCancel ?? []) waiting.get(`${from} ${url}`)?.shift()?.abort();
   // Test builds shorten the download time-out.
   const ms = m?.imageDownloadTimeoutMs;
-  if (typeof ms === 'number' && ms >= 500) answers.downloads.timeoutMs = Math.min(ms, DOWNLOAD_TIMEOUT_MS);
+  if (typeof ms === 'number' && ms >= 500) answers.setTimeoutMs(Math.min(ms, DOWNLOAD_TIMEOUT_MS));
 });
