@@ -1,5 +1,5 @@
 import { categoryFields, commonHeader, defineRecord, int, shopAddressFields, shopServiceFields, str, strList, type RecordOf } from './schema';
-import { doubleText } from '../config/net/json';
+import { discountFigure } from '../util/money';
 
 /** One shop in full (app/offLineShop/getShop). */
 export const GetShopModel = defineRecord('GetShopModel', {
@@ -57,12 +57,12 @@ export function hasShopPhone(phone: string | null | undefined): phone is string 
 }
 
 /**
- * The store-credit offer: "Tallo", (100 − p) / 10 and "折优惠买单" (p = 20
+ * The store-credit offer: "Tallo", the discount figure and "折优惠买单" (p = 20
  * gives "Tallo8.0折优惠买单"); empty when p is 0 or unset.
  */
 export function shopDiscountText(p: number | null | undefined): string {
   if (!p) return '';
-  return `Tallo${doubleText((100 - p) / 10)}折优惠买单`;
+  return `Tallo${discountFigure(p)}折优惠买单`;
 }
 
 /** Category name, "-" and the second-level name. */

@@ -87,6 +87,8 @@ describe('shop records', () => {
     [20, 'Tallo8.0折优惠买单'],
     [10, 'Tallo9.0折优惠买单'],
     [15, 'Tallo8.5折优惠买单'],
+    [15.5, 'Tallo8.4折优惠买单'],
+    [33, 'Tallo6.7折优惠买单'],
     [0, ''],
     [null, ''],
   ])('store-credit share %j reads %j', (p, text) => {

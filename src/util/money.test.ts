@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   cutToFen,
+  discountFigure,
   fenTextYuan,
   moneyInputFormat,
   oneDecimalYuanText,
@@ -126,5 +127,17 @@ describe('money input rule', () => {
     ['1e3', 1000],
   ])('strToFloat(%s) is %f', (text, n) => {
     expect(strToFloat(text)).toBe(n);
+  });
+});
+
+describe('discount figure', () => {
+  it.each([
+    [0, '10.0'],
+    [20, '8.0'],
+    [15.5, '8.4'],
+    [33, '6.7'],
+    [35, '6.5'],
+  ])('share %j reads %j', (p, text) => {
+    expect(discountFigure(p)).toBe(text);
   });
 });

@@ -149,3 +149,11 @@ export function moneyInputFormat(oldValue: MoneyEditValue, newValue: MoneyEditVa
   if (!MONEY_TEXT.test(out.text)) return keepOld();
   return { text: out.text, caret: Math.max(0, Math.min(out.text.length, out.caret)) };
 }
+
+/**
+ * The discount figure for a store-credit share of p percent: the whole tenths
+ * of 100 − p, at least one decimal (20 → "8.0", 15.5 → "8.4", 33 → "6.7").
+ */
+export function discountFigure(p: number): string {
+  return doubleText(Math.floor(((100 - p) * 10) / 10) / 10);
+}
