@@ -7,12 +7,12 @@ const PAGES = ['HomePage', 'YouHaoHuoPage2', 'ReleasePage', 'MyPage'];
 test('shell: each tab shows at once and keeps its page; a swipe changes nothing; the back key stays on the shell', async ({ app, page }) => {
   await app.signInAs(page, '13800000001');
   const selected = () => page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
-  const visibleTab = () => page.evaluate(() => [...document.querySelectorAll('[data-tab]')].filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.querySelector('[data-unbuilt]')?.getAttribute('data-unbuilt')));
+  const visibleTab = () => page.evaluate(() => [...document.querySelectorAll('[data-tab]')].filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => ((m) => m?.getAttribute('data-unbuilt') ?? m?.getAttribute('data-tab-page'))(e.querySelector('[data-unbuilt], [data-tab-page]'))));
   expect(await selected()).toBe('首页');
   expect(await visibleTab()).toEqual(['HomePage']);
 
   // Each tab page is made once and kept while another shows.
-  const first = await page.locator('[data-unbuilt="HomePage"]').elementHandle();
+  const first = await page.locator('[data-tab-page="HomePage"]').elementHandle();
   for (const [i, label] of TABS.entries()) {
     await page.getByRole('tab', { name: label }).click();
     expect(await selected()).toBe(label);
@@ -27,7 +27,7 @@ test('shell: each tab shows at once and keeps its page; a swipe changes nothing;
   }
   await page.getByRole('tab', { name: '首页' }).click();
   expect(await first!.evaluate((e) => e.isConnected)).toBe(true);
-  expect(await page.locator('[data-unbuilt]').count()).toBe(4);
+  expect(await page.locator('[data-unbuilt], [data-tab-page]').count()).toBe(4);
 
   // A horizontal swipe over the tab page does not change the tab.
   await page.mouse.move(300, 400);

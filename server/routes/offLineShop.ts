@@ -8,7 +8,7 @@ const routes: RouteModule = (api: Api) => {
     const rows = ctx.db
       .prepare(
         `SELECT id, logo, cover, shopName, categoryName, categoryTwoName, address, phone,
-                zentCoinExchangeProportion, latitude, longitude
+                zentCoinExchangeProportion, isOpenZentCoin, latitude, longitude
            FROM shops WHERE status = 1 ORDER BY sortCount, id`,
       )
       .all() as Record<string, unknown>[];

@@ -81,11 +81,13 @@ describe('shop layer', () => {
       address: '湖南省长沙市雨花区韶山中路100号',
       phone: '0731-88880001',
       zentCoinExchangeProportion: 20,
+      isOpenZentCoin: 1,
       latitude: '28.1352',
       longitude: '112.9934',
     });
     expect(byId.s2002.logo).toBeNull();
     expect(byId.s2003.phone).toBe('null');
+    expect(byId.s2002.isOpenZentCoin).toBe(0);
   });
 
   it('leaves out closed shops', async () => {

@@ -6,6 +6,8 @@ import { pushCustomReplacingAll } from '../util/nav';
 import { ProviderRegistry, ProviderScope } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
 import { SignProvider } from '../provider/sign_provider';
+import { LocationProvider } from '../provider/location_provider';
+import { LocationModel } from '../model/index';
 import { fakeNet } from '../test/fake_net';
 import { pushService } from '../platform/push';
 import { QmkTencenMap } from '../qmk_tencen_map';
@@ -22,7 +24,7 @@ function mount() {
   net.oneOff['app/user/getTaskStatus'] = () => ({ resultCode: 'success', resultMsg: '', result: { seriesCount: 1 } });
   const user = new UserProvider(net);
   user.user = User.create({ userId: 'u1001', mobile: '13800000001' });
-  const registry = new ProviderRegistry([user, new SignProvider(net)]);
+  const registry = new ProviderRegistry([user, new SignProvider(net), new LocationProvider(LocationModel.empty(), () => new Promise(() => undefined))]);
   render(
     <ProviderScope registry={registry}>
       <NavigatorView />
