@@ -83,3 +83,25 @@ test('an envelope marker opens its sheet; open shows the envelope and takes the 
   await waitForTop(page, ['HongBaoInfo']);
   await expect.poll(async () => (await control<{ red: string[] }>(page, 'map', 'markers')).red).not.toContain('p6002');
 });
+
+test('refresh taps half a second apart: two "刷新成功", one reload of each layer; share sends the app card', async ({ app, page }) => {
+  await start(app, page);
+  await page.waitForTimeout(500);
+  const before = await app.counts();
+  const refresh = home(page).getByRole('button', { name: '刷新' });
+  await refresh.click();
+  await page.waitForTimeout(500);
+  await refresh.click();
+  await expect.poll(async () => (await toastsSeen(page)).filter((t) => t === '刷新成功').length, { timeout: 5000 }).toBe(2);
+  await page.waitForTimeout(500);
+  const after = await app.counts();
+  for (const path of ['/app/information/getAreaInformationList', '/app/offLineShop/getMapShopList']) {
+    expect((after[path] ?? 0) - (before[path] ?? 0)).toBe(1);
+  }
+
+  await home(page).getByRole('button', { name: '分享' }).click();
+  await page.getByRole('button', { name: '微信好友' }).click();
+  await expect
+    .poll(async () => ((await control<unknown[]>(page, 'wechat', 'shares')) as { title?: string }[]).map((s) => s.title))
+    .toEqual(['红包|Tallo随便抢，线下商家引流神器，红包传单精准推广']);
+});

@@ -11,6 +11,8 @@ import { shopDiscountText } from '../../model/GetShopModel';
 import { pop } from '../../util/nav';
 import { fromShop } from '../../util/shopPayCode';
 import { toastCenter } from '../../util/toast';
+import { ShareType } from '../../widget/share/share_type';
+import { RefreshGate } from './refresh_gate';
 import { utils } from '../../util/utils';
 import { DashLine } from '../../widget/DashLine';
 import { showSheetWidget } from '../../widget/sheet_widget';
@@ -35,6 +37,7 @@ export const SHOP_LAYER_PATH = 'app/offLineShop/getMapShopList';
 export const LOGO_ICON = 'assets/img/logoicon.png';
 export const TEXT_NO_PHONE = '暂无联系方式';
 export const TEXT_NO_TALLO = '请联系客服,申请开通Tallo服务';
+export const SHARE_TEXT = '红包|Tallo随便抢，线下商家引流神器，红包传单精准推广';
 const CARD_HEIGHT = 180;
 const CARD_PARKED = -200;
 const CARD_IN_MS = 600;
@@ -178,6 +181,19 @@ function ShopCard({ marker, offset, userId, onClose }: { marker: NativeMap; offs
   );
 }
 
+function MapButton({ label, top, glyph, onTap }: { label: string; top: number; glyph: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ position: 'absolute', left: 12, top, width: 40, height: 40, borderRadius: 20, border: 'none', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.2)', fontSize: 20, color: colors.text }}
+    >
+      {glyph}
+    </button>
+  );
+}
+
 /** The envelope sheet: art, sender picture and title, the open button. */
 export function showEnvelopeSheet(marker: NativeMap): Promise<unknown> {
   const id = typeof marker.id === 'string' ? marker.id : String(marker.id ?? '');
@@ -235,6 +251,17 @@ export function HomePage() {
     [card],
   );
   const onMapClick = useCallback(() => undefined, []);
+  const gate = useRef<RefreshGate | null>(null);
+  useEffect(() => {
+    const g = new RefreshGate({
+      toast: toastCenter,
+      flushRed: () => QmkTencenMap.flushRedMap(env.apiBaseUrl + RED_LAYER_PATH, users.user?.userId ?? null),
+      flushShops: () => QmkTencenMap.flushShopingMap(env.apiBaseUrl + SHOP_LAYER_PATH),
+    });
+    gate.current = g;
+    return () => g.close();
+  }, [users]);
+  const share = () => void views.buildShowModalBottomSheet(null, '', users.user?.userId ?? '', 'home-share', SHARE_TEXT, SHARE_TEXT, ShareType.FRIST);
   const onLocationTap = useCallback(() => {
     if (locationMissing(location.locationModel)) location.upLocation();
   }, [location]);
@@ -242,6 +269,8 @@ export function HomePage() {
   return (
     <PageFrame marks={{ 'data-tab-page': 'HomePage' }} header={<AppBar onLocationTap={onLocationTap} />} bodyStyle={{ position: 'relative', overflow: 'hidden' }}>
       <QmkTencenMap width={size.width} height={size.height} onMarckerClick={onMarckerClick} onMapClick={onMapClick} onLoadLocation={onLoadLocation} />
+      <MapButton label="刷新" top={12} glyph="⟳" onTap={() => void gate.current?.tap()} />
+      <MapButton label="分享" top={64} glyph="↗" onTap={share} />
       {shop && <ShopCard marker={shop} offset={card.offset} userId={userId} onClose={card.slideOut} />}
     </PageFrame>
   );
