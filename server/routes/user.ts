@@ -8,7 +8,7 @@ import { now, showDate } from '../lib/clock';
 import { checkSmsCode } from '../lib/sms';
 import { DONE, T } from '../lib/texts';
 import { insertNewAccount, publicUser, signedIn, userById, userByMobile } from '../lib/users';
-import { AddressListModel, ShouZhiModel, SignTaskModel, TalloJilvModel, WxDepositModel } from '../../src/model';
+import { AddressListModel, NoticeListModel, ShouZhiModel, SignTaskModel, TalloJilvModel, WxDepositModel } from '../../src/model';
 import { readPaging } from '../lib/guards';
 import { collectConsumption, consumptionPage, fansCounts, recentConsumption, userPage, withdraw } from '../lib/wallet';
 
@@ -95,6 +95,13 @@ const routes: RouteModule = (api: Api) => {
     const userId = requireUser(ctx);
     const found = row(ctx.db, 'SELECT * FROM sign_tasks WHERE userId = ?', userId);
     return found ? wire(SignTaskModel, found) : wire(SignTaskModel, { todayIsSign: 0, seriesCount: 0 });
+  });
+
+  // The session user's notices for the home tab's bell, newest first.
+  api.post('app/user/getNoticeList', (ctx) => {
+    const userId = requireUser(ctx);
+    const rows = ctx.db.prepare('SELECT * FROM notices WHERE userId = ? ORDER BY createDate DESC, id').all(userId) as Record<string, unknown>[];
+    return rows.map((r) => wire(NoticeListModel, r));
   });
 
   api.post('app/user/getDefaultAddress', (ctx) => {

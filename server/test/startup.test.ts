@@ -106,3 +106,14 @@ describe('privacy page', () => {
     expect(r.body.toString('utf8')).toBe(PRIVACY_HTML);
   });
 });
+
+describe('getNoticeList', () => {
+  it('answers the session user\'s notices newest first, nobody else\'s', async () => {
+    const { token } = await t.signIn('13800000001');
+    const r = await t.post('app/user/getNoticeList', { userId: 'u1001' }, token);
+    expect(r.json.result.map((n: any) => n.type)).toEqual([1, 2, 3, 4]);
+    expect(r.json.result[0]).toMatchObject({ content: '昨日Vossa为你创收红包3.2元，快去领取吧', targetId: 'fc1001' });
+    expect((await t.post('app/user/getNoticeList', { userId: 'u1002' }, token)).json).toMatchObject({ resultCode: 'fail', resultMsg: T.notYou });
+    expect((await t.post('app/user/getNoticeList', { userId: 'u1001' })).json).toMatchObject({ resultCode: 'fail', resultMsg: T.notSignedIn });
+  });
+});
