@@ -105,3 +105,24 @@ test('refresh taps half a second apart: two "刷新成功", one reload of each l
     .poll(async () => ((await control<unknown[]>(page, 'wechat', 'shares')) as { title?: string }[]).map((s) => s.title))
     .toEqual(['红包|Tallo随便抢，线下商家引流神器，红包传单精准推广']);
 });
+
+test('the bell shows the count of the user’s notices and opens the notice list', async ({ app, page }) => {
+  await start(app, page);
+  const bell = home(page).getByRole('button', { name: '系统提示' });
+  await expect.poll(() => bell.getByTestId('notice-count').textContent().catch(() => null)).toBe('4');
+  await bell.click();
+  await waitForTop(page, ['NoticeList']);
+});
+
+test('notices: a "fail" reply gives no bell and no toast; a server error the network toast', async ({ app, page }) => {
+  await app.fault('app/user/getNoticeList', 'fail');
+  await start(app, page);
+  await page.waitForTimeout(500);
+  expect(await home(page).getByTestId('notice-bell').count()).toBe(0);
+  expect(await toastsSeen(page)).not.toContain('失败，请检查网络设置');
+  await app.fault('app/user/getNoticeList', 'status500');
+  await page.reload();
+  await home(page).locator('.qmk-map-surface').waitFor();
+  await expect.poll(() => toastsSeen(page)).toContain('失败，请检查网络设置');
+  expect(await home(page).getByTestId('notice-bell').count()).toBe(0);
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { locationLabel, locationMissing, markerCategory, markerCover, markerKind, markerPhone, orNone } from './home_logic';
+import { locationLabel, locationMissing, markerCategory, markerCover, markerKind, markerPhone, orNone, readNoticeReply } from './home_logic';
 
 describe('home tab rules', () => {
   it.each([
@@ -58,5 +58,23 @@ describe('home tab rules', () => {
     [{ phone: '0731-88880001' }, '0731-88880001'],
   ])('phone of %j is %j', (m, phone) => {
     expect(markerPhone(m)).toBe(phone);
+  });
+});
+
+describe('notice reply', () => {
+  const read = (r: unknown) => {
+    if (typeof r !== 'object' || r === null) throw new Error('not a row');
+    return r;
+  };
+  it.each([
+    [{ resultCode: 'fail', resultMsg: 'x' }, { kind: 'refused' }],
+    [{ resultCode: 'success', result: [] }, { kind: 'list', list: [] }],
+    [{ resultCode: 'success', result: [{ type: 1 }] }, { kind: 'list', list: [{ type: 1 }] }],
+    [{ resultCode: 'success', result: { type: 1 } }, { kind: 'broken' }],
+    [{ resultCode: 'success', result: null }, { kind: 'broken' }],
+    [{ resultCode: 'success', result: [7] }, { kind: 'broken' }],
+    [null, { kind: 'broken' }],
+  ])('%j reads as %j', (envelope, reply) => {
+    expect(readNoticeReply(envelope, read)).toEqual(reply);
   });
 });

@@ -84,3 +84,22 @@ export function markerPayShop(m: NativeMap): PayCodeShop {
     categoryTwoName: text(m.categoryTwoName),
   };
 }
+
+export const NOTICE_FAIL_TEXT = '失败，请检查网络设置';
+
+export type NoticeReply<T> = { kind: 'refused' } | { kind: 'list'; list: T[] } | { kind: 'broken' };
+
+/**
+ * The notice reply: "fail" changes nothing; a success with a list replaces
+ * the notices; anything else (no list, unreadable rows) is a failure.
+ */
+export function readNoticeReply<T>(envelope: unknown, read: (row: unknown) => T): NoticeReply<T> {
+  const e = envelope as { resultCode?: unknown; result?: unknown } | null;
+  if (e && e.resultCode === 'fail') return { kind: 'refused' };
+  if (!e || e.resultCode !== 'success' || !Array.isArray(e.result)) return { kind: 'broken' };
+  try {
+    return { kind: 'list', list: e.result.map(read) };
+  } catch {
+    return { kind: 'broken' };
+  }
+}

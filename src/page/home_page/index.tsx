@@ -2,6 +2,8 @@
 // the envelope sheet and the buttons over the map.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { env } from '../../config/env';
+import { oneOffPost } from '../../config/net/one_off';
+import { NoticeListModel } from '../../model/NoticeListModel';
 import { colors, fontSizes } from '../../config/theme';
 import { LocationProvider } from '../../provider/location_provider';
 import { useProvider, useProviderRead } from '../../provider/scope';
@@ -29,7 +31,9 @@ import {
   markerPhone,
   markerShare,
   markerTakesTallo,
+  NOTICE_FAIL_TEXT,
   orNone,
+  readNoticeReply,
 } from './home_logic';
 
 export const RED_LAYER_PATH = 'app/information/getAreaInformationList';
@@ -194,6 +198,28 @@ function MapButton({ label, top, glyph, onTap }: { label: string; top: number; g
   );
 }
 
+const SHAKE_CSS = '@keyframes qmk-bell-shake{0%,100%{transform:rotate(0)}25%{transform:rotate(0.8rad)}75%{transform:rotate(-0.8rad)}}';
+
+function NoticeBell({ count }: { count: number }) {
+  return (
+    <button
+      type="button"
+      aria-label="系统提示"
+      data-testid="notice-bell"
+      onClick={() => void openPage('NoticeList')}
+      style={{ position: 'absolute', left: 12, top: 116, width: 40, height: 40, borderRadius: 20, border: 'none', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.2)' }}
+    >
+      <style>{SHAKE_CSS}</style>
+      <span aria-hidden data-shaking="true" style={{ display: 'inline-block', fontSize: 20, animation: 'qmk-bell-shake 1s linear infinite' }}>
+        🔔
+      </span>
+      <span data-testid="notice-count" style={{ position: 'absolute', right: -4, top: -4, minWidth: 16, height: 16, borderRadius: 8, background: '#f23030', color: '#fff', fontSize: 11, lineHeight: '16px', padding: '0 3px' }}>
+        {count}
+      </span>
+    </button>
+  );
+}
+
 /** The envelope sheet: art, sender picture and title, the open button. */
 export function showEnvelopeSheet(marker: NativeMap): Promise<unknown> {
   const id = typeof marker.id === 'string' ? marker.id : String(marker.id ?? '');
@@ -261,6 +287,25 @@ export function HomePage() {
     gate.current = g;
     return () => g.close();
   }, [users]);
+  const [notices, setNotices] = useState<NoticeListModel[]>([]);
+  useEffect(() => {
+    let closed = false;
+    const userId = users.user?.userId ?? '';
+    oneOffPost('app/user/getNoticeList', { userId }).then(
+      (envelope) => {
+        if (closed) return;
+        const reply = readNoticeReply(envelope, (r) => NoticeListModel.fromJson(r));
+        if (reply.kind === 'list') setNotices(reply.list);
+        else if (reply.kind === 'broken') toastCenter(NOTICE_FAIL_TEXT);
+      },
+      () => {
+        if (!closed) toastCenter(NOTICE_FAIL_TEXT);
+      },
+    );
+    return () => {
+      closed = true;
+    };
+  }, [users]);
   const share = () => void views.buildShowModalBottomSheet(null, '', users.user?.userId ?? '', 'home-share', SHARE_TEXT, SHARE_TEXT, ShareType.FRIST);
   const onLocationTap = useCallback(() => {
     if (locationMissing(location.locationModel)) location.upLocation();
@@ -271,6 +316,7 @@ export function HomePage() {
       <QmkTencenMap width={size.width} height={size.height} onMarckerClick={onMarckerClick} onMapClick={onMapClick} onLoadLocation={onLoadLocation} />
       <MapButton label="刷新" top={12} glyph="⟳" onTap={() => void gate.current?.tap()} />
       <MapButton label="分享" top={64} glyph="↗" onTap={share} />
+      {notices.length > 0 && <NoticeBell count={notices.length} />}
       {shop && <ShopCard marker={shop} offset={card.offset} userId={userId} onClose={card.slideOut} />}
     </PageFrame>
   );
