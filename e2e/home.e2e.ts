@@ -112,6 +112,18 @@ test('the bell shows the count of the user’s notices and opens the notice list
   await expect.poll(() => bell.getByTestId('notice-count').textContent().catch(() => null)).toBe('4');
   await bell.click();
   await waitForTop(page, ['NoticeList']);
+  const rows = page.locator('[data-page="NoticeList"] [data-testid="notice-row"]');
+  await expect.poll(() => rows.allTextContents()).toEqual([
+    '1、昨日Vossa为你创收红包3.2元，快去领取吧›',
+    '2、你邀请的好友老王已注册›',
+    '3、提现 20.0 元已提交审核›',
+    '4、平台将于周日凌晨维护一小时›',
+  ]);
+  await rows.nth(3).click();
+  await page.waitForTimeout(300);
+  expect(await stack(page)).toEqual(['App', 'NoticeList']);
+  await rows.nth(2).click();
+  await waitForTop(page, ['Money']);
 });
 
 test('notices: a "fail" reply gives no bell and no toast; a server error the network toast', async ({ app, page }) => {

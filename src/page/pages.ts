@@ -66,7 +66,7 @@ export const pages = {
   StoreList: unbuilt('首页与店铺', 'StoreList', 'Tallo买单'),
   ShopGoodsList: built('首页与店铺', () => import('./home/storeIntroduction/ShopGoodsList').then((m) => m.ShopGoodsList)),
   ShopInfo: unbuilt('首页与店铺', 'ShopInfo', '店铺基本信息'),
-  NoticeList: unbuilt('首页与店铺', 'NoticeList', '系统提示'),
+  NoticeList: built('首页与店铺', () => import('./home/xitongtongzhi/NoticeList').then((m) => m.NoticeList)),
   TalloPlaceOrder1: built('首页与店铺', () => import('./home/saoyisao/talloPlaceOrder1').then((m) => m.TalloPlaceOrder1)),
   PayOver: built('首页与店铺', () => import('./home/saoyisao/payOver').then((m) => m.PayOver)),
   QrCodePage: built('首页与店铺', () => import('./home/saoyisao/qrcode_page').then((m) => m.QrCodePage)),
