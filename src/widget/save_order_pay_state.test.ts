@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ClientError } from '../config/net/errors';
-import { emitWeChatResponse, setWeChatBridge, weChat, type WeChatBridge, type WeChatPayment, type WeChatResponse } from '../platform/wechat';
+import { emitWeChatResponse, setWeChatBridge, weChat,  type WeChatResponse } from '../platform/wechat';
 import { error as errorMessage } from '../util/error';
 import { WeChatPayer, TEXT_PAY_FIELDS_BAD, TEXT_WECHAT_UNAVAILABLE } from '../util/pay_with_wechat';
 import { SuccessStatus } from '../model/success_status';
+import { FakeWeChatBridge } from '../test/fake_wechat';
 import {
   PAY_USES,
   PaySheetState,
@@ -29,19 +30,6 @@ const FIELDS = {
 };
 
 /** A WeChat that records what it is handed and answers when told. */
-class FakeWeChat implements WeChatBridge {
-  payments: WeChatPayment[] = [];
-  installed = true;
-  register = async () => true;
-  isInstalled = async () => this.installed;
-  sendAuth = async () => true;
-  share = async () => true;
-  async pay(p: WeChatPayment) {
-    if (!this.installed) return false;
-    this.payments.push(p);
-    return true;
-  }
-}
 
 type Call = [string, ...unknown[]];
 
@@ -56,9 +44,9 @@ interface Harness {
   toasts: () => string[];
 }
 
-let wechat: FakeWeChat;
+let wechat: FakeWeChatBridge;
 beforeEach(() => {
-  wechat = new FakeWeChat();
+  wechat = new FakeWeChatBridge();
   setWeChatBridge(wechat);
 });
 afterEach(() => setWeChatBridge(null));

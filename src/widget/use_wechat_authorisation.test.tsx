@@ -1,32 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emitWeChatResponse, setWeChatBridge, type WeChatAuthResponse, type WeChatBridge } from '../platform/wechat';
+import { emitWeChatResponse, setWeChatBridge, type WeChatAuthResponse } from '../platform/wechat';
 import { navigator, NavigatorView, Route } from '../util/navigator';
 import { useWeChatAuthorisation, type WeChatAuthorisation } from './use_wechat_authorisation';
+import { FakeWeChatBridge } from '../test/fake_wechat';
 
-class FakeBridge implements WeChatBridge {
-  states: string[] = [];
-  handOver = true;
-  async register() {
-    return true;
-  }
-  async isInstalled() {
-    return true;
-  }
-  async sendAuth(_scope: string, state: string) {
-    this.states.push(state);
-    return this.handOver;
-  }
-  async share() {
-    return true;
-  }
-  async pay() {
-    return true;
-  }
-}
 
-let bridge: FakeBridge;
+let bridge: FakeWeChatBridge;
 let hook: WeChatAuthorisation;
 const answers: WeChatAuthResponse[] = [];
 const unavailable = vi.fn();
@@ -43,7 +24,7 @@ const dialogs = () => navigator.routes.filter((r) => r.name === 'LoadingDialog')
 beforeEach(() => {
   vi.useFakeTimers();
   navigator.reset();
-  bridge = new FakeBridge();
+  bridge = new FakeWeChatBridge();
   setWeChatBridge(bridge);
   answers.length = 0;
   unavailable.mockReset();

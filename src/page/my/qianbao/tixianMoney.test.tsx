@@ -5,34 +5,16 @@ import { navigator, NavigatorView, Route } from '../../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
 import { UserProvider } from '../../../provider/user_provider';
 import { fakeNet, noConnection, installFakeNet, type FakeNet } from '../../../test/fake_net';
-import { emitWeChatResponse, setWeChatBridge, type WeChatBridge } from '../../../platform/wechat';
+import { emitWeChatResponse, setWeChatBridge } from '../../../platform/wechat';
 import { recordToasts } from '../../../test/toasts';
 import { User } from '../../../model/index';
 import { TiXianMoney } from './tixianMoney';
+import { FakeWeChatBridge } from '../../../test/fake_wechat';
 
-class FakeBridge implements WeChatBridge {
-  states: string[] = [];
-  async register() {
-    return true;
-  }
-  async isInstalled() {
-    return true;
-  }
-  async sendAuth(_scope: string, state: string) {
-    this.states.push(state);
-    return true;
-  }
-  async share() {
-    return true;
-  }
-  async pay() {
-    return true;
-  }
-}
 
 const toasts = recordToasts();
 let net: FakeNet;
-let bridge: FakeBridge;
+let bridge: FakeWeChatBridge;
 let server: Record<string, unknown>;
 
 const names = () => navigator.routes.map((r) => r.name);
@@ -58,7 +40,7 @@ const confirm = () => act(async () => void fireEvent.click(screen.getByText('确
 
 beforeEach(() => {
   navigator.reset();
-  bridge = new FakeBridge();
+  bridge = new FakeWeChatBridge();
   setWeChatBridge(bridge);
 });
 afterEach(() => {
