@@ -13,6 +13,12 @@ import { GetUserFansConsumptionListModel, RecentlyConsumptionModel, WxDepositMod
 import type { RecordSchema } from '../../src/model/schema';
 import { randomBytes } from 'node:crypto';
 
+/** A withdrawal's amount, the 0.6% fee and what reaches the account, in fen. */
+export function withdrawalAmounts(amount: number): { amount: number; commission: number; accountAmout: number } {
+  const commission = Math.round(amount * 0.006);
+  return { amount, commission, accountAmout: amount - commission };
+}
+
 type Row = Record<string, unknown>;
 
 /** The calendar day of ms in China time as yyyymmdd. */
@@ -107,7 +113,6 @@ export function withdraw(db: InTx, userId: string, amount: unknown, account: unk
   const id = 'w' + randomBytes(6).toString('hex');
   moveMoney(db, { userId, currency: 'cash', targetId: id }, -amount, '提现', MoneyChange.expense);
   const at = now();
-  const commission = Math.round(amount * 0.006);
   insertRecord(db, 'withdrawals', WxDepositModel, {
     id,
     createDate: at,
@@ -116,9 +121,7 @@ export function withdraw(db: InTx, userId: string, amount: unknown, account: unk
     creator: userId,
     showDate: showDate(at),
     userId,
-    amount,
-    commission,
-    accountAmout: amount - commission,
+    ...withdrawalAmounts(amount),
     accountType: '1',
     accountName: '',
     account: openId,

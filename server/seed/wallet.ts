@@ -1,5 +1,6 @@
 import type { Db } from '../lib/db';
 import { insertRecord } from '../lib/records';
+import { withdrawalAmounts } from '../lib/wallet';
 import { GetUserFansConsumptionListModel, ShouZhiModel, TalloJilvModel, WxDepositModel } from '../../src/model';
 import { T0, HOUR, DAY, dateText, header } from './place';
 
@@ -88,13 +89,10 @@ export const ktvCoins: Coin[] = [{ ...coin('tj3000', '', OPENED, 1200, 1, OPENIN
 type Withdrawal = Partial<WxDepositModel>;
 
 function withdrawal(id: string, userId: string, ms: number, amount: number, status: number, account: string): Withdrawal {
-  const commission = Math.round(amount * 0.006);
   return {
     ...header(id, ms),
     userId,
-    amount,
-    commission,
-    accountAmout: amount - commission,
+    ...withdrawalAmounts(amount),
     accountType: '1',
     accountName: '',
     account,
