@@ -14,11 +14,16 @@ import { MemoryPreferences, setPreferencesStore } from '../platform/preferences'
 import { pushService } from '../platform/push';
 import { weChat } from '../platform/wechat';
 
+// Idle work waits here, so one test's left-over work never runs in the next.
+const idleWork = vi.hoisted(() => [] as (() => void)[]);
+vi.mock('../util/idle', () => ({ whenIdle: (work: () => void) => void idleWork.push(work) }));
+
 beforeAll(async () => {
   await Promise.all(['OrderDetail', 'MemberCenter'].map((n) => loadPage(n as 'OrderDetail')));
 });
 
 afterEach(() => {
+  idleWork.length = 0;
   cleanup();
   vi.restoreAllMocks();
   navigator.reset();
@@ -137,6 +142,8 @@ describe('development launcher', () => {
       await waitFor(() => expect(names()).toContain(title === 'MemberCenter' ? title : 'LauncherTarget'));
     }
     // Push is set up in an idle moment.
+    expect(push).not.toHaveBeenCalled();
+    act(() => idleWork.splice(0).forEach((w) => w()));
     await waitFor(() => expect([saved, location, wechat, push].map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]));
     expect(namesAtBoot).toEqual(['DevLauncher']);
   });
