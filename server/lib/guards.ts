@@ -21,6 +21,26 @@ export function requireUser(ctx: Ctx, field = 'userId'): string {
   return me;
 }
 
+/**
+ * The session's user may act for the shop: a member holds that shopId with
+ * a shopRole other than "0"; the owner has shopRole "1".
+ */
+export function requireShop(ctx: Ctx, shopId: unknown, level: 'member' | 'owner'): string {
+  const me = ctx.sessionUserId;
+  if (!me) refuse(T.notSignedIn);
+  const row = ctx.db.prepare('SELECT shopId, shopRole FROM users WHERE id = ?').get(me) as
+    | { shopId: string | null; shopRole: string | number | null }
+    | undefined;
+  const role = row?.shopRole === null || row?.shopRole === undefined ? '0' : String(row.shopRole);
+  const ok =
+    typeof shopId === 'string' &&
+    shopId !== '' &&
+    row?.shopId === shopId &&
+    (level === 'owner' ? role === '1' : role !== '0');
+  if (!ok) refuse(T.notShopMember);
+  return me;
+}
+
 /** Runs fn in an immediate transaction (money, stock, counts). */
 export function tx<R>(db: Db, fn: () => R): R {
   return db.transaction(fn).immediate();

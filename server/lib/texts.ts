@@ -10,6 +10,7 @@ export const T = {
   badPhone: '手机号格式不正确',
   internal: '服务器繁忙，请稍后再试',
   noSuchPath: '接口不存在',
+  notShopMember: '无权操作该店铺',
 
   // Sign-in and SMS codes
   codeWrong: '验证码错误',

@@ -8,6 +8,7 @@ import { UserProvider } from '../../../provider/user_provider';
 import { useProviderRead } from '../../../provider/scope';
 import { blurFocus, pop } from '../../../util/nav';
 import { useLive } from '../../../util/navigator';
+import { isShopPhone } from '../../../util/phone';
 import { toastCenter } from '../../../util/toast';
 import { PageFrame, views } from '../../../widget/views';
 import { SelectListItemWidget } from '../../../widget/select_list_item_widget';
@@ -18,7 +19,6 @@ import { CodeWidget } from '../../../widget/code_widget';
 import { openPage } from '../../pages';
 
 export const BIND_TITLE = '绑定手机号码';
-export const BIND_PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 export const BAD_PHONE_TEXT = '请输入正确的手机号码';
 export const CODE_EMPTY_TEXT = '请输入验证码';
 export const BOUND_TEXT = '绑定成功';
@@ -58,7 +58,7 @@ export function BindPhone({ type }: BindPhoneProps) {
 
   const buildSetState = async () => {
     blurFocus();
-    if (!BIND_PHONE_PATTERN.test(phone.text)) {
+    if (!isShopPhone(phone.text)) {
       toastCenter(BAD_PHONE_TEXT);
       return;
     }
