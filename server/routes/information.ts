@@ -1,7 +1,21 @@
-// Area app/information: publications (the browser map's envelope layer).
+// Area app/information: publications (the browser map's envelope layer) and
+// their comments.
+import { randomBytes } from 'node:crypto';
 import type { Api, RouteModule } from '../lib/api';
-import { need } from '../lib/guards';
+import { refuse } from '../lib/api';
+import type { Db } from '../lib/db';
+import { need, pageOf, readPaging, requireUser, tx } from '../lib/guards';
 import { askingPosition, layerOf } from '../lib/map_layers';
+import { now, showDate } from '../lib/clock';
+import { T } from '../lib/texts';
+import { userById } from '../lib/users';
+
+/** The longest comment, in UTF-16 units (as the app's field counts). */
+export const COMMENT_MAX = 200;
+
+function requirePublication(db: Db, id: string): void {
+  if (!db.prepare('SELECT 1 FROM publications WHERE id = ?').get(id)) refuse(T.notFound('红包'));
+}
 
 const routes: RouteModule = (api: Api) => {
   // Paid map envelopes (not the envelope rain) with envelopes left, without
@@ -20,6 +34,49 @@ const routes: RouteModule = (api: Api) => {
       )
       .all(userId ?? '') as Record<string, unknown>[];
     return layerOf(rows, near);
+  });
+
+  // A publication's comments, newest first.
+  api.post('app/information/getAreaInformationCommentList', (ctx) => {
+    requireUser(ctx);
+    const informationId = need.str(ctx.body, 'informationId', '红包ID');
+    const paging = readPaging(ctx);
+    requirePublication(ctx.db, informationId);
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM publication_comments WHERE informationId = ?').get(informationId) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, userIcon, userNickName, content, showDate FROM publication_comments
+          WHERE informationId = ? ORDER BY createDate DESC, rowid DESC LIMIT ? OFFSET ?`,
+      )
+      .all(informationId, paging.pageSize, paging.offset) as Record<string, unknown>[];
+    const data = rows.map((r) => Object.fromEntries(Object.entries(r).filter(([, v]) => v !== null)));
+    return pageOf(data, total, paging);
+  });
+
+  // A comment under the user's own name and picture (those of the body are
+  // ignored), stored as sent; the publication's count follows.
+  api.post('app/information/addAreaInformationComment', (ctx) => {
+    const userId = requireUser(ctx);
+    const informationId = need.str(ctx.body, 'informationId', '红包ID');
+    const content = ctx.body.content;
+    if (content !== undefined && content !== null && typeof content !== 'string') refuse(T.badField('content'));
+    if (typeof content !== 'string' || content.trim() === '') refuse(T.commentEmpty);
+    if (content.length > COMMENT_MAX) refuse(T.commentTooLong);
+    requirePublication(ctx.db, informationId);
+    const me = userById(ctx.db, userId);
+    if (!me) refuse(T.notFound('用户'));
+    const id = 'pc' + randomBytes(8).toString('hex');
+    const t = now();
+    return tx(ctx.db, () => {
+      ctx.db
+        .prepare(
+          `INSERT INTO publication_comments (id, informationId, userId, userNickName, userIcon, content, images, createDate, showDate)
+           VALUES (?, ?, ?, ?, ?, ?, '', ?, ?)`,
+        )
+        .run(id, informationId, userId, me.nickName ?? null, me.icon ?? null, content, t, showDate(t));
+      ctx.db.prepare('UPDATE publications SET commentCount = COALESCE(commentCount, 0) + 1 WHERE id = ?').run(informationId);
+      return { id };
+    });
   });
 };
 

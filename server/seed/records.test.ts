@@ -6,6 +6,7 @@ import { createTables } from '../lib/tables';
 import { metersBetween } from '../lib/geo';
 import { goodsShopReply, myPublicationReply, rowSchemas, showDateMs, storeListReply, type RecordTable } from '../lib/records';
 import { seedAll } from './index';
+import { GONE_ID } from './envelope_lists';
 import { parseJson } from '../../src/config/net/json';
 import * as models from '../../src/model';
 import type { JsonMap, RecordSchema } from '../../src/model/schema';
@@ -117,7 +118,11 @@ describe('seeded relations', () => {
 
   it.each(refs)('%s.%s names a row of %s', (table, column, target) => {
     const known = ids(target);
-    for (const row of rowsOf(table)) if (row[column] !== null) expect(known, `${table} ${String(row.id)}`).toContain(row[column]);
+    for (const row of rowsOf(table)) {
+      // A history row keeps naming its publication after it was removed.
+      if (row[column] === null || (table === 'red_envelopes' && row[column] === GONE_ID)) continue;
+      expect(known, `${table} ${String(row.id)}`).toContain(row[column]);
+    }
   });
 
   it('second-level categories name a first-level parent', () => {
@@ -126,9 +131,10 @@ describe('seeded relations', () => {
     for (const r of rows.filter((x) => x.level === 2)) expect(top).toContain(r.parentId);
   });
 
-  it('the seeded envelopes lie around the default place', () => {
+  it('the seeded envelopes lie around the default place, or have no position (off the map)', () => {
     for (const p of rowsOf('publications')) {
       expect(p.areaCode).toBe('430111');
+      if (p.latitude === '' && p.longitude === '') continue;
       expect(metersBetween({ lat: 28.14, lng: 112.99 }, { lat: Number(p.latitude), lng: Number(p.longitude) })).toBeLessThan(5000);
     }
   });
