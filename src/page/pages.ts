@@ -74,8 +74,9 @@ export const pages = {
   // Red envelopes.
   HongBaoInfo: unbuilt<{ id: string; source: string }>('红包', 'HongBaoInfo', '红包详情'),
   HongBaoReadyInfo: unbuilt<{ id: string; amount?: number; dataSourceType?: string }>('红包', 'HongBaoReadyInfo', '红包详情'),
-  RedHistory: unbuilt('红包', 'RedHistory', '历史红包'),
-  Redtuiguang: unbuilt('红包', 'Redtuiguang', '我的发布'),
+  YiLingQuPage: built('红包', () => import('./hongbao/yiLingQuPage').then((m) => m.YiLingQuPage)),
+  RedHistory: built('红包', () => import('./my/RedHistory').then((m) => m.RedHistory)),
+  Redtuiguang: built('红包', () => import('./my/releaseManage/Redtuiguang').then((m) => m.Redtuiguang)),
 
   // Publishing.
   FaBuFinish: built('发布', () => import('./release/fabuFinish').then((m) => m.FaBuFinish)),
