@@ -5,11 +5,15 @@
 //   const comments = useCommentList(informationId);
 //   // start sequence, after the detail (and on HongBaoInfo the open reply):
 //   await comments.reload();
-//   <ListFrame {...commentFrameProps(comments, { body: <PageBody />, onWrite: () => setWriting(true) })} />
-//   {writing && (
-//     <PingLunWidget variant="HongBaoInfo" hongBao={hongBao} onClose={() => setWriting(false)}
-//       onPosted={async () => { setWriting(false); await comments.reload(); await utils.addTask(id, userId, '7'); }} />
-//   )}
+//   // the page's root is positioned (the overlay lies over it) and hides its
+//   // contact bar while the overlay shows:
+//   <PageFrame style={{ position: 'relative' }} bottom={writing ? null : contactBar} …>
+//     <ListFrame {...commentFrameProps(comments, { body: <PageBody />, onWrite: () => setWriting(true) })} />
+//     {writing && (
+//       <PingLunWidget variant="HongBaoInfo" hongBao={hongBao} onClose={() => setWriting(false)}
+//         onPosted={async () => { setWriting(false); await comments.reload(); await utils.addTask(id, userId, '7'); }} />
+//     )}
+//   </PageFrame>
 //
 // The list never reloads by pulling down; a failed page is not reported and
 // keeps the rows shown. A reload replaces the rows with page 1 and drops the

@@ -59,7 +59,6 @@ const MAX_LINES = 3;
 export function PingLunWidget({ onClose, onPosted, hongBao, variant }: PingLunWidgetProps) {
   const user = useRef(useProviderRead(UserProvider).user).current;
   const [text, setText] = useState<string | null>(null);
-  const field = useRef<HTMLTextAreaElement>(null);
   const busy = useRef(false);
   const live = useLive();
 
@@ -125,7 +124,6 @@ export function PingLunWidget({ onClose, onPosted, hongBao, variant }: PingLunWi
       >
         <div style={{ flex: 1, minWidth: 0 }}>
           <textarea
-            ref={field}
             aria-label="评论内容"
             rows={1}
             maxLength={COMMENT_MAX_LENGTH}
