@@ -12,6 +12,7 @@ import { PHONE, launchBrowser } from './browser';
 import { confirmAgreement, loginFields, openLoginPage, waitForTop } from './app_pages';
 
 export { expect };
+export { confirmAgreement } from './app_pages';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
