@@ -115,6 +115,8 @@ describe('HomePage start-up', () => {
     const s = mount({ agreed: false });
     await settle(400);
     expect(names()).toEqual(['HomePage', 'MessageDialog']);
+    // A double tap closes the notice only.
+    fireEvent.click(screen.getByText('确认'));
     fireEvent.click(screen.getByText('确认'));
     await settle(400);
     expect(names()).toEqual(['HomePage']);

@@ -328,18 +328,22 @@ export function HomePage() {
     void addresses.getDynamicControl(areaCode(here.provinceCode), areaCode(here.cityCode), areaCode(here.districtCode));
     void isShowXieYi({
       prefs: preferences,
-      show: (confirm) =>
-        live()
-          ? showMessageDialog({
-              heading: AGREEMENT_TITLE,
-              message: AGREEMENT_LINES.join('\n'),
-              confirmText: AGREEMENT_CONFIRM,
-              onConfirm: () => {
-                confirm();
-                void pop(null);
-              },
-            })
-          : Promise.resolve(),
+      show: (confirm) => {
+        if (!live()) return Promise.resolve();
+        let closing = false;
+        return showMessageDialog({
+          heading: AGREEMENT_TITLE,
+          message: AGREEMENT_LINES.join('\n'),
+          confirmText: AGREEMENT_CONFIRM,
+          onConfirm: () => {
+            // A second tap while it leaves must not close what lies below.
+            if (closing) return;
+            closing = true;
+            confirm();
+            void pop(null);
+          },
+        });
+      },
     });
     void checkAppUpdate({
       buildNum: () => PlatformUtils.getBuildNum(),
