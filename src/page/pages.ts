@@ -110,7 +110,7 @@ export const pages = {
   TalloShouZhi: built('钱包与粉丝', () => import('./my/qianbao/talloshouzhi').then((m) => m.TalloShouZhi)),
   TiXianJiLu: built('钱包与粉丝', () => import('./my/qianbao/tixianJiLu').then((m) => m.TiXianJiLu)),
   TiXianMoney: built('钱包与粉丝', () => import('./my/qianbao/tixianMoney').then((m) => m.TiXianMoney)),
-  BindTuiJianRen: unbuilt('钱包与粉丝', 'BindTuiJianRen', '绑定推荐人'),
+  BindTuiJianRen: built('钱包与粉丝', () => import('./my/qianbao/vossa/BindTuiJianRen').then((m) => m.BindTuiJianRen)),
   YaoQingFriend: unbuilt('钱包与粉丝', 'YaoQingFriend', '获得更多佣金'),
   MyCode: unbuilt('钱包与粉丝', 'MyCode', '个人二维码'),
   VossaShouCe: built('钱包与粉丝', () => import('./my/qianbao/vossa/vossaShouce').then((m) => m.VossaShouCe)),
@@ -162,6 +162,7 @@ export interface PageResults {
   FaBuFinish: number;
   QrCodePage: string;
   PayOver: number;
+  BindTuiJianRen: number;
   [name: string]: unknown;
 }
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;
