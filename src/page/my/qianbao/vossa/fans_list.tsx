@@ -99,10 +99,13 @@ export function PlainRow({ fan }: { fan: UserFans }) {
   );
 }
 
+const SHEET_CONTENT_HEIGHT = 476;
+
 /** The envelope sheet's content: the card with the follower's avatar and the open button, a dashed line, the close button. */
 export function EnvelopeSheet({ fan, onOpen }: { fan: UserFans; onOpen: () => void }) {
   return (
-    <div data-testid="invite-sheet" style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    // As tall as its content, lifted to the middle of the screen: above it the barrier takes the taps that close it.
+    <div data-testid="invite-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: `max(0px, calc((100vh - ${SHEET_CONTENT_HEIGHT}px) / 2))` }}>
       <div style={{ position: 'relative', width: 300, height: 400, borderRadius: 16, overflow: 'hidden', background: '#E53935' }}>
         <img src="assets/img/hongbaotu1.png" alt="" width={300} height={120} style={{ position: 'absolute', top: 0, left: 0, display: 'block' }} />
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 40 }}>
