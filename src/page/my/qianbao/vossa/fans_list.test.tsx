@@ -140,6 +140,15 @@ describe('collecting the invite envelope', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['金粉']);
   });
 
+  it('a success whose envelope cannot be read still counts: the toast and the reload', async () => {
+    mount(GOLD, { [page(1)]: onePage([open]), [COLLECT_PATH]: () => 'unreadable' });
+    await flush();
+    await openSheetAndCollect();
+    await flush();
+    expect(toasts).toEqual(['领取成功，2元红包已存入余额']);
+    expect(pages()).toEqual([page(1), page(1)]);
+  });
+
   it('the close button sends nothing', async () => {
     mount(GOLD, { [page(1)]: onePage([open]) });
     await flush();

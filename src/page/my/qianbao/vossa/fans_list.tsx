@@ -46,6 +46,16 @@ export function fansList(userId: string, tier: FansTier, onError: (e: unknown) =
   return new PagedList<UserFans>({ path: FANS_PATH, body: { userId, fansType: tier.fansType }, read: UserFans, pageSize: 10, onError, client });
 }
 
+/** The collected envelope; the money is in, so a reply that cannot be read is only logged. */
+function readEnvelope(result: unknown): ReceiveInviteRedEnvelope2Model | null {
+  try {
+    return ReceiveInviteRedEnvelope2Model.fromJson(result);
+  } catch (e) {
+    console.debug('receiveInviteRedEnvelope', e);
+    return null;
+  }
+}
+
 function Avatar({ icon, size }: { icon: string | null | undefined; size: number }) {
   const round = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', flexShrink: 0 } as const;
   return hasText(icon) ? (
@@ -146,7 +156,7 @@ export function FansList({ tier }: { tier: FansTier }) {
       const result = await http.post(COLLECT_PATH, { fansUserId: fan.userId ?? '', userId });
       dialog.close();
       if (!live()) return;
-      lastCollected.current = ReceiveInviteRedEnvelope2Model.fromJson(result);
+      lastCollected.current = readEnvelope(result);
       toastCenter(COLLECTED_TEXT);
     } catch (e) {
       dialog.close();
