@@ -169,6 +169,7 @@ function BindMode() {
             </div>
             <button
               type="button"
+              className="qmk-hit"
               onClick={() => void bind()}
               style={{ flexShrink: 0, minHeight: 32, padding: '0 12px', border: 'none', borderRadius: 16, background: colors.primary, color: colors.onPrimary, font: 'inherit', fontSize: fontSizes.small, cursor: 'pointer' }}
             >

@@ -83,17 +83,9 @@ export function GoldRow({ fan, onEnvelope }: { fan: UserFans; onEnvelope: (fan: 
         {state.text}
       </span>
       {state.collectable ? (
-        <img
-          src={ENVELOPE_ICON}
-          role="button"
-          aria-label="领取红包"
-          width={32}
-          height={40}
-          alt=""
-          data-testid="fans-envelope"
-          onClick={() => onEnvelope(fan)}
-          style={{ flexShrink: 0, cursor: 'pointer' }}
-        />
+        <span role="button" aria-label="领取红包" className="qmk-hit" data-testid="fans-envelope" onClick={() => onEnvelope(fan)} style={{ flexShrink: 0, display: 'flex', cursor: 'pointer' }}>
+          <img src={ENVELOPE_ICON} width={32} height={40} alt="" style={{ display: 'block' }} />
+        </span>
       ) : null}
     </div>
   );
@@ -136,7 +128,9 @@ export function EnvelopeSheet({ fan, onOpen }: { fan: UserFans; onOpen: () => vo
       <div style={{ height: 40, display: 'flex' }}>
         <DashLine />
       </div>
-      <img src="assets/img/delete.png" role="button" aria-label="关闭" alt="" width={36} height={36} onClick={() => void pop()} style={{ cursor: 'pointer' }} />
+      <span role="button" aria-label="关闭" className="qmk-hit" onClick={() => void pop()} style={{ display: 'flex', cursor: 'pointer' }}>
+        <img src="assets/img/delete.png" alt="" width={36} height={36} style={{ display: 'block' }} />
+      </span>
     </div>
   );
 }
