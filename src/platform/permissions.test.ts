@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserPermissions, FixedPermissions, permissions, setPermissionsLayer, toPermissionState, type PermissionsLayer } from './permissions';
+import { BrowserPermissions, FixedPermissions, openSettings, permissions, setPermissionsLayer, toPermissionState, type PermissionsLayer } from './permissions';
 import { testControls } from './test_controls';
 
 function fakeNavigator(opts: {
@@ -105,11 +105,14 @@ describe('FixedPermissions and the test controls', () => {
     expect(await new BrowserPermissions(fakeNavigator({})).openSettings()).toBe(false);
     c['set']!('storage', 'denied');
     expect(c['settingsOpened']!()).toBe(0);
-    expect(await permissions.openSettings()).toBe(true);
-    expect(await permissions.openSettings()).toBe(true);
+    expect(await openSettings()).toBe(true);
+    expect(await openSettings()).toBe(true);
     expect(c['settingsOpened']!()).toBe(2);
     expect(await permissions.check('storage')).toBe('denied');
     c['reset']!();
     expect(c['settingsOpened']!()).toBe(0);
+    // A layer without a settings page answers false.
+    setPermissionsLayer({ check: async () => 'granted', request: async () => 'granted' });
+    expect(await openSettings()).toBe(false);
   });
 });

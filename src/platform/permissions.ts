@@ -16,8 +16,8 @@ export interface PermissionsLayer {
   check(kind: PermissionKind): Promise<PermissionState>;
   /** Asks the user where the state is 'prompt'; answers the state afterwards. */
   request(kind: PermissionKind): Promise<PermissionState>;
-  /** Opens the app's page in the system settings; false when it could not. */
-  openSettings(): Promise<boolean>;
+  /** Opens the app's page in the system settings; false when it could not (absent: it cannot). */
+  openSettings?(): Promise<boolean>;
 }
 
 /** Maps a plugin's or the browser's state text onto ours. */
@@ -160,6 +160,11 @@ export function setPermissionsLayer(next: PermissionsLayer | null): void {
 function fixed(): FixedPermissions {
   if (!(permissions instanceof FixedPermissions)) setPermissionsLayer(new FixedPermissions(real));
   return permissions as FixedPermissions;
+}
+
+/** Opens the app's page in the system settings; false when the platform could not. */
+export function openSettings(): Promise<boolean> {
+  return permissions.openSettings?.() ?? Promise.resolve(false);
 }
 
 // Dead code in production builds: MODE is replaced at build time.

@@ -6,7 +6,7 @@ import { env } from '../../config/env';
 import { colors } from '../../config/theme';
 import { hasText, type User } from '../../model/index';
 import { gallery } from '../../platform/gallery';
-import { permissions } from '../../platform/permissions';
+import { openSettings, permissions } from '../../platform/permissions';
 import { UserProvider } from '../../provider/user_provider';
 import { useProviderRead } from '../../provider/scope';
 import { RepaintBoundary } from '../../util/capture';
@@ -39,7 +39,7 @@ export function invitationLine(mobile: string | null | undefined): string {
  */
 export async function savePoster(): Promise<void> {
   if ((await permissions.check('storage')) === 'denied') {
-    const opened = await permissions.openSettings();
+    const opened = await openSettings();
     toastCenter(STORAGE_REFUSED_TEXT);
     if (opened) void permissions.request('storage');
     return;
