@@ -28,7 +28,8 @@ import { weChatResponses } from '../../platform/wechat';
 import { useProvider } from '../../provider/scope';
 import { UserProvider } from '../../provider/user_provider';
 import { RepaintBoundary } from '../../util/capture';
-import { addTask, phoneTelURL } from '../../util/misc';
+import { phoneTelURL } from '../../util/misc';
+import { utils } from '../../util/utils';
 import { pop, push } from '../../util/nav';
 import { useBackGuard, useLive } from '../../util/navigator';
 import { toastCenter, toastState } from '../../util/toast';
@@ -138,7 +139,7 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
       if (key === last) return;
       last = key;
       const kind = shareKind.current;
-      if (r.type === 'share' && (kind === '8' || kind === '9')) void addTask(hongBaoRef.current?.id, userId, kind);
+      if (r.type === 'share' && (kind === '8' || kind === '9')) void utils.addTask(hongBaoRef.current?.id, userId, kind);
     });
   }, [userId]);
 
@@ -511,7 +512,7 @@ function GoodsCard({ goods, variant }: { goods: HongBaoGoods | null; variant: De
           {pictureRow}
         </>
       ) : picture ? (
-        <div role="button" data-testid="goods-picture" onClick={open}>
+        <div role="button" data-testid="goods-target" onClick={open}>
           {titleRow}
           {pictureRow}
         </div>
