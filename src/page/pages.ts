@@ -7,7 +7,7 @@
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, OrderDetailInformation, StoreListModel } from '../model/index';
+import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, HongBao, OrderDetailInformation, RedEnvelope, StoreListModel } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -72,8 +72,9 @@ export const pages = {
   QrCodePage: built('首页与店铺', () => import('./home/saoyisao/qrcode_page').then((m) => m.QrCodePage)),
 
   // Red envelopes.
-  HongBaoInfo: unbuilt<{ id: string; source: string }>('红包', 'HongBaoInfo', '红包详情'),
-  HongBaoReadyInfo: unbuilt<{ id: string; amount?: number; dataSourceType?: string }>('红包', 'HongBaoReadyInfo', '红包详情'),
+  HongBaoInfo: built('红包', () => import('./hongbao/hongbao_info').then((m) => m.HongBaoInfo)),
+  HongBaoReadyInfo: built('红包', () => import('./my/HongBaoReadyInfo').then((m) => m.HongBaoReadyInfo)),
+  YiLingQuPage: unbuilt<{ informationId: string; openedEnvelope: RedEnvelope; hongBao: HongBao; amount?: number | null }>('红包', 'YiLingQuPage', '已领取'),
   RedHistory: unbuilt('红包', 'RedHistory', '历史红包'),
   Redtuiguang: unbuilt('红包', 'Redtuiguang', '我的发布'),
 
