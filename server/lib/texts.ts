@@ -77,6 +77,15 @@ export const T = {
   badReferrer: '推荐人信息错误',
   bindOwnFan: '不能绑定自己的粉丝',
   noReferrer: '暂无推荐人',
+
+  // Envelopes and coupons of a publication
+  noEnvelope: '红包不存在',
+  envelopesGone: '红包已被领完',
+  noCoupon: '优惠券不存在',
+  couponHeld: '您已领取过该优惠券',
+  couponOffline: '优惠券已下线',
+  couponExpired: '优惠券已过期',
+  couponAllTaken: '优惠券已领完',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -89,4 +98,5 @@ export const DONE = {
   uploaded: '上传成功',
   withdrawn: '提现申请已提交',
   collected: '领取成功',
+  couponReceived: '领取成功',
 } as const;

@@ -131,12 +131,20 @@ describe('seeded relations', () => {
     for (const r of rows.filter((x) => x.level === 2)) expect(top).toContain(r.parentId);
   });
 
-  it('the seeded envelopes lie around the default place, or have no position (off the map)', () => {
+  it('the seeded envelopes lie around the default place', () => {
+    const offMap: string[] = [];
     for (const p of rowsOf('publications')) {
       expect(p.areaCode).toBe('430111');
-      if (p.latitude === '' && p.longitude === '') continue;
+      // The detail page's envelopes are in the district but off the map.
+      if (p.latitude === '' && p.longitude === '') {
+        offMap.push(p.id as string);
+        continue;
+      }
       expect(metersBetween({ lat: 28.14, lng: 112.99 }, { lat: Number(p.latitude), lng: Number(p.longitude) })).toBeLessThan(5000);
     }
+    // So are the envelope lists' publications (p6501–p6518).
+    const lists = Array.from({ length: 18 }, (_, i) => `p65${String(i + 1).padStart(2, '0')}`);
+    expect(offMap.sort()).toEqual(['p6401', 'p6402', 'p6403', 'p6404', 'p6405', 'p6406', 'p6407', ...lists]);
   });
 });
 

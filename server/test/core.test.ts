@@ -155,7 +155,7 @@ describe('test routes', () => {
     createTables(fresh);
     seedAll(fresh);
     const seededIds = fresh.prepare('SELECT id FROM users ORDER BY id').all();
-    expect(seededIds).toEqual(expect.arrayContaining(['u1001', 'u1002', 'u1003', 'u2301', 'u2302', 'u2303', 'u2304'].map((id) => ({ id }))));
+    expect(seededIds).toEqual(expect.arrayContaining(['u1001', 'u1002', 'u1003', 'u2301', 'u2302', 'u2303', 'u2304', 'u6478', 'u6479'].map((id) => ({ id }))));
     expect(users).toEqual(seededIds);
     expect(t.server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE mobile = '13900000001'").get()).toEqual({ n: 0 });
     expect((await t.post('__test/counts', {})).json.result).toEqual({ '/app/user/getUserById': 1 });

@@ -1,39 +1,27 @@
-// Launcher rows of the envelope lists (until the Me tab has its rows), and
-// the receivers page of two demo publications.
+// Launcher rows of the envelope detail page: the demo envelopes by kind.
 import { createElement, type ComponentType } from 'react';
 import { registerLauncherEntries } from './registry';
-import { loadPage, type PageProps } from '../page/pages';
-import { HongBao, RedEnvelope } from '../model/index';
+import { loadPage } from '../page/pages';
 
-async function page(name: 'RedHistory' | 'Redtuiguang') {
-  return createElement((await loadPage(name)) as ComponentType<object>, {});
-}
-
-async function receivers(props: PageProps<'YiLingQuPage'>) {
-  return createElement(await loadPage('YiLingQuPage'), props);
-}
+const opened = (title: string, id: string) => ({
+  group: '红包详情',
+  title,
+  open: async () => createElement((await loadPage('HongBaoInfo')) as ComponentType<{ id: string; source: string }>, { id, source: '1' }),
+});
 
 registerLauncherEntries([
-  { group: '红包', title: '历史红包', open: () => page('RedHistory') },
-  { group: '红包', title: '我的发布', open: () => page('Redtuiguang') },
+  opened('现金红包 p6401', 'p6401'),
+  opened('Tallo红包 p6402', 'p6402'),
+  opened('已抢光 p6403', 'p6403'),
+  opened('商品红包 p6002', 'p6002'),
+  opened('优惠券红包 p6003', 'p6003'),
+  opened('下线优惠券 p6404', 'p6404'),
+  opened('投票红包 p6405', 'p6405'),
+  opened('视频红包 p6406', 'p6406'),
+  opened('无内容红包 p6407', 'p6407'),
   {
-    group: '红包',
-    title: '领取人 · 热闹红包',
-    open: () =>
-      receivers({
-        informationId: 'p6502',
-        openedEnvelope: RedEnvelope.fromJson({ areaRedEnvelopeType: '1', sendUserNickName: '小陈', sendUserIcon: 'seed/avatar-chen.png', amount: 188 }),
-        hongBao: HongBao.fromJson({ id: 'p6502', count: 20 }),
-      }),
-  },
-  {
-    group: '红包',
-    title: '领取人 · Tallo 送不停',
-    open: () =>
-      receivers({
-        informationId: 'p6004',
-        openedEnvelope: RedEnvelope.fromJson({ areaRedEnvelopeType: '2', sendUserNickName: '老王', sendUserIcon: 'seed/avatar-bob.png', amount: 150 }),
-        hongBao: HongBao.fromJson({ id: 'p6004', count: 20 }),
-      }),
+    group: '红包详情',
+    title: '已领取的红包 p6001',
+    open: async () => createElement((await loadPage('HongBaoReadyInfo')) as ComponentType<{ id: string }>, { id: 'p6001' }),
   },
 ]);

@@ -11,5 +11,6 @@ import './demo_shops';
 import './demo_tallo';
 import './demo_wallet';
 import './demo_hongbao';
+import './demo_envelope_lists';
 import './demo_comments';
 export {};

@@ -72,8 +72,8 @@ export const pages = {
   QrCodePage: built('首页与店铺', () => import('./home/saoyisao/qrcode_page').then((m) => m.QrCodePage)),
 
   // Red envelopes.
-  HongBaoInfo: unbuilt<{ id: string; source: string }>('红包', 'HongBaoInfo', '红包详情'),
-  HongBaoReadyInfo: unbuilt<{ id: string; amount?: number; dataSourceType?: string }>('红包', 'HongBaoReadyInfo', '红包详情'),
+  HongBaoInfo: built('红包', () => import('./hongbao/hongbao_info').then((m) => m.HongBaoInfo)),
+  HongBaoReadyInfo: built('红包', () => import('./my/HongBaoReadyInfo').then((m) => m.HongBaoReadyInfo)),
   YiLingQuPage: built('红包', () => import('./hongbao/yiLingQuPage').then((m) => m.YiLingQuPage)),
   RedHistory: built('红包', () => import('./my/RedHistory').then((m) => m.RedHistory)),
   Redtuiguang: built('红包', () => import('./my/releaseManage/Redtuiguang').then((m) => m.Redtuiguang)),

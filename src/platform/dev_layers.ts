@@ -9,4 +9,5 @@ import './permissions';
 import './push';
 import './scanner';
 import './url_launcher';
+import './video_player';
 import './wechat_dev';
