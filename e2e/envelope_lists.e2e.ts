@@ -1,5 +1,6 @@
 // The envelope lists: the receivers page, the received-envelope history and
-// the user's own publications, opened from the development launcher.
+// the user's own publications, opened from the development launcher and
+// from the envelope detail page.
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { recordToasts, toastsSeen, waitForTop } from './app_pages';
@@ -7,6 +8,21 @@ import { recordToasts, toastsSeen, waitForTop } from './app_pages';
 const HISTORY_USER = '13800000051';
 const PUBLISHER = '13800000052';
 const NOBODY = '13800000053';
+const VISITOR = '13800000054';
+const OTHER = '13800000055';
+
+/** Opens the detail page of a publication through its page-table row. */
+async function openDetail(app: AppHelpers, page: Page, phone: string, id: string): Promise<Locator> {
+  await recordToasts(page);
+  await app.startSignedIn(page, phone, '/?dev=1');
+  await page.locator('[data-launcher="QMK_DEV_LAUNCHER"]').waitFor();
+  await page.getByText('HongBaoInfo', { exact: true }).click();
+  const form = page.locator('[data-page-args="HongBaoInfo"]');
+  await form.getByLabel('id', { exact: true }).fill(id);
+  await form.getByTestId('dev-page-open').click();
+  await waitForTop(page, ['HongBaoInfo']);
+  return shown(page, 'HongBaoInfo');
+}
 
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"][data-route-status="shown"]`);
 const frameOf = (page: Page, name: string): Locator => shown(page, name).locator('[data-list-frame]').last();
@@ -89,6 +105,64 @@ test('receivers of the store-credit p6004: orange, "·发的Tallo", 个 in the h
   expect(await receivers.getByTestId('receiver-amount').allTextContents()).toEqual(['1.5个']);
 });
 
+test('热闹红包 opened: the row counts before the open; its receivers page has the new envelope on top, 13 in all', async ({ app, page }) => {
+  const detail = await openDetail(app, page, VISITOR, 'p6502');
+  const row = detail.getByTestId('receivers-row');
+  await expect.poll(() => row.textContent()).toContain('已领取(12/20)');
+  await expect.poll(async () => (await app.counts())['/app/redEnvelope/openAreaRedEnvelope']).toBe(1);
+  const release = await holdPage2(page, 'getAreaRedEnvelopeList');
+  await row.click();
+  await waitForTop(page, ['YiLingQuPage']);
+  const receivers = shown(page, 'YiLingQuPage');
+  await expect.poll(() => receivers.getByTestId('receivers-counter').textContent()).toBe('已领取（13/20）');
+  expect(await receivers.getByText('小陈·发的红包').count()).toBe(1);
+  const banner = await receivers.getByTestId('receivers-amount').textContent();
+  expect(Number(banner)).toBeGreaterThan(0);
+  expect(await receivers.getByTestId('receivers-unit').textContent()).toBe('元');
+  expect(await receivers.getByTestId('receivers-note').textContent()).toBe('已入账，可以直接在钱包中提现');
+  const amounts = receivers.getByTestId('receiver-amount');
+  expect(await amounts.count()).toBe(10);
+  expect((await amounts.allTextContents()).every((t) => t.endsWith('元'))).toBe(true);
+  // The newest receiver first: the visitor, with the banner's amount.
+  expect(await amounts.first().textContent()).toBe(`${banner}元`);
+  release();
+  await scrollUntil(frameOf(page, 'YiLingQuPage'), receivers.getByTestId('receiver-row'), 13);
+});
+
+test('p6004 opened: its receivers page is orange, "·发的Tallo", 个 in the header and every row', async ({ app, page }) => {
+  const detail = await openDetail(app, page, VISITOR, 'p6004');
+  await expect.poll(async () => (await app.counts())['/app/redEnvelope/openAreaRedEnvelope']).toBe(1);
+  await detail.getByTestId('receivers-row').click();
+  await waitForTop(page, ['YiLingQuPage']);
+  const receivers = shown(page, 'YiLingQuPage');
+  await expect.poll(() => receivers.getByTestId('receivers-counter').textContent()).toBe('已领取（2/20）');
+  expect(await receivers.getByTestId('receivers-header').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 128, 0)');
+  expect(await receivers.getByText('老王·发的Tallo').count()).toBe(1);
+  expect(await receivers.getByTestId('receivers-unit').textContent()).toBe('个');
+  const amounts = await receivers.getByTestId('receiver-amount').allTextContents();
+  expect(amounts).toHaveLength(2);
+  expect(amounts.every((t) => t.endsWith('个'))).toBe(true);
+});
+
+test('history: the source-3 row opens the held envelope without countdown, its amount in the banner and on the receivers page', async ({ app, page }) => {
+  await openFromLauncher(app, page, HISTORY_USER, '历史红包', 'RedHistory');
+  const history = shown(page, 'RedHistory');
+  const row = history.getByTestId('history-row').filter({ hasText: '来源三的红包' });
+  await row.click();
+  await waitForTop(page, ['HongBaoReadyInfo']);
+  const ready = shown(page, 'HongBaoReadyInfo');
+  await expect.poll(() => ready.locator('.qmk-envelope-banner').textContent()).toContain('1.78');
+  expect(await ready.getByTestId('open-countdown').count()).toBe(0);
+  await ready.getByTestId('receivers-row').click();
+  await waitForTop(page, ['YiLingQuPage']);
+  await expect.poll(() => shown(page, 'YiLingQuPage').getByTestId('receivers-amount').textContent()).toBe('1.78');
+  await shown(page, 'YiLingQuPage').locator('.qmk-title-back').click();
+  await waitForTop(page, ['HongBaoReadyInfo']);
+  // The held envelope's page leaves at once.
+  await shown(page, 'HongBaoReadyInfo').getByLabel('返回').first().click();
+  await waitForTop(page, ['RedHistory']);
+});
+
 test('history of 小周: every label, a picture, a video frame with its play icon; a row opens the detail; page 2', async ({ app, page }) => {
   const release = await holdPage2(page, 'getRedEnvelopeInfoList');
   await openFromLauncher(app, page, HISTORY_USER, '历史红包', 'RedHistory');
@@ -163,8 +237,9 @@ test('my publications of 小吴: counts, "已领完" in green, "无标题", "0�
   expect(await cards.nth(3).getByTestId('published-content').count()).toBe(0);
   expect(await cards.nth(4).getByTestId('published-amount').textContent()).toBe('0元');
 
-  // Another view counted by the server shows on the next load.
-  await app.testRoute('set', { table: 'publications', id: 'p6512', fields: { browseCount: 13 } });
+  // Another user opens it: the next load shows the view.
+  const other = await app.apiSignIn(OTHER);
+  expect((await app.apiRequest('app/information/getAreaInformationDetail', { id: 'p6512', userId: other.user.id }, other.token)).resultCode).toBe('success');
   await pullDown(page, frameOf(page, 'Redtuiguang'));
   await expect.poll(() => first.getByTestId('published-views').textContent()).toBe('13人查看');
 
