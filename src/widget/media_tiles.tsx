@@ -14,16 +14,9 @@ import { SheetBand, SheetEntry, SheetLine } from './upload_sheet';
 import { UPLOAD_FAILED } from './upload_lists';
 import { views } from './views';
 import { WrapperImage } from './wrapper_image';
+import { withPath, withoutPath, type Media } from './media_list';
 
-export type MediaKind = 'none' | 'pictures' | 'video';
-
-export interface Media {
-  /** Stored paths in the order added. */
-  paths: readonly string[];
-  kind: MediaKind;
-}
-
-export const NO_MEDIA: Media = { paths: [], kind: 'none' };
+export { NO_MEDIA, mediaTexts, withPath, withoutPath, type Media, type MediaKind } from './media_list';
 
 export const MIXED_TEXT = '不能同时传图片和视频';
 export const ONE_VIDEO_TEXT = '只能发布一个视频';
@@ -36,23 +29,6 @@ export const fullText = (max: number) => `只能上传${max}张图片`;
 /** The frame of a stored video that its tile shows. */
 export function videoFrameUrl(path: string): string {
   return `${env.imageHost}${path}?x-oss-process=video/snapshot,t_1000,m_fast,w_100`;
-}
-
-/** Appends a path of that kind. */
-export function withPath(m: Media, kind: Exclude<MediaKind, 'none'>, path: string): Media {
-  return { paths: [...m.paths, path], kind };
-}
-
-/** Removes the path at index; no path left is no media. */
-export function withoutPath(m: Media, index: number): Media {
-  const paths = m.paths.filter((_, i) => i !== index);
-  return { paths, kind: paths.length === 0 ? 'none' : m.kind };
-}
-
-/** The media as sent: pictures joined by ",", or the one video. */
-export function mediaTexts(m: Media): { images: string; videos: string; contentType: '1' | '2' } {
-  const joined = m.paths.join(',');
-  return m.kind === 'video' ? { images: '', videos: joined, contentType: '2' } : { images: joined, videos: '', contentType: '1' };
 }
 
 export type MediaSource = 'camera' | 'library' | 'video';

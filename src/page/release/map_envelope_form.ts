@@ -2,7 +2,7 @@
 // amount makes, the range answer of the map, the checks before publishing and
 // the body of the create request.
 import type { User } from '../../model/index';
-import { mediaTexts, type Media } from '../../widget/media_tiles';
+import { mediaTexts, type Media } from '../../widget/media_list';
 import type { ToastPosition } from '../../util/toast';
 
 export const CREATE_PATH = 'app/information/addAreaInformation';
