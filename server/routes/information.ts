@@ -117,6 +117,8 @@ const routes: RouteModule = (api: Api) => {
 
     const scope = need.str(b, 'scope', 'scope');
     if (!(SCOPES as readonly string[]).includes(scope)) refuse(T.badField('scope'));
+    for (const key of ['province', 'provinceCode', 'city', 'cityCode', 'area']) need.str(b, key, key);
+    // The region's names are the table's, whatever the body calls them.
     const region = districtTable().byDistrictCode(need.str(b, 'areaCode', 'areaCode'));
     if (!region) refuse(T.badField('areaCode'));
     const longitude = coordinate(b, 'longitude', 180);

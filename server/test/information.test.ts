@@ -105,6 +105,8 @@ describe('app/information/addAreaInformation', () => {
     ['mode as text', { isMemberSend: '1' }, T.badField('isMemberSend')],
     ['a scope the map does not answer', { scope: '3000' }, T.badField('scope')],
     ['an unknown district', { areaCode: '999999' }, T.badField('areaCode')],
+    ['no province (a range answer without it)', { province: null }, T.missing('province')],
+    ['a region given as an object', { city: { name: '长沙市' } }, T.badField('city')],
     ['coordinates that are no numbers', { longitude: 'east' }, T.badField('longitude')],
     ['latitude out of range', { latitude: '91' }, T.badField('latitude')],
     ['pictures with a video', { videos: 'seed/clip.mp4' }, T.picturesAndVideo],

@@ -24,11 +24,12 @@ export function ReleasePage() {
             <Tabs
               activeKey={tab}
               onChange={setTab}
+              activeLineMode="auto"
               style={{
                 '--active-title-color': colors.primary,
                 '--active-line-color': colors.primary,
                 '--title-font-size': '15px',
-                '--fixed-active-line-width': 'auto',
+                color: colors.textLight,
                 fontWeight: 700,
               }}
             >
