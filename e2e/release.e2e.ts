@@ -154,7 +154,7 @@ test('the checks in their order, the count from the amount; nothing is sent', as
   expect(await creates(app)).toBe(0);
 });
 
-test('media: pictures or one video, never both; a full grid; a failed upload and a cancelled picker', async ({ app, page }) => {
+test('media: pictures, never with a video; a full grid hides the add tile', async ({ app, page }) => {
   await openForm(app, page);
   await pickPictures(page, [await picture('a.jpg', 10), await picture('b.jpg', 60)]);
   await expect.poll(() => tiles(page).count()).toBe(2);
@@ -175,14 +175,10 @@ test('media: pictures or one video, never both; a full grid; a failed upload and
   await expect.poll(() => tiles(page).count()).toBe(5);
   expect(await addTile(page).count()).toBe(1);
 
-  // Emptied, then one video.
-  while ((await tiles(page).count()) > 0) {
-    const n = await tiles(page).count();
-    await tiles(page).first().click();
-    await sheetRow(page, '删除').click();
-    await sheetRow(page, '删除').waitFor({ state: 'detached' });
-    await expect.poll(() => tiles(page).count()).toBe(n - 1);
-  }
+});
+
+test('media: one video with its note and no "查看"; three files with the second refused; a cancelled picker', async ({ app, page }) => {
+  await openForm(app, page);
   await control(page, 'mediaPicker', 'queue', [[{ name: 'clip.mp4', base64: tinyMp4(), type: 'video/mp4' }]]);
   await addTile(page).click();
   await sheetRow(page, '视频(只能上传1个)').click();
@@ -307,7 +303,7 @@ test('the guard: an unchanged press reopens the sheet; any change, a refused cre
   expect(bodies.map((b) => b.amount)).toEqual([1000, 1000, 2000, 2000, 2000]);
 });
 
-test('Flarn: a plain user is offered the member centre; a member publishes with count "0" and pays', async ({ app, page }) => {
+test('Flarn: a plain user is offered the member centre; back, the form is unchanged', async ({ app, page }) => {
   await openForm(app, page);
   await field(page, '请输入标题').fill('周末福利');
   await form(page).getByTestId('flarn-row').click();
