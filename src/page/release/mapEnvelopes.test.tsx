@@ -10,6 +10,7 @@ import { User } from '../../model/index';
 import { setLibraryPicker } from '../../platform/media_picker';
 import { setCameraForTests } from '../../platform/camera_picker';
 import { MediaTiles, type Media } from '../../widget/media_tiles';
+import { QmkTencenMap } from '../../qmk_tencen_map';
 import { MapEnvelopesList } from './mapEnvelopes';
 
 const toasts = recordToasts();
@@ -93,6 +94,34 @@ describe('MapEnvelopesList', () => {
     fireEvent.click(again);
     expect(screen.getByText('最低0.2元/人')).toBeTruthy();
     expect(field('红包数量').value).toBe('40');
+  });
+});
+
+describe('MapEnvelopesList: range and keyboard', () => {
+  it('the range row asks the map for type 1; an answer shows its name, a late one for a form gone changes nothing', async () => {
+    const asked: { type: number; answer: (m: Record<string, unknown>) => void; open?: () => boolean }[] = [];
+    vi.spyOn(QmkTencenMap, 'selectMapAddr').mockImplementation(async (type, answer, open) => {
+      asked.push({ type, answer, open });
+      return 'ok';
+    });
+    mount(<MapEnvelopesList />);
+    fireEvent.click(screen.getByRole('button', { name: '影响范围' }));
+    expect(asked.map((a) => a.type)).toEqual([1]);
+    act(() => asked[0]!.answer({ scope: '100', scopeName: '全市', districtCode: '430111' }));
+    expect(field('影响范围').placeholder).toContain('全市');
+    fireEvent.click(screen.getByRole('button', { name: '影响范围' }));
+    expect(asked[1]!.open?.()).toBe(true);
+    cleanup();
+    expect(asked[1]!.open?.()).toBe(false);
+    expect(() => asked[1]!.answer({ scope: '10', scopeName: '全县' })).not.toThrow();
+  });
+
+  it('scrolling the form closes the keyboard', () => {
+    mount(<MapEnvelopesList />);
+    field('请输入标题').focus();
+    expect(document.activeElement).toBe(field('请输入标题'));
+    fireEvent.touchMove(document.querySelector('[data-form="MapEnvelopesList"]')!, { touches: [{ clientX: 10, clientY: 10 }] });
+    expect(document.activeElement).not.toBe(field('请输入标题'));
   });
 });
 
