@@ -126,14 +126,33 @@ describe('MapEnvelopesList: range and keyboard', () => {
 });
 
 describe('MediaTiles', () => {
-  function tiles(start: Media) {
+  function tiles(start: Media, whenFull: 'hide' | 'toast' = 'hide') {
     let media = start;
     const onChange = vi.fn((update: (m: Media) => Media) => {
       media = update(media);
     });
-    mount(<MediaTiles media={start} onChange={onChange} side={80} maxPictures={6} allowVideo />);
+    mount(<MediaTiles media={start} onChange={onChange} side={80} maxPictures={6} allowVideo whenFull={whenFull} />);
     return { media: () => media };
   }
+
+  const six: Media = { paths: ['a', 'b', 'c', 'd', 'e', 'f'], kind: 'pictures' };
+  const oneVideo: Media = { paths: ['v.mp4'], kind: 'video' };
+  it.each<[string, Media, 'hide' | 'toast', string | null]>([
+    ['six pictures, hidden', six, 'hide', null],
+    ['a video, hidden', oneVideo, 'hide', null],
+    ['six pictures, kept', six, 'toast', '只能上传6张图片'],
+    ['a video, kept', oneVideo, 'toast', '只能发布一个视频'],
+  ])('a full grid: %s', (_name, start, whenFull, text) => {
+    tiles(start, whenFull);
+    const add = document.querySelector('[data-add-tile]');
+    if (text === null) {
+      expect(add).toBeNull();
+      return;
+    }
+    fireEvent.click(add!);
+    expect(toasts).toEqual([text]);
+    expect(document.querySelector('.qmk-action-sheet')).toBeNull();
+  });
   const sheetRow = (text: string) => act(async () => void fireEvent.click(screen.getByText(text, { exact: true })));
 
   it('with five pictures the library is asked for one more', async () => {
