@@ -168,8 +168,15 @@ test('media: pictures, never with a video; a full grid hides the add tile', asyn
   await pickPictures(page, [await picture('c.jpg', 110), await picture('d.jpg', 160), await picture('e.jpg', 210), await picture('f.jpg', 250)]);
   await expect.poll(() => tiles(page).count()).toBe(6);
   expect(await addTile(page).count()).toBe(0);
+  // "查看": the picture alone, faded in.
   await tiles(page).nth(2).click();
-  expect(await sheetRow(page, '查看').isVisible()).toBe(true);
+  await sheetRow(page, '查看').click();
+  await waitForTop(page, ['PhotoViewSimpleScreen']);
+  expect(await page.locator('[data-page="PhotoViewSimpleScreen"] img').first().getAttribute('src')).toMatch(/^\/img\/upload\/[^?]+$/);
+  await page.goBack();
+  await waitForTop(page, ['App']);
+  await sheetRow(page, '查看').waitFor({ state: 'detached' });
+  await tiles(page).nth(2).click();
   await sheetRow(page, '删除').click();
   await sheetRow(page, '删除').waitFor({ state: 'detached' });
   await expect.poll(() => tiles(page).count()).toBe(5);
