@@ -86,8 +86,8 @@ const routes: RouteModule = (api: Api) => {
       | undefined;
     if (!user) refuse(T.notFound('用户'));
 
+    if (typeof b.title === 'string' && b.title.trim() === '') refuse(T.titleMissing);
     const title = need.str(b, 'title', '标题');
-    if (title.trim() === '') refuse(T.titleMissing);
     if (Array.from(title).length > 100) refuse(T.badField('title'));
     const description = optText(b, 'description', 2000);
 

@@ -91,6 +91,8 @@ describe('app/information/addAreaInformation', () => {
   it.each([
     ['no title', { title: undefined }, T.missing('标题')],
     ['a blank title', { title: '   ' }, T.titleMissing],
+    ['an empty title', { title: '' }, T.titleMissing],
+    ['a title that is no text', { title: ['周末'] }, T.badField('标题')],
     ['neither description nor media', { description: null, images: '' }, T.contentMissing],
     ['amount as text', { amount: '1000' }, T.badField('amount')],
     ['amount with a fraction of fen', { amount: 1000.5 }, T.badField('amount')],
