@@ -75,6 +75,17 @@ export const T = {
   tooManyPictures: '只能上传6张图片',
   tooManyVideos: '只能发布一个视频',
   badPromotionUrl: '链接地址须以http://或https://开头',
+
+  // Followers: invite envelopes and the referrer
+  noFan: '无此粉丝',
+  inviteCollected: '红包已领取',
+  fanNoPhone: '邀请用户未绑定手机号码',
+  noSuchUser: '无此用户',
+  bindSelf: '不能绑定自己',
+  hasReferrer: '已绑定推荐人',
+  badReferrer: '推荐人信息错误',
+  bindOwnFan: '不能绑定自己的粉丝',
+  noReferrer: '暂无推荐人',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
