@@ -62,6 +62,12 @@ export const T = {
   notYesterday: '只能领取昨日收益',
   noCommission: '当前无收益',
   collected: '已经领取过了',
+
+  // Shops
+  badShopPhone: '请输入正确的手机号码',
+  introductionTooLong: '店铺介绍不能超过100字',
+  tooManyShopImages: '店铺详情图片最多4张',
+  notUploaded: '图片未上传，请重新上传',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
