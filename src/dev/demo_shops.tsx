@@ -10,4 +10,28 @@ registerLauncherEntries([
       return <ShopGoodsList shopId="s2001" />;
     },
   },
+  {
+    group: '店铺',
+    title: 'Tallo买单',
+    open: async () => {
+      const { StoreList } = await import('../page/home/StoreList/StoreList');
+      return <StoreList />;
+    },
+  },
+  {
+    group: '店铺',
+    title: '店铺 老王火锅',
+    open: async () => {
+      const { StoreJianJie4 } = await import('../page/home/storeIntroduction/StoreJianJie');
+      return <StoreJianJie4 marker={{ id: 's2001' }} />;
+    },
+  },
+  {
+    group: '店铺',
+    title: '店铺基本信息',
+    open: async () => {
+      const { ShopInfo } = await import('../page/home/storeIntroduction/ShopInfo');
+      return <ShopInfo />;
+    },
+  },
 ]);

@@ -25,6 +25,7 @@ import { ShareType } from '../../../widget/share/share_type';
 import { PageFrame, views } from '../../../widget/views';
 import { WrapperImage } from '../../../widget/wrapper_image';
 import { openPage } from '../../pages';
+import { LoadFailedView } from './load_failed';
 import { GoodsCard, LOGO_ICON, SHOP_GOODS_PATH, openGoodsDetail, openPlaceOrder, placeOrderArgs } from './ShopGoodsList';
 import {
   LOAD_FAILED_TEXT,
@@ -310,16 +311,7 @@ export function StoreJianJie4({ marker }: { marker: Record<string, unknown> }) {
   return (
     <PageFrame title={STORE_TITLE} bodyStyle={{ display: 'flex', flexDirection: 'column' }}>
       {shop.failed ? (
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: spacing.gap }}>
-          <span style={{ color: colors.textLight, fontSize: fontSizes.body }}>{LOAD_FAILED_TEXT}</span>
-          <button
-            type="button"
-            onClick={shop.retry}
-            style={{ border: `1px solid ${colors.primary}`, background: 'transparent', color: colors.primary, borderRadius: 16, padding: '6px 20px', fontSize: fontSizes.body }}
-          >
-            重试
-          </button>
-        </div>
+        <LoadFailedView onRetry={shop.retry} />
       ) : (
         views.buildNoDataOrInitView(true)
       )}
