@@ -61,7 +61,7 @@ afterEach(() => {
 /** The page on a stack over another, for the owner of s2001; the route's result. */
 function mount(shop: object | (() => never) = SHOP) {
   net = installFakeNet(fakeNet());
-  net.http['app/offLineShop/getShop'] = typeof shop === 'function' ? shop : () => shop;
+  net.http['app/offLineShop/getShop'] = typeof shop === 'function' ? (shop as () => never) : () => shop;
   net.http['app/user/getUserById'] = () => ({ id: 'u1002', shopId: 's2001', shopRole: '1' });
   net.http['/app/common/addImage'] = () => 'upload/2026/marker.png';
   net.oneOff['app/offLineShop/updateShop'] = () => ({ resultCode: 'success', resultMsg: '修改成功', result: null });
