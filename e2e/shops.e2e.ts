@@ -169,6 +169,26 @@ test('shop list paging (routed): page 2 on pull-up, a failed page keeps the rows
   expect(app.consoleErrors.filter((e) => !e.includes('status of 500'))).toEqual([]);
 });
 
+test('shop list: a failed first page shows the plain no-data view, not the empty district; pull down loads it', async ({ app, page }) => {
+  let failFirst = true;
+  await page.route(`**${LIST_PATH}*`, async (route) => {
+    if (failFirst) {
+      failFirst = false;
+      return route.fulfill({ status: 500, body: 'down' });
+    }
+    return fulfilPage(route, shopRows(1, 10), false);
+  });
+  await startOnLauncher(app, page, ALICE);
+  const list = await openRow(page, 'Tallo买单', 'StoreList');
+  await list.getByText('暂无数据', { exact: true }).waitFor();
+  expect(await list.getByText('此地区还没有Tallo入驻商家').count()).toBe(0);
+  await expect.poll(() => toastsSeen(page)).toContain('加载失败，请检查网络设置');
+  await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' });
+  await pullDown(page, frameOf(list));
+  await expect.poll(() => rows(list).count(), { timeout: 10_000 }).toBe(10);
+  expect(app.consoleErrors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+});
+
 test('shop page: card, discount, pay button, three goods and "更多"; a card opens the goods, "抢购" the order form; a shop without goods', async ({ app, page }) => {
   const { token } = await startOnLauncher(app, page, ALICE);
   const shop = await openRow(page, '店铺 老王火锅', 'StoreJianJie4');
