@@ -4,7 +4,7 @@
 //   app/offLineShop/getShopList     open shops that take store credit, paged, nearest first
 //   app/offLineShop/getShop         one shop
 //   app/offLineShop/updateShop      the owner edits phone, address, introduction and pictures
-import type { Api, RouteModule } from '../lib/api';
+import type { Api, Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
 import { updateRow, wire } from '../lib/db';
 import { districtTable } from '../lib/districts';
@@ -39,6 +39,23 @@ function shopPosition(row: Row): LatLng | null {
   const lng = coordinate(row.longitude);
   if (lat === null || lng === null || (lat === 0 && lng === 0)) return null;
   return { lat, lng };
+}
+
+/** What only a shop's members are told of it: its money and its licence. */
+export const MEMBERS_ONLY_FIELDS = ['balance', 'zentCoin', 'totalIncome', 'businessLicense'] as const;
+
+function withoutMembersOnly(row: Row): Row {
+  const out = { ...row };
+  for (const k of MEMBERS_ONLY_FIELDS) delete out[k];
+  return out;
+}
+
+/** The session's user is a member of the shop (its shopId, a shopRole other than "0"). */
+function isMemberOf(ctx: Ctx, shopId: string): boolean {
+  if (!ctx.sessionUserId) return false;
+  const me = ctx.db.prepare('SELECT shopId, shopRole FROM users WHERE id = ?').get(ctx.sessionUserId) as { shopId: string | null; shopRole: unknown } | undefined;
+  const role = me?.shopRole === null || me?.shopRole === undefined ? '0' : String(me.shopRole);
+  return me?.shopId === shopId && role !== '0';
 }
 
 /** Comma-joined picture paths (or a list of them); blanks dropped. */
@@ -82,7 +99,7 @@ const routes: RouteModule = (api: Api) => {
     }
     const page = listed.slice(paging.offset, paging.offset + paging.pageSize);
     return pageOf(
-      page.map((x) => storeListReply(x.row, x.distance)),
+      page.map((x) => storeListReply(withoutMembersOnly(x.row), x.distance)),
       listed.length,
       paging,
     );
@@ -93,7 +110,7 @@ const routes: RouteModule = (api: Api) => {
     const id = need.str(ctx.body, 'id', '店铺ID');
     const row = ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as Row | undefined;
     if (!row) refuse(T.notFound('店铺'));
-    return wire(GetShopModel, row);
+    return wire(GetShopModel, isMemberOf(ctx, id) ? row : withoutMembersOnly(row));
   });
 
   api.post('app/offLineShop/updateShop', (ctx) => {

@@ -89,6 +89,17 @@ describe('getShop', () => {
   it('needs a session', async () => {
     expect((await t.post(SHOP, { id: 's2001', userId: '' })).json.resultMsg).toBe(T.notSignedIn);
   });
+
+  it("tells the shop's money and licence only to its members", async () => {
+    const money = ['balance', 'zentCoin', 'totalIncome', 'businessLicense'];
+    const as = async (phone: string) => (await t.post(SHOP, { id: 's2001', userId: '' }, (await t.signIn(phone)).token)).json.result;
+    const customer = await as('13800000001');
+    for (const k of money) expect(customer).not.toHaveProperty(k);
+    expect(await as('13800000002')).toMatchObject({ balance: 88800, zentCoin: 35000 });
+    expect(await as('13800000003')).toHaveProperty('balance', 88800);
+    const list = (await t.post(LIST, { areaCode: '430111' })).json.result.data;
+    for (const row of list) for (const k of money) expect(row).not.toHaveProperty(k);
+  });
 });
 
 /** A valid edit of 老王火锅 by its owner (seed pictures count as stored). */
