@@ -63,6 +63,17 @@ export const T = {
   noCommission: '当前无收益',
   collected: '已经领取过了',
 
+  // Followers: invite envelopes and the referrer
+  noFan: '无此粉丝',
+  inviteCollected: '红包已领取',
+  fanNoPhone: '邀请用户未绑定手机号码',
+  noSuchUser: '无此用户',
+  bindSelf: '不能绑定自己',
+  hasReferrer: '已绑定推荐人',
+  badReferrer: '推荐人信息错误',
+  bindOwnFan: '不能绑定自己的粉丝',
+  noReferrer: '暂无推荐人',
+
   // Shops
   badShopPhone: '请输入正确的手机号码',
   introductionTooLong: '店铺介绍不能超过100字',

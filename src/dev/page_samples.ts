@@ -37,6 +37,7 @@ export const PAGE_SAMPLES: { [N in NeedsProps]: () => PageProps<N> } = {
   GoodAllOrderList2: () => ({ goodsId: 'g4001' }),
   GoodTiXian: () => ({ balance: 0 }),
   XiaoXiInfo: () => ({ title: '消息', messageId: 'm1001' }),
+  BindTuiJianRen: () => ({ type: '1' }),
 };
 
 /** The sample arguments of a page, or null when it needs none. */

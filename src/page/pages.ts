@@ -110,13 +110,13 @@ export const pages = {
   TalloShouZhi: built('钱包与粉丝', () => import('./my/qianbao/talloshouzhi').then((m) => m.TalloShouZhi)),
   TiXianJiLu: built('钱包与粉丝', () => import('./my/qianbao/tixianJiLu').then((m) => m.TiXianJiLu)),
   TiXianMoney: built('钱包与粉丝', () => import('./my/qianbao/tixianMoney').then((m) => m.TiXianMoney)),
-  BindTuiJianRen: unbuilt('钱包与粉丝', 'BindTuiJianRen', '绑定推荐人'),
-  YaoQingFriend: unbuilt('钱包与粉丝', 'YaoQingFriend', '获得更多佣金'),
-  MyCode: unbuilt('钱包与粉丝', 'MyCode', '个人二维码'),
+  BindTuiJianRen: built('钱包与粉丝', () => import('./my/qianbao/vossa/BindTuiJianRen').then((m) => m.BindTuiJianRen)),
+  YaoQingFriend: built('钱包与粉丝', () => import('./my/yaoqingFriend').then((m) => m.YaoQingFriend)),
+  MyCode: built('钱包与粉丝', () => import('./my/myCode').then((m) => m.MyCode)),
   VossaShouCe: built('钱包与粉丝', () => import('./my/qianbao/vossa/vossaShouce').then((m) => m.VossaShouCe)),
-  JinFenList: unbuilt('钱包与粉丝', 'JinFenList', '金粉'),
-  YinFenList: unbuilt('钱包与粉丝', 'YinFenList', '银粉'),
-  TongFenList: unbuilt('钱包与粉丝', 'TongFenList', '铜粉'),
+  JinFenList: built('钱包与粉丝', () => import('./my/qianbao/vossa/jinfenList').then((m) => m.JinFenList)),
+  YinFenList: built('钱包与粉丝', () => import('./my/qianbao/vossa/yinfenList').then((m) => m.YinFenList)),
+  TongFenList: built('钱包与粉丝', () => import('./my/qianbao/vossa/tongfenList').then((m) => m.TongFenList)),
   MyVossaYongJinIndex: built('钱包与粉丝', () => import('./my/qianbao/vossa/myVossaYongJin').then((m) => m.MyVossaYongJinIndex)),
   VossashouyiIndex: built('钱包与粉丝', () => import('./my/qianbao/vossa/vossashouyiIndex').then((m) => m.VossashouyiIndex)),
   ShouYi: built('钱包与粉丝', () => import('./my/qianbao/shouyi').then((m) => m.ShouYi)),
@@ -162,6 +162,7 @@ export interface PageResults {
   FaBuFinish: number;
   QrCodePage: string;
   PayOver: number;
+  BindTuiJianRen: number;
   [name: string]: unknown;
 }
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;

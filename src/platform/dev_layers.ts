@@ -3,6 +3,7 @@
 import './app_info';
 import './camera_picker';
 import './dialer';
+import './gallery';
 import './jpeg';
 import './permissions';
 import './push';
