@@ -62,6 +62,12 @@ export const T = {
   notYesterday: '只能领取昨日收益',
   noCommission: '当前无收益',
   collected: '已经领取过了',
+
+  // Delivery addresses and the buyer's orders
+  tooLong: (field: string, max: number) => `${field}不能超过${max}个字`,
+  badRegion: '请选择正确的地址',
+  badOrderListType: '订单类型错误',
+  orderStateWrong: '订单状态错误',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -74,4 +80,8 @@ export const DONE = {
   uploaded: '上传成功',
   withdrawn: '提现申请已提交',
   collected: '领取成功',
+  addressAdded: '添加成功',
+  addressDefault: '设置成功',
+  addressDeleted: '删除成功',
+  received: '收货成功',
 } as const;
