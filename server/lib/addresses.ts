@@ -88,10 +88,19 @@ export function hasDefaultAddress(db: Db, userId: string): boolean {
   return db.prepare('SELECT 1 FROM addresses WHERE userId = ? AND isDefault = 1').get(userId) !== undefined;
 }
 
-/** Makes one of the user's addresses the default and every other not (inside the caller's transaction). */
-export function makeDefaultAddress(db: Db, userId: string, id: string): void {
+/**
+ * Makes one of the user's addresses the default and every other not (inside
+ * the caller's transaction). The former default is listed from now on, so it
+ * stays right under the new one, as the app moves the rows in place.
+ */
+export function makeDefaultAddress(db: Db, userId: string, id: string, at: number): void {
+  db.prepare('UPDATE addresses SET listedAt = ? WHERE userId = ? AND isDefault = 1 AND id <> ?').run(at, userId, id);
   db.prepare('UPDATE addresses SET isDefault = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE userId = ?').run(id, userId);
 }
 
-/** The list order: the default first, then newest first. */
-export const ADDRESS_ORDER = 'ORDER BY CASE WHEN isDefault = 1 THEN 0 ELSE 1 END, createDate DESC, id DESC';
+/**
+ * The list order: the default first, then newest first, an address that was
+ * the default counting from when it stopped being it. So the list as the app
+ * rearranged it after "设为默认" is the list the server pages.
+ */
+export const ADDRESS_ORDER = 'ORDER BY CASE WHEN isDefault = 1 THEN 0 ELSE 1 END, MAX(createDate, COALESCE(listedAt, 0)) DESC, id DESC';

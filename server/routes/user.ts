@@ -162,7 +162,7 @@ const routes: RouteModule = (api: Api) => {
     const userId = requireUser(ctx);
     const id = ownAddressId(ctx.db, userId, ctx.body);
     return tx(ctx.db, () => {
-      makeDefaultAddress(ctx.db, userId, id);
+      makeDefaultAddress(ctx.db, userId, id, now());
       return ok(null, DONE.addressDefault);
     });
   });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serverPerTest } from './helpers';
 import { T } from '../lib/texts';
+import { setClock } from '../lib/clock';
 
 const t = serverPerTest();
 let alice: string;
@@ -61,7 +62,7 @@ describe('refusals: nothing changes', () => {
 });
 
 describe('the address book', () => {
-  it("lists the default first, then newest first, and pages without repeating after a new default", async () => {
+  it("lists the default first, then newest first, and after a new default pages the rows as the app moved them", async () => {
     expect((await listIds()).data.map((a) => a.id)).toEqual(['ad1001', 'ad2101', 'ad1002']);
     const r = await t.post('app/user/defaultAddress', { addressId: 'ad1002', userId: 'u1001' }, alice);
     expect(r.json).toMatchObject({ resultCode: 'success', resultMsg: '设置成功' });
@@ -70,10 +71,18 @@ describe('the address book', () => {
       ['ad1002', 1],
       ['ad2101', 0],
     ]);
+    // As the app moved them in place: the new default first, the former one under it, the rest in their order.
     const one = await listIds(alice, 1, 2);
     const two = await listIds(alice, 2, 2);
-    expect([...one.data, ...two.data].map((a) => a.id)).toEqual(['ad1002', 'ad2101', 'ad1001']);
+    expect([...one.data, ...two.data].map((a) => a.id)).toEqual(['ad1002', 'ad1001', 'ad2101']);
     expect([one.hasNext, two.hasNext]).toEqual([true, false]);
+    setClock(Date.now() + 60_000);
+    await t.post('app/user/defaultAddress', { addressId: 'ad2101', userId: 'u1001' }, alice);
+    expect((await listIds()).data.map((a) => [a.id, a.isDefault])).toEqual([
+      ['ad2101', 1],
+      ['ad1002', 0],
+      ['ad1001', 0],
+    ]);
   });
 
   it('adds the first address of an empty book as the default, later ones not; getDefaultAddress reads it', async () => {

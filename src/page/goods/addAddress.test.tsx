@@ -55,7 +55,7 @@ afterEach(() => {
 
 describe('submitStep', () => {
   const region = { province: '湖南省', city: '长沙市', area: '雨花区' };
-  const full: AddressForm = { name: '张三', phone: '13912345678', region, detail: '路1号' };
+  const full = { name: '张三', phone: '13912345678', region, detail: '路1号' } satisfies AddressForm;
   it.each([
     ['everything empty', { name: '', phone: '', region: null, detail: '' }, 'missing', [true, true, true, true]],
     ['no region', { region: null }, 'missing', [false, false, true, false]],
