@@ -84,6 +84,8 @@ describe('ShouHuoAddress', () => {
     net.oneOff['app/user/defaultAddress'] = ok('设置成功');
     await waitFor(() => expect(cards()).toHaveLength(5));
     fireEvent.click(within(cards()[0]!).getByTestId('address-default'));
+    // Tapped twice: one request.
+    fireEvent.click(within(cards()[2]!).getByTestId('address-default'));
     fireEvent.click(within(cards()[2]!).getByTestId('address-default'));
     await waitFor(() => expect(order()[0]).toEqual(['a3', '默认地址']));
     expect(order()).toEqual([

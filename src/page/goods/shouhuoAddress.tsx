@@ -57,7 +57,10 @@ export function ShouHuoAddress({ onDeleted }: ShouHuoAddressProps) {
   };
 
   /** One address action: the loading dialog, the server's text either way, the change in place on success. */
+  const busy = useRef(false);
   const act = async (path: string, addressId: string, apply: () => void) => {
+    if (busy.current) return;
+    busy.current = true;
     const dialog = views.buildShowDialog(null, false);
     try {
       const reply = await oneOffReply(path, { addressId, userId }, { showMessage: true });
@@ -66,6 +69,7 @@ export function ShouHuoAddress({ onDeleted }: ShouHuoAddressProps) {
       if (live()) apply();
     } finally {
       dialog.close();
+      busy.current = false;
     }
   };
 

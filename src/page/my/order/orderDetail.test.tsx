@@ -66,7 +66,7 @@ describe('OrderDetail', () => {
     expect(toasts).toEqual([text]);
   });
 
-  it('"确认收货": the dialog, the receipt sent, "收货成功", the order reloaded and the button gone', async () => {
+  it('"确认收货": the dialog, the receipt sent once, "收货成功", the order reloaded and the button gone', async () => {
     let received = false;
     open(() => ({ ...shipped, isRceiving: received ? 1 : 0 }));
     net.http['app/order/rceivingGoods'] = () => {
@@ -74,7 +74,10 @@ describe('OrderDetail', () => {
       received = true;
       return null;
     };
-    fireEvent.click(await screen.findByText('确认收货'));
+    // A second tap before the dialog covers the button sends nothing more.
+    const confirm = await screen.findByText('确认收货');
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
     await waitFor(() => expect(button()).toBeNull());
     expect(toasts).toEqual(['收货成功']);
     expect(net.calls.map((c) => [c.path, c.body])).toEqual([

@@ -1,7 +1,7 @@
 // "订单详情": the buyer's view of one order. Cards for the recipient (express),
 // the goods, the verification code (pick-up) and the order information; a
 // shipped express order offers "确认收货".
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppstoreOutline, CheckCircleOutline } from 'antd-mobile-icons';
 import { useLoad } from '../../../config/net/load';
 import { http, type PostOptions } from '../../../config/net/http';
@@ -45,7 +45,11 @@ export function OrderDetail({ id }: OrderDetailProps) {
   };
   const order = useLoad(ORDER_DETAIL_PATH, { id }, OrderDetailInformation, { client });
 
+  const busy = useRef(false);
   const sureShouhuo = async (o: OrderDetailInformation) => {
+    // The dialog covers the button, but not against a tap that came before it was drawn.
+    if (busy.current) return;
+    busy.current = true;
     const dialog = views.buildShowDialog(null, false);
     try {
       await http.post(RECEIVE_PATH, { userId: userProvider.user?.userId ?? '', orderId: o.id ?? id });
@@ -55,6 +59,8 @@ export function OrderDetail({ id }: OrderDetailProps) {
     } catch (e) {
       dialog.close();
       showError(e, toastCenter);
+    } finally {
+      busy.current = false;
     }
   };
 
