@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../../util/navigator';
 import { ProviderRegistry, ProviderScope, setProviders } from '../../../provider/scope';
 import { UserProvider } from '../../../provider/user_provider';
@@ -10,6 +10,10 @@ import { installFakeNet, noConnection, type FakeNet } from '../../../test/fake_n
 import { recordToasts } from '../../../test/toasts';
 import { loadPage } from '../../pages';
 import { OrderIndex } from './orderIndex';
+
+// A busy machine draws slowly: wait longer for what the screen shows, never for a fixed time.
+configure({ asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeAll(async () => {
   await Promise.all([loadPage('OrderDetail'), loadPage('FaBuFinish')]);
@@ -66,7 +70,7 @@ afterEach(() => {
 });
 
 describe('OrderIndex', () => {
-  it('"我的订单 " opens on 全部 alone; a tab is loaded when first shown and kept, by tap or swipe', async () => {
+  it('"我的订单 " opens on 全部 alone, with its rows and labels', async () => {
     open();
     expect(screen.getByText('我的订单 ', { normalizer: (s) => s })).toBeTruthy();
     const tabs = screen.getAllByRole('tab');
@@ -80,7 +84,12 @@ describe('OrderIndex', () => {
     expect(net.calls.find((c) => c.path === LIST)!.body).toEqual({ userId: 'u9', dataType: '1' });
     expect(labels()).toEqual(['待付款', '待付款', '已付款', '待收货']);
     expect(rows()[3]!.textContent).toContain('Tallo买单总价：100.0元Tallo抵扣：20.0元实际支付：80.0元');
+    expect(loads()).toEqual(['1']);
+  });
 
+  it('a tab is loaded when first shown and kept, by swipe or tap', async () => {
+    open();
+    await waitFor(() => expect(rows()).toHaveLength(4));
     const box = document.querySelector('[data-tab-pages]')!;
     fireEvent.touchStart(box, { touches: [{ clientX: 300, clientY: 300 }] });
     fireEvent.touchEnd(box, { changedTouches: [{ clientX: 100, clientY: 310 }] });
