@@ -141,7 +141,7 @@ export function AddAddress({ addressListModel, type }: AddAddressProps) {
       marks={{ 'data-mode': edit ? 'edit' : 'add' }}
       bottom={<BtmBtnWidget fullWidth text={label} onPressed={() => void save()} />}
     >
-      <div style={{ background: colors.surface, margin: spacing.small, borderRadius: 8, padding: `0 ${spacing.page}px` }}>
+      <div style={{ background: colors.surface, margin: spacing.small, borderRadius: 8, padding: `0 ${spacing.page}px ${spacing.gap}px` }}>
         <SelectListItemWidget title="姓名" hint="请输入您的姓名" controller={name} maxLength={30} showRequiredNote={missing[0]} />
         {line}
         <SelectListItemWidget title="手机号" hint="请输入您的手机号码" controller={phone} maxLength={11} type="text" showRequiredNote={missing[1]} />

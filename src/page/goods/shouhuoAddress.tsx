@@ -132,7 +132,7 @@ export function AddressCard({ address: a, onChoose, onDefault, onEdit, onDelete 
         role="button"
         data-testid="address-recipient"
         onClick={() => onChoose(a)}
-        style={{ padding: `${spacing.gap}px 0 4px`, fontSize: fontSizes.body, color: colors.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
+        style={{ padding: `${spacing.gap}px 0 4px`, fontSize: fontSizes.body, color: colors.text, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
       >
         {`收件人：${a.realName ?? ''}  ${a.mobile ?? ''}`}
       </div>
