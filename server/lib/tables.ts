@@ -27,6 +27,11 @@ export function createTables(db: Db): void {
     -- Start-up pictures; areaCode '' serves every district; status 1 shown.
     CREATE TABLE IF NOT EXISTS recommend_images (
       id TEXT PRIMARY KEY, areaCode TEXT NOT NULL, plate TEXT NOT NULL, image TEXT NOT NULL, status INTEGER NOT NULL);
+    -- The newest app release; build numbers are decimal texts. isForcedUpdate
+    -- and updateSource keep whatever kind they are given (tests set texts).
+    CREATE TABLE IF NOT EXISTS app_versions (
+      id TEXT PRIMARY KEY, versionNum TEXT, appleVersionNum TEXT, version TEXT, title TEXT, description TEXT,
+      isForcedUpdate, updateUrl TEXT, updateSource);
   `);
 }
 
