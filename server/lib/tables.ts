@@ -77,6 +77,8 @@ function createRecordTables(db: Db): void {
     CREATE INDEX IF NOT EXISTS publications_user ON publications (userId);
     CREATE INDEX IF NOT EXISTS red_envelopes_info ON red_envelopes (informationId);
     CREATE INDEX IF NOT EXISTS red_envelopes_receiver ON red_envelopes (receiveUserId);
+    -- At most one envelope per user and publication.
+    CREATE UNIQUE INDEX IF NOT EXISTS red_envelopes_one_per_user ON red_envelopes (informationId, receiveUserId);
     CREATE INDEX IF NOT EXISTS comments_info ON publication_comments (informationId);
     CREATE INDEX IF NOT EXISTS goods_shop ON goods (shopId);
     CREATE INDEX IF NOT EXISTS orders_user ON orders (userId);

@@ -68,6 +68,39 @@ export const T = {
   badRegion: '请选择正确的地址',
   badOrderListType: '订单类型错误',
   orderStateWrong: '订单状态错误',
+
+  // Publishing a map red envelope
+  titleMissing: '请输入标题',
+  contentMissing: '请输入详情描述或上传图片/视频',
+  amountTooLow: '投放额度必须大于等于1元',
+  amountNotWhole: '投放额度必须是整数',
+  countZero: '红包数量不能为0',
+  countTooHigh: '平均每个红包最低不能少于0.2元',
+  vipOnly: '请先开通VIP',
+  picturesAndVideo: '不能同时传图片和视频',
+  tooManyPictures: '只能上传6张图片',
+  tooManyVideos: '只能发布一个视频',
+  badPromotionUrl: '链接地址须以http://或https://开头',
+
+  // Followers: invite envelopes and the referrer
+  noFan: '无此粉丝',
+  inviteCollected: '红包已领取',
+  fanNoPhone: '邀请用户未绑定手机号码',
+  noSuchUser: '无此用户',
+  bindSelf: '不能绑定自己',
+  hasReferrer: '已绑定推荐人',
+  badReferrer: '推荐人信息错误',
+  bindOwnFan: '不能绑定自己的粉丝',
+  noReferrer: '暂无推荐人',
+
+  // Envelopes and coupons of a publication
+  noEnvelope: '红包不存在',
+  envelopesGone: '红包已被领完',
+  noCoupon: '优惠券不存在',
+  couponHeld: '您已领取过该优惠券',
+  couponOffline: '优惠券已下线',
+  couponExpired: '优惠券已过期',
+  couponAllTaken: '优惠券已领完',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -84,4 +117,5 @@ export const DONE = {
   addressDefault: '设置成功',
   addressDeleted: '删除成功',
   received: '收货成功',
+  couponReceived: '领取成功',
 } as const;
