@@ -101,6 +101,12 @@ export const T = {
   couponOffline: '优惠券已下线',
   couponExpired: '优惠券已过期',
   couponAllTaken: '优惠券已领完',
+
+  // Shops
+  badShopPhone: '请输入正确的手机号码',
+  introductionTooLong: '店铺介绍不能超过100字',
+  tooManyShopImages: '店铺详情图片最多4张',
+  notUploaded: '图片未上传，请重新上传',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
