@@ -13,6 +13,7 @@ import { isShopPhone } from '../../util/phone';
 import { toastCenter } from '../../util/toast';
 import { BtmBtnWidget } from '../../widget/btmbtn_widget';
 import { CityPicker } from '../../widget/city_picker';
+import { showIosAlert } from '../../widget/ios_alert';
 import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { PageFrame, views } from '../../widget/views';
@@ -126,11 +127,7 @@ export function AddAddress({ addressListModel, type }: AddAddressProps) {
   };
 
   const leave = () => {
-    void views.showTc(null, '提示', () => close('0'), {
-      content: edit ? '确定退出修改地址吗?' : '确定退出添加地址吗?',
-      cancelText: '取消',
-      okText: '确认',
-    });
+    void showIosAlert('提示', edit ? '确定退出修改地址吗?' : '确定退出添加地址吗?', [{ text: '取消' }, { text: '确认', onPressed: () => close('0') }]);
   };
 
   const line = <div style={{ height: 0.5, background: colors.divider }} />;

@@ -12,6 +12,7 @@ import { useProviderRead } from '../../provider/scope';
 import { navigator, useLive, useRoute } from '../../util/navigator';
 import { toastCenter } from '../../util/toast';
 import { BtmBtnWidget } from '../../widget/btmbtn_widget';
+import { showIosAlert } from '../../widget/ios_alert';
 import { ListFrame } from '../../widget/list_frame';
 import { MyText } from '../../widget/MyText';
 import { PageFrame, views } from '../../widget/views';
@@ -85,7 +86,7 @@ export function ShouHuoAddress({ onDeleted }: ShouHuoAddressProps) {
   };
 
   const confirmDelete = (row: AddressListModel) => {
-    void views.showTc(null, '提示', () => deleteaddress1(row), { content: '确定删除收货地址吗?', cancelText: '取消', okText: '确认' });
+    void showIosAlert('提示', '确定删除收货地址吗?', [{ text: '取消' }, { text: '确认', onPressed: () => deleteaddress1(row) }]);
   };
 
   const reloadOn = async (opened: Promise<unknown>) => {
