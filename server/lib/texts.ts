@@ -39,6 +39,10 @@ export const T = {
   noColumn: (table: string, column: string) => `${table} 没有这一列：${column}`,
   noRow: (table: string, id: string) => `记录不存在：${table} ${id}`,
 
+  // Comments
+  commentEmpty: '请输入评论',
+  commentTooLong: '评论不能超过200字',
+
   // Payments
   noBalance: '余额不足',
   publicationPaid: '该红包已支付，请勿重复支付',

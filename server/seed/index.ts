@@ -6,6 +6,7 @@ import * as shops from './shops';
 import * as goods from './goods';
 import * as coupons from './coupons';
 import * as envelopes from './envelopes';
+import * as envelopeLists from './envelope_lists';
 import * as orders from './orders';
 import * as addresses from './addresses';
 import * as wallet from './wallet';
@@ -26,6 +27,7 @@ export const seedModules: Record<string, SeedModule> = {
   goods,
   coupons,
   envelopes,
+  envelopeLists,
   orders,
   addresses,
   wallet,

@@ -7,7 +7,7 @@
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, HongBao, OrderDetailInformation, RedEnvelope } from '../model/index';
+import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, OrderDetailInformation } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -74,9 +74,9 @@ export const pages = {
   // Red envelopes.
   HongBaoInfo: built('红包', () => import('./hongbao/hongbao_info').then((m) => m.HongBaoInfo)),
   HongBaoReadyInfo: built('红包', () => import('./my/HongBaoReadyInfo').then((m) => m.HongBaoReadyInfo)),
-  YiLingQuPage: unbuilt<{ informationId: string; openedEnvelope: RedEnvelope; hongBao: HongBao; amount?: number | null }>('红包', 'YiLingQuPage', '已领取'),
-  RedHistory: unbuilt('红包', 'RedHistory', '历史红包'),
-  Redtuiguang: unbuilt('红包', 'Redtuiguang', '我的发布'),
+  YiLingQuPage: built('红包', () => import('./hongbao/yiLingQuPage').then((m) => m.YiLingQuPage)),
+  RedHistory: built('红包', () => import('./my/RedHistory').then((m) => m.RedHistory)),
+  Redtuiguang: built('红包', () => import('./my/releaseManage/Redtuiguang').then((m) => m.Redtuiguang)),
 
   // Publishing.
   FaBuFinish: built('发布', () => import('./release/fabuFinish').then((m) => m.FaBuFinish)),
