@@ -27,6 +27,13 @@ export function createTables(db: Db): void {
     -- Start-up pictures; areaCode '' serves every district; status 1 shown.
     CREATE TABLE IF NOT EXISTS recommend_images (
       id TEXT PRIMARY KEY, areaCode TEXT NOT NULL, plate TEXT NOT NULL, image TEXT NOT NULL, status INTEGER NOT NULL);
+    -- Customer-service phones by district or city code.
+    CREATE TABLE IF NOT EXISTS service_phones (code TEXT PRIMARY KEY, phone TEXT NOT NULL);
+    -- Business cooperation requests and feedback sent from the Me tab.
+    CREATE TABLE IF NOT EXISTS business_cooperations (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, userId TEXT NOT NULL, content TEXT NOT NULL, contact TEXT NOT NULL, createdAt INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS feedback (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, userId TEXT NOT NULL, content TEXT NOT NULL, createdAt INTEGER NOT NULL);
   `);
 }
 

@@ -62,6 +62,13 @@ export const T = {
   notYesterday: '只能领取昨日收益',
   noCommission: '当前无收益',
   collected: '已经领取过了',
+
+  // Business cooperation and feedback
+  noCooperation: '请描述您的合作意向',
+  cooperationTooLong: '合作意向不能超过500字',
+  badContact: '请输入正确的手机号码',
+  noFeedback: '请输入意见或建议',
+  feedbackTooLong: '意见或建议不能超过500字',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -74,4 +81,5 @@ export const DONE = {
   uploaded: '上传成功',
   withdrawn: '提现申请已提交',
   collected: '领取成功',
+  sent: '提交成功',
 } as const;
