@@ -10,11 +10,22 @@ const meTab = (page: Page) => page.locator('[data-tab-page="MyPage"]');
 const top = (page: Page, name: string) => page.locator(`.qmk-route[data-route-active="true"][data-page="${name}"]`);
 const toasts = toastsSeen;
 
-/** Signed in by request, on the Me tab (no start-up picture to wait through); toasts recorded. */
-async function start(app: AppHelpers, page: Page, phone = ALICE): Promise<string> {
+/**
+ * Signed in on the Me tab (no start-up picture to wait through); toasts
+ * recorded. By request, or through the login page where a later reload must
+ * find only what the app itself stored.
+ */
+async function start(app: AppHelpers, page: Page, phone = ALICE, how: 'request' | 'login page' = 'request'): Promise<string> {
   await recordToasts(page);
   for (const id of ['ri1001', 'ri1002']) await app.testRoute('set', { table: 'recommend_images', id, fields: { status: 0 } });
-  const { token } = await app.startSignedIn(page, phone);
+  let token: string;
+  if (how === 'request') {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isfrist', 'true'));
+    token = (await app.startSignedIn(page, phone)).token;
+  } else {
+    await app.signInAs(page, phone);
+    token = (await storedPreference(page, 'session'))!;
+  }
   await waitForTop(page, ['App']);
   await page.getByRole('tab', { name: '我的' }).click();
   await meTab(page).getByTestId('me-name').waitFor();
@@ -170,7 +181,6 @@ test('about: the agreement, and the help pages without scripts, whose links stay
   await page.goBack();
   await waitForTop(page, ['AboutQuill']);
 
-  await control(page, 'webView', 'reset');
   for (const leave of ['arrow', 'system back'] as const) {
     await top(page, 'AboutQuill').getByRole('button', { name: '帮助中心' }).click();
     await waitForTop(page, ['Help']);
@@ -193,7 +203,7 @@ test('about: the agreement, and the help pages without scripts, whose links stay
 });
 
 test('sign-out: 取消 stays; 确认 leaves the login page alone, with nothing saved and the session ended', async ({ app, page }) => {
-  const token = await start(app, page);
+  const token = await start(app, page, ALICE, 'login page');
   await control(page, 'push', 'setAlias', 'u1001');
   await openAbout(page);
   await top(page, 'AboutQuill').getByRole('button', { name: '退出登录' }).click();
@@ -201,6 +211,7 @@ test('sign-out: 取消 stays; 确认 leaves the login page alone, with nothing s
   await dialog.getByText('确定退出登录?').waitFor();
   expect(await dialog.textContent()).toContain('提示');
   await dialog.getByRole('button', { name: '取消', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
   await expect.poll(() => stack(page)).toEqual(['App', 'AboutQuill']);
   expect(await storedPreference(page, 'user')).not.toBeNull();
 

@@ -98,8 +98,8 @@ describe('MyPage', () => {
     expect(rows.map((r) => r.style.borderRadius)).toEqual(MENU_ROWS.map((_, i) => menuRowRadius(i, MENU_ROWS.length)));
   });
 
-  it.each([
-    ...MENU_ROWS.map((r) => [r.label, r.page] as const),
+  it.each<[string, string]>([
+    ...MENU_ROWS.map((r): [string, string] => [r.label, r.page]),
     ['会员中心', 'MemberCenter'],
     ['钱包', 'Money'],
     ['消息', 'Message'],

@@ -1,24 +1,25 @@
 // "关于Quillmark": the installed version, the agreement, privacy and help
 // pages, the customer-service phone of the user's region, feedback, and
 // sign-out.
-import { useEffect, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { http } from '../../../config/net/http';
 import { debugLog } from '../../../config/net/debug';
 import { colors, fontSizes, spacing } from '../../../config/theme';
 import type { LocationModel } from '../../../model/index';
 import { appPackageInfo } from '../../../platform/app_info';
+import { isAndroidApp } from '../../../platform/native';
 import { pushService } from '../../../platform/push';
 import { LocationProvider } from '../../../provider/location_provider';
 import { UserProvider } from '../../../provider/user_provider';
 import { useProviderRead } from '../../../provider/scope';
 import { error as errorMessage } from '../../../util/error';
 import { phoneTelURL } from '../../../util/misc';
-import { useLive } from '../../../util/navigator';
+import { navigator, Route, useLive } from '../../../util/navigator';
 import { toastCenter } from '../../../util/toast';
 import { BtmBtnWidget } from '../../../widget/btmbtn_widget';
 import { PageFrame, views } from '../../../widget/views';
-import { openPage } from '../../pages';
+import { loadPage, openPage, PAGE_LOAD_FAILED } from '../../pages';
 
 export const ABOUT_TITLE = '关于Quillmark';
 export const CONTACT_PATH = 'app/common/getContact';
@@ -42,11 +43,22 @@ function phoneOf(result: unknown): string | null {
   return typeof phone === 'string' ? phone : null;
 }
 
-/** Signs out: the alias and the saved user go in the background; the login page is the only page. */
+/**
+ * Signs out: the alias and the saved user go in the background; the login
+ * page is the only page. In a browser its back key stays on it, so the
+ * browser's history never leads back into the signed-out app.
+ */
 export function signOut(userProvider: UserProvider): void {
   void pushService.deleteAlias();
   void userProvider.outLogin();
-  void openPage('LoginPage', {}, { isNoClose: false });
+  loadPage('LoginPage').then(
+    (LoginPage) => {
+      const route = new Route(createElement(LoginPage, {}), { name: 'LoginPage' });
+      if (!isAndroidApp()) route.guards.add(() => false);
+      void navigator.pushAndRemoveAll(route);
+    },
+    () => toastCenter(PAGE_LOAD_FAILED),
+  );
 }
 
 export function AboutQuill() {
