@@ -53,12 +53,12 @@ describe('openPage', () => {
 
   it('a module that cannot be loaded is toasted, opens nothing, and is tried again next time', async () => {
     mount();
-    const load = vi.spyOn(pages.Help, 'load').mockRejectedValueOnce(new Error('chunk failed'));
-    expect(await openPage('Help')).toBeUndefined();
+    const load = vi.spyOn(pages.MyInFo, 'load').mockRejectedValueOnce(new Error('chunk failed'));
+    expect(await openPage('MyInFo')).toBeUndefined();
     expect(toastState.current?.text).toBe(PAGE_LOAD_FAILED);
     expect(routes()).toEqual([['Home', 'none']]);
-    await act(async () => void openPage('Help'));
-    await waitFor(() => expect(routes()).toEqual([['Home', 'none'], ['Help', 'page']]));
+    await act(async () => void openPage('MyInFo'));
+    await waitFor(() => expect(routes()).toEqual([['Home', 'none'], ['MyInFo', 'page']]));
     expect(load).toHaveBeenCalledTimes(2);
   });
 
