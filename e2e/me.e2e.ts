@@ -293,3 +293,15 @@ test('cooperation: the checks in order, the server refusal shown, success back o
   await expect.poll(() => toasts(page)).toContain('提交成功');
   await expect.poll(() => stack(page)).toEqual(['App']);
 });
+
+test('the goods help (opened from goods management) shows the goods page in the web view', async ({ app }) => {
+  const page = await app.openApp('/?dev=1');
+  await page.locator('[data-launcher-page="Help1"]').click();
+  await waitForTop(page, ['Help1']);
+  const help = top(page, 'Help1');
+  expect(await help.locator('.qmk-title-text').textContent()).toBe('帮助中心');
+  await help.frameLocator('[data-testid="web-view"]').getByText('商品管理帮助').first().waitFor();
+  expect(await help.getByTestId('web-view').getAttribute('sandbox')).toBe('allow-same-origin');
+  await help.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => stack(page), { timeout: 2000 }).toEqual(['DevLauncher']);
+});
