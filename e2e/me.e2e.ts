@@ -1,6 +1,7 @@
 // The Me tab and what it opens: the membership bought in the member centre,
 // the scanner, the shop entry, the about page with its phone, agreement and
 // help pages, sign-out, and the feedback and cooperation forms.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, stack, storedPreference, toastsSeen, waitForTop } from './app_pages';
@@ -142,9 +143,9 @@ test('about: the version, the service phone dialled, a bad phone refused, no pho
   await control(page, 'dialer', 'record');
   await openAbout(page);
   const about = top(page, 'AboutQuill');
-  const version = await page.evaluate(() => (window as unknown as { __qmk: { appInfo: { platform(): string } } }).__qmk.appInfo.platform());
-  expect(version).toBe('browser');
-  await expect.poll(() => about.getByRole('button', { name: '当前版本' }).or(about.getByLabel('当前版本')).first().textContent()).toMatch(/^当前版本V1\.0\.0\t\t\t$/);
+  // The version name of the build (package.json).
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+  await expect.poll(() => about.getByLabel('当前版本').textContent()).toBe(`当前版本V${version}\t\t\t`);
   await expect.poll(() => about.getByTestId('about-phone').textContent()).toBe('0731-85550111');
   await about.getByRole('button', { name: '联系客服' }).click();
   await expect.poll(() => control<string[]>(page, 'dialer', 'opened')).toEqual(['tel:073185550111']);
