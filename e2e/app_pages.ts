@@ -80,8 +80,21 @@ export function control<R = unknown>(page: Page, layer: string, name: string, ..
   );
 }
 
-/** From a fresh start through the guide (on a first run) to the login page. */
+const agreed = new WeakSet<Page>();
+
+/**
+ * Marks the home page's agreement notice confirmed, as a returning user has
+ * it, at every load of the page from now on (so flows start without it).
+ */
+export async function confirmAgreement(page: Page): Promise<void> {
+  if (agreed.has(page)) return;
+  agreed.add(page);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isshowxieyi', 'true'));
+}
+
+/** From a fresh start through the guide (on a first run) to the login page; the agreement counts as confirmed. */
 export async function openLoginPage(page: Page, url: string): Promise<void> {
+  await confirmAgreement(page);
   await page.goto(url + '/');
   const first = await waitForTop(page, ['GuidePage', 'LoginPage', 'App', 'GuangGaoPage']);
   if (first === 'GuidePage') {

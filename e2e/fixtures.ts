@@ -9,9 +9,10 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildServer, type DevServer } from '../server/app';
 import { PHONE, launchBrowser } from './browser';
-import { loginFields, openLoginPage, waitForTop } from './app_pages';
+import { confirmAgreement, loginFields, openLoginPage, waitForTop } from './app_pages';
 
 export { expect };
+export { confirmAgreement } from './app_pages';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,7 +40,7 @@ export interface SignedIn {
 export type FaultKind = 'status500' | 'hang' | 'notJson' | 'fail' | 'delay';
 
 export interface AppHelpers {
-  /** Opens the app (or a path of it) and waits for its first page. */
+  /** Opens the app (or a path of it) and waits for its first page; the agreement notice counts as confirmed. */
   openApp(path?: string): Promise<Page>;
   /** POSTs a JSON body to an API path; answers the envelope. */
   apiRequest<R = any>(path: string, body?: Record<string, unknown>, token?: string): Promise<Envelope<R>>;
@@ -96,8 +97,12 @@ export async function postJson<R = any>(base: string, path: string, body: unknow
   }
 }
 
-/** Hands the app a saved user and session, as a sign-in leaves them (install before the page loads). */
+/**
+ * Hands the app a saved user and session, as a sign-in leaves them, with the
+ * agreement notice confirmed (install before the page loads).
+ */
 export async function seedSignedIn(page: Page, signedIn: SignedIn): Promise<void> {
+  await confirmAgreement(page);
   await page.addInitScript(
     ([u, t]) => {
       localStorage.setItem('CapacitorStorage.user', u);
@@ -114,6 +119,7 @@ function helpers(app: AppServer, page: Page, consoleErrors: string[]): AppHelper
     return r.result;
   };
   const openApp = async (path = '/', p: Page = page) => {
+    await confirmAgreement(p);
     await p.goto(app.url + (path.startsWith('/') ? path : '/' + path));
     await p.waitForSelector('[data-page]', { state: 'attached' });
     return p;

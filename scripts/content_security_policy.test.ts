@@ -67,6 +67,7 @@ describe('the page policy', () => {
       QMK_MOBILE_WEB_BASE: 'https://m.example.com/',
       QMK_MAP_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png',
       QMK_MAP_GEOCODER: 'https://geo.example.com/region',
+      QMK_DEFAULT_AVATAR: 'https://avatar.example.com/default.png',
     };
     const d = directives(contentSecurityPolicy(settings));
     expect(d['connect-src']).toEqual([
@@ -76,10 +77,19 @@ describe('the page policy', () => {
       'https://placeholder.example.com',
       'https://www.example.com',
       'https://geo.example.com',
+      'https://avatar.example.com',
       'blob:',
       'data:',
     ]);
-    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.com', 'https://placeholder.example.com', 'https://*.tile.example.org']);
+    expect(d['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://img.example.com',
+      'https://placeholder.example.com',
+      'https://*.tile.example.org',
+      'https://avatar.example.com',
+    ]);
     expect(d['media-src']).toEqual(["'self'", 'blob:', 'https://img.example.com']);
     expect(d['frame-src']).toEqual(["'self'", 'https://m.example.com']);
     // Scripts never come from another host, whatever the settings.

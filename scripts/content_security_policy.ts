@@ -16,6 +16,7 @@ export interface PolicySettings {
   QMK_MOBILE_WEB_BASE?: string;
   QMK_MAP_TILES?: string;
   QMK_MAP_GEOCODER?: string;
+  QMK_DEFAULT_AVATAR?: string;
 }
 
 /**
@@ -57,12 +58,12 @@ export function contentSecurityPolicy(s: PolicySettings, inline: { scripts?: str
     ['script-src', list("'self'", "'wasm-unsafe-eval'", ...scriptHashes, ...(handlerHashes.length ? ["'unsafe-hashes'", ...handlerHashes] : []))],
     ['worker-src', "'self'"],
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', list("'self'", 'data:', 'blob:', images, placeholders, sourceOf(s.QMK_MAP_TILES))],
+    ['img-src', list("'self'", 'data:', 'blob:', images, placeholders, sourceOf(s.QMK_MAP_TILES), sourceOf(s.QMK_DEFAULT_AVATAR))],
     ['media-src', list("'self'", 'blob:', images)],
     ['font-src', "'self' data:"],
     [
       'connect-src',
-      list("'self'", api, images, placeholders, sourceOf(s.QMK_WEB_BASE), sourceOf(s.QMK_MAP_GEOCODER), 'blob:', 'data:'),
+      list("'self'", api, images, placeholders, sourceOf(s.QMK_WEB_BASE), sourceOf(s.QMK_MAP_GEOCODER), sourceOf(s.QMK_DEFAULT_AVATAR), 'blob:', 'data:'),
     ],
     // The web view shows help pages of the mobile web base (no script runs in them).
     ['frame-src', list("'self'", sourceOf(s.QMK_MOBILE_WEB_BASE))],

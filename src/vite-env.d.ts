@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly QMK_DEFAULT_PLACE?: string;
   readonly QMK_DEFAULT_DISTRICT?: string;
   readonly QMK_MAP_GEOCODER?: string;
+  readonly QMK_DOWNLOAD_URL?: string;
+  readonly QMK_DEFAULT_AVATAR?: string;
 }
 
 declare const __APP_VERSION__: string;

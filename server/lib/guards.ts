@@ -2,7 +2,7 @@
 import type { Ctx } from './api';
 import { refuse } from './api';
 import type { Db } from './db';
-import { SEED_VIDEO } from './media';
+import { SEED_CLIPS, SEED_VIDEO } from './media';
 import { seedPictureOf } from './pictures';
 import { T } from './texts';
 import { isPhone } from '../../src/util/phone';
@@ -77,7 +77,7 @@ export function pageOf<T>(rows: T[], total: number, p: Paging): { data: T[]; has
  */
 export function isStoredUpload(db: Db, path: unknown): boolean {
   if (typeof path !== 'string' || path === '') return false;
-  if (seedPictureOf(path) || SEED_VIDEO.test(path)) return true;
+  if (seedPictureOf(path) || SEED_VIDEO.test(path) || Object.hasOwn(SEED_CLIPS, path)) return true;
   return db.prepare('SELECT 1 FROM uploads WHERE path = ?').get(path) !== undefined;
 }
 

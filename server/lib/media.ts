@@ -12,6 +12,11 @@ export const SEED_PICTURE = /^seed\/([a-z0-9]+(?:-[a-z0-9]+)*?)(?:-(\d{1,4})x(\d
 /** Seed video names: "seed/<name>.mp4"; only their frames exist. */
 export const SEED_VIDEO = /^seed\/[a-z0-9]+(?:-[a-z0-9]+)*\.mp4$/;
 
+/** Seed videos with real frames, committed under server/seed/media/: their path to the file name. */
+export const SEED_CLIPS: Readonly<Record<string, string>> = {
+  'seed/promo-clip.webm': 'promo-clip.webm',
+};
+
 export interface MediaType {
   kind: 'picture' | 'video';
   ext: string;

@@ -27,6 +27,11 @@ export function createTables(db: Db): void {
     -- Start-up pictures; areaCode '' serves every district; status 1 shown.
     CREATE TABLE IF NOT EXISTS recommend_images (
       id TEXT PRIMARY KEY, areaCode TEXT NOT NULL, plate TEXT NOT NULL, image TEXT NOT NULL, status INTEGER NOT NULL);
+    -- The newest app release; build numbers are decimal texts. isForcedUpdate
+    -- and updateSource keep whatever kind they are given (tests set texts).
+    CREATE TABLE IF NOT EXISTS app_versions (
+      id TEXT PRIMARY KEY, versionNum TEXT, appleVersionNum TEXT, version TEXT, title TEXT, description TEXT,
+      isForcedUpdate, updateUrl TEXT, updateSource);
     -- Customer-service phones by district or city code.
     CREATE TABLE IF NOT EXISTS service_phones (code TEXT PRIMARY KEY, phone TEXT NOT NULL);
     -- Business cooperation requests and feedback sent from the Me tab.
@@ -78,6 +83,8 @@ function createRecordTables(db: Db): void {
     CREATE INDEX IF NOT EXISTS publications_user ON publications (userId);
     CREATE INDEX IF NOT EXISTS red_envelopes_info ON red_envelopes (informationId);
     CREATE INDEX IF NOT EXISTS red_envelopes_receiver ON red_envelopes (receiveUserId);
+    -- At most one envelope per user and publication.
+    CREATE UNIQUE INDEX IF NOT EXISTS red_envelopes_one_per_user ON red_envelopes (informationId, receiveUserId);
     CREATE INDEX IF NOT EXISTS comments_info ON publication_comments (informationId);
     CREATE INDEX IF NOT EXISTS goods_shop ON goods (shopId);
     CREATE INDEX IF NOT EXISTS orders_user ON orders (userId);

@@ -63,6 +63,26 @@ export const T = {
   noCommission: '当前无收益',
   collected: '已经领取过了',
 
+  // Followers: invite envelopes and the referrer
+  noFan: '无此粉丝',
+  inviteCollected: '红包已领取',
+  fanNoPhone: '邀请用户未绑定手机号码',
+  noSuchUser: '无此用户',
+  bindSelf: '不能绑定自己',
+  hasReferrer: '已绑定推荐人',
+  badReferrer: '推荐人信息错误',
+  bindOwnFan: '不能绑定自己的粉丝',
+  noReferrer: '暂无推荐人',
+
+  // Envelopes and coupons of a publication
+  noEnvelope: '红包不存在',
+  envelopesGone: '红包已被领完',
+  noCoupon: '优惠券不存在',
+  couponHeld: '您已领取过该优惠券',
+  couponOffline: '优惠券已下线',
+  couponExpired: '优惠券已过期',
+  couponAllTaken: '优惠券已领完',
+
   // Business cooperation and feedback
   noCooperation: '请描述您的合作意向',
   cooperationTooLong: '合作意向不能超过500字',
@@ -81,5 +101,6 @@ export const DONE = {
   uploaded: '上传成功',
   withdrawn: '提现申请已提交',
   collected: '领取成功',
+  couponReceived: '领取成功',
   sent: '提交成功',
 } as const;

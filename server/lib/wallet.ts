@@ -9,7 +9,7 @@ import { insertRecord, wireRows } from './records';
 import { pageOf, type Paging } from './guards';
 import { T } from './texts';
 import { userById } from './users';
-import { GetUserFansConsumptionListModel, RecentlyConsumptionModel, WxDepositModel } from '../../src/model';
+import { GetUserFansConsumptionListModel, ReceiveInviteRedEnvelope2Model, RecentlyConsumptionModel, UserFans, WxDepositModel } from '../../src/model';
 import type { RecordSchema } from '../../src/model/schema';
 import { randomBytes } from 'node:crypto';
 
@@ -77,8 +77,8 @@ export function collectConsumption(db: InTx, userId: string, consumptionId: stri
   moveMoney(db, { userId, currency: coin ? 'coin' : 'cash', targetId: consumptionId }, total, coin ? 'VossaTallo收益' : 'Vossa红包收益', MoneyChange.income);
 }
 
-/** Follower counts: gold are referred by the user, silver by a gold, bronze by a silver. */
-export function fansCounts(db: Db, userId: string): { oneFansCount: number; twoFansCount: number; threeFansCount: number } {
+/** The ids of a user's followers by tier: gold are referred by the user, silver by a gold, bronze by a silver. */
+export function fansTiers(db: Db, userId: string): { gold: string[]; silver: string[]; bronze: string[] } {
   const referredBy = (ids: string[]): string[] => {
     if (ids.length === 0) return [];
     const marks = ids.map(() => '?').join(',');
@@ -87,7 +87,81 @@ export function fansCounts(db: Db, userId: string): { oneFansCount: number; twoF
   const gold = referredBy([userId]);
   const silver = referredBy(gold);
   const bronze = referredBy(silver);
+  return { gold, silver, bronze };
+}
+
+/** Follower counts per tier. */
+export function fansCounts(db: Db, userId: string): { oneFansCount: number; twoFansCount: number; threeFansCount: number } {
+  const { gold, silver, bronze } = fansTiers(db, userId);
   return { oneFansCount: gold.length, twoFansCount: silver.length, threeFansCount: bronze.length };
+}
+
+/** The invite envelope a user collected for a follower, if any. */
+function inviteEnvelope(db: Db, userId: string, fansUserId: string): Row | undefined {
+  return db.prepare('SELECT * FROM invite_envelopes WHERE userId = ? AND fansUserId = ?').get(userId, fansUserId) as Row | undefined;
+}
+
+const TIER_OF: Record<string, 'gold' | 'silver' | 'bronze'> = { '1': 'gold', '2': 'silver', '3': 'bronze' };
+
+/**
+ * One page, newest first, of a tier of the user's followers. Gold rows carry
+ * the invite envelope's state: 1 collected, 3 the follower has no phone, 0 open.
+ */
+export function fansPage(db: Db, userId: string, fansType: string, p: Paging) {
+  const tier = TIER_OF[fansType];
+  if (!tier) refuse(T.badField('fansType'));
+  const ids = fansTiers(db, userId)[tier];
+  if (ids.length === 0) return pageOf([], 0, p);
+  const marks = ids.map(() => '?').join(',');
+  const users = db
+    .prepare(`SELECT id, nickName, icon, mobile, createDate, showDate FROM users WHERE id IN (${marks}) ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...ids, p.pageSize, p.offset) as Row[];
+  const rows = users.map((u) => {
+    const row: Row = { userId: u.id, nickName: u.nickName, icon: u.icon, createDate: u.createDate, showDate: u.showDate };
+    if (tier !== 'gold') return row;
+    const envelope = inviteEnvelope(db, userId, String(u.id));
+    if (envelope) return { ...row, isReceiveRedEnvelope: 1, amount: String(Number(envelope.amount ?? 0) / 100), receiveDate: envelope.showDate };
+    return { ...row, isReceiveRedEnvelope: typeof u.mobile === 'string' && u.mobile !== '' ? 0 : 3 };
+  });
+  return pageOf(wireRows(UserFans, rows), ids.length, p);
+}
+
+/** The invite envelope's amount, in fen. */
+export const INVITE_ENVELOPE_AMOUNT = 200;
+
+/**
+ * Collects the invite envelope of a gold follower with a phone, once: the
+ * balance gains 200 fen and the envelope row is written.
+ */
+export function collectInviteEnvelope(db: InTx, userId: string, fansUserId: string): Row {
+  const fan = userById(db, fansUserId);
+  if (!fan || fan.id === userId || fan.recommendUserId !== userId) refuse(T.noFan);
+  if (inviteEnvelope(db, userId, fansUserId)) refuse(T.inviteCollected);
+  if (typeof fan.mobile !== 'string' || fan.mobile === '') refuse(T.fanNoPhone);
+  const me = userById(db, userId);
+  if (!me) refuse(T.notFound('用户'));
+  const id = 'ie' + randomBytes(6).toString('hex');
+  const at = now();
+  moveMoney(db, { userId, currency: 'cash', targetId: id }, INVITE_ENVELOPE_AMOUNT, '邀请好友红包', MoneyChange.income);
+  const record = {
+    id,
+    createDate: at,
+    modifiyDate: showDate(at),
+    dataStatus: 1,
+    creator: userId,
+    modifier: userId,
+    showDate: showDate(at),
+    userId,
+    userNickName: (me.nickName as string | null) ?? null,
+    userIcon: (me.icon as string | null) ?? null,
+    fansUserId,
+    fansUserNickName: (fan.nickName as string | null) ?? null,
+    fansUserIcon: (fan.icon as string | null) ?? null,
+    amount: INVITE_ENVELOPE_AMOUNT,
+    remark: '邀请好友红包',
+  };
+  insertRecord(db, 'invite_envelopes', ReceiveInviteRedEnvelope2Model, record);
+  return wireRows(ReceiveInviteRedEnvelope2Model, [record])[0]!;
 }
 
 /** Withdrawals per user and calendar day (China time) allowed. */

@@ -1,6 +1,6 @@
 // Area app/common: SMS codes, the start-up picture, the area's display
-// settings, one message, picture and video uploads, the customer-service
-// phone, business cooperation requests and feedback.
+// settings, the newest app release, one message, picture and video uploads,
+// the customer-service phone, business cooperation requests and feedback.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -100,6 +100,16 @@ const routes: RouteModule = (api: Api) => {
     if (!areaCode) return null;
     const found = row(db, 'SELECT * FROM dynamic_controls WHERE areaCode = ? AND verify = 1', areaCode);
     return found ? wire(DynamicControlModel, found) : null;
+  });
+
+  // The newest release, the same for every platform (the app picks its build
+  // number); a column without a value is left out.
+  api.post('app/common/getAppVersion', ({ db, body }) => {
+    need.optStr(body, 'platform');
+    const found = row(db, "SELECT * FROM app_versions WHERE id = 'av1001'");
+    if (!found) return null;
+    const { id: _id, ...fields } = found;
+    return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null));
   });
 
   api.post('app/common/getMessageDetail', (ctx) => {

@@ -4,11 +4,14 @@
 // only ever the type its bytes were judged to be.
 import { createReadStream, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { resolve, sep } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api, RouteModule } from '../lib/api';
 import { MAX_SIDE, drawPicture, drawVideoFrame, resizePicture, seedPictureOf } from '../lib/pictures';
-import { SEED_VIDEO, STORED_PATH } from '../lib/media';
+import { SEED_CLIPS, SEED_VIDEO, STORED_PATH } from '../lib/media';
+
+const SEED_MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'media');
 
 const STORED_CACHE = 'public, max-age=31536000, immutable';
 const DRAWN_CACHE = 'public, max-age=86400';
@@ -89,6 +92,12 @@ const routes: RouteModule = (api: Api) => {
         return picture(reply, await drawPicture(w, h, seed.key, format), `image/${format}`, DRAWN_CACHE);
       }
       return picture(reply, await drawPicture(seed.w, seed.h, seed.key, format), `image/${format}`, DRAWN_CACHE);
+    }
+    const clip = Object.hasOwn(SEED_CLIPS, path) ? SEED_CLIPS[path] : undefined;
+    if (clip) {
+      if (proc.kind === 'snapshot') return picture(reply, await drawVideoFrame(proc.w, Math.round((proc.w * 9) / 16)), 'image/jpeg', DRAWN_CACHE);
+      if (proc.kind !== 'none') return notFound(reply);
+      return sendFile(req, reply, join(SEED_MEDIA_DIR, clip), 'video/webm');
     }
     if (SEED_VIDEO.test(path)) {
       if (proc.kind !== 'snapshot') return notFound(reply);

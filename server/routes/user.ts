@@ -11,7 +11,7 @@ import { DONE, T } from '../lib/texts';
 import { insertNewAccount, publicUser, signedIn, userById, userByMobile } from '../lib/users';
 import { AddressListModel, NoticeListModel, ShouZhiModel, SignTaskModel, TalloJilvModel, WxDepositModel } from '../../src/model';
 import { readPaging } from '../lib/guards';
-import { collectConsumption, consumptionPage, fansCounts, recentConsumption, userPage, withdraw } from '../lib/wallet';
+import { collectConsumption, collectInviteEnvelope, consumptionPage, fansCounts, fansPage, fansTiers, recentConsumption, userPage, withdraw } from '../lib/wallet';
 
 // The optional place and device keys of registerAndLogin, kept on a new account.
 const PROFILE_KEYS = [
@@ -151,6 +151,62 @@ const routes: RouteModule = (api: Api) => {
       });
     });
   }
+
+  // Followers by tier, their invite envelopes, and the referrer.
+  api.post('app/user/getUserFansList', (ctx) => {
+    const userId = requireUser(ctx);
+    const fansType = need.str(ctx.body, 'fansType', '粉丝类型');
+    return fansPage(ctx.db, userId, fansType, readPaging(ctx));
+  });
+
+  api.post('app/user/receiveInviteRedEnvelope', (ctx) => {
+    const userId = requireUser(ctx);
+    const fansUserId = need.str(ctx.body, 'fansUserId', '粉丝ID');
+    return tx(ctx.db, () => ok(collectInviteEnvelope(ctx.db, userId, fansUserId), DONE.collected));
+  });
+
+  // Any signed-in user may look a number up; the answer names the user only.
+  api.post('app/user/getUserByMobile', (ctx) => {
+    requireUser(ctx);
+    const mobile = need.str(ctx.body, 'mobile', '手机号');
+    const found = userByMobile(ctx.db, mobile);
+    if (!found) refuse(T.noSuchUser);
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    return { id: found.id, nickName: text(found.nickName), icon: text(found.icon), mobile: text(found.mobile) };
+  });
+
+  api.post('app/user/bindingSuperUser', (ctx) => {
+    const userId = requireUser(ctx);
+    const superUserId = need.str(ctx.body, 'superUserId', '推荐人');
+    return tx(ctx.db, () => {
+      if (superUserId === userId) refuse(T.bindSelf);
+      const me = userById(ctx.db, userId);
+      if (!me) refuse(T.notFound('用户'));
+      if (typeof me.recommendUserId === 'string' && me.recommendUserId !== '') refuse(T.hasReferrer);
+      const referrer = userById(ctx.db, superUserId);
+      if (!referrer) refuse(T.badReferrer);
+      const { gold, silver, bronze } = fansTiers(ctx.db, userId);
+      if ([...gold, ...silver, ...bronze].includes(superUserId)) refuse(T.bindOwnFan);
+      // As a sign-up with a referrer: the referrer's own referrers are the second and third tiers.
+      ctx.db
+        .prepare('UPDATE users SET recommendUserId = ?, recommendSecondUserId = ?, recommendThreeUserId = ?, modifiyDate = ? WHERE id = ?')
+        .run(referrer.id, referrer.recommendUserId ?? null, referrer.recommendSecondUserId ?? null, showDate(now()), userId);
+      return ok(null, DONE.bound);
+    });
+  });
+
+  // The referrer the server holds for the session user; another superUserId is refused.
+  api.post('app/user/getSuperUserInfo', (ctx) => {
+    const userId = requireUser(ctx);
+    const superUserId = need.optStr(ctx.body, 'superUserId', '推荐人');
+    const me = userById(ctx.db, userId);
+    const held = typeof me?.recommendUserId === 'string' && me.recommendUserId !== '' ? me.recommendUserId : null;
+    const referrer = held ? userById(ctx.db, held) : undefined;
+    if (!referrer) refuse(T.noReferrer);
+    if (superUserId !== null && superUserId !== referrer.id) refuse(T.badReferrer);
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    return { nickName: text(referrer.nickName), mobile: text(referrer.mobile) };
+  });
 };
 
 export default routes;

@@ -1,6 +1,8 @@
 import type { Db } from '../lib/db';
+import { insertRow } from '../lib/db';
 import { insertParts, insertRecord, part } from '../lib/records';
-import { HongBao, HongbaoyuListmodel, ReceiveInviteRedEnvelope2Model, RedEnvelope, RedtuiguangListModel } from '../../src/model';
+import { HongBao, HongbaoyuListmodel, ReceiveInviteRedEnvelope2Model, RedEnvelope, RedtuiguangListModel, ShouZhiModel } from '../../src/model';
+import { User } from '../../src/model/user';
 import { T0, HOUR, DAY, dateText, header, place } from './place';
 import { laowang } from './shops';
 
@@ -337,7 +339,107 @@ export const aliceInvitedBob: Partial<ReceiveInviteRedEnvelope2Model> = {
   remark: '邀请好友红包',
 };
 
+// ---- Envelopes of the detail page: paid, of 老王, without a position (off the map) ----
+
+function offMap(id: string, ms: number, fields: Partial<HongBao>): Partial<HongBao> {
+  return {
+    ...publicationBase,
+    ...bobAsPublisher,
+    latitude: '',
+    longitude: '',
+    id,
+    dataType: 1,
+    contentType: 1,
+    targetId: '',
+    content: null,
+    images: null,
+    videos: null,
+    browseCount: 0,
+    receiveCount: 0,
+    showDate: dateText(ms),
+    ...fields,
+  };
+}
+
+/** Cash: 450 fen in 3 envelopes (1.5 yuan each). */
+export const openingCash = offMap('p6401', T0 - 3 * HOUR, { title: '新店开业红包', content: '开业三天，红包天天有。', amount: 450, count: 3 });
+/** Store credit: 600 in 3 envelopes (2.0 Zent each). */
+export const openingTallo = offMap('p6402', T0 - 3 * HOUR, { title: 'Tallo体验红包', dataType: 5, content: '领 Tallo 到店抵现。', amount: 600, count: 3 });
+/** Both envelopes taken, by the two receivers below. */
+export const allOpened = offMap('p6403', T0 - 30 * HOUR, { title: '已抢光的红包', content: '手慢无。', amount: 200, count: 2, receiveCount: 2 });
+/** A coupon envelope whose coupon the shop took offline. */
+export const offlineCouponEnvelope = offMap('p6404', T0 - 2 * DAY, { title: '下线优惠券', dataType: 3, targetId: 'cp5005', amount: 300, count: 3 });
+/** A vote envelope. */
+export const voteEnvelope = offMap('p6405', T0 - 2 * DAY, { title: '人气投票红包', dataType: 4, amount: 300, count: 3 });
+/** A video post with an external link and a contact phone. */
+export const clipEnvelope = offMap('p6406', T0 - 4 * HOUR, {
+  title: '视频红包',
+  contentType: 2,
+  content: '开业活动视频，看完领红包。',
+  videos: ['seed/promo-clip.webm'],
+  isShowPromotionUrl: '1',
+  promotionUrlName: '活动详情',
+  promotionUrl: 'https://example.com/promo',
+  mobile: '13800000000',
+  amount: 300,
+  count: 3,
+});
+/** A kind without a content card, and no contact phone. */
+export const plainEnvelope = offMap('p6407', T0 - 4 * HOUR, { title: '其他红包', dataType: 7, content: '其他类型的红包。', mobile: '', amount: 300, count: 3 });
+
+export const detailPublications = [openingCash, openingTallo, allOpened, offlineCouponEnvelope, voteEnvelope, clipEnvelope, plainEnvelope];
+
+/** The two who took the envelopes of p6403; their wallets hold exactly that. */
+const receiverBase = {
+  createDate: T0 - 10 * DAY,
+  modifiyDate: dateText(T0 - 10 * DAY),
+  dataStatus: 1,
+  showDate: dateText(T0 - 10 * DAY),
+  source: 1,
+  status: 1,
+  ...place,
+  address: '湖南省长沙市雨花区',
+  sex: '0',
+  userType: 1,
+  zentCoin: 0,
+  shopRole: '0',
+  icon: '',
+  receiveScope: 0,
+  score: 0,
+  redEnvelopeCount: 0,
+  coin: 0,
+  isApple: 0,
+};
+export const earlyBirds = [
+  { ...receiverBase, id: 'u6478', userName: '13800000078', nickName: '小周', mobile: '13800000078', balance: 120, icon: 'seed/avatar-zhou.png' },
+  { ...receiverBase, id: 'u6479', userName: '13800000079', nickName: '小吴', mobile: '13800000079', balance: 80 },
+];
+const allOpenedPublication: Publication = { envelope: allOpened, mine: {} };
+export const allOpenedEnvelopes = [
+  received('e7401', allOpenedPublication, { id: 'u6478', nickName: '小周', icon: 'seed/avatar-zhou.png' }, 120, T0 - 29 * HOUR),
+  received('e7402', allOpenedPublication, { id: 'u6479', nickName: '小吴', icon: null }, 80, T0 - 28 * HOUR),
+];
+const earlyBirdLedgers: Partial<ShouZhiModel>[] = allOpenedEnvelopes.map((e, i) => ({
+  ...header(`sz74${i + 1}0`, e.receiveDate!),
+  userId: e.receiveUserId!,
+  amount: e.amount!,
+  operateType: 1,
+  remark: '领取红包',
+  targetId: e.id!,
+  sourceType: 1,
+  changeType: 1,
+  commission: 0,
+}));
+
+function seedDetailEnvelopes(db: Db): void {
+  for (const p of detailPublications) insertRecord(db, 'publications', HongBao, p, { shopId: 's2001' });
+  for (const u of earlyBirds) insertRow(db, 'users', User, u);
+  for (const e of allOpenedEnvelopes) insertRecord(db, 'red_envelopes', RedEnvelope, e);
+  for (const l of earlyBirdLedgers) insertRecord(db, 'cash_ledger', ShouZhiModel, l, { shopId: null });
+}
+
 export function seed(db: Db): void {
+  seedDetailEnvelopes(db);
   for (const p of publications) {
     insertParts(db, 'publications', [part(HongBao, p.envelope), part(RedtuiguangListModel, p.mine)], {
       shopId: p.envelope.userId === 'u1002' ? 's2001' : null,

@@ -127,10 +127,17 @@ describe('seeded relations', () => {
   });
 
   it('the seeded envelopes lie around the default place', () => {
+    const offMap: string[] = [];
     for (const p of rowsOf('publications')) {
       expect(p.areaCode).toBe('430111');
+      // The detail page's envelopes are in the district but off the map.
+      if (p.latitude === '' && p.longitude === '') {
+        offMap.push(p.id as string);
+        continue;
+      }
       expect(metersBetween({ lat: 28.14, lng: 112.99 }, { lat: Number(p.latitude), lng: Number(p.longitude) })).toBeLessThan(5000);
     }
+    expect(offMap.sort()).toEqual(['p6401', 'p6402', 'p6403', 'p6404', 'p6405', 'p6406', 'p6407']);
   });
 });
 

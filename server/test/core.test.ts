@@ -147,7 +147,7 @@ describe('test routes', () => {
     alice = createSession(t.server.db, 'u1001');
     expect((await t.post('app/user/getUserById', { id: 'u1001' }, alice)).json.result.balance).toBe(12345);
     const users = t.server.db.prepare('SELECT id FROM users ORDER BY id').all();
-    expect(users).toEqual(['u1001', 'u1002', 'u1003', 'u2301', 'u2302', 'u2303', 'u2304'].map((id) => ({ id })));
+    expect(users).toEqual(['u1001', 'u1002', 'u1003', 'u2301', 'u2302', 'u2303', 'u2304', 'u6478', 'u6479'].map((id) => ({ id })));
     expect((await t.post('__test/counts', {})).json.result).toEqual({ '/app/user/getUserById': 1 });
     expect(Math.abs(now() - Date.now())).toBeLessThan(5000);
   });

@@ -117,3 +117,31 @@ describe('getNoticeList', () => {
     expect((await t.post('app/user/getNoticeList', { userId: 'u1001' })).json).toMatchObject({ resultCode: 'fail', resultMsg: T.notSignedIn });
   });
 });
+
+describe('getAppVersion', () => {
+  it('answers the one release with its fields, without its id, to anyone', async () => {
+    const r = await t.post('app/common/getAppVersion', { platform: '2' });
+    expect(r.json.resultCode).toBe('success');
+    expect(r.json.result).toEqual({
+      versionNum: '10',
+      appleVersionNum: '10',
+      version: '1.0.1',
+      title: '全新版本上线',
+      description: '1. 首页地图更流畅\n2. 修复已知问题',
+      isForcedUpdate: 0,
+      updateUrl: 'https://example.com/quillmark/download',
+      updateSource: 1,
+    });
+  });
+
+  it('keeps the kind a test gives a field and leaves out a cleared one', async () => {
+    const set = async (fields: Record<string, unknown>) =>
+      expect((await t.post('__test/set', { table: 'app_versions', id: 'av1001', fields })).json.resultCode).toBe('success');
+    await set({ versionNum: '11', isForcedUpdate: '0' });
+    let r = (await t.post('app/common/getAppVersion', { platform: '2' })).json.result;
+    expect(r).toMatchObject({ versionNum: '11', isForcedUpdate: '0' });
+    await set({ isForcedUpdate: null });
+    r = (await t.post('app/common/getAppVersion', { platform: '2' })).json.result;
+    expect(r).not.toHaveProperty('isForcedUpdate');
+  });
+});

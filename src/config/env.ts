@@ -39,6 +39,10 @@ export const env = {
   defaultDistrict: setting(e.QMK_DEFAULT_DISTRICT, '430111'),
   /** Reverse look-up of the browser map: a position or district code to its region. */
   mapGeocoderUrl: setting(e.QMK_MAP_GEOCODER, '/map/region'),
+  /** The app's download address, in the invitation poster's QR code. */
+  downloadUrl: setting(e.QMK_DOWNLOAD_URL, 'https://quillmark.example/download'),
+  /** The avatar of a user without one (an asset of the app, so a capture needs no outside host). */
+  defaultAvatar: setting(e.QMK_DEFAULT_AVATAR, 'assets/img/default_avatar.png'),
   /** Version name and build number, from package.json. */
   versionName: __APP_VERSION__,
   buildNumber: __APP_BUILD__,

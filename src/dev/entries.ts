@@ -10,4 +10,5 @@ import './demo_lists';
 import './demo_shops';
 import './demo_tallo';
 import './demo_wallet';
+import './demo_hongbao';
 export {};

@@ -2,7 +2,7 @@
 // that needs some: the demo data's ids. A page whose props gain a required
 // field does not compile until its sample has it.
 import type { PageName, PageProps } from '../page/pages';
-import { CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, OrderDetailInformation, StoreListModel } from '../model/index';
+import { CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, HongBao, OrderDetailInformation, RedEnvelope, StoreListModel } from '../model/index';
 import { SuccessStatus } from '../model/success_status';
 import { parse } from '../util/shopPayCode';
 
@@ -23,6 +23,11 @@ export const PAGE_SAMPLES: { [N in NeedsProps]: () => PageProps<N> } = {
   PayOver: () => ({ orderId: 'o9101' }),
   HongBaoInfo: () => ({ id: 'p6001', source: '1' }),
   HongBaoReadyInfo: () => ({ id: 'p6001' }),
+  YiLingQuPage: () => ({
+    informationId: 'p6001',
+    openedEnvelope: RedEnvelope.fromJson({ id: 'e7001', informationId: 'p6001', amount: 520, areaRedEnvelopeType: '1' }),
+    hongBao: HongBao.fromJson({ id: 'p6001', count: 20, receiveCount: 2 }),
+  }),
   FaBuFinish: () => ({ id: 'p6001', status: SuccessStatus.HONGBAO }),
   Couponjilv: () => ({ id: 'c5001' }),
   AddCouponEnvelopes: () => ({ coupon: CouponListModel.fromJson({ id: 'c5001' }) }),
@@ -37,6 +42,7 @@ export const PAGE_SAMPLES: { [N in NeedsProps]: () => PageProps<N> } = {
   GoodAllOrderList2: () => ({ goodsId: 'g4001' }),
   GoodTiXian: () => ({ balance: 0 }),
   XiaoXiInfo: () => ({ title: '消息', messageId: 'm1001' }),
+  BindTuiJianRen: () => ({ type: '1' }),
 };
 
 /** The sample arguments of a page, or null when it needs none. */

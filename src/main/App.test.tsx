@@ -7,6 +7,8 @@ import { ProviderRegistry, ProviderScope } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
 import { SignProvider } from '../provider/sign_provider';
 import { LocationProvider } from '../provider/location_provider';
+import { AddressProvider } from '../provider/address_provider';
+import { confirmAgreement } from '../test/agreement';
 import { LocationModel } from '../model/index';
 import { fakeNet } from '../test/fake_net';
 import { pushService } from '../platform/push';
@@ -24,7 +26,13 @@ function mount() {
   net.oneOff['app/user/getTaskStatus'] = () => ({ resultCode: 'success', resultMsg: '', result: { seriesCount: 1 } });
   const user = new UserProvider(net);
   user.user = User.create({ userId: 'u1001', mobile: '13800000001' });
-  const registry = new ProviderRegistry([user, new SignProvider(net), new LocationProvider(LocationModel.empty(), () => new Promise(() => undefined))]);
+  const registry = new ProviderRegistry([
+    user,
+    new SignProvider(net),
+    new LocationProvider(LocationModel.empty(), () => new Promise(() => undefined)),
+    // The home page asks for the area settings on its own client.
+    new AddressProvider(fakeNet()),
+  ]);
   render(
     <ProviderScope registry={registry}>
       <NavigatorView />
@@ -39,7 +47,8 @@ beforeAll(async () => {
   await Promise.all([loadPage('XiaoXiInfo'), ...TAB_PAGES.map((n) => loadPage(n))]);
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await confirmAgreement();
   vi.useFakeTimers();
   navigator.reset();
   pushService.clearHandlers();

@@ -72,6 +72,14 @@ describe('wallet and follower records', () => {
     [3, null, '邀请用户未绑定\n手机号码', false],
     [2, '审核中', '审核中', false],
     [null, null, '', false],
+    [0, '备注', '点击领取->', true],
+    [1, '备注', '已领取2元红包', false],
+    [3, '备注', '邀请用户未绑定\n手机号码', false],
+    [2, null, '', false],
+    [4, '已过期', '已过期', false],
+    [7, null, '', false],
+    [7, '其他', '其他', false],
+    [null, '未知', '未知', false],
   ])('follower envelope %j (remark %j) reads %j', (isReceiveRedEnvelope, remark, text, collectable) => {
     expect(fansEnvelopeState({ isReceiveRedEnvelope, remark })).toEqual({ text, collectable });
   });

@@ -7,7 +7,7 @@
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, OrderDetailInformation, StoreListModel } from '../model/index';
+import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, HongBao, OrderDetailInformation, RedEnvelope, StoreListModel } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -72,8 +72,9 @@ export const pages = {
   QrCodePage: built('首页与店铺', () => import('./home/saoyisao/qrcode_page').then((m) => m.QrCodePage)),
 
   // Red envelopes.
-  HongBaoInfo: unbuilt<{ id: string; source: string }>('红包', 'HongBaoInfo', '红包详情'),
-  HongBaoReadyInfo: unbuilt<{ id: string; amount?: number; dataSourceType?: string }>('红包', 'HongBaoReadyInfo', '红包详情'),
+  HongBaoInfo: built('红包', () => import('./hongbao/hongbao_info').then((m) => m.HongBaoInfo)),
+  HongBaoReadyInfo: built('红包', () => import('./my/HongBaoReadyInfo').then((m) => m.HongBaoReadyInfo)),
+  YiLingQuPage: unbuilt<{ informationId: string; openedEnvelope: RedEnvelope; hongBao: HongBao; amount?: number | null }>('红包', 'YiLingQuPage', '已领取'),
   RedHistory: unbuilt('红包', 'RedHistory', '历史红包'),
   Redtuiguang: unbuilt('红包', 'Redtuiguang', '我的发布'),
 
@@ -110,13 +111,13 @@ export const pages = {
   TalloShouZhi: built('钱包与粉丝', () => import('./my/qianbao/talloshouzhi').then((m) => m.TalloShouZhi)),
   TiXianJiLu: built('钱包与粉丝', () => import('./my/qianbao/tixianJiLu').then((m) => m.TiXianJiLu)),
   TiXianMoney: built('钱包与粉丝', () => import('./my/qianbao/tixianMoney').then((m) => m.TiXianMoney)),
-  BindTuiJianRen: unbuilt('钱包与粉丝', 'BindTuiJianRen', '绑定推荐人'),
-  YaoQingFriend: unbuilt('钱包与粉丝', 'YaoQingFriend', '获得更多佣金'),
-  MyCode: unbuilt('钱包与粉丝', 'MyCode', '个人二维码'),
+  BindTuiJianRen: built('钱包与粉丝', () => import('./my/qianbao/vossa/BindTuiJianRen').then((m) => m.BindTuiJianRen)),
+  YaoQingFriend: built('钱包与粉丝', () => import('./my/yaoqingFriend').then((m) => m.YaoQingFriend)),
+  MyCode: built('钱包与粉丝', () => import('./my/myCode').then((m) => m.MyCode)),
   VossaShouCe: built('钱包与粉丝', () => import('./my/qianbao/vossa/vossaShouce').then((m) => m.VossaShouCe)),
-  JinFenList: unbuilt('钱包与粉丝', 'JinFenList', '金粉'),
-  YinFenList: unbuilt('钱包与粉丝', 'YinFenList', '银粉'),
-  TongFenList: unbuilt('钱包与粉丝', 'TongFenList', '铜粉'),
+  JinFenList: built('钱包与粉丝', () => import('./my/qianbao/vossa/jinfenList').then((m) => m.JinFenList)),
+  YinFenList: built('钱包与粉丝', () => import('./my/qianbao/vossa/yinfenList').then((m) => m.YinFenList)),
+  TongFenList: built('钱包与粉丝', () => import('./my/qianbao/vossa/tongfenList').then((m) => m.TongFenList)),
   MyVossaYongJinIndex: built('钱包与粉丝', () => import('./my/qianbao/vossa/myVossaYongJin').then((m) => m.MyVossaYongJinIndex)),
   VossashouyiIndex: built('钱包与粉丝', () => import('./my/qianbao/vossa/vossashouyiIndex').then((m) => m.VossashouyiIndex)),
   ShouYi: built('钱包与粉丝', () => import('./my/qianbao/shouyi').then((m) => m.ShouYi)),
@@ -162,6 +163,7 @@ export interface PageResults {
   FaBuFinish: number;
   QrCodePage: string;
   PayOver: number;
+  BindTuiJianRen: number;
   [name: string]: unknown;
 }
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;

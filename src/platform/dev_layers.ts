@@ -3,9 +3,11 @@
 import './app_info';
 import './camera_picker';
 import './dialer';
+import './gallery';
 import './jpeg';
 import './permissions';
 import './push';
 import './scanner';
 import './url_launcher';
+import './video_player';
 import './wechat_dev';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserPermissions, FixedPermissions, permissions, setPermissionsLayer, toPermissionState, type PermissionsLayer } from './permissions';
+import { BrowserPermissions, FixedPermissions, openSettings, permissions, setPermissionsLayer, toPermissionState, type PermissionsLayer } from './permissions';
 import { testControls } from './test_controls';
 
 function fakeNavigator(opts: {
@@ -56,6 +56,7 @@ describe('BrowserPermissions', () => {
     ['a name the browser does not know', { states: {} }, 'camera', 'prompt'],
     ['no Permissions API', {}, 'location', 'prompt'],
     ['photos need no permission', {}, 'photos', 'granted'],
+    ['saving pictures needs no permission', {}, 'storage', 'granted'],
   ] as const)('check: %s', async (_what, nav, kind, expected) => {
     expect(await new BrowserPermissions(fakeNavigator(nav)).check(kind)).toBe(expected);
   });
@@ -74,7 +75,7 @@ describe('BrowserPermissions', () => {
 });
 
 describe('FixedPermissions and the test controls', () => {
-  const fallback: PermissionsLayer = { check: async () => 'denied', request: async () => 'denied' };
+  const fallback: PermissionsLayer = { check: async () => 'denied', request: async () => 'denied', openSettings: async () => false };
 
   it('a fixed prompt answers the request as set and keeps it', async () => {
     const f = new FixedPermissions(fallback);
@@ -97,5 +98,21 @@ describe('FixedPermissions and the test controls', () => {
     expect(await permissions.request('location')).toBe('denied');
     c['reset']!();
     expect(permissions).not.toBeInstanceOf(FixedPermissions);
+  });
+
+  it('counts the settings openings; the browser has none to open', async () => {
+    const c = testControls()['permissions']!;
+    expect(await new BrowserPermissions(fakeNavigator({})).openSettings()).toBe(false);
+    c['set']!('storage', 'denied');
+    expect(c['settingsOpened']!()).toBe(0);
+    expect(await openSettings()).toBe(true);
+    expect(await openSettings()).toBe(true);
+    expect(c['settingsOpened']!()).toBe(2);
+    expect(await permissions.check('storage')).toBe('denied');
+    c['reset']!();
+    expect(c['settingsOpened']!()).toBe(0);
+    // A layer without a settings page answers false.
+    setPermissionsLayer({ check: async () => 'granted', request: async () => 'granted' });
+    expect(await openSettings()).toBe(false);
   });
 });

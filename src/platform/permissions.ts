@@ -1,20 +1,23 @@
 // Runtime permissions by kind. On the phones the Capacitor plugins of the
 // service ask the system (geolocation for the location, camera for the
-// camera and the photo library); in the browser navigator.permissions
-// answers where it knows the kind. Test controls can fix the answers.
+// camera, the photo library and saving pictures to it); in the browser
+// navigator.permissions answers where it knows the kind. Test controls can
+// fix the answers. openSettings opens the app's page of the system settings.
 import { Capacitor } from '@capacitor/core';
 import { registerTestControls } from './test_controls';
 
-export type PermissionKind = 'location' | 'camera' | 'photos';
+export type PermissionKind = 'location' | 'camera' | 'photos' | 'storage';
 export type PermissionState = 'granted' | 'denied' | 'prompt';
 
-export const PERMISSION_KINDS: readonly PermissionKind[] = ['location', 'camera', 'photos'];
+export const PERMISSION_KINDS: readonly PermissionKind[] = ['location', 'camera', 'photos', 'storage'];
 
 export interface PermissionsLayer {
   /** The current state, without asking the user. */
   check(kind: PermissionKind): Promise<PermissionState>;
   /** Asks the user where the state is 'prompt'; answers the state afterwards. */
   request(kind: PermissionKind): Promise<PermissionState>;
+  /** Opens the app's page in the system settings; false when it could not (absent: it cannot). */
+  openSettings?(): Promise<boolean>;
 }
 
 /** Maps a plugin's or the browser's state text onto ours. */
@@ -30,6 +33,7 @@ class NativePermissions implements PermissionsLayer {
       const { Geolocation } = await import('@capacitor/geolocation');
       return toPermissionState((await Geolocation.checkPermissions()).location);
     }
+    // Saving a picture to the gallery needs the photo library's permission.
     const { Camera } = await import('@capacitor/camera');
     const s = await Camera.checkPermissions();
     return toPermissionState(kind === 'camera' ? s.camera : s.photos);
@@ -41,8 +45,18 @@ class NativePermissions implements PermissionsLayer {
       return toPermissionState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
     }
     const { Camera } = await import('@capacitor/camera');
-    const s = await Camera.requestPermissions({ permissions: [kind] });
+    const s = await Camera.requestPermissions({ permissions: [kind === 'camera' ? 'camera' : 'photos'] });
     return toPermissionState(kind === 'camera' ? s.camera : s.photos);
+  }
+
+  async openSettings(): Promise<boolean> {
+    try {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+      return status;
+    } catch {
+      return false;
+    }
   }
 }
 
@@ -53,8 +67,9 @@ export class BrowserPermissions implements PermissionsLayer {
   constructor(private readonly nav: Navigator | undefined = typeof navigator !== 'undefined' ? navigator : undefined) {}
 
   async check(kind: PermissionKind): Promise<PermissionState> {
-    // Picking photos through a file input needs no permission.
-    if (kind === 'photos') return 'granted';
+    // Picking photos through a file input, or saving a picture as a
+    // download, needs no permission.
+    if (kind === 'photos' || kind === 'storage') return 'granted';
     const name = BROWSER_NAME[kind]!;
     const api = this.nav?.permissions;
     if (!api || typeof api.query !== 'function') return 'prompt';
@@ -72,6 +87,11 @@ export class BrowserPermissions implements PermissionsLayer {
     if (now !== 'prompt') return now;
     if (kind === 'location') return this.askLocation();
     return this.askCamera();
+  }
+
+  /** A browser has no settings page of the app to open. */
+  async openSettings(): Promise<boolean> {
+    return false;
   }
 
   private askLocation(): Promise<PermissionState> {
@@ -104,8 +124,15 @@ export class FixedPermissions implements PermissionsLayer {
   readonly states = new Map<PermissionKind, PermissionState>();
   readonly requestAnswers = new Map<PermissionKind, PermissionState>();
   readonly requested: PermissionKind[] = [];
+  /** How often the settings were opened. */
+  settingsOpened = 0;
 
   constructor(private readonly fallback: PermissionsLayer) {}
+
+  async openSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return true;
+  }
 
   async check(kind: PermissionKind): Promise<PermissionState> {
     return this.states.get(kind) ?? this.fallback.check(kind);
@@ -135,6 +162,11 @@ function fixed(): FixedPermissions {
   return permissions as FixedPermissions;
 }
 
+/** Opens the app's page in the system settings; false when the platform could not. */
+export function openSettings(): Promise<boolean> {
+  return permissions.openSettings?.() ?? Promise.resolve(false);
+}
+
 // Dead code in production builds: MODE is replaced at build time.
 if (import.meta.env.MODE !== 'production') {
   registerTestControls('permissions', {
@@ -151,6 +183,10 @@ if (import.meta.env.MODE !== 'production') {
     /** The kinds requested since the controls took over, in order. */
     requested(): PermissionKind[] {
       return permissions instanceof FixedPermissions ? [...permissions.requested] : [];
+    },
+    /** How often the app's settings page was opened since the controls took over. */
+    settingsOpened(): number {
+      return permissions instanceof FixedPermissions ? permissions.settingsOpened : 0;
     },
     reset(): void {
       setPermissionsLayer(null);

@@ -187,6 +187,7 @@ describe('FaBuFinish', () => {
     [SuccessStatus.HONGBAO, '瓜分红包赚佣金', 'MyCode', '个人二维码', {}],
   ])('%s: "%s" opens %s by the paid id and stays beneath; a page not built yet shows its title', async (status, link, page, title, props) => {
     await loadPage(page as 'MyCode');
+    answers['app/information/getAreaInformationDetail'] = () => ({ id: 'p6001', title: '开业红包', count: 1, receiveCount: 0 });
     act(() => void openPage('FaBuFinish', { id: 'p6001', status }));
     fireEvent.click((await screen.findAllByText(link))[0]!);
     await waitFor(() => expect(pages()).toEqual(['Shell', 'Form', 'FaBuFinish', page]));

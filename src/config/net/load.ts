@@ -21,6 +21,8 @@ export interface RecordReader<T> {
 export interface LoadOptions {
   /** A centre toast on failure (shown only while the page is open). */
   failText?: string;
+  /** Called with the error of a failed request while the page is open (not for a cancelled one). */
+  onFail?: (error: unknown) => void;
   /** The client to post through (defaults to the shared one). */
   client?: { post(path: string, body?: unknown, options?: PostOptions): Promise<unknown> };
 }
@@ -64,6 +66,7 @@ export function useLoad<T>(path: string, body: Record<string, unknown>, record: 
         if (!current || (isClientError(e) && e.kind === 'cancel')) return;
         setState({ data: null, failed: true, loading: false });
         if (opts.failText && live()) toastCenter(opts.failText);
+        if (opts.onFail && live()) opts.onFail(e);
       }
     })();
     return () => {

@@ -1,12 +1,20 @@
 // The home tab: the map with its envelope and shop layers, the shop card,
-// the envelope sheet and the buttons over the map.
+// the envelope sheet, the buttons over the map and the start-up checks.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { env } from '../../config/env';
 import { oneOffPost } from '../../config/net/one_off';
 import { NoticeListModel } from '../../model/NoticeListModel';
 import { colors, fontSizes } from '../../config/theme';
 import { LocationProvider } from '../../provider/location_provider';
+import { AddressProvider } from '../../provider/address_provider';
 import { useProvider, useProviderRead } from '../../provider/scope';
+import { platformKind } from '../../platform/app_info';
+import { permissions } from '../../platform/permissions';
+import { preferences } from '../../platform/preferences';
+import { pushService } from '../../platform/push';
+import { PlatformUtils } from '../../util/platform_utils';
+import { http } from '../../config/net/http';
+import { showMessageDialog } from '../../widget/message_dialog';
 import { UserProvider } from '../../provider/user_provider';
 import { QmkTencenMap, type NativeMap } from '../../qmk_tencen_map';
 import { shopDiscountText } from '../../model/GetShopModel';
@@ -21,6 +29,8 @@ import { showSheetWidget } from '../../widget/sheet_widget';
 import { PageFrame, views } from '../../widget/views';
 import { WrapperImage } from '../../widget/wrapper_image';
 import { openPage } from '../pages';
+import { AGREEMENT_CONFIRM, AGREEMENT_LINES, AGREEMENT_TITLE, checkAppUpdate, checkPersiom, isShowXieYi, setPushAlias } from './startup_checks';
+import { showUpdateAlertDialog } from './update_dialog';
 import {
   locationLabel,
   locationMissing,
@@ -46,6 +56,8 @@ const CARD_HEIGHT = 180;
 const CARD_PARKED = -200;
 const CARD_IN_MS = 600;
 const CARD_OUT_MS = 300;
+/** The location timer's period. */
+export const LOCATION_TICK_MS = 60_000;
 
 /** Elastic-out with the given period (overshoots, then settles at 1). */
 export function elasticOut(t: number, period = 1.0): number {
@@ -88,6 +100,11 @@ function useCardSlide() {
     slideOut: useCallback(() => run(0, CARD_PARKED, CARD_OUT_MS, easeOutQuad), [run]),
     stop,
   };
+}
+
+/** A region code of the location, or null while there is none. */
+function areaCode(v: string | null | undefined): string | null {
+  return v === undefined || v === null || v === '' || v === 'null' ? null : v;
 }
 
 /** Reloads both layers, neither awaited. */
@@ -200,7 +217,7 @@ function MapButton({ label, top, glyph, onTap }: { label: string; top: number; g
 
 const SHAKE_CSS = '@keyframes qmk-bell-shake{0%,100%{transform:rotate(0)}25%{transform:rotate(0.8rad)}75%{transform:rotate(-0.8rad)}}';
 
-function NoticeBell({ count }: { count: number }) {
+function NoticeBell({ count, shaking }: { count: number; shaking: boolean }) {
   return (
     <button
       type="button"
@@ -210,7 +227,7 @@ function NoticeBell({ count }: { count: number }) {
       style={{ position: 'absolute', left: 12, top: 116, width: 40, height: 40, borderRadius: 20, border: 'none', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.2)' }}
     >
       <style>{SHAKE_CSS}</style>
-      <span aria-hidden data-shaking="true" style={{ display: 'inline-block', fontSize: 20, animation: 'qmk-bell-shake 1s linear infinite' }}>
+      <span aria-hidden data-shaking={String(shaking)} style={{ display: 'inline-block', fontSize: 20, animation: shaking ? 'qmk-bell-shake 1s linear infinite' : 'none' }}>
         🔔
       </span>
       <span data-testid="notice-count" style={{ position: 'absolute', right: -4, top: -4, minWidth: 16, height: 16, borderRadius: 8, background: '#f23030', color: '#fff', fontSize: 11, lineHeight: '16px', padding: '0 3px' }}>
@@ -288,15 +305,70 @@ export function HomePage() {
     return () => g.close();
   }, [users]);
   const [notices, setNotices] = useState<NoticeListModel[]>([]);
+  const [shaking, setShaking] = useState(false);
+  const [, redraw] = useState(0);
+  const addresses = useProviderRead(AddressProvider);
+  // Start-up, once per creation, waiting for none of the steps; closing the
+  // page stops the timer, and late answers change nothing.
   useEffect(() => {
     let closed = false;
+    const live = () => !closed;
     const userId = users.user?.userId ?? '';
+    location.upLocation();
+    void checkPersiom({
+      permissions,
+      upLocation: () => {
+        if (live()) location.upLocation();
+      },
+      toast: (t) => {
+        if (live()) toastCenter(t);
+      },
+    });
+    const here = location.locationModel;
+    void addresses.getDynamicControl(areaCode(here.provinceCode), areaCode(here.cityCode), areaCode(here.districtCode));
+    void isShowXieYi({
+      prefs: preferences,
+      show: (confirm) => {
+        if (!live()) return Promise.resolve();
+        let closing = false;
+        return showMessageDialog({
+          heading: AGREEMENT_TITLE,
+          message: AGREEMENT_LINES.join('\n'),
+          confirmText: AGREEMENT_CONFIRM,
+          onConfirm: () => {
+            // A second tap while it leaves must not close what lies below.
+            if (closing) return;
+            closing = true;
+            confirm();
+            void pop(null);
+          },
+        });
+      },
+    });
+    void checkAppUpdate({
+      buildNum: () => PlatformUtils.getBuildNum(),
+      platform: platformKind,
+      post: (path, body) => http.post(path, body),
+      prefs: preferences,
+      now: () => Date.now(),
+      show: (release, postpone) => {
+        if (live()) void showUpdateAlertDialog(release, postpone);
+      },
+    });
+    const timer = setInterval(() => {
+      if (!live()) return;
+      location.upLocation();
+      redraw((n) => n + 1);
+    }, LOCATION_TICK_MS);
+    if (userId !== '') void setPushAlias(userId, (alias) => pushService.setAlias(alias));
     oneOffPost('app/user/getNoticeList', { userId }).then(
       (envelope) => {
         if (closed) return;
         const reply = readNoticeReply(envelope, (r) => NoticeListModel.fromJson(r));
-        if (reply.kind === 'list') setNotices(reply.list);
-        else if (reply.kind === 'broken') toastCenter(NOTICE_FAIL_TEXT);
+        if (reply.kind === 'list') {
+          setNotices(reply.list);
+          setShaking(reply.list.length > 0);
+        } else if (reply.kind === 'broken') toastCenter(NOTICE_FAIL_TEXT);
       },
       () => {
         if (!closed) toastCenter(NOTICE_FAIL_TEXT);
@@ -304,10 +376,14 @@ export function HomePage() {
     );
     return () => {
       closed = true;
+      clearInterval(timer);
     };
-  }, [users]);
+    // Once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const share = () => void views.buildShowModalBottomSheet(null, '', users.user?.userId ?? '', 'home-share', SHARE_TEXT, SHARE_TEXT, ShareType.FRIST);
   const onLocationTap = useCallback(() => {
+    setShaking(true);
     if (locationMissing(location.locationModel)) location.upLocation();
   }, [location]);
 
@@ -316,7 +392,7 @@ export function HomePage() {
       <QmkTencenMap width={size.width} height={size.height} onMarckerClick={onMarckerClick} onMapClick={onMapClick} onLoadLocation={onLoadLocation} />
       <MapButton label="刷新" top={12} glyph="⟳" onTap={() => void gate.current?.tap()} />
       <MapButton label="分享" top={64} glyph="↗" onTap={share} />
-      {notices.length > 0 && <NoticeBell count={notices.length} />}
+      {notices.length > 0 && <NoticeBell count={notices.length} shaking={shaking} />}
       {shop && <ShopCard marker={shop} offset={card.offset} userId={userId} onClose={card.slideOut} />}
     </PageFrame>
   );

@@ -101,6 +101,15 @@ describe('marker canvas', () => {
     expect(drawn.slice(-2).map(([x]) => Math.round(x))).toEqual([Math.round(pointOf(28.14, 112.99).x + 200), 700]);
   });
 
+  it('a paint that starts past its time budget still draws its first markers', () => {
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += 100));
+    const layer = new MarkerCanvas().addTo(map);
+    layer.setGroup(0, [{ latitude: 28.14, longitude: 112.99 }, { latitude: 28.141, longitude: 112.991 }], style);
+    map.fire('moveend');
+    expect(drawn).toHaveLength(2);
+  });
+
   it('paints once per frame whatever fires: the first event at once, the rest in the coming frame', async () => {
     const layer = new MarkerCanvas().addTo(map);
     layer.setGroup(0, [{ latitude: 28.14, longitude: 112.99 }], style);

@@ -321,6 +321,8 @@ export class MarkerCanvas extends L.Layer {
     const size = map.getSize();
     const canvasFrom = map.layerPointToContainerPoint(topLeft);
     const canvasTo = canvasFrom.add([w, h]);
+    // Every slice draws at least 64 markers, so a late frame still makes progress.
+    let drawnHere = 0;
     for (let g = g0; g < this.groups.length; g++) {
       const group = this.groups[g];
       if (!group || group.dots.length === 0) continue;
@@ -338,7 +340,8 @@ export class MarkerCanvas extends L.Layer {
         const lo = lng[i]!;
         const inView = la <= vnw.lat && la >= vse.lat && lo >= vnw.lng && lo <= vse.lng;
         if (margin ? inView || la > cnw.lat || la < cse.lat || lo < cnw.lng || lo > cse.lng : !inView) continue;
-        if ((i & 63) === 0 && performance.now() > until) return [g, i];
+        if (drawnHere > 0 && (drawnHere & 63) === 0 && performance.now() > until) return [g, i];
+        drawnHere++;
         const x = this.baseX(map, group, i) * scale - ox;
         const y = base[2 * i + 1]! * scale - oy;
         if (sprite) {

@@ -69,8 +69,11 @@ export async function shareToChat(a: ShareArgs): Promise<boolean> {
   return true;
 }
 
-/** "朋友圈": the web page; a poster that cannot be captured leaves the thumbnail empty. */
-export async function shareToTimeline(a: ShareArgs): Promise<void> {
+/**
+ * "朋友圈": the web page; a poster that cannot be captured leaves the
+ * thumbnail empty, or with `needsPicture` shares nothing (false).
+ */
+export async function shareToTimeline(a: ShareArgs, options: { needsPicture?: boolean } = {}): Promise<boolean> {
   const captured = await capturedJpeg(a.captureKey);
   const links = shareLinks(a.type, a.id, a.userId);
   let thumb: ShareThumbnail;
@@ -78,6 +81,7 @@ export async function shareToTimeline(a: ShareArgs): Promise<void> {
   else if (captured) thumb = { kind: 'bytes', data: captured, suffix: '.jpeg' };
   else {
     toastCenter(CAPTURE_FAILED);
+    if (options.needsPicture) return false;
     thumb = { kind: 'none' };
   }
   sendShare({
@@ -88,6 +92,7 @@ export async function shareToTimeline(a: ShareArgs): Promise<void> {
     thumbnail: thumb,
     scene: 'timeline',
   });
+  return true;
 }
 
 function Target({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {

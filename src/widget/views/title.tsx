@@ -14,6 +14,8 @@ export interface BuildTitleOptions {
   rigthWidget?: ReactNode;
   /** Accepted for the callers that pass it; changes nothing. */
   isHongBao?: boolean;
+  /** The title in bold. */
+  bold?: boolean;
 }
 
 export const BACK_DELAY_MS = 250;
@@ -59,7 +61,7 @@ function TitleBar({ title, o }: { title: string; o: BuildTitleOptions }) {
         </span>
         <div
           className="qmk-title-text"
-          style={{ fontSize: fontSizes.title, color: TEXT_DARK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 'calc(100% - 112px)' }}
+          style={{ fontSize: fontSizes.title, color: TEXT_DARK, fontWeight: o.bold ? 700 : undefined, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 'calc(100% - 112px)' }}
         >
           {title}
         </div>

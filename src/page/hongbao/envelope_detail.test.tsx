@@ -1,0 +1,438 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, NavigatorView, Route } from '../../util/navigator';
+import { ProviderRegistry, ProviderScope } from '../../provider/scope';
+import { UserProvider } from '../../provider/user_provider';
+import { ClientError } from '../../config/net/errors';
+import { env } from '../../config/env';
+import { deferred, fakeNet, installFakeNet, refused, type FakeNet } from '../../test/fake_net';
+import { recordToasts } from '../../test/toasts';
+import { FakeWeChatBridge } from '../../test/fake_wechat';
+import { installFakeVideoPlayers, restoreVideoPlayers, type FakeVideoPlayer } from '../../test/fake_video_player';
+import { emitWeChatResponse, setWeChatBridge } from '../../platform/wechat';
+import { RecordingLauncher, setUrlLauncher } from '../../platform/url_launcher';
+import { RecordingDialer, dialer, setDialer } from '../../platform/dialer';
+import { setCaptureRenderer } from '../../util/capture';
+import { toastState } from '../../util/toast';
+import { utils } from '../../util/utils';
+import { User } from '../../model/index';
+import { HongBaoInfo } from './hongbao_info';
+import { HongBaoReadyInfo } from '../my/HongBaoReadyInfo';
+import { DETAIL_PATH, OPEN_PATH, RECEIVE_COUPON_PATH } from './envelope_detail';
+
+const toasts = recordToasts();
+let net: FakeNet;
+let players: FakeVideoPlayer[];
+let bridge: FakeWeChatBridge;
+
+const names = () => navigator.routes.map((r) => r.name);
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+  await act(async () => void (await vi.dynamicImportSettled()));
+};
+const tick = async (ms: number) => {
+  await act(async () => void vi.advanceTimersByTime(ms));
+  await flush();
+};
+const calls = (path: string) => net.calls.filter((c) => c.path === path);
+const arrow = () => act(() => void fireEvent.click(screen.getByLabelText('返回')));
+const systemBack = () => act(async () => void (await navigator.handleBack()));
+const lastToast = () => ({ text: toastState.current?.text, position: toastState.current?.position });
+const text = () => document.querySelector('[data-page="HongBaoInfo"], [data-page="HongBaoReadyInfo"]')?.textContent ?? '';
+
+const PUBLICATION = { id: 'p1', dataType: 1, title: '开业红包', count: 3, receiveCount: 0, userNickName: '老王', content: '欢迎光临' };
+const OPENED = { id: 'e1', amount: 150, areaRedEnvelopeType: '1', informationId: 'p1' };
+
+function mount(page: 'open' | 'ready', detail: () => unknown, props: { amount?: number; dataSourceType?: string } = {}) {
+  net = installFakeNet(fakeNet());
+  net.http[DETAIL_PATH] = detail;
+  net.http[OPEN_PATH] = () => OPENED;
+  net.http['app/user/getUserById'] = () => ({ id: 'u9', balance: 150 });
+  const user = new UserProvider(net);
+  user.user = User.fromJson({ id: 'u9', icon: 'seed/me.png' });
+  render(
+    <ProviderScope registry={new ProviderRegistry([user])}>
+      <NavigatorView />
+    </ProviderScope>,
+  );
+  act(() => void navigator.push(new Route(<div>底下</div>, { name: 'Below', kind: 'none' })));
+  const element = page === 'open' ? <HongBaoInfo id="p1" source="1" /> : <HongBaoReadyInfo id="p1" {...props} />;
+  act(() => void navigator.push(new Route(element, { name: page === 'open' ? 'HongBaoInfo' : 'HongBaoReadyInfo', kind: 'none' })));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigator.reset();
+  players = installFakeVideoPlayers();
+  bridge = new FakeWeChatBridge();
+  setWeChatBridge(bridge);
+});
+afterEach(() => {
+  cleanup();
+  navigator.reset();
+  restoreVideoPlayers();
+  setUrlLauncher(null);
+  setCaptureRenderer(null);
+  setWeChatBridge(null);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('opening, the countdowns and leaving', () => {
+  it('runs the back arrow and the system back over the ticks, then reveals the amount', async () => {
+    mount('open', () => PUBLICATION);
+    await flush();
+    expect(calls(OPEN_PATH).map((c) => c.body)).toEqual([{ userId: 'u9', informationId: 'p1' }]);
+    expect(text()).toContain('红包开启中\t');
+    arrow();
+    expect(lastToast()).toEqual({ text: '12秒后可以退出', position: 'top' });
+    await tick(1000);
+    arrow();
+    expect(lastToast()).toEqual({ text: '5秒后可以退出', position: 'center' });
+    await systemBack();
+    expect(names()).toEqual(['Below', 'HongBaoInfo']);
+    for (let left = 4; left >= 1; left--) {
+      await tick(1000);
+      arrow();
+      expect(lastToast().text).toBe(`${left}秒后可以退出`);
+    }
+    expect(screen.queryByTestId('banner-amount')).toBeNull();
+    await tick(1000);
+    expect(screen.getByTestId('banner-amount').textContent).toBe('1.5\t元已存入钱包');
+    expect(calls('app/user/getUserById')).toHaveLength(1);
+    arrow();
+    await tick(100);
+    expect(names()).toEqual(['Below', 'HongBaoInfo']);
+    await tick(200);
+    expect(names()).toEqual(['Below']);
+  });
+
+  it.each([
+    ['at 1 s is refused', 1000, ['Below', 'HongBaoInfo']],
+    ['at 2 s closes the page, while the open countdown still runs', 2000, ['Below']],
+  ])('the system back %s', async (_name, at, after) => {
+    mount('open', () => PUBLICATION);
+    await flush();
+    await tick(at);
+    await systemBack();
+    await tick(0);
+    expect(names()).toEqual(after);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a failed detail: its message, the loading view for good, no open request; the arrow leaves from 12 s', async () => {
+    mount('open', () => {
+      throw new ClientError('badStatus', 'Http status error [500]', 500);
+    });
+    await flush();
+    expect(lastToast()).toEqual({ text: '服务器连接失败', position: 'center' });
+    expect(text()).toContain('请稍候');
+    expect(calls(OPEN_PATH)).toEqual([]);
+    await tick(11_000);
+    arrow();
+    expect(lastToast().text).toBe('1秒后可以退出');
+    await tick(1000);
+    arrow();
+    await tick(300);
+    expect(names()).toEqual(['Below']);
+  });
+
+  it('a refused open: its message, no banner, nobody to show; the countdown still runs and the page can be left at 0', async () => {
+    mount('open', () => PUBLICATION);
+    net.http[OPEN_PATH] = refused('红包已被领完');
+    await flush();
+    expect(lastToast()).toEqual({ text: '红包已被领完', position: 'center' });
+    expect(document.querySelector('.qmk-envelope-banner')).toBeNull();
+    act(() => void fireEvent.click(screen.getByTestId('receivers-row')));
+    expect(lastToast()).toEqual({ text: '暂无人领取', position: 'center' });
+    await tick(5000);
+    arrow();
+    expect(lastToast().text).toBe('1秒后可以退出');
+    await tick(1000);
+    arrow();
+    await tick(300);
+    expect(names()).toEqual(['Below']);
+  });
+
+  it('an envelope held already: no open request, its amount at once, the countdown still gates the arrow', async () => {
+    mount('open', () => ({ ...PUBLICATION, redEnvelope: { ...OPENED, amount: 200, areaRedEnvelopeType: '2' } }));
+    await flush();
+    expect(calls(OPEN_PATH)).toEqual([]);
+    expect(screen.getByTestId('banner-amount').textContent).toBe('2.0\t个Zent已存入钱包');
+    expect(screen.getByTestId('banner-icon').getAttribute('data-icon')).toBe('assets/img/tallo.png');
+    await tick(1000);
+    arrow();
+    expect(lastToast().text).toBe('5秒后可以退出');
+  });
+
+  it('nothing acts after the page closed: a late detail opens nothing, no timer starts', async () => {
+    const late = deferred<unknown>();
+    mount('open', () => late.promise);
+    await flush();
+    await act(async () => void navigator.pop());
+    await tick(500);
+    late.resolve(PUBLICATION);
+    await flush();
+    await tick(20_000);
+    expect(calls(OPEN_PATH)).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('nothing acts after the page closed: a late open reply schedules no reveal and refreshes no user', async () => {
+    const late = deferred<unknown>();
+    mount('open', () => PUBLICATION);
+    net.http[OPEN_PATH] = () => late.promise;
+    await flush();
+    await act(async () => void navigator.pop());
+    await tick(500);
+    late.resolve(OPENED);
+    await flush();
+    await tick(10_000);
+    expect(calls('app/user/getUserById')).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a double tap on the arrow after the reveal closes one page', async () => {
+    mount('open', () => PUBLICATION);
+    await flush();
+    await tick(6000);
+    arrow();
+    arrow();
+    await tick(1000);
+    expect(names()).toEqual(['Below']);
+  });
+});
+
+describe('the ready variant', () => {
+  it('asks with source "2", opens nothing and leaves at once, by arrow or system back', async () => {
+    mount('ready', () => ({ ...PUBLICATION, redEnvelope: OPENED }));
+    await flush();
+    expect(calls(DETAIL_PATH).map((c) => c.body)).toEqual([{ id: 'p1', userId: 'u9', source: '2' }]);
+    expect(calls(OPEN_PATH)).toEqual([]);
+    expect(screen.queryByTestId('opening-row')).toBeNull();
+    expect(screen.getByTestId('banner-amount').textContent).toBe('1.5\t元已存入钱包');
+    await systemBack();
+    await tick(0);
+    expect(names()).toEqual(['Below']);
+  });
+
+  it('the arrow pops at once', async () => {
+    mount('ready', () => PUBLICATION);
+    await flush();
+    arrow();
+    await tick(0);
+    expect(names()).toEqual(['Below']);
+  });
+
+  it.each([
+    ['the handed-over amount for "3"', { amount: 300, dataSourceType: '3' }, '3.0\t元已存入钱包'],
+    ['"暂未领取" for a handed-over 0', { amount: 0, dataSourceType: '3' }, '暂未领取'],
+  ])('shows %s', async (_name, props, banner) => {
+    mount('ready', () => ({ ...PUBLICATION, redEnvelope: OPENED }), props);
+    await flush();
+    expect(screen.getByTestId('banner-amount').textContent).toBe(banner);
+  });
+
+  it('without an envelope with an amount there is no banner', async () => {
+    mount('ready', () => ({ ...PUBLICATION, redEnvelope: { id: 'e1' } }));
+    await flush();
+    expect(document.querySelector('.qmk-envelope-banner')).toBeNull();
+  });
+});
+
+const COUPON = { id: 'cp1', couponType: 0, price: 500, scope: 1, conditions: 5000, status: 1, receiveStatus: 0, isReceive: 0, shopName: '老王火锅', shopPhone: null };
+
+describe('the coupon card', () => {
+  it.each([
+    ['success', () => ({ resultCode: 'success', resultMsg: '领取成功', result: null }), '领取成功', '已领取'],
+    ['a refusal', () => ({ resultCode: 'fail', resultMsg: '优惠券已领完', result: null }), '优惠券已领完', '点击领取'],
+    ['a reply that is neither', () => ({ resultCode: 'unknown', resultMsg: '', result: null }), '失败，请检查网络设置', '点击领取'],
+    [
+      'no connection',
+      () => {
+        throw new ClientError('noConnection', 'SocketException');
+      },
+      '失败，请检查网络设置',
+      '点击领取',
+    ],
+  ])('receiving: %s', async (_name, answer, toast, label) => {
+    mount('ready', () => ({ ...PUBLICATION, dataType: 3, coupon: COUPON }));
+    net.oneOff[RECEIVE_COUPON_PATH] = answer;
+    await flush();
+    expect(document.querySelector('.qmk-card-coupon')?.textContent).toContain('电话：地址：');
+    act(() => void fireEvent.click(screen.getByText('点击领取')));
+    await flush();
+    expect(calls(RECEIVE_COUPON_PATH).map((c) => c.body)).toEqual([{ userId: 'u9', couponId: 'cp1' }]);
+    expect(toasts).toContain(toast);
+    expect(screen.getByTestId('coupon-label').textContent).toBe(label);
+    await tick(500);
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('a second tap while the first runs sends nothing', async () => {
+    const reply = deferred<unknown>();
+    mount('open', () => ({ ...PUBLICATION, dataType: 3, coupon: COUPON, redEnvelope: OPENED }));
+    net.oneOff[RECEIVE_COUPON_PATH] = () => reply.promise;
+    await flush();
+    const label = screen.getByText('点击领取');
+    act(() => void fireEvent.click(label));
+    act(() => void fireEvent.click(screen.getByTestId('coupon-ticket')));
+    await flush();
+    expect(calls(RECEIVE_COUPON_PATH)).toHaveLength(1);
+    reply.resolve({ resultCode: 'success', resultMsg: '', result: null });
+    await flush();
+    expect(screen.getByTestId('coupon-label').textContent).toBe('已领取');
+  });
+
+  it('a coupon that cannot be received is never sent', async () => {
+    mount('ready', () => ({ ...PUBLICATION, dataType: 3, coupon: { ...COUPON, status: 2 } }));
+    await flush();
+    expect(screen.getByTestId('coupon-ticket').getAttribute('data-grey')).toBe('1');
+    act(() => void fireEvent.click(screen.getByText('已下线')));
+    expect(lastToast()).toEqual({ text: '此优惠券不可领取', position: 'center' });
+    expect(calls(RECEIVE_COUPON_PATH)).toEqual([]);
+  });
+});
+
+describe('goods card', () => {
+  it.each([
+    ['open', 'HongBaoInfo'],
+    ['ready', 'HongBaoReadyInfo'],
+  ] as const)('%s: the picture opens the goods; the title shows', async (variant, name) => {
+    const goods = { id: 'g1', title: '火锅套餐', imageList: ['seed/g.jpg'], salesPrice: 0, originalPrice: 1999, shopName: '老王火锅' };
+    mount(variant, () => ({ ...PUBLICATION, dataType: 2, goods, redEnvelope: OPENED }));
+    await flush();
+    expect(screen.getByTestId('goods-price').textContent).toBe('¥0');
+    expect(screen.getByTestId('goods-original-price').textContent).toBe('原价¥19.99');
+    expect(text()).toContain('火锅套餐');
+    act(() => void fireEvent.click(screen.getByTestId('goods-picture')));
+    await flush();
+    expect(names()).toEqual(['Below', name, 'GoodsDetail']);
+  });
+
+  it('the ready variant shows no title without pictures', async () => {
+    mount('ready', () => ({ ...PUBLICATION, dataType: 2, goods: { id: 'g1', title: '火锅套餐', imageList: null } }));
+    await flush();
+    expect(text()).not.toContain('火锅套餐');
+    expect(screen.getByTestId('goods-price').textContent).toBe('¥');
+  });
+});
+
+describe('link, contact and video', () => {
+  it.each([
+    ['an http address opens outside', 'https://example.com/a', ['https://example.com/a'], null],
+    ['a javascript: address fails', 'javascript:alert(1)', [], '加载失败'],
+    ['an intent: address fails', 'intent://x#Intent;end', [], '加载失败'],
+  ])('%s', async (_name, url, opened, toast) => {
+    const launcher = new RecordingLauncher();
+    setUrlLauncher(launcher);
+    mount('ready', () => ({ ...PUBLICATION, promotionUrlName: '活动', promotionUrl: url }));
+    await flush();
+    act(() => void fireEvent.click(screen.getByText('外部链接: 活动 >>')));
+    await tick(600);
+    expect(screen.getByText('此链接会跳转到“Quillmark”之外的地址，是否继续？')).toBeTruthy();
+    act(() => void fireEvent.click(screen.getByText('打开')));
+    await flush();
+    expect(launcher.opened).toEqual(opened);
+    if (toast) expect(lastToast()).toEqual({ text: toast, position: 'center' });
+  });
+
+  it.each([
+    ['no name', { promotionUrl: 'https://example.com/a' }],
+    ['no address', { promotionUrlName: '活动' }],
+  ])('no link row with %s', async (_name, fields) => {
+    mount('ready', () => ({ ...PUBLICATION, ...fields }));
+    await flush();
+    expect(text()).not.toContain('外部链接');
+  });
+
+  it.each([
+    ['a phone dials it', '13800000000', ['tel:13800000000'], null],
+    ['an empty phone', '', [], '暂无联系方式'],
+  ])('"立即联系": %s', async (_name, mobile, dialled, toast) => {
+    const previous = dialer;
+    const d = new RecordingDialer();
+    setDialer(d);
+    try {
+      mount('ready', () => ({ ...PUBLICATION, mobile }));
+      await flush();
+      act(() => void fireEvent.click(screen.getByText('立即联系')));
+      await flush();
+      expect(d.opened).toEqual(dialled);
+      if (toast) expect(lastToast()).toEqual({ text: toast, position: 'center' });
+    } finally {
+      setDialer(previous);
+    }
+  });
+
+  it('no contact bar without a phone', async () => {
+    mount('ready', () => PUBLICATION);
+    await flush();
+    expect(screen.queryByText('立即联系')).toBeNull();
+  });
+
+  it('plays the first video at once; refused, it stays paused under the play sign; closing releases it', async () => {
+    mount('ready', () => ({ ...PUBLICATION, videos: ['seed/clip.webm', 'seed/other.webm'] }));
+    players.length = 0;
+    await flush();
+    expect(players.map((p) => p.url)).toEqual([`${env.imageHost}seed/clip.webm`]);
+    expect(players[0]!.calls).toEqual(['initialize', 'play']);
+    expect(screen.getByTestId('video-overlay').getAttribute('data-playing')).toBe('1');
+    act(() => players[0]!.set({ playing: false, position: 9.2, duration: 10.4 }));
+    expect(screen.getByTestId('video-overlay').getAttribute('data-playing')).toBe('0');
+    act(() => void fireEvent.click(screen.getByTestId('video-overlay')));
+    expect(players[0]!.calls.slice(2)).toEqual(['seek 0', 'play']);
+    await act(async () => void navigator.pop());
+    await tick(0);
+    expect(players[0]!.calls.at(-1)).toBe('dispose');
+  });
+});
+
+describe('sharing', () => {
+  it('a share sets its kind before the capture; with no picture nothing is shared; share responses report that kind', async () => {
+    setCaptureRenderer(async () => null);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const task = vi.spyOn(utils, 'addTask');
+    const share = vi.spyOn(bridge, 'share');
+    mount('open', () => PUBLICATION);
+    await flush();
+    // Before any share from the row a response reports nothing.
+    act(() => emitWeChatResponse({ type: 'share', errCode: 0, errStr: null }));
+    expect(task).not.toHaveBeenCalled();
+    act(() => void fireEvent.click(screen.getByAltText('分享给微信好友')));
+    await flush();
+    expect(toasts).toContain('分享图片生成失败');
+    act(() => void fireEvent.click(screen.getByAltText('分享到朋友圈')));
+    await flush();
+    expect(share).not.toHaveBeenCalled();
+    act(() => emitWeChatResponse({ type: 'share', errCode: -2, errStr: 'cancelled' }));
+    expect(task.mock.calls).toEqual([['p1', 'u9', '8']]);
+    // The same response again is dropped; another kind of response is ignored.
+    act(() => emitWeChatResponse({ type: 'share', errCode: -2, errStr: 'cancelled' }));
+    act(() => emitWeChatResponse({ type: 'pay', errCode: 0, errStr: null, prepayId: 'x' }));
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('"赚收益" opens the followers page, shared or not', async () => {
+    mount('open', () => PUBLICATION);
+    await flush();
+    act(() => void fireEvent.click(screen.getByText('赚收益')));
+    await flush();
+    expect(names()).toEqual(['Below', 'HongBaoInfo', 'MyVossaYongJinIndex']);
+  });
+});
+
+describe('the receivers row', () => {
+  it('opens the receivers page with the envelope held', async () => {
+    mount('ready', () => ({ ...PUBLICATION, receiveCount: 1, redEnvelope: OPENED, receiveUserIconList: ['a.png', 'null', 'c.png'] }), { amount: 150 });
+    await flush();
+    expect(screen.getByTestId('receivers-row').textContent).toContain('已领取(1/3)');
+    expect(screen.getByTestId('receiver-pictures').querySelectorAll('[data-logo="1"]')).toHaveLength(1);
+    act(() => void fireEvent.click(screen.getByTestId('receivers-row')));
+    await flush();
+    expect(names()).toEqual(['Below', 'HongBaoReadyInfo', 'YiLingQuPage']);
+    const props = (navigator.top!.element as { props: Record<string, any> }).props;
+    expect(props).toMatchObject({ informationId: 'p1', amount: 150, openedEnvelope: { id: 'e1' }, hongBao: { id: 'p1' } });
+  });
+});
