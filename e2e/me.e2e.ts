@@ -271,8 +271,10 @@ test('cooperation: the checks in order, the server refusal shown, success back o
   const contact = form.getByLabel('请描述您的联系方式');
   const submit = () => form.getByRole('button', { name: '提交' }).click();
 
+  // Only the first check speaks (other toasts, of the home tab, may come and go).
+  const formToasts = async () => (await toasts(page)).filter((t) => t === '请描述您的合作意向' || t === '请输入正确的手机号码');
   await submit();
-  await expect.poll(() => toasts(page)).toEqual(['请描述您的合作意向']);
+  await expect.poll(formToasts).toEqual(['请描述您的合作意向']);
   await intention.fill('意'.repeat(501));
   expect(Array.from(await intention.inputValue()).length).toBe(500);
   await contact.fill('1'.repeat(24));
