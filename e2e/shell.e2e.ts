@@ -6,7 +6,8 @@ const PAGES = ['HomePage', 'YouHaoHuoPage2', 'ReleasePage', 'MyPage'];
 
 test('shell: each tab shows at once and keeps its page; a swipe changes nothing; the back key stays on the shell', async ({ app, page }) => {
   await app.signInAs(page, '13800000001');
-  const selected = () => page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+  // The bottom bar's tabs (the publish tab has tabs of its own).
+  const selected = () => page.locator('.qmk-bnb [role="tab"][aria-selected="true"]').getAttribute('aria-label');
   const visibleTab = () => page.evaluate(() => [...document.querySelectorAll('[data-tab]')].filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => ((m) => m?.getAttribute('data-unbuilt') ?? m?.getAttribute('data-tab-page'))(e.querySelector('[data-unbuilt], [data-tab-page]'))));
   expect(await selected()).toBe('首页');
   expect(await visibleTab()).toEqual(['HomePage']);
@@ -17,7 +18,7 @@ test('shell: each tab shows at once and keeps its page; a swipe changes nothing;
     await page.getByRole('tab', { name: label }).click();
     expect(await selected()).toBe(label);
     expect(await visibleTab()).toEqual([PAGES[i]]);
-    expect(await page.locator('[role="tab"] img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toEqual(
+    expect(await page.locator('.qmk-bnb [role="tab"] img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toEqual(
       TABS.map((_, j) =>
         j === i
           ? ['/assets/img/Home.png', '/assets/img/icon_haohuo.png', '/assets/img/Icon_fabu.png', '/assets/img/Icon_my.png'][j]

@@ -63,6 +63,19 @@ export const T = {
   noCommission: '当前无收益',
   collected: '已经领取过了',
 
+  // Publishing a map red envelope
+  titleMissing: '请输入标题',
+  contentMissing: '请输入详情描述或上传图片/视频',
+  amountTooLow: '投放额度必须大于等于1元',
+  amountNotWhole: '投放额度必须是整数',
+  countZero: '红包数量不能为0',
+  countTooHigh: '平均每个红包最低不能少于0.2元',
+  vipOnly: '请先开通VIP',
+  picturesAndVideo: '不能同时传图片和视频',
+  tooManyPictures: '只能上传6张图片',
+  tooManyVideos: '只能发布一个视频',
+  badPromotionUrl: '链接地址须以http://或https://开头',
+
   // Followers: invite envelopes and the referrer
   noFan: '无此粉丝',
   inviteCollected: '红包已领取',
@@ -82,6 +95,12 @@ export const T = {
   couponOffline: '优惠券已下线',
   couponExpired: '优惠券已过期',
   couponAllTaken: '优惠券已领完',
+
+  // Shops
+  badShopPhone: '请输入正确的手机号码',
+  introductionTooLong: '店铺介绍不能超过100字',
+  tooManyShopImages: '店铺详情图片最多4张',
+  notUploaded: '图片未上传，请重新上传',
 
   // Business cooperation and feedback
   noCooperation: '请描述您的合作意向',

@@ -1,14 +1,65 @@
-// Area app/information: publications (the browser map's envelope layer).
+// Area app/information: publications (the browser map's envelope layer,
+// publishing a map red envelope).
+import { randomBytes } from 'node:crypto';
 import type { Api, RouteModule } from '../lib/api';
-import { now } from '../lib/clock';
+import { refuse } from '../lib/api';
+import { now, showDate } from '../lib/clock';
 import { couponReceiveStatus } from '../lib/coupons';
 import { wire } from '../lib/db';
-import { need, requireUser } from '../lib/guards';
+import type { Db } from '../lib/db';
+import { isStoredUpload, need, requireUser } from '../lib/guards';
 import { askingPosition, layerOf } from '../lib/map_layers';
 import { openablePublication } from '../lib/publications';
-import { Coupon, HongBao, HongBaoGoods, RedEnvelope } from '../../src/model';
+import { districtTable } from '../lib/districts';
+import { SEED_PICTURE, SEED_VIDEO } from '../lib/media';
+import { insertParts, part } from '../lib/records';
+import { T } from '../lib/texts';
+import { Coupon, HongBao, HongBaoGoods, RedEnvelope, RedtuiguangListModel } from '../../src/model';
 import type { JsonMap } from '../../src/model/schema';
-import type { Db } from '../lib/db';
+
+/** The ranges the map's range picker answers. */
+export const SCOPES = ['10', '100', '1000', '10000'] as const;
+/** Fen per envelope of a Flarn publication. */
+export const FLARN_ENVELOPE_FEN = 5;
+/** Fen per envelope at least, in normal mode. */
+export const MIN_ENVELOPE_FEN = 20;
+export const MAX_PICTURES = 6;
+export const LINK_MAX = 50;
+
+/** What a stored path holds: a picture, a video, or nothing known. */
+function storedKind(db: Db, path: string): 'picture' | 'video' | null {
+  if (!isStoredUpload(db, path)) return null;
+  if (SEED_PICTURE.test(path)) return 'picture';
+  if (SEED_VIDEO.test(path)) return 'video';
+  const row = db.prepare('SELECT mime FROM uploads WHERE path = ?').get(path) as { mime: string } | undefined;
+  if (!row) return null;
+  return row.mime.startsWith('video/') ? 'video' : 'picture';
+}
+
+/** A comma-joined list of paths ("" for none). */
+function pathList(body: Record<string, unknown>, key: string): string[] {
+  const v = body[key];
+  if (v === undefined || v === null) refuse(T.missing(key));
+  if (typeof v !== 'string') refuse(T.badField(key));
+  return v === '' ? [] : v.split(',');
+}
+
+/** An optional text of at most max characters; null when absent or empty. */
+function optText(body: Record<string, unknown>, key: string, max: number): string | null {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v !== 'string' || Array.from(v).length > max) refuse(T.badField(key));
+  return v;
+}
+
+function coordinate(body: Record<string, unknown>, key: string, limit: number): string {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') refuse(T.missing(key));
+  if (typeof v !== 'string' && typeof v !== 'number') refuse(T.badField(key));
+  const n = Number(v);
+  if (String(v).trim() === '' || !Number.isFinite(n) || Math.abs(n) > limit) refuse(T.badField(key));
+  return String(n);
+}
 
 const routes: RouteModule = (api: Api) => {
   // Paid map envelopes (not the envelope rain) with envelopes left, without
@@ -38,6 +89,129 @@ const routes: RouteModule = (api: Api) => {
     const row = openablePublication(ctx.db, id);
     if (source !== '2') ctx.db.prepare('UPDATE publications SET browseCount = COALESCE(browseCount, 0) + 1 WHERE id = ?').run(id);
     return publicationDetail(ctx.db, { ...row, browseCount: Number(row.browseCount ?? 0) + (source !== '2' ? 1 : 0) }, me);
+  });
+
+  // A map red envelope of the signed-in user, kept unpaid until
+  // app/order/addAreaInformationOrder pays it.
+  api.post('app/information/addAreaInformation', (ctx) => {
+    const me = requireUser(ctx);
+    const b = ctx.body;
+    const user = ctx.db.prepare('SELECT nickName, icon, userType FROM users WHERE id = ?').get(me) as
+      | { nickName: string | null; icon: string | null; userType: number | null }
+      | undefined;
+    if (!user) refuse(T.notFound('用户'));
+
+    if (typeof b.title === 'string' && b.title.trim() === '') refuse(T.titleMissing);
+    const title = need.str(b, 'title', '标题');
+    if (Array.from(title).length > 100) refuse(T.badField('title'));
+    const description = optText(b, 'description', 2000);
+
+    // Money: a whole number of fen, whole yuan, at least 1 yuan.
+    const amount = b.amount;
+    if (amount === undefined || amount === null) refuse(T.missing('amount'));
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) refuse(T.badField('amount'));
+    if (amount < 100) refuse(T.amountTooLow);
+    if (amount % 100 !== 0) refuse(T.amountNotWhole);
+
+    const mode = b.isMemberSend;
+    if (mode === undefined || mode === null) refuse(T.missing('isMemberSend'));
+    if (mode !== 1 && mode !== 2) refuse(T.badField('isMemberSend'));
+    const countText = need.str(b, 'count', 'count');
+    let count: number;
+    if (mode === 1) {
+      if (!/^\d{1,9}$/.test(countText)) refuse(T.badField('count'));
+      count = Number(countText);
+      if (count === 0) refuse(T.countZero);
+      if (count * MIN_ENVELOPE_FEN > amount) refuse(T.countTooHigh);
+    } else {
+      if (user.userType !== 2) refuse(T.vipOnly);
+      if (countText !== '0') refuse(T.badField('count'));
+      // Flarn: envelopes of 0.05 yuan, as many as the amount makes.
+      count = amount / FLARN_ENVELOPE_FEN;
+    }
+
+    const scope = need.str(b, 'scope', 'scope');
+    if (!(SCOPES as readonly string[]).includes(scope)) refuse(T.badField('scope'));
+    for (const key of ['province', 'provinceCode', 'city', 'cityCode', 'area']) need.str(b, key, key);
+    // The region's names are the table's, whatever the body calls them.
+    const region = districtTable().byDistrictCode(need.str(b, 'areaCode', 'areaCode'));
+    if (!region) refuse(T.badField('areaCode'));
+    const longitude = coordinate(b, 'longitude', 180);
+    const latitude = coordinate(b, 'latitude', 90);
+
+    const images = pathList(b, 'images');
+    const videos = pathList(b, 'videos');
+    if (images.length > 0 && videos.length > 0) refuse(T.picturesAndVideo);
+    if (images.length > MAX_PICTURES) refuse(T.tooManyPictures);
+    if (videos.length > 1) refuse(T.tooManyVideos);
+    for (const p of images) if (storedKind(ctx.db, p) !== 'picture') refuse(T.badField('images'));
+    for (const p of videos) if (storedKind(ctx.db, p) !== 'video') refuse(T.badField('videos'));
+    const contentType = need.str(b, 'contentType', 'contentType');
+    if (contentType !== (videos.length > 0 ? '2' : '1')) refuse(T.badField('contentType'));
+    if (description === null && images.length === 0 && videos.length === 0) refuse(T.contentMissing);
+
+    const mobile = optText(b, 'mobile', 11);
+    if (mobile !== null && !/^\d+$/.test(mobile)) refuse(T.badField('mobile'));
+    const promotionUrlName = optText(b, 'promotionUrlName', LINK_MAX);
+    const promotionUrl = optText(b, 'promotionUrl', LINK_MAX);
+    if (promotionUrl !== null && !/^https?:\/\/\S+$/i.test(promotionUrl)) refuse(T.badPromotionUrl);
+    if (need.str(b, 'dataType', 'dataType') !== '1') refuse(T.badField('dataType'));
+
+    const id = 'p' + randomBytes(8).toString('hex');
+    const at = now();
+    const envelope: Partial<HongBao> = {
+      id,
+      country: '中国',
+      province: region.provinceName,
+      provinceCode: region.provinceCode,
+      city: region.cityName,
+      cityCode: region.cityCode,
+      area: region.districtName,
+      areaCode: region.districtCode,
+      userId: me,
+      userNickName: user.nickName,
+      userIcon: user.icon,
+      dataType: 1,
+      dataSourceType: 1,
+      contentType: Number(contentType),
+      targetId: '',
+      title,
+      content: description,
+      images,
+      videos,
+      videoCover: '',
+      tags: '',
+      mobile,
+      luckyDraw: 0,
+      amount,
+      count,
+      scope: Number(scope),
+      isShowPromotionUrl: promotionUrl ? '1' : '0',
+      promotionUrlName,
+      promotionUrl,
+      longitude,
+      latitude,
+      status: 1,
+      receiveStatus: 0,
+      browseCount: 0,
+      receiveCount: 0,
+      isPay: 0,
+      isShowShopAddress: '0',
+      showDate: showDate(at),
+    };
+    const listed: Partial<RedtuiguangListModel> = {
+      id,
+      createDate: at,
+      modifiyDate: showDate(at),
+      dataStatus: 1,
+      creator: me,
+      modifier: me,
+      loc: [Number(longitude), Number(latitude)],
+      commentCount: 0,
+      commission: 0,
+    };
+    insertParts(ctx.db, 'publications', [part(HongBao, envelope), part(RedtuiguangListModel, listed)], { shopId: null });
+    return { id };
   });
 };
 

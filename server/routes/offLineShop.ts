@@ -1,15 +1,73 @@
-// Area app/offLineShop: shops at a place (the browser map's shop layer).
-import type { Api, RouteModule } from '../lib/api';
-import { askingPosition, layerOf } from '../lib/map_layers';
-// Coupon receiving
+// Area app/offLineShop: shops at a place (the browser map's shop layer), the
+// shop list, one shop, and its owner's edits.
+//   app/offLineShop/getMapShopList  the shop layer of the map
+//   app/offLineShop/getShopList     open shops that take store credit, paged, nearest first
+//   app/offLineShop/getShop         one shop
+//   app/offLineShop/updateShop      the owner edits phone, address, introduction and pictures
+//   app/offLineShop/receiveCoupon   a user takes a shop's coupon
 import { randomBytes } from 'node:crypto';
+import type { Api, Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
+import { updateRow, wire } from '../lib/db';
+import { districtTable } from '../lib/districts';
+import { coordinate, metersBetween, type LatLng } from '../lib/geo';
+import { isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
+import { askingPosition, layerOf } from '../lib/map_layers';
 import { now, showDate } from '../lib/clock';
 import { CouponReceive, couponReceiveStatus } from '../lib/coupons';
-import { need, requireUser, tx } from '../lib/guards';
-import { insertRecord } from '../lib/records';
+import { insertRecord, storeListReply } from '../lib/records';
 import { DONE, T } from '../lib/texts';
-import { CouponJiLvModel } from '../../src/model';
+import { CouponJiLvModel, GetShopModel } from '../../src/model';
+import { isShopPhone } from '../../src/util/phone';
+
+type Row = Record<string, unknown>;
+
+/** At most this many detail pictures. */
+export const MAX_SHOP_IMAGES = 4;
+/** At most this many characters of introduction. */
+export const MAX_INTRODUCTION = 100;
+
+/** The asker's position when both coordinates read as numbers in range; null when either is absent or empty. */
+function listPosition(body: Row): LatLng | null {
+  const lat = coordinate(body.latitude);
+  const lng = coordinate(body.longitude);
+  if (lat === null || lng === null) return null;
+  if (lat < -90 || lat > 90) refuse(T.badField('latitude'));
+  if (lng < -180 || lng > 180) refuse(T.badField('longitude'));
+  return { lat, lng };
+}
+
+/** A shop's own position; null when it has none ("0.0" or unreadable). */
+function shopPosition(row: Row): LatLng | null {
+  const lat = coordinate(row.latitude);
+  const lng = coordinate(row.longitude);
+  if (lat === null || lng === null || (lat === 0 && lng === 0)) return null;
+  return { lat, lng };
+}
+
+/** What only a shop's members are told of it: its money and its licence. */
+export const MEMBERS_ONLY_FIELDS = ['balance', 'zentCoin', 'totalIncome', 'businessLicense'] as const;
+
+function withoutMembersOnly(row: Row): Row {
+  const out = { ...row };
+  for (const k of MEMBERS_ONLY_FIELDS) delete out[k];
+  return out;
+}
+
+/** The session's user is a member of the shop (its shopId, a shopRole other than "0"). */
+function isMemberOf(ctx: Ctx, shopId: string): boolean {
+  if (!ctx.sessionUserId) return false;
+  const me = ctx.db.prepare('SELECT shopId, shopRole FROM users WHERE id = ?').get(ctx.sessionUserId) as { shopId: string | null; shopRole: unknown } | undefined;
+  const role = me?.shopRole === null || me?.shopRole === undefined ? '0' : String(me.shopRole);
+  return me?.shopId === shopId && role !== '0';
+}
+
+/** Comma-joined picture paths (or a list of them); blanks dropped. */
+function pathList(v: unknown, label: string): string[] {
+  if (v === undefined || v === null) return [];
+  const parts = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : refuse(T.badField(label));
+  return parts.map((p) => (typeof p === 'string' ? p.trim() : refuse(T.badField(label)))).filter((p) => p !== '');
+}
 
 const routes: RouteModule = (api: Api) => {
   api.post('app/offLineShop/getMapShopList', (ctx) => {
@@ -69,6 +127,101 @@ const routes: RouteModule = (api: Api) => {
     });
   });
   // ---- end of coupon receiving ----
+
+  api.post('app/offLineShop/getShopList', (ctx) => {
+    const paging = readPaging(ctx);
+    const areaCode = need.optStr(ctx.body, 'areaCode', '地区');
+    const near = listPosition(ctx.body);
+    const rows = (
+      areaCode === null
+        ? ctx.db.prepare('SELECT * FROM shops WHERE status = 1 AND isOpenZentCoin = 1 ORDER BY sortCount, id').all()
+        : ctx.db.prepare('SELECT * FROM shops WHERE status = 1 AND isOpenZentCoin = 1 AND areaCode = ? ORDER BY sortCount, id').all(areaCode)
+    ) as Row[];
+    let listed: { row: Row; distance: number | null }[] = rows.map((row) => {
+      const at = near ? shopPosition(row) : null;
+      return { row, distance: near && at ? metersBetween(near, at) : null };
+    });
+    if (near) {
+      // Nearest first; shops without a position last, in their own order.
+      listed = listed
+        .map((x, i) => ({ ...x, i }))
+        .sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.i - b.i);
+    }
+    const page = listed.slice(paging.offset, paging.offset + paging.pageSize);
+    return pageOf(
+      page.map((x) => storeListReply(withoutMembersOnly(x.row), x.distance)),
+      listed.length,
+      paging,
+    );
+  });
+
+  api.post('app/offLineShop/getShop', (ctx) => {
+    requireUser(ctx);
+    const id = need.str(ctx.body, 'id', '店铺ID');
+    const row = ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as Row | undefined;
+    if (!row) refuse(T.notFound('店铺'));
+    return wire(GetShopModel, isMemberOf(ctx, id) ? row : withoutMembersOnly(row));
+  });
+
+  api.post('app/offLineShop/updateShop', (ctx) => {
+    requireUser(ctx);
+    const id = need.str(ctx.body, 'id', '店铺ID');
+    requireShop(ctx, id, 'owner');
+    const { db, body } = ctx;
+    const row = db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as Row | undefined;
+    if (!row) refuse(T.notFound('店铺'));
+
+    const phone = body.phone;
+    if (typeof phone !== 'string' || !isShopPhone(phone)) refuse(T.badShopPhone);
+    const introduction = need.optStr(body, 'introduction', '店铺介绍') ?? '';
+    if ([...introduction].length > MAX_INTRODUCTION) refuse(T.introductionTooLong);
+    const address = need.optStr(body, 'address', '店铺地址');
+
+    const logo = need.str(body, 'logo', 'logo');
+    const otherLogo = pathList(body.otherLogo, 'otherLogo');
+    const cover = pathList(body.cover, 'cover');
+    const images = pathList(body.images, 'images');
+    if (otherLogo.length > 1) refuse(T.badField('otherLogo'));
+    if (cover.length > 1) refuse(T.badField('cover'));
+    if (images.length > MAX_SHOP_IMAGES) refuse(T.tooManyShopImages);
+    for (const p of [logo, ...otherLogo, ...cover, ...images]) if (!isStoredUpload(db, p)) refuse(T.notUploaded);
+
+    const fields: Row = {
+      phone,
+      introduction,
+      logo,
+      otherLogo: otherLogo[0] ?? '1',
+      cover: cover[0] ?? '1',
+      images,
+    };
+    if (address !== null) fields.address = address;
+
+    const latEmpty = body.latitude === undefined || body.latitude === null || body.latitude === '';
+    const lngEmpty = body.longitude === undefined || body.longitude === null || body.longitude === '';
+    if (!latEmpty || !lngEmpty) {
+      const lat = coordinate(body.latitude);
+      const lng = coordinate(body.longitude);
+      if (lat === null || lat < -90 || lat > 90) refuse(T.badField('latitude'));
+      if (lng === null || lng < -180 || lng > 180) refuse(T.badField('longitude'));
+      fields.latitude = String(body.latitude);
+      fields.longitude = String(body.longitude);
+      fields.loc = `${String(body.longitude)},${String(body.latitude)}`;
+      // The region follows the position; a place far from every known district keeps the old one.
+      const region = districtTable().at(lat, lng);
+      if (region) {
+        Object.assign(fields, {
+          province: region.provinceName,
+          provinceCode: region.provinceCode,
+          city: region.cityName,
+          cityCode: region.cityCode,
+          area: region.districtName,
+          areaCode: region.districtCode,
+        });
+      }
+    }
+    updateRow(db, 'shops', GetShopModel, id, fields);
+    return ok(null, DONE.changed);
+  });
 };
 
 export default routes;

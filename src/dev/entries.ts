@@ -11,4 +11,5 @@ import './demo_shops';
 import './demo_tallo';
 import './demo_wallet';
 import './demo_hongbao';
+import './demo_release';
 export {};

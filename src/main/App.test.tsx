@@ -123,7 +123,8 @@ describe('App', () => {
     expect(screen.getByRole('tab', { name: '发布' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('false');
     const shown = [...document.querySelectorAll('[data-tab]')].filter((e) => (e as HTMLElement).style.display !== 'none');
-    expect(shown.map((e) => e.querySelector('[data-unbuilt]')?.getAttribute('data-unbuilt'))).toEqual(['ReleasePage']);
+    const pageOf = (e: Element) => ((m) => m?.getAttribute('data-unbuilt') ?? m?.getAttribute('data-tab-page'))(e.querySelector('[data-unbuilt], [data-tab-page]'));
+    expect(shown.map(pageOf)).toEqual(['ReleasePage']);
     input.remove();
   });
 });

@@ -7,7 +7,7 @@
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, HongBao, OrderDetailInformation, RedEnvelope, StoreListModel } from '../model/index';
+import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, HongBao, OrderDetailInformation, RedEnvelope } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -59,13 +59,13 @@ export const pages = {
   MyPage: built('我的', () => import('./my_page').then((m) => m.MyPage)),
 
   // Home map, shops and store-credit payment.
-  StoreJianJie: unbuilt<{ shop: StoreListModel }>('首页与店铺', 'StoreJianJie', '店铺'),
-  StoreJianJie2: unbuilt<{ shop: GoodsModelShop }>('首页与店铺', 'StoreJianJie2', '店铺'),
-  StoreJianJie3: unbuilt<{ shop: GetShopModel }>('首页与店铺', 'StoreJianJie3', '店铺'),
-  StoreJianJie4: unbuilt<{ marker: Record<string, unknown> }>('首页与店铺', 'StoreJianJie4', '店铺'),
-  StoreList: unbuilt('首页与店铺', 'StoreList', 'Tallo买单'),
+  StoreJianJie: built('首页与店铺', () => import('./home/storeIntroduction/StoreJianJie').then((m) => m.StoreJianJie)),
+  StoreJianJie2: built('首页与店铺', () => import('./home/storeIntroduction/StoreJianJie').then((m) => m.StoreJianJie2)),
+  StoreJianJie3: built('首页与店铺', () => import('./home/storeIntroduction/StoreJianJie').then((m) => m.StoreJianJie3)),
+  StoreJianJie4: built('首页与店铺', () => import('./home/storeIntroduction/StoreJianJie').then((m) => m.StoreJianJie4)),
+  StoreList: built('首页与店铺', () => import('./home/StoreList/StoreList').then((m) => m.StoreList)),
   ShopGoodsList: built('首页与店铺', () => import('./home/storeIntroduction/ShopGoodsList').then((m) => m.ShopGoodsList)),
-  ShopInfo: unbuilt('首页与店铺', 'ShopInfo', '店铺基本信息'),
+  ShopInfo: built('首页与店铺', () => import('./home/storeIntroduction/ShopInfo').then((m) => m.ShopInfo)),
   NoticeList: built('首页与店铺', () => import('./home/xitongtongzhi/NoticeList').then((m) => m.NoticeList)),
   TalloPlaceOrder1: built('首页与店铺', () => import('./home/saoyisao/talloPlaceOrder1').then((m) => m.TalloPlaceOrder1)),
   PayOver: built('首页与店铺', () => import('./home/saoyisao/payOver').then((m) => m.PayOver)),

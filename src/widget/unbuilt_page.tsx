@@ -31,6 +31,14 @@ function PlainTitle({ title }: { title: string }) {
   );
 }
 
+function propsText(props: object): string {
+  try {
+    return JSON.stringify(props) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * A page component named `name` that shows only the title bar `title` (a
  * page whose title depends on how it is opened gives it as a function of
@@ -43,7 +51,8 @@ export function unbuiltPage<P extends object = object>(
 ): ComponentType<P> & { pageName: string } {
   const Page = (props: P) => {
     const text = typeof title === 'function' ? title(props) : title;
-    return <PageFrame marks={{ 'data-unbuilt': name }} {...(o.back ? { title: text } : { header: <PlainTitle title={text} /> })} />;
+    // The props it was opened with, as JSON, for the browser tests of its openers.
+    return <PageFrame marks={{ 'data-unbuilt': name, 'data-props': propsText(props) }} {...(o.back ? { title: text } : { header: <PlainTitle title={text} /> })} />;
   };
   Page.pageName = name;
   Page.displayName = name;

@@ -1,0 +1,246 @@
+// "红包推广": a red envelope on the map. Title, description, pictures or one
+// video, an amount in whole yuan shared out as envelopes, the range picked on
+// the map, a phone and a link; "立即发布" checks the form, creates the
+// publication once and opens the payment sheet. A paid publication empties
+// the form.
+import { useEffect, useRef, useState } from 'react';
+import { colors } from '../../config/theme';
+import { hasText } from '../../model/index';
+import { UserProvider } from '../../provider/user_provider';
+import { useProviderRead } from '../../provider/scope';
+import { QmkTencenMap } from '../../qmk_tencen_map';
+import { blurFocus } from '../../util/nav';
+import { showToast } from '../../util/toast';
+import { FlarnRow } from '../../widget/flarn_row';
+import { FormattedInput } from '../../widget/formatted_input';
+import { MediaTiles, NO_MEDIA, type Media } from '../../widget/media_tiles';
+import { SelectListItemWidget } from '../../widget/select_list_item_widget';
+import { TextEditingController } from '../../widget/text_controller';
+import { TextEditWidget } from '../../widget/textedit_widget';
+import { views } from '../../widget/views';
+import {
+  CLEARED_REGION,
+  CREATE_PATH,
+  NO_REGION,
+  SCOPE_HINT,
+  buildCreateBody,
+  checkForm,
+  countForAmount,
+  priceOf,
+  readRangeAnswer,
+  valueOf,
+  type MapEnvelopeRegion,
+  type MapEnvelopeValues,
+} from './map_envelope_form';
+import { PublishFlow, appPublishDeps } from './publish_flow';
+
+export const MAX_PICTURES = 6;
+const LINK_MAX = 50;
+
+/** Tile side: a third of the screen width less 42. */
+export const tileSide = () => views.size().width / 3 - 42;
+
+function Divider() {
+  return <div style={{ height: 0.5, background: colors.divider }} />;
+}
+
+export function MapEnvelopesList() {
+  const user = useRef(useProviderRead(UserProvider).user).current;
+  const fields = useRef<null | Record<'amount' | 'count' | 'title' | 'description' | 'linkName' | 'link' | 'phone', TextEditingController>>(null);
+  if (!fields.current) {
+    fields.current = {
+      amount: new TextEditingController(),
+      count: new TextEditingController(),
+      title: new TextEditingController(),
+      description: new TextEditingController(),
+      linkName: new TextEditingController(),
+      link: new TextEditingController(),
+      phone: new TextEditingController(hasText(user?.mobile) ? user!.mobile! : ''),
+    };
+  }
+  const f = fields.current;
+  // The link values stay null until their field is typed into.
+  const links = useRef<{ name: string | null; url: string | null }>({ name: null, url: null });
+  const [scope, setScope] = useState<string | null>(null);
+  const [scopeLabel, setScopeLabel] = useState(SCOPE_HINT);
+  const [region, setRegion] = useState<MapEnvelopeRegion>(NO_REGION);
+  const [flarnMode, setFlarnMode] = useState(false);
+  const [media, setMedia] = useState<Media>(NO_MEDIA);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const flow = useRef<PublishFlow | null>(null);
+  if (!flow.current) flow.current = new PublishFlow(appPublishDeps, () => mounted.current);
+
+  const values = (): MapEnvelopeValues => ({
+    title: valueOf(f.title.text),
+    description: valueOf(f.description.text),
+    amount: valueOf(f.amount.text),
+    count: valueOf(f.count.text),
+    scope,
+    promotionUrlName: links.current.name,
+    promotionUrl: links.current.url,
+    mobile: valueOf(f.phone.text),
+  });
+
+  const onAmount = (t: string) => {
+    const count = countForAmount(t);
+    if (count === null) f.count.clear();
+    else f.count.text = count;
+  };
+
+  const pickRange = () => {
+    blurFocus();
+    QmkTencenMap.selectMapAddr(
+      1,
+      (map) => {
+        if (!mounted.current) return;
+        const r = readRangeAnswer(map);
+        setScope(r.scope);
+        setScopeLabel(r.scopeLabel ?? SCOPE_HINT);
+        setRegion(r.region);
+      },
+      () => mounted.current,
+    ).catch(() => undefined);
+  };
+
+  const clear = () => {
+    if (!mounted.current) return;
+    for (const c of Object.values(f)) c.clear();
+    links.current = { name: null, url: null };
+    setScope(null);
+    setScopeLabel(SCOPE_HINT);
+    setRegion(CLEARED_REGION);
+    setMedia(NO_MEDIA);
+    flow.current!.forget();
+  };
+
+  const addMapEnvelopes = async () => {
+    blurFocus();
+    const v = values();
+    const failed = checkForm(v, media, flarnMode);
+    if (failed) {
+      showToast(failed.text, failed.position);
+      return;
+    }
+    await flow.current!.publish({
+      path: CREATE_PATH,
+      body: buildCreateBody(v, region, user, media, flarnMode),
+      use: 'mapEnvelope',
+      price: priceOf(v),
+      onPaid: (value) => {
+        if (value === 1) clear();
+      },
+    });
+  };
+
+  return (
+    <div
+      className="qmk-release-form"
+      data-form="MapEnvelopesList"
+      onTouchMove={blurFocus}
+      onWheel={blurFocus}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'auto', WebkitOverflowScrolling: 'touch', padding: 10, boxSizing: 'border-box' }}
+    >
+      <div style={{ background: colors.surface, borderRadius: 7, padding: '10px 15px' }}>
+        <FormattedInput
+          controller={f.title}
+          maxRows={2}
+          placeholder="请输入标题"
+          ariaLabel="请输入标题"
+          style={{ fontSize: 18, border: 'none', width: '100%', padding: '8px 0' }}
+        />
+        <FormattedInput
+          controller={f.description}
+          maxRows={10}
+          placeholder="请输入详细描述"
+          ariaLabel="请输入详细描述"
+          style={{ fontSize: 12, border: 'none', width: '100%', minHeight: 36, padding: '8px 0' }}
+        />
+        <div style={{ padding: '8px 0 12px' }}>
+          <MediaTiles media={media} onChange={setMedia} side={tileSide()} maxPictures={MAX_PICTURES} allowVideo />
+        </div>
+        <Divider />
+        <FlarnRow on={flarnMode} onToggle={() => setFlarnMode((on) => !on)} />
+        <Divider />
+        <SelectListItemWidget
+          title="投放额度"
+          required
+          subtitle={flarnMode ? '低至0.05元/人' : '最低0.2元/人'}
+          hint="输入金额"
+          digitsOnly
+          type="number"
+          maxLength={6}
+          rightText="元"
+          controller={f.amount}
+          onChanged={onAmount}
+        />
+        <Divider />
+        {flarnMode ? null : (
+          <>
+            <SelectListItemWidget title="红包数量" required subtitle="每人限领一次" hint="输入红包个数" digitsOnly type="number" maxLength={7} rightText="个" controller={f.count} />
+            <Divider />
+          </>
+        )}
+        <SelectListItemWidget title="影响范围" required hint={scopeLabel} isSelect readOnly onTap={pickRange} />
+        <Divider />
+        <SelectListItemWidget title="电话号码" hint="请输入联系电话" digitsOnly type="phone" maxLength={11} controller={f.phone} />
+        <Divider />
+        <div style={{ padding: '12px 0' }}>
+          <div style={{ marginBottom: 8 }}>添加链接</div>
+          <div style={{ display: 'flex', gap: 10 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <TextEditWidget
+                hint="标题"
+                height={30}
+                fontSize={14}
+                textAlign="center"
+                maxLength={LINK_MAX}
+                controller={f.linkName}
+                onChanged={(t) => (links.current = { ...links.current, name: t })}
+              />
+            </div>
+            <div style={{ flex: 2, minWidth: 0 }}>
+              <TextEditWidget
+                hint="网址链接"
+                height={30}
+                fontSize={14}
+                textAlign="center"
+                maxLength={LINK_MAX}
+                controller={f.link}
+                onChanged={(t) => (links.current = { ...links.current, url: t })}
+              />
+            </div>
+          </div>
+        </div>
+      </div>
+      <button
+        type="button"
+        onClick={() => void addMapEnvelopes()}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: 48,
+          margin: '20px 0',
+          border: 'none',
+          borderRadius: 30,
+          background: colors.primary,
+          color: '#000',
+          fontWeight: 600,
+          fontSize: 16,
+          cursor: 'pointer',
+        }}
+      >
+        立即发布
+      </button>
+    </div>
+  );
+}
+MapEnvelopesList.pageName = 'MapEnvelopesList';
+
+export default MapEnvelopesList;
