@@ -22,22 +22,24 @@ export function requireUser(ctx: Ctx, field = 'userId'): string {
 }
 
 /**
- * The session's user may act for the shop: a member holds that shopId with
- * a shopRole other than "0"; the owner has shopRole "1".
+ * Whether a user may act for the shop: a member holds that shopId with a
+ * shopRole other than "0"; the owner has shopRole "1".
  */
+export function actsForShop(db: Db, userId: string | null, shopId: unknown, level: 'member' | 'owner'): boolean {
+  if (!userId || typeof shopId !== 'string' || shopId === '') return false;
+  const row = db.prepare('SELECT shopId, shopRole FROM users WHERE id = ?').get(userId) as
+    | { shopId: string | null; shopRole: string | number | null }
+    | undefined;
+  if (row?.shopId !== shopId) return false;
+  const role = row.shopRole === null || row.shopRole === undefined ? '0' : String(row.shopRole);
+  return level === 'owner' ? role === '1' : role !== '0';
+}
+
+/** The session's user, who must act for the shop at that level. */
 export function requireShop(ctx: Ctx, shopId: unknown, level: 'member' | 'owner'): string {
   const me = ctx.sessionUserId;
   if (!me) refuse(T.notSignedIn);
-  const row = ctx.db.prepare('SELECT shopId, shopRole FROM users WHERE id = ?').get(me) as
-    | { shopId: string | null; shopRole: string | number | null }
-    | undefined;
-  const role = row?.shopRole === null || row?.shopRole === undefined ? '0' : String(row.shopRole);
-  const ok =
-    typeof shopId === 'string' &&
-    shopId !== '' &&
-    row?.shopId === shopId &&
-    (level === 'owner' ? role === '1' : role !== '0');
-  if (!ok) refuse(T.notShopMember);
+  if (!actsForShop(ctx.db, me, shopId, level)) refuse(T.notShopMember);
   return me;
 }
 

@@ -66,7 +66,8 @@ function createRecordTables(db: Db): void {
   createTable(db, 'cash_ledger', t.cash_ledger, { extra: 'shopId TEXT' });
   createTable(db, 'coin_ledger', t.coin_ledger, { extra: 'shopId TEXT' });
   createTable(db, 'withdrawals', t.withdrawals, { extra: 'shopId TEXT' });
-  createTable(db, 'addresses', t.addresses);
+  // listedAt: when an address stopped being the default (its place in the list from then on).
+  createTable(db, 'addresses', t.addresses, { extra: 'listedAt INTEGER' });
   createTable(db, 'shops', t.shops);
   createTable(db, 'shop_members', t.shop_members);
   createTable(db, 'coupons', t.coupons);

@@ -63,6 +63,12 @@ export const T = {
   noCommission: '当前无收益',
   collected: '已经领取过了',
 
+  // Delivery addresses and the buyer's orders
+  tooLong: (field: string, max: number) => `${field}不能超过${max}个字`,
+  badRegion: '请选择正确的地址',
+  badOrderListType: '订单类型错误',
+  orderStateWrong: '订单状态错误',
+
   // Publishing a map red envelope
   titleMissing: '请输入标题',
   contentMissing: '请输入详情描述或上传图片/视频',
@@ -120,6 +126,10 @@ export const DONE = {
   uploaded: '上传成功',
   withdrawn: '提现申请已提交',
   collected: '领取成功',
+  addressAdded: '添加成功',
+  addressDefault: '设置成功',
+  addressDeleted: '删除成功',
+  received: '收货成功',
   couponReceived: '领取成功',
   sent: '提交成功',
 } as const;

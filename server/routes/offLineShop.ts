@@ -6,12 +6,12 @@
 //   app/offLineShop/updateShop      the owner edits phone, address, introduction and pictures
 //   app/offLineShop/receiveCoupon   a user takes a shop's coupon
 import { randomBytes } from 'node:crypto';
-import type { Api, Ctx, RouteModule } from '../lib/api';
+import type { Api, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
 import { updateRow, wire } from '../lib/db';
 import { districtTable } from '../lib/districts';
 import { coordinate, metersBetween, type LatLng } from '../lib/geo';
-import { isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
+import { actsForShop, isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
 import { askingPosition, layerOf } from '../lib/map_layers';
 import { now, showDate } from '../lib/clock';
 import { CouponReceive, couponReceiveStatus } from '../lib/coupons';
@@ -52,14 +52,6 @@ function withoutMembersOnly(row: Row): Row {
   const out = { ...row };
   for (const k of MEMBERS_ONLY_FIELDS) delete out[k];
   return out;
-}
-
-/** The session's user is a member of the shop (its shopId, a shopRole other than "0"). */
-function isMemberOf(ctx: Ctx, shopId: string): boolean {
-  if (!ctx.sessionUserId) return false;
-  const me = ctx.db.prepare('SELECT shopId, shopRole FROM users WHERE id = ?').get(ctx.sessionUserId) as { shopId: string | null; shopRole: unknown } | undefined;
-  const role = me?.shopRole === null || me?.shopRole === undefined ? '0' : String(me.shopRole);
-  return me?.shopId === shopId && role !== '0';
 }
 
 /** Comma-joined picture paths (or a list of them); blanks dropped. */
@@ -160,7 +152,7 @@ const routes: RouteModule = (api: Api) => {
     const id = need.str(ctx.body, 'id', '店铺ID');
     const row = ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as Row | undefined;
     if (!row) refuse(T.notFound('店铺'));
-    return wire(GetShopModel, isMemberOf(ctx, id) ? row : withoutMembersOnly(row));
+    return wire(GetShopModel, actsForShop(ctx.db, ctx.sessionUserId, id, 'member') ? row : withoutMembersOnly(row));
   });
 
   api.post('app/offLineShop/updateShop', (ctx) => {

@@ -2,7 +2,7 @@
 // user's record, task state and default address, phone binding and sign-out.
 import type { Api, Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
-import { wire, type Db } from '../lib/db';
+import { insertRow, updateRow, wire, type Db } from '../lib/db';
 import { need, requireUser, tx } from '../lib/guards';
 import { now, showDate } from '../lib/clock';
 import { checkSmsCode } from '../lib/sms';
@@ -10,8 +10,9 @@ import { bearerToken, endSession } from '../lib/sessions';
 import { DONE, T } from '../lib/texts';
 import { insertNewAccount, publicUser, signedIn, userById, userByMobile } from '../lib/users';
 import { AddressListModel, NoticeListModel, ShouZhiModel, SignTaskModel, TalloJilvModel, WxDepositModel } from '../../src/model';
-import { readPaging } from '../lib/guards';
+import { pageOf, readPaging } from '../lib/guards';
 import { collectConsumption, collectInviteEnvelope, consumptionPage, fansCounts, fansPage, fansTiers, recentConsumption, userPage, withdraw } from '../lib/wallet';
+import { ADDRESS_ORDER, hasDefaultAddress, makeDefaultAddress, newAddressId, ownAddressId, readAddressFields } from '../lib/addresses';
 
 // The optional place and device keys of registerAndLogin, kept on a new account.
 const PROFILE_KEYS = [
@@ -115,6 +116,69 @@ const routes: RouteModule = (api: Api) => {
     const userId = requireUser(ctx);
     const found = row(ctx.db, 'SELECT * FROM addresses WHERE userId = ? AND isDefault = 1 ORDER BY id', userId);
     return found ? wire(AddressListModel, found) : null;
+  });
+
+  // The address book: the default first, then newest first, as the list shows it after a change in place.
+  api.post('app/user/getAddressList', (ctx) => {
+    const userId = requireUser(ctx);
+    const p = readPaging(ctx);
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE userId = ?').get(userId) as { n: number }).n;
+    const rows = ctx.db.prepare(`SELECT * FROM addresses WHERE userId = ? ${ADDRESS_ORDER} LIMIT ? OFFSET ?`).all(userId, p.pageSize, p.offset) as Record<string, unknown>[];
+    return pageOf(
+      rows.map((r) => wire(AddressListModel, r)),
+      total,
+      p,
+    );
+  });
+
+  api.post('app/user/addAddress', (ctx) => {
+    const userId = requireUser(ctx);
+    const fields = readAddressFields(ctx.body);
+    return tx(ctx.db, () => {
+      const at = now();
+      const id = newAddressId();
+      insertRow(ctx.db, 'addresses', AddressListModel, {
+        id,
+        createDate: at,
+        modifiyDate: showDate(at),
+        dataStatus: 1,
+        creator: userId,
+        modifier: userId,
+        showDate: showDate(at),
+        userId,
+        country: '中国',
+        ...fields,
+        // The first address (or the first after the default went) becomes the default.
+        isDefault: hasDefaultAddress(ctx.db, userId) ? 0 : 1,
+      });
+      return ok(null, DONE.addressAdded);
+    });
+  });
+
+  api.post('app/user/editAddress', (ctx) => {
+    const userId = requireUser(ctx);
+    const id = ownAddressId(ctx.db, userId, ctx.body);
+    const fields = readAddressFields(ctx.body);
+    return tx(ctx.db, () => {
+      updateRow(ctx.db, 'addresses', AddressListModel, id, { ...fields, modifier: userId, modifiyDate: showDate(now()) });
+      return ok(null, DONE.changed);
+    });
+  });
+
+  api.post('app/user/defaultAddress', (ctx) => {
+    const userId = requireUser(ctx);
+    const id = ownAddressId(ctx.db, userId, ctx.body);
+    return tx(ctx.db, () => {
+      makeDefaultAddress(ctx.db, userId, id, now());
+      return ok(null, DONE.addressDefault);
+    });
+  });
+
+  api.post('app/user/deleteAddress', (ctx) => {
+    const userId = requireUser(ctx);
+    const id = ownAddressId(ctx.db, userId, ctx.body);
+    ctx.db.prepare('DELETE FROM addresses WHERE id = ? AND userId = ?').run(id, userId);
+    return ok(null, DONE.addressDeleted);
   });
 
   api.post('app/user/updateWeixinMobile', bindPhone(DONE.bound));

@@ -10,6 +10,7 @@ import './demo_lists';
 import './demo_shops';
 import './demo_tallo';
 import './demo_wallet';
+import './demo_orders';
 import './demo_hongbao';
 import './demo_release';
 export {};

@@ -100,10 +100,10 @@ export const pages = {
   GoodsDetail: unbuilt<{ id: string; isGetShop: number }>('商品与订单', 'GoodsDetail', '商品详情'),
   GoodsDetail1: unbuilt<{ id: string; isGetShop: number }>('商品与订单', 'GoodsDetail1', '商品详情'),
   PlaceOrder: unbuilt<PlaceOrderProps>('商品与订单', 'PlaceOrder', '下单'),
-  OrderDetail: unbuilt<{ id: string }>('商品与订单', 'OrderDetail', '订单详情'),
-  OrderIndex: unbuilt('商品与订单', 'OrderIndex', '我的订单 '),
-  ShouHuoAddress: unbuilt('商品与订单', 'ShouHuoAddress', '收货地址'),
-  AddAddress: unbuilt<{ address?: AddressListModel }>('商品与订单', 'AddAddress', '添加地址', (p) => (p.address ? '修改地址' : '添加地址')),
+  OrderDetail: built('商品与订单', () => import('./my/order/orderDetail').then((m) => m.OrderDetail)),
+  OrderIndex: built('商品与订单', () => import('./my/order/orderIndex').then((m) => m.OrderIndex)),
+  ShouHuoAddress: built('商品与订单', () => import('./goods/shouhuoAddress').then((m) => m.ShouHuoAddress)),
+  AddAddress: built('商品与订单', () => import('./goods/addAddress').then((m) => m.AddAddress)),
 
   // Wallet, withdrawals and followers.
   Money: built('钱包与粉丝', () => import('./my/qianbao/money').then((m) => m.Money)),
@@ -163,6 +163,10 @@ export interface PageResults {
   FaBuFinish: number;
   QrCodePage: string;
   PayOver: number;
+  /** "1" after a save, "0" after leaving through the dialog. */
+  AddAddress: string;
+  /** The address tapped. */
+  ShouHuoAddress: AddressListModel;
   BindTuiJianRen: number;
   [name: string]: unknown;
 }
