@@ -400,7 +400,9 @@ const routes: RouteModule = (api: Api) => {
     const amount = readAmount(b);
     const count = readCount(b, amount, user.userType);
     const place = readPlace(b);
-    if (need.str(b, 'contentType', 'contentType') !== '') refuse(T.badField('contentType'));
+    // No media of its own: the content type is the empty text.
+    if (b.contentType === undefined || b.contentType === null) refuse(T.missing('contentType'));
+    if (b.contentType !== '') refuse(T.badField('contentType'));
     // A contact as the merchant typed it (the goods form takes any characters).
     const mobile = optText(b, 'mobile', 11);
 
