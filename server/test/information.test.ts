@@ -274,12 +274,12 @@ describe('app/information/addAreaInformationByMore', () => {
   });
 
   it.each([
-    ['a plain user in Flarn mode', () => db().prepare("UPDATE users SET userType = 1 WHERE id = 'u1002'").run(), { isMemberSend: 2, count: '0' }, T.vipOnly, 'bob'],
-    ['a coupon of a shop the caller only works at', () => undefined, { targetId: 'cp5001', dataType: '3', userId: 'u1003' }, T.notShopMember, 'carol'],
-    ["another user's coupon", () => undefined, { targetId: 'cp5001', dataType: '3', userId: 'u1001' }, T.notShopMember, 'alice'],
-    ["another user's goods item", () => undefined, { userId: 'u1001' }, T.noGoods, 'alice'],
-  ])('refuses %s', async (_name, arrange, over, message, who) => {
-    arrange();
+    ['a plain user in Flarn mode', { isMemberSend: 2, count: '0' }, T.vipOnly, 'bob'],
+    ['a coupon of a shop the caller only works at', { targetId: 'cp5001', dataType: '3', userId: 'u1003' }, T.notShopMember, 'carol'],
+    ["another user's coupon", { targetId: 'cp5001', dataType: '3', userId: 'u1001' }, T.notShopMember, 'alice'],
+    ["another user's goods item", { userId: 'u1001' }, T.noGoods, 'alice'],
+  ])('refuses %s', async (_name, over, message, who) => {
+    if (who === 'bob') db().prepare("UPDATE users SET userType = 1 WHERE id = 'u1002'").run();
     const token = who === 'bob' ? bob : who === 'alice' ? alice : (await t.signIn('13800000003')).token;
     expect((await offer(offerBody(over), token)).json).toMatchObject({ resultCode: 'fail', resultMsg: message });
   });
