@@ -186,7 +186,8 @@ function envelopeCoupon(ctx: Ctx, id: string | null): EnvelopeTarget {
   if (!row) refuse(T.noCoupon);
   requireShop(ctx, row.shopId, 'owner');
   if (row.status !== 1 || couponReceiveStatus(row as never, now()) !== CouponReceive.open) refuse(T.couponUnusable);
-  return { id: String(row.id), title: null, shopId: typeof row.shopId === 'string' ? row.shopId : null };
+  // A coupon has no title of its own: the envelope shows its shop's name.
+  return { id: String(row.id), title: typeof row.shopName === 'string' ? row.shopName : null, shopId: typeof row.shopId === 'string' ? row.shopId : null };
 }
 
 /** Writes an unpaid publication of the publisher at the place; answers its id. */

@@ -245,7 +245,7 @@ describe('app/information/addAreaInformationByMore', () => {
     expect((await offer(offerBody({ targetId: 'g4901' }))).json.resultCode).toBe('success');
     const r = await offer(offerBody({ targetId: 'cp5001', dataType: '3', count: '0', isMemberSend: 2, amount: 100 }));
     expect(r.json.resultCode).toBe('success');
-    expect(stored(r.json.result.id)).toMatchObject({ dataType: 3, targetId: 'cp5001', shopId: 's2001', count: 20, amount: 100 });
+    expect(stored(r.json.result.id)).toMatchObject({ dataType: 3, targetId: 'cp5001', shopId: 's2001', count: 20, amount: 100, title: '老王火锅' });
   });
 
   it.each([
