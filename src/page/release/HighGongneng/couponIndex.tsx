@@ -203,7 +203,9 @@ export function CouponCard({ coupon, onAction }: CouponCardProps) {
             </div>
           )}
           <div style={{ height: 0.5, background: 'rgba(255,255,255,0.6)' }} />
-          <MyText text={`有效日期：${couponValidityText(coupon)}`} fontSize={fontSizes.tiny} color="#fff" />
+          <div data-testid="coupon-validity">
+            <MyText text={`有效日期：${couponValidityText(coupon)}`} fontSize={fontSizes.tiny} color="#fff" />
+          </div>
           <MyText text={`使用规则：${rule}`} fontSize={fontSizes.tiny} color="#fff" maxLines={3} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px', gap: 8 }}>
