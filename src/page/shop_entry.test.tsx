@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as pages from './pages';
-import { isShopMember, openShopManagement } from './shop_entry';
+import { isShopMember, openSellGoods, openShopManagement } from './shop_entry';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -31,6 +31,20 @@ describe('shop entry', () => {
       return name === 'CompleteStoreInfo' ? formResult : undefined;
     }) as typeof pages.openPage);
     await openShopManagement(user as never);
+    expect(opened).toEqual(want);
+  });
+
+  it.each<[string, { shopId: string; shopRole: string } | null, unknown, string[]]>([
+    ['selling with a shop opens its goods, whatever the role', { shopId: 's2001', shopRole: '0' }, undefined, ['ShopIndex']],
+    ['selling without a shop fills the merchant form, then the goods on "1"', { shopId: '', shopRole: '1' }, '1', ['CompleteStoreInfo', 'ShopIndex']],
+    ['a merchant form closed otherwise opens no goods', { shopId: '', shopRole: '0' }, '0', ['CompleteStoreInfo']],
+  ])('%s', async (_n, user, formResult, want) => {
+    const opened: string[] = [];
+    vi.spyOn(pages, 'openPage').mockImplementation((async (name: string) => {
+      opened.push(name);
+      return name === 'CompleteStoreInfo' ? formResult : undefined;
+    }) as typeof pages.openPage);
+    await openSellGoods(user as never);
     expect(opened).toEqual(want);
   });
 });

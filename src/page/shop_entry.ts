@@ -27,3 +27,13 @@ export async function openShopManagement(user: ShopFields | null = signedInUser(
   const result = await openPage('CompleteStoreInfo');
   if (result === '1') await openPage('GoodManage');
 }
+
+/** "我要卖货": the goods of the user's shop; without a shop the merchant form first, and the goods once it closes with "1". */
+export async function openSellGoods(user: ShopFields | null = signedInUser()): Promise<void> {
+  if (typeof user?.shopId === 'string' && user.shopId !== '') {
+    await openPage('ShopIndex');
+    return;
+  }
+  const result = await openPage('CompleteStoreInfo');
+  if (result === '1') await openPage('ShopIndex');
+}
