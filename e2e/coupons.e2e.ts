@@ -164,8 +164,14 @@ async function pickDate(page: Page, row: string, y: number, m: number, d: number
   await picker.waitFor();
   const columns = picker.locator('.adm-picker-view-column');
   for (const [i, label] of [`${y}年`, `${m}月`, `${d}日`].entries()) {
-    await columns.nth(i).locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
-    await expect.poll(() => columns.nth(i).locator('.adm-picker-view-column-item-active').textContent()).toBe(label);
+    // A wheel that is still settling after the one before it may drop a tap: tap until it shows the value.
+    await expect
+      .poll(async () => {
+        const active = await columns.nth(i).locator('.adm-picker-view-column-item-active').textContent();
+        if (active !== label) await columns.nth(i).locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
+        return active;
+      })
+      .toBe(label);
   }
   await picker.getByText('确定').click();
   await picker.waitFor({ state: 'detached' });
