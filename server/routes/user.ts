@@ -1,11 +1,12 @@
 // Area app/user: phone sign-in (registering unknown numbers), the signed-in
-// user's record, task state and default address, and phone binding.
+// user's record, task state and default address, phone binding and sign-out.
 import type { Api, Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
 import { insertRow, updateRow, wire, type Db } from '../lib/db';
 import { need, requireUser, tx } from '../lib/guards';
 import { now, showDate } from '../lib/clock';
 import { checkSmsCode } from '../lib/sms';
+import { bearerToken, endSession } from '../lib/sessions';
 import { DONE, T } from '../lib/texts';
 import { insertNewAccount, publicUser, signedIn, userById, userByMobile } from '../lib/users';
 import { AddressListModel, NoticeListModel, RedhistoryList, ShouZhiModel, SignTaskModel, TalloJilvModel, WxDepositModel } from '../../src/model';
@@ -56,6 +57,12 @@ function bindPhone(okText: string) {
 }
 
 const routes: RouteModule = (api: Api) => {
+  // Sign-out: the token of the request stops working.
+  api.post('app/user/logout', ({ db, req }) => {
+    endSession(db, bearerToken(req.headers.authorization));
+    return null;
+  });
+
   api.post('app/user/registerAndLogin', ({ db, body }) => {
     const mobile = need.phone(body, 'mobile');
     const code = need.str(body, 'code', '验证码');

@@ -14,6 +14,7 @@ import * as messages from './messages';
 import * as tasks from './tasks';
 import * as startup from './startup';
 import * as payments from './payments';
+import * as common from './common';
 
 export interface SeedModule {
   /** Writes the module's fixtures. */
@@ -35,6 +36,7 @@ export const seedModules: Record<string, SeedModule> = {
   tasks,
   payments,
   startup,
+  common,
 };
 
 export function seedAll(db: Db, opts: { onlyWhenEmpty?: boolean } = {}): void {

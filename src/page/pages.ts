@@ -94,7 +94,7 @@ export const pages = {
   ShopIndex: unbuilt('商户', 'ShopIndex', '商品管理'),
   AddShop: unbuilt<{ goods?: GoodsModel; type?: number }>('商户', 'AddShop', '添加商品', (p) => (p.type === 1 ? '修改商品' : '添加商品')),
   AddShopEnvelopes: unbuilt<{ goods: GoodsModel }>('商户', 'AddShopEnvelopes', '设置商品红包'),
-  Help1: unbuilt('商户', 'Help1', '帮助中心'),
+  Help1: built('商户', () => import('./my/about/help').then((m) => m.Help1)),
 
   // Goods market and buyer orders.
   GoodsDetail: unbuilt<{ id: string; isGetShop: number }>('商品与订单', 'GoodsDetail', '商品详情'),
@@ -140,17 +140,17 @@ export const pages = {
   TalloOrderJiLu: unbuilt('店铺管理', 'TalloOrderJiLu', 'Tallo订单记录'),
   SalersManage: unbuilt('店铺管理', 'SalersManage', '店员管理'),
   AddSalers: unbuilt('店铺管理', 'AddSalers', '添加店员'),
-  Cooperate: unbuilt('店铺管理', 'Cooperate', '商务合作'),
+  Cooperate: built('店铺管理', () => import('./my/Cooperate').then((m) => m.Cooperate)),
 
   // Me tab, profile, membership and messages.
-  MemberCenter: unbuilt('我的', 'MemberCenter', '会员中心'),
-  AboutQuill: unbuilt('我的', 'AboutQuill', '关于Quillmark'),
-  XieYi: unbuilt('我的', 'XieYi', '用户协议'),
-  Help: unbuilt('我的', 'Help', '帮助中心'),
+  MemberCenter: built('我的', () => import('./my/memberCenter/memberCenter').then((m) => m.MemberCenter)),
+  AboutQuill: built('我的', () => import('./my/about/aboutQuill').then((m) => m.AboutQuill)),
+  XieYi: built('我的', () => import('./my/about/xieyi').then((m) => m.XieYi)),
+  Help: built('我的', () => import('./my/about/help').then((m) => m.Help)),
   MyInFo: unbuilt('我的', 'MyInFo', '基本信息'),
   Message: unbuilt('我的', 'Message', '消息'),
   XiaoXiInfo: built('我的', () => import('./my/msg/XiaoXiInfo').then((m) => m.XiaoXiInfo)),
-  FanKui: unbuilt('我的', 'FanKui', '意见反馈'),
+  FanKui: built('我的', () => import('./my/about/fankui').then((m) => m.FanKui)),
 } satisfies Record<string, Entry<any>>;
 
 export type PageName = keyof typeof pages;
