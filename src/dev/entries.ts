@@ -14,4 +14,5 @@ import './demo_orders';
 import './demo_hongbao';
 import './demo_envelope_lists';
 import './demo_release';
+import './demo_coupons';
 export {};
