@@ -30,7 +30,7 @@ export const PAGE_SAMPLES: { [N in NeedsProps]: () => PageProps<N> } = {
     hongBao: HongBao.fromJson({ id: 'p6502', count: 20 }),
   }),
   FaBuFinish: () => ({ id: 'p6001', status: SuccessStatus.HONGBAO }),
-  Couponjilv: () => ({ id: 'c5001' }),
+  Couponjilv: () => ({ id: 'cp5001' }),
   AddCouponEnvelopes: () => ({ coupon: CouponListModel.fromJson(LAOWANG_COUPON) }),
   AddShopEnvelopes: () => ({ goods: GoodsModel.fromJson(LAOWANG_GOODS) }),
   GoodsDetail: () => ({ id: 'g4001', isGetShop: 1 }),

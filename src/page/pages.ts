@@ -87,9 +87,9 @@ export const pages = {
 
   // Merchant offers.
   CompleteStoreInfo: unbuilt('商户', 'CompleteStoreInfo', '完善商户资料'),
-  CouponIndex: unbuilt('商户', 'CouponIndex', '优惠券管理'),
-  Couponjilv: unbuilt<{ id: string }>('商户', 'Couponjilv', '优惠券记录'),
-  AddCoupon: unbuilt('商户', 'AddCoupon', '添加优惠券'),
+  CouponIndex: built('商户', () => import('./release/HighGongneng/couponIndex').then((m) => m.CouponIndex)),
+  Couponjilv: built('商户', () => import('./release/HighGongneng/couponjilv').then((m) => m.Couponjilv)),
+  AddCoupon: built('商户', () => import('./release/add/redEnvelopes/addCoupon').then((m) => m.AddCoupon)),
   AddCouponEnvelopes: built('商户', () => import('./release/HighGongneng/addCouponEnvelopes').then((m) => m.AddCouponEnvelopes)),
   ShopIndex: unbuilt('商户', 'ShopIndex', '商品管理'),
   AddShop: unbuilt<{ goods?: GoodsModel; type?: number }>('商户', 'AddShop', '添加商品', (p) => (p.type === 1 ? '修改商品' : '添加商品')),
@@ -168,6 +168,7 @@ export interface PageResults {
   /** The address tapped. */
   ShouHuoAddress: AddressListModel;
   BindTuiJianRen: number;
+  AddCoupon: string;
   [name: string]: unknown;
 }
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;
