@@ -86,6 +86,11 @@ export const T = {
   tooManyVideos: '只能发布一个视频',
   badPromotionUrl: '链接地址须以http://或https://开头',
 
+  // Tallo promotions, goods and coupon red envelopes
+  talloCountTooHigh: '平均每个红包最低不能少于0.5元',
+  noGoods: '商品不存在',
+  couponUnusable: '优惠券不可用',
+
   // Followers: invite envelopes and the referrer
   noFan: '无此粉丝',
   inviteCollected: '红包已领取',
