@@ -53,12 +53,12 @@ describe('openPage', () => {
 
   it('a module that cannot be loaded is toasted, opens nothing, and is tried again next time', async () => {
     mount();
-    const load = vi.spyOn(pages.SalersManage, 'load').mockRejectedValueOnce(new Error('chunk failed'));
-    expect(await openPage('SalersManage')).toBeUndefined();
+    const load = vi.spyOn(pages.GoodTiXianJiLu, 'load').mockRejectedValueOnce(new Error('chunk failed'));
+    expect(await openPage('GoodTiXianJiLu')).toBeUndefined();
     expect(toastState.current?.text).toBe(PAGE_LOAD_FAILED);
     expect(routes()).toEqual([['Home', 'none']]);
-    await act(async () => void openPage('SalersManage'));
-    await waitFor(() => expect(routes()).toEqual([['Home', 'none'], ['SalersManage', 'page']]));
+    await act(async () => void openPage('GoodTiXianJiLu'));
+    await waitFor(() => expect(routes()).toEqual([['Home', 'none'], ['GoodTiXianJiLu', 'page']]));
     expect(load).toHaveBeenCalledTimes(2);
   });
 

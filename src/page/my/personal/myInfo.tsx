@@ -12,7 +12,7 @@ import { User, type SignTaskModel } from '../../../model/index';
 import { choosePhoto, takePhoto } from '../../../platform/camera_picker';
 import { SignProvider } from '../../../provider/sign_provider';
 import { UserProvider } from '../../../provider/user_provider';
-import { useProviderRead } from '../../../provider/scope';
+import { useProviderRead, useProviderReadOptional } from '../../../provider/scope';
 import { blurFocus, pop } from '../../../util/nav';
 import { useLive } from '../../../util/navigator';
 import {
@@ -130,7 +130,8 @@ function figureText(result: unknown): string {
 
 export function MyInFo() {
   const userProvider = useProviderRead(UserProvider);
-  const signProvider = useProviderRead(SignProvider);
+  // No task record without a sign provider: nothing to report.
+  const signProvider = useProviderReadOptional(SignProvider);
   const id = useRef(userProvider.user?.userId ?? '').current;
   const live = useLive();
   const record = useLoad(USER_PATH, { id }, User, { onFail: (e) => utils.error(e, toastCenter) });
@@ -151,7 +152,7 @@ export function MyInFo() {
     }
     if (!live()) return;
     setPerfect(text);
-    if (shouldReportTask(text, signProvider.signTaskModel)) void utils.addTask(id, userProvider.user?.userId, PERFECT_TASK_TYPE, null);
+    if (shouldReportTask(text, signProvider?.signTaskModel)) void utils.addTask(id, userProvider.user?.userId, PERFECT_TASK_TYPE, null);
   }, [id, live, signProvider, userProvider]);
 
   // The completeness follows the first record.
