@@ -235,7 +235,7 @@ export function MyInFo() {
     void views.showPopup(null, [
       <NickNamePopup
         key="n"
-        hint={user.userNickName ?? ''}
+        hint={v.nickName}
         onConfirm={async (name) => {
           await saveUnderDialog('昵称', { nickName: name });
           void pop(null);
