@@ -5,7 +5,7 @@ import { T0, HOUR, DAY, dateText } from './place';
 
 type Message = Partial<MessageModel>;
 
-function message(id: string, destUserId: string, ms: number, title: string, content: string, extra: Message = {}): Message {
+function message(id: string, destUserId: string | null, ms: number, title: string, content: string, extra: Message = {}): Message {
   return {
     id,
     createDate: ms,
@@ -71,7 +71,7 @@ export const ameiMessages = ameiContents.map(([title, content, extra], i) =>
 );
 
 /** A message to every user (no destUserId). */
-export const toEveryone = message('m3013', '', T0 - 30 * 60_000, '平台公告', '<p>Quillmark 全新版本上线</p>');
+export const toEveryone = message('m3013', null, T0 - 30 * 60_000, '平台公告', '<p>Quillmark 全新版本上线</p>');
 
 export const messages = [welcome, orderShipped, shopNotice, ...ameiMessages, toEveryone];
 

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts } from '../../../test/toasts';
+import { utils } from '../../../util/utils';
 import { ClientError } from '../../../config/net/errors';
 import { SignTaskModel, User } from '../../../model/index';
 import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
@@ -14,7 +16,10 @@ import { DEFAULT_SKILLS } from '../../../widget/views/sheets';
 import { SKILLS } from '../../../util/profile_choices';
 import { MyInFo, completenessFill, rowValues, saveBody, shouldReportTask, type SaveKind, type Visit } from './myInfo';
 
+const toasts = recordToasts();
+
 afterEach(() => {
+  vi.restoreAllMocks();
   act(() => toastState.dismiss());
   cleanup();
   navigator.reset();
@@ -199,5 +204,67 @@ describe('MyInFo opening', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(toastState.current?.text).toBeTruthy();
     expect(net.calls.map((c) => c.path)).toEqual(['app/user/getUserById']);
+  });
+});
+
+describe('MyInFo saving', () => {
+  function open(perfect: () => Promise<unknown>, task: SignTaskModel | null = null) {
+    const net = installFakeNet();
+    net.http['app/user/getUserById'] = async () => ({ id: 'u3001', nickName: '阿梅', sex: '0' });
+    net.http['app/user/getUserInfoPerfect'] = perfect;
+    const users = new UserProvider(net);
+    users.user = User.create({ userId: 'u3001' });
+    const sign = new SignProvider(net);
+    sign.signTaskModel = task;
+    render(
+      <ProviderScope registry={new ProviderRegistry([users, sign])}>
+        <NavigatorView />
+      </ProviderScope>,
+    );
+    act(() => void navigator.push(new Route(<MyInFo />, { kind: 'none' })));
+    return net;
+  }
+  const genderRow = () => screen.getAllByRole('button', { name: '性别' }).find((b) => b.getAttribute('data-testid') === 'form-row-tap')!;
+  const saves = (net: ReturnType<typeof installFakeNet>) => net.calls.filter((c) => c.path === 'app/user/updateUserInfo').map((c) => c.body);
+
+  it.each([
+    ['a success refreshes the user and the completeness, then "修改成功"', { resultCode: 'success', resultMsg: '修改成功', result: {} }, ['修改成功'], 2],
+    ["a refusal shows the server's message only", { resultCode: 'fail', resultMsg: '资料审核中', result: null }, ['资料审核中'], 1],
+    ['a failed request shows the network text', new ClientError('noConnection', 'refused'), ['修改失败，请检查网络设置'], 1],
+  ])('%s', async (_n, reply, shown, perfectCalls) => {
+    const net = open(async () => 66);
+    net.oneOff['app/user/updateUserInfo'] = () => {
+      if (reply instanceof Error) throw reply;
+      return reply;
+    };
+    await screen.findByText('资料完整度66%');
+    fireEvent.click(genderRow());
+    fireEvent.click(await screen.findByText('确认'));
+    await waitFor(() => expect(toasts).toContain(shown[0]));
+    await act(async () => {});
+    expect(saves(net)).toEqual([{ id: 'u3001', sex: '0' }]);
+    expect(toasts).toEqual(shown);
+    expect(net.calls.filter((c) => c.path === 'app/user/getUserInfoPerfect')).toHaveLength(perfectCalls);
+    // The chosen value stays in the row whatever the outcome.
+    expect(screen.getByRole('textbox', { name: '性别' }).getAttribute('placeholder')).toBe('\t女');
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['MyInFo']));
+  });
+
+  it.each<[string, unknown, SignTaskModel | null, number]>([
+    ['100 with the task open reports it once', 100, SignTaskModel.create({ isPerfectMess: 0 }), 1],
+    ['100 with the task done reports nothing', 100, SignTaskModel.create({ isPerfectMess: 1 }), 0],
+    ['100 without a task record reports nothing', 100, null, 0],
+    ['88 reports nothing', 88, SignTaskModel.create({ isPerfectMess: 0 }), 0],
+  ])('completeness %s', async (_n, figure, task, reports) => {
+    const addTask = vi.spyOn(utils, 'addTask').mockResolvedValue(undefined);
+    open(async () => figure, task);
+    await screen.findByText(`资料完整度${String(figure)}%`);
+    expect(addTask.mock.calls).toEqual(Array.from({ length: reports }, () => ['u3001', 'u3001', '10', null]));
+  });
+
+  it('a failed completeness request toasts "请检查网络设置" and keeps "0"', async () => {
+    open(() => Promise.reject(new ClientError('noConnection', 'refused')));
+    await waitFor(() => expect(toasts).toContain('请检查网络设置'));
+    expect(screen.getByText('资料完整度0%')).toBeTruthy();
   });
 });
