@@ -206,6 +206,16 @@ test('the avatar from the gallery and the camera, shown full size; a cancelled p
   await view.click();
   await view.waitFor({ state: 'detached' });
 
+  // A failed upload saves nothing.
+  await app.fault('app/common/addImage', 'status500', { times: 1 });
+  await page.evaluate((b) => (window as any).__qmk.camera.queue([{ name: 'shot3.jpg', base64: b }]), (await tinyJpeg(200)).toString('base64'));
+  await tapRow(page, '头像');
+  await sheetRow('拍照').click();
+  await expect.poll(() => toastsSeen(page)).toContain('修改失败，请检查网络设置');
+  await page.locator('.qmk-action-sheet').waitFor({ state: 'detached' });
+  expect(saves).toHaveLength(2);
+  await expect.poll(avatar).toContain(fromCamera);
+
   await page.evaluate(() => (window as any).__qmk.camera.queue([null]));
   await tapRow(page, '头像');
   await sheetRow('拍照').click();
