@@ -138,6 +138,11 @@ export const T = {
   badContact: '请输入正确的手机号码',
   noFeedback: '请输入意见或建议',
   feedbackTooLong: '意见或建议不能超过500字',
+
+  // Profile
+  nickNameEmpty: '昵称不能为空',
+  notEditable: (key: string) => `不能修改：${key}`,
+  nothingToChange: '没有要修改的资料',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
