@@ -37,7 +37,7 @@ export interface PlaceOrderProps {
   salesPrice: number;
   id: string;
   title: string;
-  image: string;
+  image: string | null;
   expressPrice: number;
   isExpress: number;
   isTake: number;
@@ -97,8 +97,8 @@ export const pages = {
   Help1: unbuilt('商户', 'Help1', '帮助中心'),
 
   // Goods market and buyer orders.
-  GoodsDetail: unbuilt<{ id: string; isGetShop: number }>('商品与订单', 'GoodsDetail', '商品详情'),
-  GoodsDetail1: unbuilt<{ id: string; isGetShop: number }>('商品与订单', 'GoodsDetail1', '商品详情'),
+  GoodsDetail: built('商品与订单', () => import('./goods/goodsDetail').then((m) => m.GoodsDetail)),
+  GoodsDetail1: built('商品与订单', () => import('./goods/goodsDetail1').then((m) => m.GoodsDetail1)),
   PlaceOrder: unbuilt<PlaceOrderProps>('商品与订单', 'PlaceOrder', '下单'),
   OrderDetail: built('商品与订单', () => import('./my/order/orderDetail').then((m) => m.OrderDetail)),
   OrderIndex: built('商品与订单', () => import('./my/order/orderIndex').then((m) => m.OrderIndex)),
