@@ -99,7 +99,7 @@ export const pages = {
   // Goods market and buyer orders.
   GoodsDetail: built('商品与订单', () => import('./goods/goodsDetail').then((m) => m.GoodsDetail)),
   GoodsDetail1: built('商品与订单', () => import('./goods/goodsDetail1').then((m) => m.GoodsDetail1)),
-  PlaceOrder: unbuilt<PlaceOrderProps>('商品与订单', 'PlaceOrder', '下单'),
+  PlaceOrder: built('商品与订单', () => import('./goods/placeOrder').then((m) => m.PlaceOrder)),
   OrderDetail: built('商品与订单', () => import('./my/order/orderDetail').then((m) => m.OrderDetail)),
   OrderIndex: built('商品与订单', () => import('./my/order/orderIndex').then((m) => m.OrderIndex)),
   ShouHuoAddress: built('商品与订单', () => import('./goods/shouhuoAddress').then((m) => m.ShouHuoAddress)),
