@@ -46,7 +46,7 @@ const goodsOf = (db: Db, id = 'g2201') => db.prepare('SELECT stock, sales FROM g
 const balanceOf = (db: Db) => (db.prepare("SELECT balance FROM users WHERE id = 'u1001'").get() as { balance: number }).balance;
 const ordersOf = (db: Db, goodsId = 'g2201') => db.prepare('SELECT id, status, amount, distributionCost, distributionType FROM orders WHERE goodsId = ? ORDER BY createDate, id').all(goodsId);
 
-test('the tab: cards of 雨花区 page on, stay with their scroll across tabs, and a failed first page reloads', async ({ app, page }) => {
+test('the tab: cards of 雨花区 page on and stay with their scroll across tabs, with no request', async ({ app, page }) => {
   await openTab(app, page);
   await cards(page).first().waitFor();
   const first = await cardIds(page);
@@ -103,10 +103,12 @@ test('the detail: carousel, gallery, the shop without picture or phone, and the 
   expect(await bare.getByTestId('goods-carousel').count()).toBe(0);
   await bare.getByAltText('电话').click();
   await waitToast(page, '商家未添加号码');
-  await control(page, 'wechat', 'setDefaults', { share: 'sent' });
+  await control(page, 'wechat', 'answerShare', 'sent');
   await bare.getByAltText('分享').click();
-  await page.getByText('微信好友', { exact: true }).click();
-  await expect.poll(async () => (await control<unknown[]>(page, 'wechat', 'shares')).length).toBe(1);
+  await page.getByAltText('微信好友').click();
+  // The poster is drawn into a picture first.
+  await expect.poll(async () => (await control<unknown[]>(page, 'wechat', 'shares')).length, { timeout: 15_000 }).toBe(1);
+  expect(await toastsSeen(page)).not.toContain('分享图片生成失败');
   const [chat] = await control<any[]>(page, 'wechat', 'shares');
   expect(chat.path).toBe(`pages/goodsDetail/index?appUid=${user.id}&id=g2202`);
 });
@@ -251,7 +253,7 @@ test('an empty address book: the prompt, its refusal, an address chosen in the l
   expect(await form(page).getByTestId('address-card').count()).toBe(0);
 });
 
-test('"我要卖货": a shop owner reaches the goods management, anyone else the merchant form and nothing after it', async ({ app, page }) => {
+test('"我要卖货": a shop owner reaches the goods management', async ({ app, page }) => {
   await openTab(app, page, BOB);
   await tab(page).getByText('我要卖货', { exact: true }).click();
   await expect.poll(() => stack(page)).toEqual(['App', 'ShopIndex']);
