@@ -47,12 +47,12 @@ describe('the order body and its totals', () => {
     ['express without a fee', { expressPrice: 0 }, 990, 0, 2, '9.9'],
     ['pick-up of goods offering no express', { mode: Mode.pickUp, isExpress: 0 }, 990, 0, 1, '9.9'],
     ['a free item by pick-up', { goodsAmount: 0, mode: Mode.pickUp }, 0, 0, 1, '0'],
-  ] as const)('%s', (_name, over, price, fee, type, shown) => {
-    const body = orderBody(input(over));
-    expect(body).toMatchObject({ price, distributionCost: fee, distributionType: type, count: over.count ?? 1 });
-    expect(orderTotal(input(over).goodsAmount, input(over).mode, input(over).expressPrice)).toBe(price);
+  ] as [string, Partial<OrderInput>, number, number, number, string][])('%s', (_name, over, price, fee, type, shown) => {
+    const o = input(over);
+    expect(orderBody(o)).toMatchObject({ price, distributionCost: fee, distributionType: type, count: o.count });
+    expect(orderTotal(o.goodsAmount, o.mode, o.expressPrice)).toBe(price);
     expect(priceText(price)).toBe(shown);
-    expect(deliveryCost(input(over).mode, input(over).isExpress, input(over).expressPrice)).toBe(fee);
+    expect(deliveryCost(o.mode, o.isExpress, o.expressPrice)).toBe(fee);
   });
 
   it('sends the keys in the server order, an empty message as null and coupons empty', () => {
