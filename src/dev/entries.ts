@@ -13,4 +13,5 @@ import './demo_wallet';
 import './demo_orders';
 import './demo_hongbao';
 import './demo_release';
+import './demo_goods';
 export {};
