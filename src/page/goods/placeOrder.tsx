@@ -43,7 +43,7 @@ function openerOf(route: Route<unknown> | null): Route<unknown> | null {
   if (!route) return null;
   const routes = navigator.routes;
   const below = routes[routes.indexOf(route) - 1];
-  return below && below.kind === 'page' && below.name !== 'App' ? below : null;
+  return below && below.kind !== 'overlay' && below.name !== 'App' ? below : null;
 }
 
 export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expressPrice, isExpress, isTake }: PlaceOrderProps) {
