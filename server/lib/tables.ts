@@ -32,6 +32,13 @@ export function createTables(db: Db): void {
     CREATE TABLE IF NOT EXISTS app_versions (
       id TEXT PRIMARY KEY, versionNum TEXT, appleVersionNum TEXT, version TEXT, title TEXT, description TEXT,
       isForcedUpdate, updateUrl TEXT, updateSource);
+    -- Customer-service phones by district or city code.
+    CREATE TABLE IF NOT EXISTS service_phones (code TEXT PRIMARY KEY, phone TEXT NOT NULL);
+    -- Business cooperation requests and feedback sent from the Me tab.
+    CREATE TABLE IF NOT EXISTS business_cooperations (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, userId TEXT NOT NULL, content TEXT NOT NULL, contact TEXT NOT NULL, createdAt INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS feedback (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, userId TEXT NOT NULL, content TEXT NOT NULL, createdAt INTEGER NOT NULL);
   `);
 }
 

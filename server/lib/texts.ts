@@ -39,6 +39,10 @@ export const T = {
   noColumn: (table: string, column: string) => `${table} 没有这一列：${column}`,
   noRow: (table: string, id: string) => `记录不存在：${table} ${id}`,
 
+  // Comments
+  commentEmpty: '请输入评论',
+  commentTooLong: '评论不能超过200字',
+
   // Payments
   noBalance: '余额不足',
   publicationPaid: '该红包已支付，请勿重复支付',
@@ -113,6 +117,13 @@ export const T = {
   introductionTooLong: '店铺介绍不能超过100字',
   tooManyShopImages: '店铺详情图片最多4张',
   notUploaded: '图片未上传，请重新上传',
+
+  // Business cooperation and feedback
+  noCooperation: '请描述您的合作意向',
+  cooperationTooLong: '合作意向不能超过500字',
+  badContact: '请输入正确的手机号码',
+  noFeedback: '请输入意见或建议',
+  feedbackTooLong: '意见或建议不能超过500字',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -130,4 +141,5 @@ export const DONE = {
   addressDeleted: '删除成功',
   received: '收货成功',
   couponReceived: '领取成功',
+  sent: '提交成功',
 } as const;

@@ -12,6 +12,7 @@ import './demo_tallo';
 import './demo_wallet';
 import './demo_orders';
 import './demo_hongbao';
+import './demo_envelope_lists';
 import './demo_release';
 import './demo_goods';
 export {};

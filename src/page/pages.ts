@@ -7,7 +7,7 @@
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, HongBao, OrderDetailInformation, RedEnvelope } from '../model/index';
+import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, OrderDetailInformation } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -74,9 +74,9 @@ export const pages = {
   // Red envelopes.
   HongBaoInfo: built('红包', () => import('./hongbao/hongbao_info').then((m) => m.HongBaoInfo)),
   HongBaoReadyInfo: built('红包', () => import('./my/HongBaoReadyInfo').then((m) => m.HongBaoReadyInfo)),
-  YiLingQuPage: unbuilt<{ informationId: string; openedEnvelope: RedEnvelope; hongBao: HongBao; amount?: number | null }>('红包', 'YiLingQuPage', '已领取'),
-  RedHistory: unbuilt('红包', 'RedHistory', '历史红包'),
-  Redtuiguang: unbuilt('红包', 'Redtuiguang', '我的发布'),
+  YiLingQuPage: built('红包', () => import('./hongbao/yiLingQuPage').then((m) => m.YiLingQuPage)),
+  RedHistory: built('红包', () => import('./my/RedHistory').then((m) => m.RedHistory)),
+  Redtuiguang: built('红包', () => import('./my/releaseManage/Redtuiguang').then((m) => m.Redtuiguang)),
 
   // Publishing.
   FaBuFinish: built('发布', () => import('./release/fabuFinish').then((m) => m.FaBuFinish)),
@@ -94,7 +94,7 @@ export const pages = {
   ShopIndex: unbuilt('商户', 'ShopIndex', '商品管理'),
   AddShop: unbuilt<{ goods?: GoodsModel; type?: number }>('商户', 'AddShop', '添加商品', (p) => (p.type === 1 ? '修改商品' : '添加商品')),
   AddShopEnvelopes: unbuilt<{ goods: GoodsModel }>('商户', 'AddShopEnvelopes', '设置商品红包'),
-  Help1: unbuilt('商户', 'Help1', '帮助中心'),
+  Help1: built('商户', () => import('./my/about/help').then((m) => m.Help1)),
 
   // Goods market and buyer orders.
   GoodsDetail: built('商品与订单', () => import('./goods/goodsDetail').then((m) => m.GoodsDetail)),
@@ -140,17 +140,17 @@ export const pages = {
   TalloOrderJiLu: unbuilt('店铺管理', 'TalloOrderJiLu', 'Tallo订单记录'),
   SalersManage: unbuilt('店铺管理', 'SalersManage', '店员管理'),
   AddSalers: unbuilt('店铺管理', 'AddSalers', '添加店员'),
-  Cooperate: unbuilt('店铺管理', 'Cooperate', '商务合作'),
+  Cooperate: built('店铺管理', () => import('./my/Cooperate').then((m) => m.Cooperate)),
 
   // Me tab, profile, membership and messages.
-  MemberCenter: unbuilt('我的', 'MemberCenter', '会员中心'),
-  AboutQuill: unbuilt('我的', 'AboutQuill', '关于Quillmark'),
-  XieYi: unbuilt('我的', 'XieYi', '用户协议'),
-  Help: unbuilt('我的', 'Help', '帮助中心'),
+  MemberCenter: built('我的', () => import('./my/memberCenter/memberCenter').then((m) => m.MemberCenter)),
+  AboutQuill: built('我的', () => import('./my/about/aboutQuill').then((m) => m.AboutQuill)),
+  XieYi: built('我的', () => import('./my/about/xieyi').then((m) => m.XieYi)),
+  Help: built('我的', () => import('./my/about/help').then((m) => m.Help)),
   MyInFo: unbuilt('我的', 'MyInFo', '基本信息'),
   Message: unbuilt('我的', 'Message', '消息'),
   XiaoXiInfo: built('我的', () => import('./my/msg/XiaoXiInfo').then((m) => m.XiaoXiInfo)),
-  FanKui: unbuilt('我的', 'FanKui', '意见反馈'),
+  FanKui: built('我的', () => import('./my/about/fankui').then((m) => m.FanKui)),
 } satisfies Record<string, Entry<any>>;
 
 export type PageName = keyof typeof pages;
