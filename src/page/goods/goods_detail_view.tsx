@@ -9,7 +9,7 @@ import { colors, fontSizes, spacing } from '../../config/theme';
 import { GoodsModel, hasShopPhone, isNoPicture, type GoodsModelShop } from '../../model/index';
 import { SignProvider } from '../../provider/sign_provider';
 import { UserProvider } from '../../provider/user_provider';
-import { useProviderRead } from '../../provider/scope';
+import { providers, useProviderRead } from '../../provider/scope';
 import { RepaintBoundary } from '../../util/capture';
 import { priceText } from '../../util/money';
 import { pop, push } from '../../util/nav';
@@ -210,7 +210,6 @@ function GoodsBody({ goods, merchant, posterKey }: { goods: GoodsModel; merchant
 /** One goods item; `merchant` draws the twin of the merchant's goods list. */
 export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & { merchant: boolean }) {
   const user = useRef(useProviderRead(UserProvider).user).current;
-  const sign = useProviderRead(SignProvider);
   const userId = user?.userId ?? '';
   const posterKey = `goods-poster-${useId()}`;
   const goods = useLoad(GOODS_DETAIL_PATH, { id, isGetShop, userId }, GoodsModel, { onFail: (e) => utils.error(e, toastCenter) }).data;
@@ -218,7 +217,9 @@ export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & 
   useEffect(() => {
     // The buyer's page reports the day's goods-viewed task once per opening.
     if (merchant) return;
-    if (sign.signTaskModel?.isReadGoods === 0) void utils.addTask(id, userId, GOODS_VIEWED_TASK);
+    // No task record (or no task state at all) reports nothing.
+    const sign = providers().all.find((o): o is SignProvider => o instanceof SignProvider);
+    if (sign?.signTaskModel?.isReadGoods === 0) void utils.addTask(id, userId, GOODS_VIEWED_TASK);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../provider/scope';
 import { UserProvider } from '../../provider/user_provider';
-import { SignProvider } from '../../provider/sign_provider';
 import { ClientError } from '../../config/net/errors';
 import { env } from '../../config/env';
 import { deferred, fakeNet, installFakeNet, refused, type FakeNet } from '../../test/fake_net';
@@ -57,7 +56,7 @@ function mount(page: 'open' | 'ready', detail: () => unknown, props: { amount?: 
   const user = new UserProvider(net);
   user.user = User.fromJson({ id: 'u9', icon: 'seed/me.png' });
   render(
-    <ProviderScope registry={new ProviderRegistry([user, new SignProvider(net)])}>
+    <ProviderScope registry={new ProviderRegistry([user])}>
       <NavigatorView />
     </ProviderScope>,
   );
