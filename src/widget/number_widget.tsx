@@ -1,7 +1,7 @@
 // The goods block of the place-order page: picture, title, prices, a
-// quantity stepper from 1 up, and the goods total (shortest form, as the
-// order total beside it). Every step reports the
-// new total in fen and the new quantity.
+// quantity stepper from 1 up, and the goods total (in its shortest form, as
+// the order total beside it). Every step reports the new total in fen and
+// the new quantity.
 import { useState } from 'react';
 import { AddOutline, MinusOutline } from 'antd-mobile-icons';
 import { toastCenter } from '../util/toast';
