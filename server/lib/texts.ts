@@ -92,6 +92,11 @@ export const T = {
   tooManyVideos: '只能发布一个视频',
   badPromotionUrl: '链接地址须以http://或https://开头',
 
+  // Tallo promotions, goods and coupon red envelopes
+  talloCountTooHigh: '平均每个红包最低不能少于0.5元',
+  noGoods: '商品不存在',
+  couponUnusable: '优惠券不可用',
+
   // Followers: invite envelopes and the referrer
   noFan: '无此粉丝',
   inviteCollected: '红包已领取',
@@ -112,6 +117,21 @@ export const T = {
   couponExpired: '优惠券已过期',
   couponAllTaken: '优惠券已领完',
 
+  // A shop's coupons
+  couponNoPrice: '请输入劵面金额',
+  couponNoConditions: '请输入满减金额',
+  couponNoDiscount: '请输入劵面折扣',
+  couponNoAmount: '请输入发行数量',
+  couponNoStart: '请选择有效日期',
+  couponNoEnd: '请选择截止日期',
+  couponEndBeforeStart: '结束时间不能早于开始时间',
+  couponNoDescription: '请输入使用说明',
+  couponDescriptionTooLong: '使用说明不能超过50字',
+  couponDiscountTooHigh: '劵面折扣不能大于等于10',
+  couponDiscountZero: '劵面折扣不能等于0',
+  couponNoAddedAmount: '请输入增加数量',
+  couponStatusOnlyOffline: '只能下线优惠券',
+
   // Shops
   badShopPhone: '请输入正确的手机号码',
   introductionTooLong: '店铺介绍不能超过100字',
@@ -124,6 +144,11 @@ export const T = {
   badContact: '请输入正确的手机号码',
   noFeedback: '请输入意见或建议',
   feedbackTooLong: '意见或建议不能超过500字',
+
+  // Profile
+  nickNameEmpty: '昵称不能为空',
+  notEditable: (key: string) => `不能修改：${key}`,
+  nothingToChange: '没有要修改的资料',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */

@@ -15,4 +15,5 @@ import './demo_hongbao';
 import './demo_envelope_lists';
 import './demo_release';
 import './demo_goods';
+import './demo_coupons';
 export {};

@@ -7,7 +7,7 @@
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, OrderDetailInformation } from '../model/index';
+import type { AddressListModel, GetShopModel, GoodsModel, OrderDetailInformation } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -87,13 +87,13 @@ export const pages = {
 
   // Merchant offers.
   CompleteStoreInfo: unbuilt('商户', 'CompleteStoreInfo', '完善商户资料'),
-  CouponIndex: unbuilt('商户', 'CouponIndex', '优惠券管理'),
-  Couponjilv: unbuilt<{ id: string }>('商户', 'Couponjilv', '优惠券记录'),
-  AddCoupon: unbuilt('商户', 'AddCoupon', '添加优惠券'),
-  AddCouponEnvelopes: unbuilt<{ coupon: CouponListModel }>('商户', 'AddCouponEnvelopes', '设置优惠券红包'),
+  CouponIndex: built('商户', () => import('./release/HighGongneng/couponIndex').then((m) => m.CouponIndex)),
+  Couponjilv: built('商户', () => import('./release/HighGongneng/couponjilv').then((m) => m.Couponjilv)),
+  AddCoupon: built('商户', () => import('./release/add/redEnvelopes/addCoupon').then((m) => m.AddCoupon)),
+  AddCouponEnvelopes: built('商户', () => import('./release/HighGongneng/addCouponEnvelopes').then((m) => m.AddCouponEnvelopes)),
   ShopIndex: unbuilt('商户', 'ShopIndex', '商品管理'),
   AddShop: unbuilt<{ goods?: GoodsModel; type?: number }>('商户', 'AddShop', '添加商品', (p) => (p.type === 1 ? '修改商品' : '添加商品')),
-  AddShopEnvelopes: unbuilt<{ goods: GoodsModel }>('商户', 'AddShopEnvelopes', '设置商品红包'),
+  AddShopEnvelopes: built('商户', () => import('./release/add/redEnvelopes/addShopEnvelopes').then((m) => m.AddShopEnvelopes)),
   Help1: built('商户', () => import('./my/about/help').then((m) => m.Help1)),
 
   // Goods market and buyer orders.
@@ -147,8 +147,8 @@ export const pages = {
   AboutQuill: built('我的', () => import('./my/about/aboutQuill').then((m) => m.AboutQuill)),
   XieYi: built('我的', () => import('./my/about/xieyi').then((m) => m.XieYi)),
   Help: built('我的', () => import('./my/about/help').then((m) => m.Help)),
-  MyInFo: unbuilt('我的', 'MyInFo', '基本信息'),
-  Message: unbuilt('我的', 'Message', '消息'),
+  MyInFo: built('我的', () => import('./my/personal/myInfo').then((m) => m.MyInFo)),
+  Message: built('我的', () => import('./my/msg/Message').then((m) => m.Message)),
   XiaoXiInfo: built('我的', () => import('./my/msg/XiaoXiInfo').then((m) => m.XiaoXiInfo)),
   FanKui: built('我的', () => import('./my/about/fankui').then((m) => m.FanKui)),
 } satisfies Record<string, Entry<any>>;
@@ -168,6 +168,7 @@ export interface PageResults {
   /** The address tapped. */
   ShouHuoAddress: AddressListModel;
   BindTuiJianRen: number;
+  AddCoupon: string;
   [name: string]: unknown;
 }
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;
