@@ -195,19 +195,29 @@ test('shop page: card, discount, pay button, three goods and "更多"; a card op
   // The goods as the server sends them, for the order form's values.
   const goods = (await app.apiRequest(`${GOODS_PATH}?page=1&pageSize=3`, { shopId: 's2001', userId: 'u1001' }, token)).result.data as any[];
   const first = goods[0];
+  // The built pages show what they were opened with: the detail asks for its goods, the form shows its values.
+  const detailAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/goods/getGoodsDetail');
   await cards.first().click();
   await waitForTop(page, ['GoodsDetail']);
-  expect(JSON.parse((await top(page, 'GoodsDetail').locator('[data-props]').getAttribute('data-props'))!)).toEqual({ id: first.id, isGetShop: 1 });
+  expect((await detailAsked).postDataJSON()).toEqual({ id: first.id, isGetShop: 1, userId: 'u1001' });
   await back(page, 'GoodsDetail');
   await cards.first().getByRole('button', { name: '抢购' }).click();
   await waitForTop(page, ['PlaceOrder']);
-  expect(JSON.parse((await top(page, 'PlaceOrder').locator('[data-props]').getAttribute('data-props'))!)).toEqual({
-    originalPrice: first.originalPrice,
-    salesPrice: first.salesPrice,
-    id: first.id,
-    title: first.title,
-    image: first.images?.[0] ?? '',
-    expressPrice: first.expressPrice,
+  const orderForm = top(page, 'PlaceOrder');
+  const yuan = (fen: number) => (fen === 0 ? '0' : String(fen / 100).includes('.') ? String(fen / 100) : `${fen / 100}.0`);
+  await orderForm.getByText(first.title, { exact: true }).waitFor();
+  expect({
+    salesPrice: await orderForm.getByTestId('unit-price').textContent(),
+    originalPrice: await orderForm.getByText(/^原价￥/).textContent(),
+    image: await orderForm.locator('.qmk-number-widget img').first().getAttribute('src'),
+    expressPrice: await orderForm.getByTestId('delivery-fee').textContent(),
+    isExpress: await orderForm.getByRole('button', { name: '快递配送' }).count(),
+    isTake: await orderForm.getByRole('button', { name: '到店自提' }).count(),
+  }).toEqual({
+    salesPrice: yuan(first.salesPrice),
+    originalPrice: `原价￥${yuan(first.originalPrice)}`,
+    image: expect.stringContaining(first.images[0]),
+    expressPrice: `¥${yuan(first.expressPrice)}`,
     isExpress: first.isExpress,
     isTake: first.isTake,
   });

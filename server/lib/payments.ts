@@ -9,6 +9,7 @@ import { now } from './clock';
 import { MoneyChange, moveMoney, type InTx } from './money';
 import { T } from './texts';
 import { payTalloOrder, TALLO_REMARK } from './tallo';
+import { goodsOrderPaid } from './goods_orders';
 import { STORE_CREDIT_ORDER } from '../../src/model';
 
 /** Balance (1) or WeChat pay (2), as `payType`. */
@@ -151,6 +152,7 @@ function markPaid(db: Db, p: Payable, payType: number): void {
         .prepare('UPDATE orders SET status = 1, payType = ?, payDate = ? WHERE id = ? AND status = 0')
         .run(payType, String(at), p.targetId).changes;
       if (changes === 0) refuse(T.orderPaid);
+      goodsOrderPaid(db, p.targetId);
       return;
     }
     case 'tallo':

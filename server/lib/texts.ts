@@ -73,6 +73,12 @@ export const T = {
   badOrderListType: '订单类型错误',
   orderStateWrong: '订单状态错误',
 
+  // Goods orders
+  noStock: '库存不足',
+  priceChanged: '商品价格已变动',
+  goodsOffSale: '商品已下架',
+  deliveryNotOffered: '该商品不支持此配送方式',
+
   // Publishing a map red envelope
   titleMissing: '请输入标题',
   contentMissing: '请输入详情描述或上传图片/视频',

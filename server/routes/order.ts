@@ -18,6 +18,7 @@ import {
 import { ok, refuse } from '../lib/api';
 import { wire } from '../lib/db';
 import { addTalloOrder, payTalloOrder } from '../lib/tallo';
+import { addGoodsOrder } from '../lib/goods_orders';
 import { DONE, T } from '../lib/texts';
 import { OrderDetailInformation, OrdersModel } from '../../src/model';
 
@@ -101,6 +102,36 @@ const routes: RouteModule = (api: Api) => {
       }
       const { appId, partnerId } = weChatMerchant();
       return { orderId: id, ...weChatPrepay(ctx.db, talloPayable(me, id, request.payPrice), appId, partnerId) };
+    });
+  });
+
+  // A goods order at the server's own price; by balance it is paid at once,
+  // by WeChat it waits unpaid for the notification.
+  api.post('app/order/addGoodsOrder', (ctx) => {
+    const me = requireUser(ctx);
+    const payType = readPayType(ctx.body.payType);
+    const b = ctx.body;
+    const request = {
+      userId: me,
+      payType,
+      goodsId: need.str(b, 'goodsId', '商品ID'),
+      count: b.count,
+      price: b.price,
+      distributionCost: b.distributionCost,
+      distributionType: b.distributionType,
+      mobile: b.mobile,
+      userAddressId: b.userAddressId,
+      leaveMessage: b.leaveMessage,
+    };
+    return tx(ctx.db, () => {
+      const id = addGoodsOrder(ctx.db, request);
+      const payable = orderPayable(ctx.db, me, id);
+      if (payType === PayType.balance) {
+        payByBalance(ctx.db, payable);
+        return { id };
+      }
+      const { appId, partnerId } = weChatMerchant();
+      return { orderId: id, ...weChatPrepay(ctx.db, payable, appId, partnerId) };
     });
   });
 

@@ -178,7 +178,75 @@ export const laowangMenu: Partial<GoodsModel>[] = laowangDishes.map(([title, sal
   };
 });
 
-export const goods = [hotpotSet, hotpotBase, snackVoucher, soldOut, ...laowangMenu];
+/** The snack bar's trial pack: both delivery modes, 9.90 yuan plus 5 yuan express. */
+export const trialPack: Partial<GoodsModel> = {
+  ...goodsBase,
+  ...ofShop(xiaochi),
+  id: 'g2201',
+  showDate: dateText(T0 - 1 * HOUR),
+  cover: 'seed/g2201-cover.jpg',
+  imageList: ['seed/g2201-1-750x750.jpg', 'seed/g2201-2-750x750.jpg'],
+  title: '好物测试装',
+  salesPrice: 990,
+  originalPrice: 1290,
+  description: '雨花小吃 好物测试装，可到店自提，也可快递到家。',
+  images: ['seed/g2201-detail-750x1000.jpg'],
+  stock: 20,
+  isTake: 1,
+  isExpress: 1,
+  expressPrice: 500,
+  sales: 5,
+  sortCount: 21,
+  browseCount: 12,
+};
+
+/** A snack item without any pictures. */
+export const noPictures: Partial<GoodsModel> = {
+  ...goodsBase,
+  ...ofShop(xiaochi),
+  id: 'g2202',
+  showDate: dateText(T0 - 2 * HOUR),
+  cover: null,
+  imageList: null,
+  title: '葱油拌粉',
+  salesPrice: 1200,
+  originalPrice: 1500,
+  description: '',
+  images: null,
+  stock: 30,
+  isTake: 1,
+  isExpress: 0,
+  expressPrice: 0,
+  sales: 2,
+  sortCount: 22,
+  browseCount: 3,
+};
+
+/** The snack bar's item placed in 芙蓉区: never in 雨花区's market. */
+export const furongItem: Partial<GoodsModel> = {
+  ...goodsBase,
+  ...ofShop(xiaochi),
+  area: '芙蓉区',
+  areaCode: '430102',
+  id: 'g2208',
+  showDate: dateText(T0 - 30 * 60_000),
+  cover: 'seed/g2208-cover.jpg',
+  imageList: ['seed/g2208-1-750x750.jpg'],
+  title: '芙蓉区限定米粉',
+  salesPrice: 1600,
+  originalPrice: 1800,
+  description: '只在芙蓉区出售。',
+  images: ['seed/g2208-detail-750x1000.jpg'],
+  stock: 10,
+  isTake: 1,
+  isExpress: 0,
+  expressPrice: 0,
+  sales: 0,
+  sortCount: 23,
+  browseCount: 1,
+};
+
+export const goods = [hotpotSet, hotpotBase, snackVoucher, soldOut, ...laowangMenu, trialPack, noPictures, furongItem];
 
 /** Bob's vote topic; the server sends vote topics as goods rows. */
 export const voteTopic: Partial<GoodsModel> = {

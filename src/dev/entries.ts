@@ -14,5 +14,6 @@ import './demo_orders';
 import './demo_hongbao';
 import './demo_envelope_lists';
 import './demo_release';
+import './demo_goods';
 import './demo_coupons';
 export {};

@@ -37,7 +37,7 @@ export interface PlaceOrderProps {
   salesPrice: number;
   id: string;
   title: string;
-  image: string;
+  image: string | null;
   expressPrice: number;
   isExpress: number;
   isTake: number;
@@ -97,9 +97,9 @@ export const pages = {
   Help1: built('商户', () => import('./my/about/help').then((m) => m.Help1)),
 
   // Goods market and buyer orders.
-  GoodsDetail: unbuilt<{ id: string; isGetShop: number }>('商品与订单', 'GoodsDetail', '商品详情'),
-  GoodsDetail1: unbuilt<{ id: string; isGetShop: number }>('商品与订单', 'GoodsDetail1', '商品详情'),
-  PlaceOrder: unbuilt<PlaceOrderProps>('商品与订单', 'PlaceOrder', '下单'),
+  GoodsDetail: built('商品与订单', () => import('./goods/goodsDetail').then((m) => m.GoodsDetail)),
+  GoodsDetail1: built('商品与订单', () => import('./goods/goodsDetail1').then((m) => m.GoodsDetail1)),
+  PlaceOrder: built('商品与订单', () => import('./goods/placeOrder').then((m) => m.PlaceOrder)),
   OrderDetail: built('商品与订单', () => import('./my/order/orderDetail').then((m) => m.OrderDetail)),
   OrderIndex: built('商品与订单', () => import('./my/order/orderIndex').then((m) => m.OrderIndex)),
   ShouHuoAddress: built('商品与订单', () => import('./goods/shouhuoAddress').then((m) => m.ShouHuoAddress)),

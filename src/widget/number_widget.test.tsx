@@ -48,7 +48,8 @@ describe('NumberWidget', () => {
   it.each([
     [0, 0, '0', '原价￥0', '¥0.0'],
     [1250, 2000, '12.5', '原价￥20.0', '¥12.5'],
-    [125, 0, '1.25', '原价￥0', '¥1.3'],
+    [125, 0, '1.25', '原价￥0', '¥1.25'],
+    [1999, 2500, '19.99', '原价￥25.0', '¥19.99'],
     [1200, 1999, '12.0', '原价￥19.99', '¥12.0'],
   ])('price %d, list price %d', (price, listPrice, unit, list, total) => {
     render(<NumberWidget price={price} listPrice={listPrice} title="t" />);

@@ -1,10 +1,11 @@
 // The goods block of the place-order page: picture, title, prices, a
-// quantity stepper from 1 up, and the goods total. Every step reports the
-// new total in fen and the new quantity.
+// quantity stepper from 1 up, and the goods total (in its shortest form, as
+// the order total beside it). Every step reports the new total in fen and
+// the new quantity.
 import { useState } from 'react';
 import { AddOutline, MinusOutline } from 'antd-mobile-icons';
 import { toastCenter } from '../util/toast';
-import { oneDecimalYuanText, priceText } from '../util/money';
+import { priceText, yuanText } from '../util/money';
 import { WrapperImage } from './wrapper_image';
 import { ensureWidgetStyle } from './widget_style';
 
@@ -74,7 +75,7 @@ export function NumberWidget({ image, price, onChanged, title, listPrice = 0 }: 
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', background: '#fff', borderRadius: 8, padding: 12, marginTop: 10 }}>
         <span style={{ fontSize: 16 }}>商品总价</span>
-        <span style={{ fontSize: 16, color: RED }} data-testid="total">{`¥${oneDecimalYuanText(price * count)}`}</span>
+        <span style={{ fontSize: 16, color: RED }} data-testid="total">{`¥${yuanText(price * count)}`}</span>
       </div>
     </div>
   );

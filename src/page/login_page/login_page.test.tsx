@@ -5,6 +5,7 @@ import { navigator, NavigatorView, Route } from '../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../provider/scope';
 import { UserProvider } from '../../provider/user_provider';
 import { SignProvider } from '../../provider/sign_provider';
+import { LocationProvider } from '../../provider/location_provider';
 import { deferred, fakeNet, noConnection, type FakeNet } from '../../test/fake_net';
 import { setPreferencesStore, MemoryPreferences } from '../../platform/preferences';
 import { setWeChatBridge, NoWeChatBridge } from '../../platform/wechat';
@@ -21,7 +22,8 @@ let net: FakeNet;
 
 function mount() {
   net = fakeNet();
-  const registry = new ProviderRegistry([new UserProvider(net), new SignProvider(net)]);
+  // The shell's goods tab reads the position.
+  const registry = new ProviderRegistry([new UserProvider(net), new SignProvider(net), new LocationProvider(undefined, async () => ({}))]);
   render(
     <ProviderScope registry={registry}>
       <NavigatorView />

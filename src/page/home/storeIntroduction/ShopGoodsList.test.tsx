@@ -3,9 +3,12 @@ import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoodsModel, LocationModel } from '../../../model/index';
+import { AddressProvider } from '../../../provider/address_provider';
 import { LocationProvider } from '../../../provider/location_provider';
 import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
-import { installFakeNet } from '../../../test/fake_net';
+import { SignProvider } from '../../../provider/sign_provider';
+import { UserProvider } from '../../../provider/user_provider';
+import { installFakeNet, type FakeNet } from '../../../test/fake_net';
 import { navigator, NavigatorView, Route } from '../../../util/navigator';
 import { toastState } from '../../../util/toast';
 import { GoodsCard, LOGO_ICON, ShopGoodsList, openGoodsDetail, openPlaceOrder, placeOrderArgs, shopGoodsList } from './ShopGoodsList';
@@ -16,6 +19,11 @@ afterEach(() => {
   cleanup();
   navigator.reset();
 });
+
+/** The shared objects the pages a card opens read (the goods detail, the order form). */
+function openedPagesState(net: FakeNet, location: LocationProvider = new LocationProvider(LocationModel.empty(), async () => ({}))) {
+  return new ProviderRegistry([location, new UserProvider(net), new SignProvider(net), new AddressProvider(net)]);
+}
 
 const goods = (fields: Partial<GoodsModel>) => GoodsModel.fromJson({ id: 'g1', title: '手打虾滑', ...fields });
 
@@ -90,7 +98,12 @@ describe('the pages a card opens', () => {
   });
 
   it('opens the goods detail with isGetShop 1 and the order form with its arguments, through the page table', async () => {
-    render(<NavigatorView />);
+    const net = installFakeNet();
+    render(
+      <ProviderScope registry={openedPagesState(net)}>
+        <NavigatorView />
+      </ProviderScope>,
+    );
     act(() => openGoodsDetail('g1001', 1));
     await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['GoodsDetail']));
     act(() => openPlaceOrder(placeOrderArgs(goods({ salesPrice: 100 }))));
@@ -123,7 +136,7 @@ describe('ShopGoodsList', () => {
     const asked = vi.fn(async () => ({}));
     const location = new LocationProvider(LocationModel.empty(), asked);
     render(
-      <ProviderScope registry={new ProviderRegistry([location])}>
+      <ProviderScope registry={openedPagesState(net, location)}>
         <NavigatorView />
       </ProviderScope>,
     );

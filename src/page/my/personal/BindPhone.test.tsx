@@ -5,6 +5,7 @@ import { navigator, NavigatorView, Route } from '../../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
 import { UserProvider } from '../../../provider/user_provider';
 import { SignProvider } from '../../../provider/sign_provider';
+import { LocationProvider } from '../../../provider/location_provider';
 import { fakeNet, noConnection, installFakeNet, type FakeNet } from '../../../test/fake_net';
 import { recordToasts } from '../../../test/toasts';
 import { User } from '../../../model/index';
@@ -29,7 +30,7 @@ function mount(type: number, mobile: string | null) {
   user = new UserProvider(net);
   user.user = User.create({ userId: 'u9', mobile });
   render(
-    <ProviderScope registry={new ProviderRegistry([user, new SignProvider(net)])}>
+    <ProviderScope registry={new ProviderRegistry([user, new SignProvider(net), new LocationProvider(undefined, async () => ({}))])}>
       <NavigatorView />
     </ProviderScope>,
   );
