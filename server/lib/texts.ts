@@ -101,6 +101,21 @@ export const T = {
   introductionTooLong: '店铺介绍不能超过100字',
   tooManyShopImages: '店铺详情图片最多4张',
   notUploaded: '图片未上传，请重新上传',
+
+  // Merchant application and goods
+  alreadyMerchant: '您已是商家',
+  blankShopName: '请输入店铺名称',
+  shopNameTooLong: '店铺名称不能超过30个字',
+  unknownRegion: '店铺地址有误，请重新选择',
+  unknownCategory: '经营类别有误，请重新选择',
+  notMerchant: '请先申请成为商家',
+  noGoods: '商品不存在',
+  blankGoodsTitle: '请输入标题',
+  blankGoodsDescription: '请输入详情描述',
+  noGoodsCover: '请上传封面图',
+  noGoodsImages: '请上传详情图片',
+  badGoodsPrice: (label: string) => `${label}有误`,
+  badGoodsStock: '商品库存有误',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -114,4 +129,7 @@ export const DONE = {
   withdrawn: '提现申请已提交',
   collected: '领取成功',
   couponReceived: '领取成功',
+  shopApplied: '申请成功',
+  goodsAdded: '添加成功',
+  goodsDeleted: '删除成功',
 } as const;

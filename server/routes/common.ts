@@ -1,5 +1,7 @@
 // Area app/common: SMS codes, the start-up picture, the area's display
-// settings, the newest app release, one message, and picture and video uploads.
+// settings, the newest app release, one message, the shop categories, and
+// picture and video uploads.
+//   app/common/getAllCategoryList  the category tree of a categoryType, first level by sortCount
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +15,7 @@ import { sniffMedia, type MediaType } from '../lib/media';
 import { bearerToken, sessionUserOf } from '../lib/sessions';
 import { issueSmsCode } from '../lib/sms';
 import { DONE, T } from '../lib/texts';
-import { DynamicControlModel, MessageModel } from '../../src/model';
+import { DynamicControlModel, MessageModel, StoreTypeModel, StoreTypeModelChildren } from '../../src/model';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
@@ -64,6 +66,14 @@ async function refusalOf(type: MediaType, data: Buffer): Promise<string | null> 
 }
 
 const routes: RouteModule = (api: Api) => {
+  api.post('app/common/getAllCategoryList', ({ db, body }) => {
+    const type = need.optStr(body, 'categoryType', 'categoryType') ?? '1';
+    const order = 'ORDER BY CAST(sortCount AS INTEGER), id';
+    const firsts = db.prepare(`SELECT * FROM categories WHERE categoryType = ? AND level = 1 AND isShow = '1' ${order}`).all(type) as Record<string, unknown>[];
+    const kids = db.prepare(`SELECT * FROM categories WHERE parentId = ? AND level = 2 AND isShow = '1' ${order}`);
+    return firsts.map((c) => ({ ...wire(StoreTypeModel, { ...c, children: null }), children: (kids.all(c.id) as Record<string, unknown>[]).map((k) => wire(StoreTypeModelChildren, k)) }));
+  });
+
   api.post('app/common/sendCode', ({ db, body }) => {
     const mobile = need.phone(body, 'mobile');
     const code = issueSmsCode(db, mobile, api.settings.smsCode);
