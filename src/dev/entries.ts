@@ -12,4 +12,5 @@ import './demo_tallo';
 import './demo_wallet';
 import './demo_hongbao';
 import './demo_release';
+import './demo_merchant';
 export {};

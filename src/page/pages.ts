@@ -86,13 +86,13 @@ export const pages = {
   AddTouPiao: unbuilt('发布', 'AddTouPiao', '添加投票活动'),
 
   // Merchant offers.
-  CompleteStoreInfo: unbuilt('商户', 'CompleteStoreInfo', '完善商户资料'),
+  CompleteStoreInfo: built('商户', () => import('./release/CompleteStoreInfo').then((m) => m.CompleteStoreInfo)),
   CouponIndex: unbuilt('商户', 'CouponIndex', '优惠券管理'),
   Couponjilv: unbuilt<{ id: string }>('商户', 'Couponjilv', '优惠券记录'),
   AddCoupon: unbuilt('商户', 'AddCoupon', '添加优惠券'),
   AddCouponEnvelopes: unbuilt<{ coupon: CouponListModel }>('商户', 'AddCouponEnvelopes', '设置优惠券红包'),
-  ShopIndex: unbuilt('商户', 'ShopIndex', '商品管理'),
-  AddShop: unbuilt<{ goods?: GoodsModel; type?: number }>('商户', 'AddShop', '添加商品', (p) => (p.type === 1 ? '修改商品' : '添加商品')),
+  ShopIndex: built('商户', () => import('./release/HighGongneng/shopIndex').then((m) => m.ShopIndex)),
+  AddShop: built('商户', () => import('./release/add/redEnvelopes/addShop').then((m) => m.AddShop)),
   AddShopEnvelopes: unbuilt<{ goods: GoodsModel }>('商户', 'AddShopEnvelopes', '设置商品红包'),
   Help1: unbuilt('商户', 'Help1', '帮助中心'),
 
@@ -164,6 +164,8 @@ export interface PageResults {
   QrCodePage: string;
   PayOver: number;
   BindTuiJianRen: number;
+  CompleteStoreInfo: string;
+  AddShop: string;
   [name: string]: unknown;
 }
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;
