@@ -14,7 +14,7 @@ import { toastCenter } from '../../util/toast';
 import { utils } from '../../util/utils';
 import { BtmBtnWidget } from '../../widget/btmbtn_widget';
 import { MediaTiles, NO_MEDIA, type Media } from '../../widget/media_tiles';
-import { Picker, PickerDataAdapter } from '../../widget/picker_widget';
+import { Picker, PickerDataAdapter, PickerItem } from '../../widget/picker_widget';
 import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { PageFrame, views } from '../../widget/views';
@@ -102,7 +102,8 @@ export function CompleteStoreInfo() {
       if (categories.current.length === 0 && !(await loadCategories())) return;
       if (!live()) return;
       const adapter = new PickerDataAdapter<string>();
-      adapter.data = categoryPickerData(categories.current);
+      // Built directly: the adapter's own reading drops a category without children.
+      adapter.data = categoryPickerData(categories.current).map((c) => new PickerItem(c.value, c.children.map((k) => new PickerItem(k))));
       const picker = new Picker<string>({
         adapter,
         height: 150,

@@ -3,7 +3,6 @@
 // the application.
 import { StoreTypeModel } from '../../model/index';
 import { isShopPhone } from '../../util/phone';
-import { PickerItem } from '../../widget/picker_widget';
 
 export const APPLY_PATH = 'app/offLineShop/shopApply';
 export const CATEGORY_PATH = 'app/common/getAllCategoryList';
@@ -76,8 +75,8 @@ export interface CategoryChoice {
 }
 
 /** The picker's data: one entry per category, its children's names below it (a childless one has none). */
-export function categoryPickerData(categories: readonly StoreTypeModel[]): PickerItem<string>[] {
-  return categories.map((c) => new PickerItem(c.name ?? '', (c.children ?? []).map((k) => new PickerItem(k.name ?? ''))));
+export function categoryPickerData(categories: readonly StoreTypeModel[]): { value: string; children: string[] }[] {
+  return categories.map((c) => ({ value: c.name ?? '', children: (c.children ?? []).map((k) => k.name ?? '') }));
 }
 
 /** The choice at picker position (i, j); a category without children is named alone and sends "" below it. */
