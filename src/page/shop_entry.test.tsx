@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as pages from './pages';
-import { isShopMember, openShopManagement } from './shop_entry';
+import { isShopMember, openSellGoods, openShopManagement } from './shop_entry';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -31,6 +31,21 @@ describe('shop entry', () => {
       return name === 'CompleteStoreInfo' ? formResult : undefined;
     }) as typeof pages.openPage);
     await openShopManagement(user as never);
+    expect(opened).toEqual(want);
+  });
+
+  it.each<[string, { shopId?: string | null; shopRole?: string } | null, unknown, string[]]>([
+    ['"我要卖货" with a shopId goes straight to the goods, whatever the role', { shopId: 's2001', shopRole: '0' }, undefined, ['ShopIndex']],
+    ['an empty shopId fills the merchant form, then the goods on "1"', { shopId: '' }, '1', ['CompleteStoreInfo', 'ShopIndex']],
+    ['an absent shopId: the back arrow\'s "0" opens nothing more', { shopId: null }, '0', ['CompleteStoreInfo']],
+    ['the form closed without a result opens nothing more', null, undefined, ['CompleteStoreInfo']],
+  ])('%s', async (_n, user, formResult, want) => {
+    const opened: string[] = [];
+    vi.spyOn(pages, 'openPage').mockImplementation((async (name: string) => {
+      opened.push(name);
+      return name === 'CompleteStoreInfo' ? formResult : undefined;
+    }) as typeof pages.openPage);
+    await openSellGoods(user as never);
     expect(opened).toEqual(want);
   });
 });
