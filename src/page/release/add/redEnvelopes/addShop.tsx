@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { ClientError } from '../../../../config/net/errors';
 import { http } from '../../../../config/net/http';
 import { colors } from '../../../../config/theme';
-import type { GoodsModel } from '../../../../model/index';
+import { GoodsModel } from '../../../../model/index';
 import { UserProvider } from '../../../../provider/user_provider';
 import { useProviderRead } from '../../../../provider/scope';
 import { blurFocus, pop } from '../../../../util/nav';
@@ -62,10 +62,10 @@ function Pill({ text, on, onTap }: { text: string; on: boolean; onTap: () => voi
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function AddShop({ goods, type }: AddShopProps) {
-  const edit = type === 1 && goods !== undefined;
+  const edit = type === 1;
   const user = useRef(useProviderRead(UserProvider).user).current;
   const live = useLive();
-  const start = useRef<GoodsFormValues>(edit ? formOf(goods) : EMPTY_FORM).current;
+  const start = useRef<GoodsFormValues>(edit ? formOf(goods ?? GoodsModel.create({})) : EMPTY_FORM).current;
   const c = useRef<null | Record<'title' | 'description' | 'originalPrice' | 'salesPrice' | 'stock' | 'expressFee', TextEditingController>>(null);
   if (!c.current) {
     c.current = {
@@ -116,7 +116,7 @@ export function AddShop({ goods, type }: AddShopProps) {
     try {
       if (edit) {
         await wait(EDIT_WAIT_MS);
-        await http.post(UPDATE_PATH, updateBody(v, user?.userId ?? '', goods.id ?? ''));
+        await http.post(UPDATE_PATH, updateBody(v, user?.userId ?? '', goods?.id ?? ''));
         toastCenter(EDITED_TEXT);
       } else {
         await http.post(ADD_PATH, addBody(v, user?.userId ?? ''));
@@ -147,7 +147,7 @@ export function AddShop({ goods, type }: AddShopProps) {
           <FormattedInput
             controller={f.title}
             maxLength={50}
-            placeholder={edit ? (goods.title ?? '') : '请输入标题...'}
+            placeholder={edit ? (goods?.title ?? '') : '请输入标题...'}
             ariaLabel="标题"
             style={{ fontSize: 18, border: 'none', width: '100%', padding: '10px 0' }}
           />
