@@ -54,6 +54,7 @@ async function photo(page: Page, tile: Locator, hue = 40): Promise<void> {
   await control(page, 'camera', 'queue', [{ name: `p${hue}.jpg`, base64: await tinyJpeg(hue), type: 'image/jpeg' }]);
   await tile.click();
   await sheetRow(page, '拍照').click();
+  await page.locator('.qmk-action-sheet').waitFor({ state: 'detached' });
 }
 
 const application = (userId: string) => ({
