@@ -179,7 +179,7 @@ test('"我要卖货" without a shop: the application, its notes and checks, then
   await waitForTop(page, ['ShopIndex']);
 });
 
-test('a category without children: the row shows its name alone and "" goes below it', async ({ app, page }) => {
+test('a category without children: the row shows its name alone and "" goes below it; a refused or failed application keeps the form', async ({ app, page }) => {
   const applies = bodiesOf(page, APPLY);
   await openMapForm(app, page, '13800000011');
   await mapForm(page).getByRole('button', { name: '我要卖货' }).click();
@@ -188,9 +188,19 @@ test('a category without children: the row shows its name alone and "" goes belo
   await pickCategory(page, '其他');
   expect(await storeField(page, '经营类别').getAttribute('placeholder')).toBe('\t其他');
   await storeField(page, '联系电话').fill('13912345678');
+  // A refusal and a cut connection keep the form.
+  await app.fault(APPLY.slice(1), 'fail', { message: '您已是商家', times: 1 });
+  await storeInfo(page).getByRole('button', { name: '保存' }).click();
+  await expectToast(page, '您已是商家');
+  await app.fault(APPLY.slice(1), 'status500', { times: 1 });
+  await storeInfo(page).getByRole('button', { name: '保存' }).click();
+  await expectToast(page, '失败，请检查网络设置');
+  expect(await storeField(page, '店铺名称').inputValue()).toBe('小红的店');
+  expect(await stack(page)).not.toContain('ShopIndex');
   await storeInfo(page).getByRole('button', { name: '保存' }).click();
   await at(page, 'ShopIndex').waitFor();
-  expect(applies[0]).toMatchObject({ categoryId: 'c400', categoryName: '其他', categoryTwoId: '', categoryTwoName: '' });
+  expect(applies).toHaveLength(3);
+  expect(applies[2]).toMatchObject({ categoryId: 'c400', categoryName: '其他', categoryTwoId: '', categoryTwoName: '' });
 });
 
 test('adding, editing and deleting goods', async ({ app, page }) => {
