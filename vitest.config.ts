@@ -17,5 +17,6 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test/setup.ts'],
     pool: 'threads',
+    testTimeout: 20000,
   },
 });

@@ -199,6 +199,8 @@ test('a page of a hundred pictures starts the visible ones and a screen ahead; t
   await page.waitForTimeout(500);
   const ahead = await near();
   expect(ahead).toBeLessThan(100);
+  // Downloads go four at once: wait until every near picture was asked for, then no more.
+  await expect.poll(started, { timeout: 20_000 }).toBeGreaterThanOrEqual(ahead);
   expect(await started()).toBe(ahead);
   await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight));
   await expect.poll(() => grid.locator('[data-image]').last().getAttribute('data-state'), { timeout: 20_000 }).toBe('shown');

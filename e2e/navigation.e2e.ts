@@ -113,7 +113,7 @@ test('the launcher lists every page of the table; an unbuilt page opens on deman
   expect(shown.sort()).toEqual([...tableRows].sort());
   expect(tableRows).toEqual(expect.arrayContaining(['LoginPage', 'BindPhone', 'XiaoXiInfo', 'FaBuFinish', 'App', 'MemberCenter', 'OrderDetail']));
 
-  await page.locator('[data-launcher-page="MemberCenter"]').click();
-  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'MemberCenter']);
-  await expect.poll(() => page.locator('[data-page="MemberCenter"] .qmk-title').textContent()).toContain('会员中心');
+  await page.locator('[data-launcher-page="Message"]').click();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'Message']);
+  await expect.poll(() => page.locator('[data-page="Message"] .qmk-title').textContent()).toContain('消息');
 });

@@ -203,7 +203,8 @@ test('media: one video with its note and no "查看"; three files with the secon
   const uploadsBefore = (await app.counts())['/app/common/addImage'] ?? 0;
   await pickPictures(page, [await picture('g.jpg'), { name: 'h.jpg', base64: Buffer.from('not a picture').toString('base64'), type: 'image/jpeg' }, await picture('i.jpg')]);
   await expectToast(page, '上传失败');
-  await expect.poll(() => page.locator('[role="progressbar"]').count()).toBe(0);
+  // Only what shows counts: a hidden tab may hold a picture that has not started.
+  await expect.poll(() => page.locator('[role="progressbar"]:visible').count()).toBe(0);
   expect(await tiles(page).count()).toBe(1);
   expect(((await app.counts())['/app/common/addImage'] ?? 0) - uploadsBefore).toBe(2);
 
@@ -317,7 +318,7 @@ test('Flarn: a plain user is offered the member centre; back, the form is unchan
   await page.getByText('请先开通VIP?', { exact: true }).waitFor();
   await page.getByText('去开通', { exact: true }).click();
   await waitForTop(page, ['MemberCenter']);
-  await page.getByText('会员中心', { exact: true }).first().waitFor();
+  await page.locator('[data-page="MemberCenter"]').getByText('会员中心', { exact: true }).first().waitFor();
   await page.goBack();
   await waitForTop(page, ['App']);
   expect(await field(page, '请输入标题').inputValue()).toBe('周末福利');
@@ -345,13 +346,13 @@ test('a failed create: the server error and a cut connection are told, the dialo
   await app.fault('app/information/addAreaInformation', 'status500', { times: 1 });
   await publish(page);
   await expectToast(page, '服务器连接失败');
-  await expect.poll(() => page.locator('[role="progressbar"]').count()).toBe(0);
+  await expect.poll(() => page.locator('[role="progressbar"]:visible').count()).toBe(0);
   expect(await stack(page)).toEqual(['App']);
 
   await page.route('**/app/information/addAreaInformation', (r) => r.abort());
   await publish(page);
   await expectToast(page, '网络连接失败');
-  await expect.poll(() => page.locator('[role="progressbar"]').count()).toBe(0);
+  await expect.poll(() => page.locator('[role="progressbar"]:visible').count()).toBe(0);
   expect(await stack(page)).toEqual(['App']);
   expect(await field(page, '请输入标题').inputValue()).toBe('周末福利');
   expect(await tiles(page).count()).toBe(2);

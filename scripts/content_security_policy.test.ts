@@ -49,6 +49,7 @@ describe('the page policy', () => {
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(d['connect-src']).toEqual(["'self'", 'blob:', 'data:']);
     expect(d['object-src']).toEqual(["'none'"]);
+    expect(d['frame-src']).toEqual(["'self'"]);
     expect(d['base-uri']).toEqual(["'self'"]);
     for (const sources of Object.values(d)) {
       expect(sources).not.toContain("'unsafe-eval'");
@@ -63,6 +64,7 @@ describe('the page policy', () => {
       QMK_IMAGE_HOST: 'https://img.example.com/oss/',
       QMK_PLACEHOLDER_HOST: 'https://placeholder.example.com/',
       QMK_WEB_BASE: 'https://www.example.com/',
+      QMK_MOBILE_WEB_BASE: 'https://m.example.com/',
       QMK_MAP_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png',
       QMK_MAP_GEOCODER: 'https://geo.example.com/region',
       QMK_DEFAULT_AVATAR: 'https://avatar.example.com/default.png',
@@ -89,6 +91,7 @@ describe('the page policy', () => {
       'https://avatar.example.com',
     ]);
     expect(d['media-src']).toEqual(["'self'", 'blob:', 'https://img.example.com']);
+    expect(d['frame-src']).toEqual(["'self'", 'https://m.example.com']);
     // Scripts never come from another host, whatever the settings.
     expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(d['worker-src']).toEqual(["'self'"]);

@@ -13,6 +13,7 @@ export interface PolicySettings {
   QMK_IMAGE_HOST?: string;
   QMK_PLACEHOLDER_HOST?: string;
   QMK_WEB_BASE?: string;
+  QMK_MOBILE_WEB_BASE?: string;
   QMK_MAP_TILES?: string;
   QMK_MAP_GEOCODER?: string;
   QMK_DEFAULT_AVATAR?: string;
@@ -64,6 +65,8 @@ export function contentSecurityPolicy(s: PolicySettings, inline: { scripts?: str
       'connect-src',
       list("'self'", api, images, placeholders, sourceOf(s.QMK_WEB_BASE), sourceOf(s.QMK_MAP_GEOCODER), sourceOf(s.QMK_DEFAULT_AVATAR), 'blob:', 'data:'),
     ],
+    // The web view shows help pages of the mobile web base (no script runs in them).
+    ['frame-src', list("'self'", sourceOf(s.QMK_MOBILE_WEB_BASE))],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

@@ -31,3 +31,9 @@ export function bearerToken(header: string | string[] | undefined): string | nul
   const m = /^Bearer\s+(\S+)\s*$/i.exec(h);
   return m ? m[1]! : null;
 }
+
+/** Ends the session of a token (nothing when there is none). */
+export function endSession(db: Db, token: string | null | undefined): void {
+  if (!token) return;
+  db.prepare('DELETE FROM sessions WHERE tokenHash = ?').run(digest(token));
+}

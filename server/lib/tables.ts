@@ -32,6 +32,13 @@ export function createTables(db: Db): void {
     CREATE TABLE IF NOT EXISTS app_versions (
       id TEXT PRIMARY KEY, versionNum TEXT, appleVersionNum TEXT, version TEXT, title TEXT, description TEXT,
       isForcedUpdate, updateUrl TEXT, updateSource);
+    -- Customer-service phones by district or city code.
+    CREATE TABLE IF NOT EXISTS service_phones (code TEXT PRIMARY KEY, phone TEXT NOT NULL);
+    -- Business cooperation requests and feedback sent from the Me tab.
+    CREATE TABLE IF NOT EXISTS business_cooperations (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, userId TEXT NOT NULL, content TEXT NOT NULL, contact TEXT NOT NULL, createdAt INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS feedback (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, userId TEXT NOT NULL, content TEXT NOT NULL, createdAt INTEGER NOT NULL);
   `);
 }
 
@@ -59,7 +66,8 @@ function createRecordTables(db: Db): void {
   createTable(db, 'cash_ledger', t.cash_ledger, { extra: 'shopId TEXT' });
   createTable(db, 'coin_ledger', t.coin_ledger, { extra: 'shopId TEXT' });
   createTable(db, 'withdrawals', t.withdrawals, { extra: 'shopId TEXT' });
-  createTable(db, 'addresses', t.addresses);
+  // listedAt: when an address stopped being the default (its place in the list from then on).
+  createTable(db, 'addresses', t.addresses, { extra: 'listedAt INTEGER' });
   createTable(db, 'shops', t.shops);
   createTable(db, 'shop_members', t.shop_members);
   createTable(db, 'coupons', t.coupons);

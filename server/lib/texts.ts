@@ -39,6 +39,10 @@ export const T = {
   noColumn: (table: string, column: string) => `${table} 没有这一列：${column}`,
   noRow: (table: string, id: string) => `记录不存在：${table} ${id}`,
 
+  // Comments
+  commentEmpty: '请输入评论',
+  commentTooLong: '评论不能超过200字',
+
   // Payments
   noBalance: '余额不足',
   publicationPaid: '该红包已支付，请勿重复支付',
@@ -62,6 +66,12 @@ export const T = {
   notYesterday: '只能领取昨日收益',
   noCommission: '当前无收益',
   collected: '已经领取过了',
+
+  // Delivery addresses and the buyer's orders
+  tooLong: (field: string, max: number) => `${field}不能超过${max}个字`,
+  badRegion: '请选择正确的地址',
+  badOrderListType: '订单类型错误',
+  orderStateWrong: '订单状态错误',
 
   // Publishing a map red envelope
   titleMissing: '请输入标题',
@@ -102,6 +112,13 @@ export const T = {
   tooManyShopImages: '店铺详情图片最多4张',
   notUploaded: '图片未上传，请重新上传',
 
+  // Business cooperation and feedback
+  noCooperation: '请描述您的合作意向',
+  cooperationTooLong: '合作意向不能超过500字',
+  badContact: '请输入正确的手机号码',
+  noFeedback: '请输入意见或建议',
+  feedbackTooLong: '意见或建议不能超过500字',
+
   // Merchant application and goods
   alreadyMerchant: '您已是商家',
   blankShopName: '请输入店铺名称',
@@ -128,7 +145,12 @@ export const DONE = {
   uploaded: '上传成功',
   withdrawn: '提现申请已提交',
   collected: '领取成功',
+  addressAdded: '添加成功',
+  addressDefault: '设置成功',
+  addressDeleted: '删除成功',
+  received: '收货成功',
   couponReceived: '领取成功',
+  sent: '提交成功',
   shopApplied: '申请成功',
   goodsAdded: '添加成功',
   goodsDeleted: '删除成功',

@@ -1,6 +1,7 @@
 // Area app/common: SMS codes, the start-up picture, the area's display
-// settings, the newest app release, one message, the shop categories, and
-// picture and video uploads.
+// settings, the newest app release, one message, picture and video uploads,
+// the customer-service phone, business cooperation requests, feedback and
+// the shop categories.
 //   app/common/getAllCategoryList  the category tree of a categoryType, first level by sortCount
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,17 +11,29 @@ import sharp from 'sharp';
 import { fail, ok, refuse, type Api, type RouteModule } from '../lib/api';
 import { now } from '../lib/clock';
 import { wire, type Db } from '../lib/db';
-import { need } from '../lib/guards';
+import { need, requireUser } from '../lib/guards';
 import { sniffMedia, type MediaType } from '../lib/media';
 import { bearerToken, sessionUserOf } from '../lib/sessions';
 import { issueSmsCode } from '../lib/sms';
 import { DONE, T } from '../lib/texts';
 import { DynamicControlModel, MessageModel, StoreTypeModel, StoreTypeModelChildren } from '../../src/model';
+import { isShopPhone } from '../../src/util/phone';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
 /** Largest picture taken, in pixels (width × height). */
 export const MAX_PICTURE_PIXELS = 40_000_000;
+/** Longest cooperation request or feedback, in characters. */
+export const MAX_NOTE_CHARS = 500;
+
+/** A text field as sent (spaces kept); refused when empty or longer than MAX_NOTE_CHARS. */
+function noteText(body: Record<string, unknown>, key: string, empty: string, tooLong: string): string {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') refuse(empty);
+  if (typeof v !== 'string') refuse(T.badField(key));
+  if (Array.from(v).length > MAX_NOTE_CHARS) refuse(tooLong);
+  return v;
+}
 
 function row(db: Db, sql: string, ...args: unknown[]): Record<string, unknown> | undefined {
   return db.prepare(sql).get(...args) as Record<string, unknown> | undefined;
@@ -117,6 +130,31 @@ const routes: RouteModule = (api: Api) => {
     // Another user's message is not there for this one.
     if (!found || found.destUserId !== userId) refuse(T.noMessage);
     return wire(MessageModel, found);
+  });
+
+  // The service phone of the district, else of the city; none: a result without phone.
+  api.post('app/common/getContact', ({ db, body }) => {
+    const found = [need.optStr(body, 'areaCode'), need.optStr(body, 'cityCode')]
+      .filter((c): c is string => c !== null)
+      .map((c) => row(db, 'SELECT phone FROM service_phones WHERE code = ?', c))
+      .find((r) => r !== undefined);
+    return found ? { phone: String(found.phone) } : {};
+  });
+
+  api.post('app/common/addBusinessCooperation', (ctx) => {
+    const me = requireUser(ctx);
+    const content = noteText(ctx.body, 'content', T.noCooperation, T.cooperationTooLong);
+    const contact = ctx.body.contact;
+    if (typeof contact !== 'string' || !isShopPhone(contact)) refuse(T.badContact);
+    ctx.db.prepare('INSERT INTO business_cooperations (userId, content, contact, createdAt) VALUES (?, ?, ?, ?)').run(me, content, contact, now());
+    return ok(null, DONE.sent);
+  });
+
+  api.post('app/common/addfeedback', (ctx) => {
+    const me = requireUser(ctx);
+    const content = noteText(ctx.body, 'content', T.noFeedback, T.feedbackTooLong);
+    ctx.db.prepare('INSERT INTO feedback (userId, content, createdAt) VALUES (?, ?, ?)').run(me, content, now());
+    return ok(null, DONE.sent);
   });
 
   // Multipart, field "file". The server names the stored file; the reply's

@@ -1,5 +1,5 @@
 // Area app/information: publications (the browser map's envelope layer,
-// publishing a map red envelope).
+// publishing a map red envelope) and their comments.
 import { randomBytes } from 'node:crypto';
 import type { Api, RouteModule } from '../lib/api';
 import { refuse } from '../lib/api';
@@ -7,13 +7,14 @@ import { now, showDate } from '../lib/clock';
 import { couponReceiveStatus } from '../lib/coupons';
 import { wire } from '../lib/db';
 import type { Db } from '../lib/db';
-import { isStoredUpload, need, requireUser } from '../lib/guards';
+import { isStoredUpload, need, pageOf, readPaging, requireUser, tx } from '../lib/guards';
 import { askingPosition, layerOf } from '../lib/map_layers';
 import { openablePublication } from '../lib/publications';
 import { districtTable } from '../lib/districts';
 import { SEED_PICTURE, SEED_VIDEO } from '../lib/media';
 import { insertParts, part } from '../lib/records';
 import { T } from '../lib/texts';
+import { userById } from '../lib/users';
 import { Coupon, HongBao, HongBaoGoods, RedEnvelope, RedtuiguangListModel } from '../../src/model';
 import type { JsonMap } from '../../src/model/schema';
 
@@ -61,6 +62,13 @@ function coordinate(body: Record<string, unknown>, key: string, limit: number): 
   return String(n);
 }
 
+/** The longest comment, in UTF-16 units (as the app's field counts). */
+export const COMMENT_MAX = 200;
+
+function requirePublication(db: Db, id: string): void {
+  if (!db.prepare('SELECT 1 FROM publications WHERE id = ?').get(id)) refuse(T.notFound('红包'));
+}
+
 const routes: RouteModule = (api: Api) => {
   // Paid map envelopes (not the envelope rain) with envelopes left, without
   // those the asking user has opened already.
@@ -78,6 +86,49 @@ const routes: RouteModule = (api: Api) => {
       )
       .all(userId ?? '') as Record<string, unknown>[];
     return layerOf(rows, near);
+  });
+
+  // A publication's comments, newest first.
+  api.post('app/information/getAreaInformationCommentList', (ctx) => {
+    requireUser(ctx);
+    const informationId = need.str(ctx.body, 'informationId', '红包ID');
+    const paging = readPaging(ctx);
+    requirePublication(ctx.db, informationId);
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM publication_comments WHERE informationId = ?').get(informationId) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, userIcon, userNickName, content, showDate FROM publication_comments
+          WHERE informationId = ? ORDER BY createDate DESC, rowid DESC LIMIT ? OFFSET ?`,
+      )
+      .all(informationId, paging.pageSize, paging.offset) as Record<string, unknown>[];
+    const data = rows.map((r) => Object.fromEntries(Object.entries(r).filter(([, v]) => v !== null)));
+    return pageOf(data, total, paging);
+  });
+
+  // A comment under the user's own name and picture (those of the body are
+  // ignored), stored as sent; the publication's count follows.
+  api.post('app/information/addAreaInformationComment', (ctx) => {
+    const userId = requireUser(ctx);
+    const informationId = need.str(ctx.body, 'informationId', '红包ID');
+    const content = ctx.body.content;
+    if (content !== undefined && content !== null && typeof content !== 'string') refuse(T.badField('content'));
+    if (typeof content !== 'string' || content.trim() === '') refuse(T.commentEmpty);
+    if (content.length > COMMENT_MAX) refuse(T.commentTooLong);
+    requirePublication(ctx.db, informationId);
+    const me = userById(ctx.db, userId);
+    if (!me) refuse(T.notFound('用户'));
+    const id = 'pc' + randomBytes(8).toString('hex');
+    const t = now();
+    return tx(ctx.db, () => {
+      ctx.db
+        .prepare(
+          `INSERT INTO publication_comments (id, informationId, userId, userNickName, userIcon, content, images, createDate, showDate)
+           VALUES (?, ?, ?, ?, ?, ?, '', ?, ?)`,
+        )
+        .run(id, informationId, userId, me.nickName ?? null, me.icon ?? null, content, t, showDate(t));
+      ctx.db.prepare('UPDATE publications SET commentCount = COALESCE(commentCount, 0) + 1 WHERE id = ?').run(informationId);
+      return { id };
+    });
   });
 
   // One publication for the asking user: the envelope they hold of it, the

@@ -2,7 +2,7 @@
 // by balance at once, or by WeChat pay through a prepay that the payment
 // notification (weixin/pay/devNotify) settles.
 import type { Api, Ctx, RouteModule } from '../lib/api';
-import { need, requireUser, tx } from '../lib/guards';
+import { need, pageOf, readPaging, requireUser, tx } from '../lib/guards';
 import {
   PayType,
   memberPayable,
@@ -15,11 +15,19 @@ import {
   weChatPrepay,
   type Payable,
 } from '../lib/payments';
-import { refuse } from '../lib/api';
+import { ok, refuse } from '../lib/api';
 import { wire } from '../lib/db';
 import { addTalloOrder, payTalloOrder } from '../lib/tallo';
-import { T } from '../lib/texts';
-import { OrderDetailInformation } from '../../src/model';
+import { DONE, T } from '../lib/texts';
+import { OrderDetailInformation, OrdersModel } from '../../src/model';
+
+/** The buyer's order tabs by the list's dataType: "1" all, "2" unpaid, "3" paid, "4" finished and after. */
+const ORDER_TABS: Record<string, string> = {
+  '1': '',
+  '2': ' AND status = 0',
+  '3': ' AND status = 1',
+  '4': ' AND status >= 2',
+};
 
 /** A whole number of fen, 0 or more. */
 function fen(body: Record<string, unknown>, key: string): number {
@@ -102,6 +110,40 @@ const routes: RouteModule = (api: Api) => {
     const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND userId = ?').get(id, me) as Record<string, unknown> | undefined;
     if (!row) refuse(T.notFound('订单'));
     return wire(OrderDetailInformation, row);
+  });
+
+  api.post('app/order/getUserOrderList', (ctx) => {
+    const me = requireUser(ctx);
+    const tab = need.str(ctx.body, 'dataType');
+    const where = Object.hasOwn(ORDER_TABS, tab) ? ORDER_TABS[tab] : undefined;
+    if (where === undefined) refuse(T.badOrderListType);
+    const p = readPaging(ctx);
+    const cond = `userId = ?${where}`;
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${cond}`).get(me) as { n: number }).n;
+    const rows = ctx.db.prepare(`SELECT * FROM orders WHERE ${cond} ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?`).all(me, p.pageSize, p.offset) as Record<
+      string,
+      unknown
+    >[];
+    return pageOf(
+      rows.map((r) => wire(OrdersModel, r)),
+      total,
+      p,
+    );
+  });
+
+  // The buyer confirms the receipt of a shipped express order.
+  api.post('app/order/rceivingGoods', (ctx) => {
+    const me = requireUser(ctx);
+    const id = need.str(ctx.body, 'orderId');
+    return tx(ctx.db, () => {
+      const order = ctx.db.prepare('SELECT status, distributionType, isRceiving FROM orders WHERE id = ? AND userId = ?').get(id, me) as
+        | { status: number | null; distributionType: number | null; isRceiving: number | null }
+        | undefined;
+      if (!order) refuse(T.notFound('订单'));
+      if (order.distributionType !== 2 || order.status !== 2 || order.isRceiving !== 0) refuse(T.orderStateWrong);
+      ctx.db.prepare('UPDATE orders SET isRceiving = 1 WHERE id = ?').run(id);
+      return ok(null, DONE.received);
+    });
   });
 };
 

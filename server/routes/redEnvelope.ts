@@ -1,9 +1,9 @@
-// Area app/redEnvelope: opening a publication's envelopes.
+// Area app/redEnvelope: opening a publication's envelopes, and who took them.
 import type { Api, RouteModule } from '../lib/api';
 import { refuse } from '../lib/api';
 import { now, showDate } from '../lib/clock';
 import { wire } from '../lib/db';
-import { need, requireUser, tx } from '../lib/guards';
+import { need, pageOf, readPaging, requireUser, tx } from '../lib/guards';
 import { MoneyChange, moveMoney } from '../lib/money';
 import { insertRecord } from '../lib/records';
 import { T } from '../lib/texts';
@@ -66,6 +66,23 @@ const routes: RouteModule = (api: Api) => {
       moveMoney(ctx.db, { userId: me, currency: kind === '2' ? 'coin' : 'cash', targetId: id }, amount, '领取红包', MoneyChange.income);
       return wire(RedEnvelope, ctx.db.prepare('SELECT * FROM red_envelopes WHERE id = ?').get(id) as JsonMap);
     });
+  });
+
+  // Who took the publication's envelopes, newest first.
+  api.post('app/redEnvelope/getAreaRedEnvelopeList', (ctx) => {
+    requireUser(ctx);
+    const informationId = need.str(ctx.body, 'informationId', '红包ID');
+    const paging = readPaging(ctx);
+    if (!ctx.db.prepare('SELECT 1 FROM publications WHERE id = ?').get(informationId)) refuse(T.notFound('红包'));
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM red_envelopes WHERE informationId = ?').get(informationId) as { n: number }).n;
+    const rows = ctx.db
+      .prepare('SELECT * FROM red_envelopes WHERE informationId = ? ORDER BY receiveDate DESC, rowid DESC LIMIT ? OFFSET ?')
+      .all(informationId, paging.pageSize, paging.offset) as JsonMap[];
+    return pageOf(
+      rows.map((r) => wire(RedEnvelope, r)),
+      total,
+      paging,
+    );
   });
 };
 

@@ -1,16 +1,19 @@
 // Area app/user: phone sign-in (registering unknown numbers), the signed-in
-// user's record, task state and default address, and phone binding.
+// user's record, task state and default address, phone binding and sign-out.
 import type { Api, Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
-import { wire, type Db } from '../lib/db';
+import { insertRow, updateRow, wire, type Db } from '../lib/db';
 import { need, requireUser, tx } from '../lib/guards';
 import { now, showDate } from '../lib/clock';
 import { checkSmsCode } from '../lib/sms';
+import { bearerToken, endSession } from '../lib/sessions';
 import { DONE, T } from '../lib/texts';
 import { insertNewAccount, publicUser, signedIn, userById, userByMobile } from '../lib/users';
-import { AddressListModel, NoticeListModel, ShouZhiModel, SignTaskModel, TalloJilvModel, WxDepositModel } from '../../src/model';
-import { readPaging } from '../lib/guards';
+import { AddressListModel, NoticeListModel, RedhistoryList, ShouZhiModel, SignTaskModel, TalloJilvModel, WxDepositModel } from '../../src/model';
+import { pageOf, readPaging } from '../lib/guards';
+import { myPublicationReply } from '../lib/records';
 import { collectConsumption, collectInviteEnvelope, consumptionPage, fansCounts, fansPage, fansTiers, recentConsumption, userPage, withdraw } from '../lib/wallet';
+import { ADDRESS_ORDER, hasDefaultAddress, makeDefaultAddress, newAddressId, ownAddressId, readAddressFields } from '../lib/addresses';
 
 // The optional place and device keys of registerAndLogin, kept on a new account.
 const PROFILE_KEYS = [
@@ -54,6 +57,12 @@ function bindPhone(okText: string) {
 }
 
 const routes: RouteModule = (api: Api) => {
+  // Sign-out: the token of the request stops working.
+  api.post('app/user/logout', ({ db, req }) => {
+    endSession(db, bearerToken(req.headers.authorization));
+    return null;
+  });
+
   api.post('app/user/registerAndLogin', ({ db, body }) => {
     const mobile = need.phone(body, 'mobile');
     const code = need.str(body, 'code', '验证码');
@@ -110,6 +119,69 @@ const routes: RouteModule = (api: Api) => {
     return found ? wire(AddressListModel, found) : null;
   });
 
+  // The address book: the default first, then newest first, as the list shows it after a change in place.
+  api.post('app/user/getAddressList', (ctx) => {
+    const userId = requireUser(ctx);
+    const p = readPaging(ctx);
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE userId = ?').get(userId) as { n: number }).n;
+    const rows = ctx.db.prepare(`SELECT * FROM addresses WHERE userId = ? ${ADDRESS_ORDER} LIMIT ? OFFSET ?`).all(userId, p.pageSize, p.offset) as Record<string, unknown>[];
+    return pageOf(
+      rows.map((r) => wire(AddressListModel, r)),
+      total,
+      p,
+    );
+  });
+
+  api.post('app/user/addAddress', (ctx) => {
+    const userId = requireUser(ctx);
+    const fields = readAddressFields(ctx.body);
+    return tx(ctx.db, () => {
+      const at = now();
+      const id = newAddressId();
+      insertRow(ctx.db, 'addresses', AddressListModel, {
+        id,
+        createDate: at,
+        modifiyDate: showDate(at),
+        dataStatus: 1,
+        creator: userId,
+        modifier: userId,
+        showDate: showDate(at),
+        userId,
+        country: '中国',
+        ...fields,
+        // The first address (or the first after the default went) becomes the default.
+        isDefault: hasDefaultAddress(ctx.db, userId) ? 0 : 1,
+      });
+      return ok(null, DONE.addressAdded);
+    });
+  });
+
+  api.post('app/user/editAddress', (ctx) => {
+    const userId = requireUser(ctx);
+    const id = ownAddressId(ctx.db, userId, ctx.body);
+    const fields = readAddressFields(ctx.body);
+    return tx(ctx.db, () => {
+      updateRow(ctx.db, 'addresses', AddressListModel, id, { ...fields, modifier: userId, modifiyDate: showDate(now()) });
+      return ok(null, DONE.changed);
+    });
+  });
+
+  api.post('app/user/defaultAddress', (ctx) => {
+    const userId = requireUser(ctx);
+    const id = ownAddressId(ctx.db, userId, ctx.body);
+    return tx(ctx.db, () => {
+      makeDefaultAddress(ctx.db, userId, id, now());
+      return ok(null, DONE.addressDefault);
+    });
+  });
+
+  api.post('app/user/deleteAddress', (ctx) => {
+    const userId = requireUser(ctx);
+    const id = ownAddressId(ctx.db, userId, ctx.body);
+    ctx.db.prepare('DELETE FROM addresses WHERE id = ? AND userId = ?').run(id, userId);
+    return ok(null, DONE.addressDeleted);
+  });
+
   api.post('app/user/updateWeixinMobile', bindPhone(DONE.bound));
   api.post('app/user/updateMobile', bindPhone(DONE.changed));
 
@@ -119,6 +191,38 @@ const routes: RouteModule = (api: Api) => {
   api.post('app/user/getUserWithdrawalList', (ctx) => userPage(ctx.db, 'withdrawals', WxDepositModel, requireUser(ctx), readPaging(ctx)));
   api.post('app/user/getUserFansConsumptionList', (ctx) => consumptionPage(ctx.db, requireUser(ctx), false, readPaging(ctx)));
   api.post('app/user/getZentCoinConsumptionList', (ctx) => consumptionPage(ctx.db, requireUser(ctx), true, readPaging(ctx)));
+
+  // The envelopes the user took, newest first, each with its publication
+  // (none when the publication was removed).
+  api.post('app/user/getRedEnvelopeInfoList', (ctx) => {
+    const userId = requireUser(ctx);
+    const paging = readPaging(ctx);
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM red_envelopes WHERE receiveUserId = ?').get(userId) as { n: number }).n;
+    const rows = ctx.db
+      .prepare('SELECT * FROM red_envelopes WHERE receiveUserId = ? ORDER BY receiveDate DESC, rowid DESC LIMIT ? OFFSET ?')
+      .all(userId, paging.pageSize, paging.offset) as Record<string, unknown>[];
+    const publication = ctx.db.prepare('SELECT * FROM publications WHERE id = ?');
+    const data = rows.map((r) =>
+      wire(RedhistoryList, {
+        ...r,
+        showDate: r.showReceiveDate ?? r.showDate,
+        areaInformation: (publication.get(r.informationId) as Record<string, unknown> | undefined) ?? null,
+      }),
+    );
+    return pageOf(data, total, paging);
+  });
+
+  // The user's paid publications (no envelope rains), newest first, with their current counts.
+  api.post('app/user/myAreaInformation', (ctx) => {
+    const userId = requireUser(ctx);
+    const paging = readPaging(ctx);
+    const where = 'WHERE userId = ? AND pollingCount IS NULL AND isPay = 1';
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM publications ${where}`).get(userId) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(`SELECT * FROM publications ${where} ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(userId, paging.pageSize, paging.offset) as Record<string, unknown>[];
+    return pageOf(rows.map(myPublicationReply), total, paging);
+  });
 
   api.post('app/user/addUserWithdrawal', (ctx) => {
     const userId = requireUser(ctx);

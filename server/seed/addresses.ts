@@ -42,7 +42,20 @@ export const bobShop: Partial<AddressListModel> = {
   zipCode: 410014,
 };
 
-export const addresses = [aliceHome, aliceOffice, bobShop];
+/** Alice's third address: not the default, newer than her office. */
+export const aliceParents: Partial<AddressListModel> = {
+  ...header('ad2101', T0 - 5 * DAY),
+  ...hunan,
+  userId: 'u1001',
+  realName: '张建国',
+  mobile: '13900000031',
+  area: '岳麓区',
+  address: '麓山南路932号中南大学新校区8栋',
+  isDefault: 0,
+  zipCode: 410083,
+};
+
+export const addresses = [aliceHome, aliceOffice, bobShop, aliceParents];
 
 export function seed(db: Db): void {
   for (const a of addresses) insertRecord(db, 'addresses', AddressListModel, a);

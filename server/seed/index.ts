@@ -6,6 +6,7 @@ import * as shops from './shops';
 import * as goods from './goods';
 import * as coupons from './coupons';
 import * as envelopes from './envelopes';
+import * as envelopeLists from './envelope_lists';
 import * as orders from './orders';
 import * as addresses from './addresses';
 import * as wallet from './wallet';
@@ -13,6 +14,7 @@ import * as messages from './messages';
 import * as tasks from './tasks';
 import * as startup from './startup';
 import * as payments from './payments';
+import * as common from './common';
 
 export interface SeedModule {
   /** Writes the module's fixtures. */
@@ -26,6 +28,7 @@ export const seedModules: Record<string, SeedModule> = {
   goods,
   coupons,
   envelopes,
+  envelopeLists,
   orders,
   addresses,
   wallet,
@@ -33,6 +36,7 @@ export const seedModules: Record<string, SeedModule> = {
   tasks,
   payments,
   startup,
+  common,
 };
 
 export function seedAll(db: Db, opts: { onlyWhenEmpty?: boolean } = {}): void {

@@ -2,7 +2,7 @@ import type { Db } from '../lib/db';
 import { insertParts, part } from '../lib/records';
 import { OrderDetailInformation, ShopOnlineOrderListModel } from '../../src/model';
 import { T0, HOUR, DAY, header, place } from './place';
-import { hotpotBase, hotpotSet, snackVoucher } from './goods';
+import { hotpotBase, hotpotSet, snackVoucher, soldOut } from './goods';
 import { laowang, xiaochi } from './shops';
 
 const alice = { userId: 'u1001', userNickName: '小红', userIcon: 'seed/avatar-alice.png' };
@@ -138,6 +138,82 @@ export const carolVerified: Partial<OrderDetailInformation> = {
 
 export const goodsOrders = [alicePickUp, aliceShipped, aliceReceived, aliceUnpaid, carolVerified];
 
+/** Alice's older orders at the snack bar (no owner, no ledger rows): the other states of her order tabs. */
+const aliceSnack = (id: string, ms: number, code: string, g: typeof snackVoucher, count: number) => ({
+  ...orderBase,
+  ...header(id, ms),
+  ...alice,
+  ...ofGoods(g, count),
+  orderCode: code,
+  payType: 1,
+  payDate: String(ms + 60_000),
+  mobile: '13800000001',
+});
+
+/** Picked up and verified at the counter. */
+export const aliceVerified: Partial<OrderDetailInformation> = {
+  ...aliceSnack('o2101', T0 - 4 * DAY, 'QM202512140401', snackVoucher, 1),
+  status: 2,
+  distributionType: 1,
+  verifyCode: '20212101',
+  verifyUserNickName: '雨花小吃店员',
+  verifyDate: ms(T0 - 4 * DAY + 2 * HOUR + 345),
+};
+
+/** Picked up and rated. */
+export const aliceRated: Partial<OrderDetailInformation> = {
+  ...aliceSnack('o2102', T0 - 5 * DAY, 'QM202512130402', snackVoucher, 2),
+  status: 3,
+  distributionType: 1,
+  verifyCode: '20212102',
+  verifyUserNickName: '雨花小吃店员',
+  verifyDate: ms(T0 - 5 * DAY + HOUR),
+  commentStatus: 1,
+};
+
+/** A refund asked for. */
+export const aliceRefundAsked: Partial<OrderDetailInformation> = {
+  ...aliceSnack('o2103', T0 - 10 * DAY, 'QM202512080403', snackVoucher, 1),
+  status: 4,
+  distributionType: 1,
+  verifyCode: '20212103',
+};
+
+/** Refunded. */
+export const aliceRefunded: Partial<OrderDetailInformation> = {
+  ...aliceSnack('o2104', T0 - 12 * DAY, 'QM202512060404', soldOut, 1),
+  status: 5,
+  distributionType: 1,
+  verifyCode: '20212104',
+  isRefund: 1,
+};
+
+/** Sent by express but handed over at the counter (express name "1"), not yet confirmed. */
+export const aliceCounterExpress: Partial<OrderDetailInformation> = {
+  ...aliceSnack('o2105', T0 - 6 * DAY, 'QM202512120405', soldOut, 2),
+  ...aliceHome,
+  status: 2,
+  distributionType: 2,
+  verifyCode: '',
+  expressName: '1',
+  verifyUserNickName: '雨花小吃店员',
+  verifyDate: ms(T0 - 6 * DAY + HOUR),
+  isRceiving: 0,
+};
+
+/** Paid by WeChat, waiting to be shipped. */
+export const aliceAwaitingShipment: Partial<OrderDetailInformation> = {
+  ...aliceSnack('o2106', T0 - 7 * DAY, 'QM202512110406', soldOut, 3),
+  ...aliceHome,
+  status: 1,
+  payType: 2,
+  distributionType: 2,
+  verifyCode: '',
+  leaveMessage: '请放门卫室',
+};
+
+export const aliceSnackOrders = [aliceVerified, aliceRated, aliceRefundAsked, aliceRefunded, aliceCounterExpress, aliceAwaitingShipment];
+
 /** Alice paid 100 yuan at Bob's shop: 20 coins and 80 yuan cash. */
 export const aliceStoreCreditPay: Partial<OrderDetailInformation> = {
   ...orderBase,
@@ -199,7 +275,7 @@ const settled = (id: string, txn: string): Partial<ShopOnlineOrderListModel> => 
 });
 
 export function seed(db: Db): void {
-  for (const o of goodsOrders) insertParts(db, 'orders', [part(OrderDetailInformation, o)]);
+  for (const o of [...goodsOrders, ...aliceSnackOrders]) insertParts(db, 'orders', [part(OrderDetailInformation, o)]);
   insertParts(db, 'orders', [part(OrderDetailInformation, aliceStoreCreditPay), part(ShopOnlineOrderListModel, settled('o9101', 'WX4200001234202512170001'))]);
   insertParts(db, 'orders', [part(OrderDetailInformation, carolStoreCreditCancelled), part(ShopOnlineOrderListModel, { ...settled('o9102', ''), isSettlement: 0 })]);
 }

@@ -6,6 +6,7 @@ import { createTables } from '../lib/tables';
 import { metersBetween } from '../lib/geo';
 import { goodsShopReply, myPublicationReply, rowSchemas, showDateMs, storeListReply, type RecordTable } from '../lib/records';
 import { seedAll } from './index';
+import { GONE_ID } from './envelope_lists';
 import { parseJson } from '../../src/config/net/json';
 import * as models from '../../src/model';
 import type { JsonMap, RecordSchema } from '../../src/model/schema';
@@ -117,7 +118,11 @@ describe('seeded relations', () => {
 
   it.each(refs)('%s.%s names a row of %s', (table, column, target) => {
     const known = ids(target);
-    for (const row of rowsOf(table)) if (row[column] !== null) expect(known, `${table} ${String(row.id)}`).toContain(row[column]);
+    for (const row of rowsOf(table)) {
+      // A history row keeps naming its publication after it was removed.
+      if (row[column] === null || (table === 'red_envelopes' && row[column] === GONE_ID)) continue;
+      expect(known, `${table} ${String(row.id)}`).toContain(row[column]);
+    }
   });
 
   it('second-level categories name a first-level parent', () => {
@@ -137,7 +142,9 @@ describe('seeded relations', () => {
       }
       expect(metersBetween({ lat: 28.14, lng: 112.99 }, { lat: Number(p.latitude), lng: Number(p.longitude) })).toBeLessThan(5000);
     }
-    expect(offMap.sort()).toEqual(['p6401', 'p6402', 'p6403', 'p6404', 'p6405', 'p6406', 'p6407']);
+    // So are the envelope lists' publications (p6501–p6518).
+    const lists = Array.from({ length: 18 }, (_, i) => `p65${String(i + 1).padStart(2, '0')}`);
+    expect(offMap.sort()).toEqual(['p6401', 'p6402', 'p6403', 'p6404', 'p6405', 'p6406', 'p6407', ...lists]);
   });
 });
 

@@ -7,6 +7,9 @@ import { buildServer } from '../app';
 import { now } from '../lib/clock';
 import { createSession } from '../lib/sessions';
 import { T } from '../lib/texts';
+import { openDb } from '../lib/db';
+import { createTables } from '../lib/tables';
+import { seedAll } from '../seed/index';
 
 const t = serverPerTest();
 // getUserById answers only the session's own user: tests of the server's
@@ -147,7 +150,14 @@ describe('test routes', () => {
     alice = createSession(t.server.db, 'u1001');
     expect((await t.post('app/user/getUserById', { id: 'u1001' }, alice)).json.result.balance).toBe(12345);
     const users = t.server.db.prepare('SELECT id FROM users ORDER BY id').all();
-    expect(users).toEqual(['u1001', 'u1002', 'u1003', 'u2301', 'u2302', 'u2303', 'u2304', 'u6478', 'u6479'].map((id) => ({ id })));
+    // Exactly the seeded users: the account signed in before the reset is gone.
+    const fresh = openDb(':memory:');
+    createTables(fresh);
+    seedAll(fresh);
+    const seededIds = fresh.prepare('SELECT id FROM users ORDER BY id').all();
+    expect(seededIds).toEqual(expect.arrayContaining(['u1001', 'u1002', 'u1003', 'u2301', 'u2302', 'u2303', 'u2304', 'u6478', 'u6479'].map((id) => ({ id }))));
+    expect(users).toEqual(seededIds);
+    expect(t.server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE mobile = '13900000001'").get()).toEqual({ n: 0 });
     expect((await t.post('__test/counts', {})).json.result).toEqual({ '/app/user/getUserById': 1 });
     expect(Math.abs(now() - Date.now())).toBeLessThan(5000);
   });

@@ -19,7 +19,7 @@ const idleWork = vi.hoisted(() => [] as (() => void)[]);
 vi.mock('../util/idle', () => ({ whenIdle: (work: () => void) => void idleWork.push(work) }));
 
 beforeAll(async () => {
-  await Promise.all(['OrderDetail', 'MemberCenter'].map((n) => loadPage(n as 'OrderDetail')));
+  await Promise.all(['OrderDetail', 'Message'].map((n) => loadPage(n as 'OrderDetail')));
 });
 
 afterEach(() => {
@@ -99,16 +99,16 @@ describe('development launcher', () => {
     const rows = [...document.querySelectorAll('[data-launcher-page]')].map((r) => r.getAttribute('data-launcher-page'));
     expect(rows.sort()).toEqual([...PAGE_NAMES].sort());
     for (const area of PAGE_AREAS) if (PAGE_NAMES.some((n) => pageArea(n) === area)) expect(screen.getByText(`页面 · ${area}`)).toBeTruthy();
-    expect(unbuiltTitle('MemberCenter')).toBe('会员中心');
+    expect(unbuiltTitle('Message')).toBe('消息');
     expect(unbuiltTitle('LoginPage')).toBeNull();
   });
 
   it('an unbuilt entry opens under its name and shows its title bar', async () => {
     mountLauncher();
-    fireEvent.click(rowOf('MemberCenter'));
-    await waitFor(() => expect(names()).toEqual(['DevLauncher', 'MemberCenter']));
-    const page = document.querySelector('[data-page="MemberCenter"]')!;
-    expect(page.querySelector('.qmk-title')?.textContent).toContain('会员中心');
+    fireEvent.click(rowOf('Message'));
+    await waitFor(() => expect(names()).toEqual(['DevLauncher', 'Message']));
+    const page = document.querySelector('[data-page="Message"]')!;
+    expect(page.querySelector('.qmk-title')?.textContent).toContain('消息');
   });
 
   it('a page that needs an id opens a form of its arguments, then the page with the typed values', async () => {
@@ -137,9 +137,9 @@ describe('development launcher', () => {
     });
     registerLauncherEntries([{ group: '测试', title: '打开目标', open: async () => <Target /> }]);
     mountLauncher(registry);
-    for (const title of ['打开目标', 'MemberCenter']) {
-      fireEvent.click(title === 'MemberCenter' ? rowOf(title) : screen.getByText(title));
-      await waitFor(() => expect(names()).toContain(title === 'MemberCenter' ? title : 'LauncherTarget'));
+    for (const title of ['打开目标', 'Message']) {
+      fireEvent.click(title === 'Message' ? rowOf(title) : screen.getByText(title));
+      await waitFor(() => expect(names()).toContain(title === 'Message' ? title : 'LauncherTarget'));
     }
     // Push is set up in an idle moment.
     expect(push).not.toHaveBeenCalled();

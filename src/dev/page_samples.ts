@@ -24,9 +24,9 @@ export const PAGE_SAMPLES: { [N in NeedsProps]: () => PageProps<N> } = {
   HongBaoInfo: () => ({ id: 'p6001', source: '1' }),
   HongBaoReadyInfo: () => ({ id: 'p6001' }),
   YiLingQuPage: () => ({
-    informationId: 'p6001',
-    openedEnvelope: RedEnvelope.fromJson({ id: 'e7001', informationId: 'p6001', amount: 520, areaRedEnvelopeType: '1' }),
-    hongBao: HongBao.fromJson({ id: 'p6001', count: 20, receiveCount: 2 }),
+    informationId: 'p6502',
+    openedEnvelope: RedEnvelope.fromJson({ areaRedEnvelopeType: '1', sendUserNickName: '小陈', sendUserIcon: 'seed/avatar-chen.png', amount: 188 }),
+    hongBao: HongBao.fromJson({ id: 'p6502', count: 20 }),
   }),
   FaBuFinish: () => ({ id: 'p6001', status: SuccessStatus.HONGBAO }),
   Couponjilv: () => ({ id: 'c5001' }),

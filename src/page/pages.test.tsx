@@ -36,16 +36,16 @@ afterEach(() => {
 
 describe('openPage', () => {
   it.each<[string, OpenPageOptions, string[][]]>([
-    ['a side-sliding page by default', {}, [['Home', 'none'], ['MemberCenter', 'page']]],
-    ['isBtm rises from the bottom', { isBtm: true }, [['Home', 'none'], ['MemberCenter', 'bottom']]],
-    ['fade', { fade: true }, [['Home', 'none'], ['MemberCenter', 'fade']]],
-    ['replaceAll with custom: the only page', { custom: true, replaceAll: true }, [['MemberCenter', 'custom']]],
-    ['isNoClose false: the only page', { isNoClose: false }, [['MemberCenter', 'page']]],
+    ['a side-sliding page by default', {}, [['Home', 'none'], ['Message', 'page']]],
+    ['isBtm rises from the bottom', { isBtm: true }, [['Home', 'none'], ['Message', 'bottom']]],
+    ['fade', { fade: true }, [['Home', 'none'], ['Message', 'fade']]],
+    ['replaceAll with custom: the only page', { custom: true, replaceAll: true }, [['Message', 'custom']]],
+    ['isNoClose false: the only page', { isNoClose: false }, [['Message', 'page']]],
   ])('%s', async (_n, options, want) => {
     mount();
-    act(() => void openPage('MemberCenter', {}, options));
+    act(() => void openPage('Message', {}, options));
     await waitFor(() => expect(routes()).toEqual(want));
-    expect(document.querySelector('[data-page="MemberCenter"] .qmk-title')?.textContent).toContain('会员中心');
+    expect(document.querySelector('[data-page="Message"] .qmk-title')?.textContent).toContain('消息');
   });
 
   it('completes with what the page is popped with', async () => {
@@ -61,12 +61,12 @@ describe('openPage', () => {
 
   it('a module that cannot be loaded is toasted, opens nothing, and is tried again next time', async () => {
     mount();
-    const load = vi.spyOn(pages.Help, 'load').mockRejectedValueOnce(new Error('chunk failed'));
-    expect(await openPage('Help')).toBeUndefined();
+    const load = vi.spyOn(pages.MyInFo, 'load').mockRejectedValueOnce(new Error('chunk failed'));
+    expect(await openPage('MyInFo')).toBeUndefined();
     expect(toastState.current?.text).toBe(PAGE_LOAD_FAILED);
     expect(routes()).toEqual([['Home', 'none']]);
-    await act(async () => void openPage('Help'));
-    await waitFor(() => expect(routes()).toEqual([['Home', 'none'], ['Help', 'page']]));
+    await act(async () => void openPage('MyInFo'));
+    await waitFor(() => expect(routes()).toEqual([['Home', 'none'], ['MyInFo', 'page']]));
     expect(load).toHaveBeenCalledTimes(2);
   });
 

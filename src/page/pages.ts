@@ -7,7 +7,7 @@
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, HongBao, OrderDetailInformation, RedEnvelope } from '../model/index';
+import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, OrderDetailInformation } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -74,9 +74,9 @@ export const pages = {
   // Red envelopes.
   HongBaoInfo: built('红包', () => import('./hongbao/hongbao_info').then((m) => m.HongBaoInfo)),
   HongBaoReadyInfo: built('红包', () => import('./my/HongBaoReadyInfo').then((m) => m.HongBaoReadyInfo)),
-  YiLingQuPage: unbuilt<{ informationId: string; openedEnvelope: RedEnvelope; hongBao: HongBao; amount?: number | null }>('红包', 'YiLingQuPage', '已领取'),
-  RedHistory: unbuilt('红包', 'RedHistory', '历史红包'),
-  Redtuiguang: unbuilt('红包', 'Redtuiguang', '我的发布'),
+  YiLingQuPage: built('红包', () => import('./hongbao/yiLingQuPage').then((m) => m.YiLingQuPage)),
+  RedHistory: built('红包', () => import('./my/RedHistory').then((m) => m.RedHistory)),
+  Redtuiguang: built('红包', () => import('./my/releaseManage/Redtuiguang').then((m) => m.Redtuiguang)),
 
   // Publishing.
   FaBuFinish: built('发布', () => import('./release/fabuFinish').then((m) => m.FaBuFinish)),
@@ -94,16 +94,16 @@ export const pages = {
   ShopIndex: built('商户', () => import('./release/HighGongneng/shopIndex').then((m) => m.ShopIndex)),
   AddShop: built('商户', () => import('./release/add/redEnvelopes/addShop').then((m) => m.AddShop)),
   AddShopEnvelopes: unbuilt<{ goods: GoodsModel }>('商户', 'AddShopEnvelopes', '设置商品红包'),
-  Help1: unbuilt('商户', 'Help1', '帮助中心'),
+  Help1: built('商户', () => import('./my/about/help').then((m) => m.Help1)),
 
   // Goods market and buyer orders.
   GoodsDetail: unbuilt<{ id: string; isGetShop: number }>('商品与订单', 'GoodsDetail', '商品详情'),
   GoodsDetail1: unbuilt<{ id: string; isGetShop: number }>('商品与订单', 'GoodsDetail1', '商品详情'),
   PlaceOrder: unbuilt<PlaceOrderProps>('商品与订单', 'PlaceOrder', '下单'),
-  OrderDetail: unbuilt<{ id: string }>('商品与订单', 'OrderDetail', '订单详情'),
-  OrderIndex: unbuilt('商品与订单', 'OrderIndex', '我的订单 '),
-  ShouHuoAddress: unbuilt('商品与订单', 'ShouHuoAddress', '收货地址'),
-  AddAddress: unbuilt<{ address?: AddressListModel }>('商品与订单', 'AddAddress', '添加地址', (p) => (p.address ? '修改地址' : '添加地址')),
+  OrderDetail: built('商品与订单', () => import('./my/order/orderDetail').then((m) => m.OrderDetail)),
+  OrderIndex: built('商品与订单', () => import('./my/order/orderIndex').then((m) => m.OrderIndex)),
+  ShouHuoAddress: built('商品与订单', () => import('./goods/shouhuoAddress').then((m) => m.ShouHuoAddress)),
+  AddAddress: built('商品与订单', () => import('./goods/addAddress').then((m) => m.AddAddress)),
 
   // Wallet, withdrawals and followers.
   Money: built('钱包与粉丝', () => import('./my/qianbao/money').then((m) => m.Money)),
@@ -140,17 +140,17 @@ export const pages = {
   TalloOrderJiLu: unbuilt('店铺管理', 'TalloOrderJiLu', 'Tallo订单记录'),
   SalersManage: unbuilt('店铺管理', 'SalersManage', '店员管理'),
   AddSalers: unbuilt('店铺管理', 'AddSalers', '添加店员'),
-  Cooperate: unbuilt('店铺管理', 'Cooperate', '商务合作'),
+  Cooperate: built('店铺管理', () => import('./my/Cooperate').then((m) => m.Cooperate)),
 
   // Me tab, profile, membership and messages.
-  MemberCenter: unbuilt('我的', 'MemberCenter', '会员中心'),
-  AboutQuill: unbuilt('我的', 'AboutQuill', '关于Quillmark'),
-  XieYi: unbuilt('我的', 'XieYi', '用户协议'),
-  Help: unbuilt('我的', 'Help', '帮助中心'),
+  MemberCenter: built('我的', () => import('./my/memberCenter/memberCenter').then((m) => m.MemberCenter)),
+  AboutQuill: built('我的', () => import('./my/about/aboutQuill').then((m) => m.AboutQuill)),
+  XieYi: built('我的', () => import('./my/about/xieyi').then((m) => m.XieYi)),
+  Help: built('我的', () => import('./my/about/help').then((m) => m.Help)),
   MyInFo: unbuilt('我的', 'MyInFo', '基本信息'),
   Message: unbuilt('我的', 'Message', '消息'),
   XiaoXiInfo: built('我的', () => import('./my/msg/XiaoXiInfo').then((m) => m.XiaoXiInfo)),
-  FanKui: unbuilt('我的', 'FanKui', '意见反馈'),
+  FanKui: built('我的', () => import('./my/about/fankui').then((m) => m.FanKui)),
 } satisfies Record<string, Entry<any>>;
 
 export type PageName = keyof typeof pages;
@@ -163,6 +163,10 @@ export interface PageResults {
   FaBuFinish: number;
   QrCodePage: string;
   PayOver: number;
+  /** "1" after a save, "0" after leaving through the dialog. */
+  AddAddress: string;
+  /** The address tapped. */
+  ShouHuoAddress: AddressListModel;
   BindTuiJianRen: number;
   CompleteStoreInfo: string;
   AddShop: string;

@@ -35,10 +35,11 @@ describe('shop entry', () => {
   });
 
   it.each<[string, { shopId?: string | null; shopRole?: string } | null, unknown, string[]]>([
-    ['"我要卖货" with a shopId goes straight to the goods, whatever the role', { shopId: 's2001', shopRole: '0' }, undefined, ['ShopIndex']],
-    ['an empty shopId fills the merchant form, then the goods on "1"', { shopId: '' }, '1', ['CompleteStoreInfo', 'ShopIndex']],
+    ['selling with a shop opens its goods, whatever the role', { shopId: 's2001', shopRole: '0' }, undefined, ['ShopIndex']],
+    ['selling without a shop fills the merchant form, then the goods on "1"', { shopId: '', shopRole: '1' }, '1', ['CompleteStoreInfo', 'ShopIndex']],
+    ['a merchant form closed otherwise opens no goods', { shopId: '', shopRole: '0' }, '0', ['CompleteStoreInfo']],
     ['an absent shopId: the back arrow\'s "0" opens nothing more', { shopId: null }, '0', ['CompleteStoreInfo']],
-    ['the form closed without a result opens nothing more', null, undefined, ['CompleteStoreInfo']],
+    ['nobody signed in: the form closed without a result opens nothing more', null, undefined, ['CompleteStoreInfo']],
   ])('%s', async (_n, user, formResult, want) => {
     const opened: string[] = [];
     vi.spyOn(pages, 'openPage').mockImplementation((async (name: string) => {

@@ -7,11 +7,6 @@ import { openPage } from './pages';
 
 type ShopFields = Pick<User, 'shopId' | 'shopRole'>;
 
-/** Whether a user has a shop by "我要卖货": a shopId that is set and not "". */
-export function hasShopId(user: Pick<User, 'shopId'> | null | undefined): boolean {
-  return typeof user?.shopId === 'string' && user.shopId !== '';
-}
-
 function signedInUser(): ShopFields | null {
   return providers().find(UserProvider).user;
 }
@@ -33,12 +28,9 @@ export async function openShopManagement(user: ShopFields | null = signedInUser(
   if (result === '1') await openPage('GoodManage');
 }
 
-/**
- * "我要卖货": goods management for a user with a shop (read at the tap);
- * else the merchant form, and goods management once that closes with "1".
- */
-export async function openSellGoods(user: Pick<User, 'shopId'> | null = signedInUser()): Promise<void> {
-  if (hasShopId(user)) {
+/** "我要卖货": the goods of the user's shop; without a shop the merchant form first, and the goods once it closes with "1". */
+export async function openSellGoods(user: ShopFields | null = signedInUser()): Promise<void> {
+  if (typeof user?.shopId === 'string' && user.shopId !== '') {
     await openPage('ShopIndex');
     return;
   }

@@ -157,6 +157,10 @@ if (import.meta.env.MODE !== 'production') {
     alias(): string | null {
       return memory()?.alias ?? null;
     },
+    /** Sets the device alias as a sign-in would. */
+    setAlias(alias: string): Promise<boolean> {
+      return pushService.setAlias(alias);
+    },
     setups(): PushSetupOptions[] {
       return [...(memory()?.setups ?? [])];
     },

@@ -5,7 +5,7 @@ import { MemoryPreferences, setPreferencesStore } from '../platform/preferences'
 import { toastState } from '../util/toast';
 import { deferred, fakeNet, noConnection, refused, type FakeNet } from '../test/fake_net';
 import { ClientError } from '../config/net/errors';
-import { CODE_SEND_FAILED, NET_ERROR_TEXT, RELOAD_FAILED_TEXT, USER_KEY, UserProvider } from './user_provider';
+import { CODE_SEND_FAILED, LOGOUT_PATH, NET_ERROR_TEXT, RELOAD_FAILED_TEXT, USER_KEY, UserProvider } from './user_provider';
 
 const SERVER_USER = {
   id: 'u1001',
@@ -350,6 +350,40 @@ describe('outLogin', () => {
 
     const restarted = new UserProvider(net);
     expect(await restarted.getUserInfo()).toBe(false);
+  });
+
+  it('ends the session on the server while the token is still held; a failure changes nothing', async () => {
+    for (const answer of [() => null, noConnection]) {
+      net.oneOff['app/user/registerAndLogin'] = () => ({ resultCode: 'success', resultMsg: 'ok', result: SERVER_USER, token: 'tok-a' });
+      await provider.login('13800000001', '123456');
+      let heldWhenSent: string | null = null;
+      net.http[LOGOUT_PATH] = () => {
+        heldWhenSent = session.token;
+        return answer();
+      };
+      const done = provider.outLogin();
+      // Signed out at once, before the server has answered.
+      expect(provider.user).toBeNull();
+      await done;
+      expect(heldWhenSent).toBe('tok-a');
+      expect(session.token).toBeNull();
+      expect(store.values.has('session')).toBe(false);
+    }
+  });
+
+  it('a sign-in while the server ends the old session keeps the new token', async () => {
+    net.oneOff['app/user/registerAndLogin'] = () => ({ resultCode: 'success', resultMsg: 'ok', result: SERVER_USER, token: 'tok-a' });
+    await provider.login('13800000001', '123456');
+    const ended = deferred<unknown>();
+    net.http[LOGOUT_PATH] = () => ended.promise;
+    const done = provider.outLogin();
+    await settle();
+    net.oneOff['app/user/registerAndLogin'] = () => ({ resultCode: 'success', resultMsg: 'ok', result: SERVER_USER, token: 'tok-b' });
+    await provider.login('13800000001', '123456');
+    ended.resolve(null);
+    await done;
+    expect(session.token).toBe('tok-b');
+    expect(provider.user).not.toBeNull();
   });
 
   it('a save started by the sign-in cannot outlive the sign-out', async () => {

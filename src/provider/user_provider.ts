@@ -25,6 +25,8 @@ export interface SignInResult {
 export const NET_ERROR_TEXT = '网络出错';
 export const CODE_SEND_FAILED = '验证码发送失败，请检查网络设置';
 export const RELOAD_FAILED_TEXT = '请检查网络设置';
+/** Ends the session on the server. */
+export const LOGOUT_PATH = 'app/user/logout';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -157,12 +159,21 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  /** Signs out: the saved user and the session token are removed. */
+  /**
+   * Signs out: the user is gone at once; the saved user is removed, the
+   * server ends the session and the token is dropped (unless another
+   * sign-in has come meanwhile). Never fails.
+   */
   async outLogin(): Promise<void> {
-    this.account++;
+    const account = ++this.account;
     this.user = null;
     this.balance = 0;
-    await this.forgetSaved();
+    await preferences.remove(USER_KEY).catch((e) => debugLog('removing the saved user failed', errorText(e)));
+    if (session.token) {
+      // Sent with the token still held; a failure leaves the session to expire on the server.
+      await this.net.post(LOGOUT_PATH, {}).catch((e) => debugLog('logout failed', errorText(e)));
+    }
+    if (account === this.account) await session.set(null).catch((e) => debugLog('removing the session failed', errorText(e)));
   }
 
   private async forgetSaved(): Promise<void> {

@@ -13,6 +13,13 @@ describe('phone patterns', () => {
     ['138 0000 0001', false, false],
     ['+8613800000001', false, false],
     ['1380000000a', false, false],
+    ['11012345678', true, false],
+    ['14012345678', true, true],
+    ['15012345678', true, true],
+    ['16012345678', true, true],
+    ['17012345678', true, true],
+    ['18012345678', true, true],
+    ['138-0000-0001', false, false],
     ['', false, false],
     [null, false, false],
   ])('%j: isPhone %s, isShopPhone %s', (text, phone, shop) => {

@@ -96,6 +96,47 @@ describe('ListFrame', () => {
   });
 });
 
+describe('ListFrame without pull-down', () => {
+  it.each([
+    ['before the first page', [] as Reply[], 'nothing yet'],
+    ['for an empty first page', [{ data: [], hasNext: false }] as Reply[], '暂无评论'],
+  ])('shows its own views %s, under the header, with no pull-to-refresh area', async (_n, replies, text) => {
+    const { create } = makeList(replies);
+    function Cap() {
+      const list = usePagedList(create);
+      return (
+        <ListFrame
+          list={list}
+          pullDown={false}
+          header={<div>the body</div>}
+          waiting={<div>nothing yet</div>}
+          emptyText="暂无评论"
+          renderItem={(r) => <div key={r}>row {r}</div>}
+        />
+      );
+    }
+    render(<Cap />);
+    await flush();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('the body')).toBeTruthy();
+    expect(screen.queryByText('请稍候')).toBeNull();
+    expect(document.querySelector('.adm-pull-to-refresh')).toBeNull();
+  });
+
+  it('draws the rows and the load-more footer', async () => {
+    const { create } = makeList([{ data: ['a'], hasNext: true }]);
+    function Cap() {
+      const list = usePagedList(create);
+      return <ListFrame list={list} pullDown={false} renderItem={(r) => <div key={r}>row {r}</div>} />;
+    }
+    render(<Cap />);
+    await flush();
+    expect(screen.getByText('row a')).toBeTruthy();
+    expect(screen.getByTestId('list-footer').textContent).toBe('下拉加载更多');
+    expect(document.querySelector('.adm-pull-to-refresh')).toBeNull();
+  });
+});
+
 describe('ListFrame load-more footer', () => {
   /** Gives the frame a size, as if laid out, with its end within reach of the bottom. */
   function sized() {

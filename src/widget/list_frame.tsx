@@ -2,7 +2,8 @@
 // load-more with the always-shown footer, the waiting placeholder while the
 // first page loads, and the empty view (which can still be pulled). Failed
 // pages are reported by the list itself (a toast); after a failed load-more
-// the footer waits for a tap instead of retrying by itself.
+// the footer waits for a tap instead of retrying by itself. Lists that never
+// reload by pulling (comments, receivers) turn the pull-down off.
 //
 // Only the rows within a screen of the visible part are drawn; the others are
 // two spacers of their measured (or average) height, so a list of hundreds
@@ -54,6 +55,10 @@ export interface ListFrameProps<T> {
   className?: string;
   /** false draws every row (for comparisons); default true. */
   windowed?: boolean;
+  /** false: no pull-down refresh (the list loads page 1 itself, or never again); default true. */
+  pullDown?: boolean;
+  /** Replaces the waiting placeholder shown before the first page arrives. */
+  waiting?: ReactNode;
 }
 
 const PULL_STATE: Record<string, HeaderState> = { pulling: 'idle', canRelease: 'armed', refreshing: 'refreshing' };
@@ -68,7 +73,20 @@ export const KEEP_SCREENS = 0.25;
 /** Rows drawn while the frame has no size yet (not laid out). */
 export const UNSIZED_ROWS = 30;
 
-export function ListFrame<T>({ list, renderItem, rowKey, emptyText, empty, header, headerColor, style, className, windowed = true }: ListFrameProps<T>) {
+export function ListFrame<T>({
+  list,
+  renderItem,
+  rowKey,
+  emptyText,
+  empty,
+  header,
+  headerColor,
+  style,
+  className,
+  windowed = true,
+  pullDown = true,
+  waiting,
+}: ListFrameProps<T>) {
   const refreshFailed = useRef(false);
   const head = buildClassicHeader({ color: headerColor });
   const foot = buildCustomFooter();
@@ -82,7 +100,7 @@ export function ListFrame<T>({ list, renderItem, rowKey, emptyText, empty, heade
     if (!refreshFailed.current) setRefreshes((n) => n + 1);
   };
   let body: ReactNode;
-  if (!list.firstLoadDone && list.rows.length === 0) body = buildNoDataOrInitView(true);
+  if (!list.firstLoadDone && list.rows.length === 0) body = waiting ?? buildNoDataOrInitView(true);
   else if (list.isEmpty) body = empty ?? buildNoDataOrInitView(false, emptyText);
   else {
     body = (
@@ -100,16 +118,23 @@ export function ListFrame<T>({ list, renderItem, rowKey, emptyText, empty, heade
       // The frame keeps the rows in view in place itself when rows above change height.
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', overflowAnchor: 'none', WebkitOverflowScrolling: 'touch', ...style }}
     >
-      <PullToRefresh
-        headHeight={head.height}
-        threshold={head.height + 4}
-        completeDelay={head.endMs}
-        onRefresh={onRefresh}
-        renderText={(status) => head.render(status === 'complete' ? (refreshFailed.current ? 'failed' : 'done') : (PULL_STATE[status] ?? 'idle'))}
-      >
-        {header}
-        {body}
-      </PullToRefresh>
+      {pullDown ? (
+        <PullToRefresh
+          headHeight={head.height}
+          threshold={head.height + 4}
+          completeDelay={head.endMs}
+          onRefresh={onRefresh}
+          renderText={(status) => head.render(status === 'complete' ? (refreshFailed.current ? 'failed' : 'done') : (PULL_STATE[status] ?? 'idle'))}
+        >
+          {header}
+          {body}
+        </PullToRefresh>
+      ) : (
+        <>
+          {header}
+          {body}
+        </>
+      )}
     </div>
   );
 }

@@ -188,6 +188,8 @@ describe('FaBuFinish', () => {
   ])('%s: "%s" opens %s by the paid id and stays beneath; a page not built yet shows its title', async (status, link, page, title, props) => {
     await loadPage(page as 'MyCode');
     answers['app/information/getAreaInformationDetail'] = () => ({ id: 'p6001', title: '开业红包', count: 1, receiveCount: 0 });
+    // The order detail is built: it loads the order by the paid id.
+    pageNet.http['app/order/getOrderDetail'] = (b) => ({ id: b.id });
     act(() => void openPage('FaBuFinish', { id: 'p6001', status }));
     fireEvent.click((await screen.findAllByText(link))[0]!);
     await waitFor(() => expect(pages()).toEqual(['Shell', 'Form', 'FaBuFinish', page]));

@@ -1,0 +1,117 @@
+// Comments of a publication and their input overlay, on the stand-in detail
+// page of the development launcher (start: comment page 1; a post reloads it).
+import type { Locator, Page } from 'playwright-core';
+import { test, expect, type AppHelpers } from './fixtures';
+import { recordToasts, toastsSeen } from './app_pages';
+
+const VISITOR = '13800000054';
+const host = (page: Page) => page.locator('[data-page="CommentHost"][data-route-status="shown"]');
+
+let nickName = '';
+
+async function openHost(app: AppHelpers, page: Page, row: string): Promise<Locator> {
+  await recordToasts(page);
+  nickName = (await app.startSignedIn(page, VISITOR, '/?dev=1')).user.nickName;
+  await page.locator('[data-launcher="QMK_DEV_LAUNCHER"]').waitFor();
+  await page.getByText(row, { exact: true }).first().click();
+  await host(page).waitFor();
+  return host(page);
+}
+
+async function expectToast(page: Page, text: string, nth: number): Promise<void> {
+  await expect.poll(async () => (await toastsSeen(page)).filter((t) => t === text).length).toBeGreaterThanOrEqual(nth);
+}
+
+test('an empty list, the checks of each text, then a posted comment first in the list', async ({ app, page }) => {
+  const h = await openHost(app, page, '评论 · 热闹红包');
+  await expect.poll(() => h.getByTestId('comment-count').textContent()).toBe('评论(0)');
+  await h.getByText('暂无评论').waitFor();
+  await h.getByText('写评论').click();
+  const field = h.getByLabel('评论内容');
+  expect(await field.getAttribute('placeholder')).toBe('请输入正确的评论内容，系统会定时抽样评论内容，优质的评论会给予领取大额红包奖励');
+  expect(await h.getByTestId('contact-bar').count()).toBe(0);
+  const publish = h.getByRole('button', { name: '发布' });
+  await publish.click();
+  await expectToast(page, '请输入评论', 1);
+  await field.fill('　　');
+  await publish.click();
+  await expectToast(page, '请输入评论', 2);
+  await field.fill('好');
+  await publish.click();
+  await expectToast(page, '请输入至少2个字的评论', 1);
+  await field.fill('，，');
+  await publish.click();
+  await expectToast(page, '请输入正确的评论', 1);
+  expect(await app.counts()).not.toHaveProperty('/app/information/addAreaInformationComment');
+
+  await field.fill('很好的活动');
+  await publish.click();
+  await expectToast(page, '评论成功', 1);
+  await h.getByTestId('comment-overlay').waitFor({ state: 'detached' });
+  await expect.poll(() => h.getByTestId('comment-count').textContent()).toBe('评论(1)');
+  const first = h.getByTestId('comment-row').first();
+  expect(await first.getByTestId('comment-content').textContent()).toBe('很好的活动');
+  expect(nickName).toBeTruthy();
+  expect(await first.getByTestId('comment-name').textContent()).toBe(nickName);
+  await h.getByTestId('contact-bar').waitFor();
+});
+
+test('on the held envelope\'s variant two commas are posted; the overlay leaves the title bar free', async ({ app, page }) => {
+  const h = await openHost(app, page, '评论 · 热闹红包（已领取）');
+  await h.getByText('写评论').click();
+  const box = (await h.getByTestId('comment-overlay').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(56);
+  await h.getByLabel('评论内容').fill('，，');
+  await h.getByRole('button', { name: '发布' }).click();
+  await expectToast(page, '评论成功', 1);
+  await expect.poll(() => h.getByTestId('comment-count').textContent()).toBe('评论(1)');
+  expect(await h.getByTestId('comment-row').first().getByTestId('comment-content').textContent()).toBe('，，');
+});
+
+test('23 comments: 10, 20, then 23 and no more; a post brings back page 1 only, the new comment first', async ({ app, page }) => {
+  const h = await openHost(app, page, '评论 · 大家来评论');
+  const rows = h.getByTestId('comment-row');
+  await expect.poll(() => h.getByTestId('comment-count').textContent()).toBe('评论(23)');
+  const frame = h.locator('[data-list-frame]');
+  await expect
+    .poll(async () => {
+      await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return rows.count();
+    })
+    .toBe(23);
+  expect(await h.locator('[data-testid="list-footer"] [data-state]').getAttribute('data-state')).toBe('noMore');
+  expect(await rows.first().getByTestId('comment-content').textContent()).toBe('第23条：米粉配煎蛋');
+
+  // Further pages wait, so that the list shows what the reload brought.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/getAreaInformationCommentList\?page=[2-9]&/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await h.getByText('写评论').click();
+  await h.getByLabel('评论内容').fill('很好的活动');
+  await h.getByRole('button', { name: '发布' }).click();
+  await expect.poll(() => h.getByTestId('comment-count').textContent()).toBe('评论(24)');
+  expect(await rows.count()).toBe(10);
+  expect(await rows.first().getByTestId('comment-content').textContent()).toBe('很好的活动');
+  expect(await rows.nth(1).getByTestId('comment-content').textContent()).toBe('第23条：米粉配煎蛋');
+  release();
+});
+
+test('no connection during "发布": the text stays with the failure toast; restored, a fast double tap stores one comment', async ({ app, page }) => {
+  const h = await openHost(app, page, '评论 · 热闹红包');
+  await h.getByText('暂无评论').waitFor();
+  await page.route(/addAreaInformationComment/, (route) => route.abort('connectionrefused'));
+  await h.getByText('写评论').click();
+  const field = h.getByLabel('评论内容');
+  await field.fill('很好的活动');
+  await h.getByRole('button', { name: '发布' }).click();
+  await expectToast(page, '评论失败，请检查网络设置', 1);
+  expect(await field.inputValue()).toBe('很好的活动');
+  await page.unroute(/addAreaInformationComment/);
+  await h.getByRole('button', { name: '发布' }).dblclick();
+  await expectToast(page, '评论成功', 1);
+  await expect.poll(() => h.getByTestId('comment-count').textContent()).toBe('评论(1)');
+  expect(await app.counts()).toMatchObject({ '/app/information/addAreaInformationComment': 1 });
+});
