@@ -1,21 +1,45 @@
-// Comments of a publication and their input overlay, on the stand-in detail
-// page of the development launcher (start: comment page 1; a post reloads it).
+// Comments of a publication and their input overlay on the envelope detail
+// page, in both variants (its start loads comment page 1; a post reloads it).
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
-import { recordToasts, toastsSeen } from './app_pages';
+import { recordToasts, toastsSeen, waitForTop } from './app_pages';
 
 const VISITOR = '13800000054';
-const host = (page: Page) => page.locator('[data-page="CommentHost"][data-route-status="shown"]');
+type Variant = 'HongBaoInfo' | 'HongBaoReadyInfo';
+const shown = (page: Page, name: Variant) => page.locator(`[data-page="${name}"][data-route-status="shown"]`);
 
 let nickName = '';
 
-async function openHost(app: AppHelpers, page: Page, row: string): Promise<Locator> {
+/** Opens the detail page of a publication through its page-table row, with the id typed in. */
+async function openDetail(app: AppHelpers, page: Page, id: string, name: Variant = 'HongBaoInfo'): Promise<Locator> {
   await recordToasts(page);
   nickName = (await app.startSignedIn(page, VISITOR, '/?dev=1')).user.nickName;
   await page.locator('[data-launcher="QMK_DEV_LAUNCHER"]').waitFor();
-  await page.getByText(row, { exact: true }).first().click();
-  await host(page).waitFor();
-  return host(page);
+  await page.getByText(name, { exact: true }).click();
+  const form = page.locator(`[data-page-args="${name}"]`);
+  await form.getByLabel('id', { exact: true }).fill(id);
+  await form.getByTestId('dev-page-open').click();
+  await waitForTop(page, [name]);
+  const h = shown(page, name);
+  // The body is in once the receivers row shows.
+  await h.getByTestId('receivers-row').waitFor();
+  return h;
+}
+
+/** Comment page 1 has been asked for (the end of the page's start sequence). */
+async function commentsAsked(app: AppHelpers): Promise<void> {
+  await expect.poll(async () => (await app.counts())['/app/information/getAreaInformationCommentList'] ?? 0).toBeGreaterThanOrEqual(1);
+}
+
+/** Holds the requests of one comment page until released. */
+async function holdPage(page: Page, n: number): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(new RegExp(`getAreaInformationCommentList\\?page=${n}&`), async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 async function expectToast(page: Page, text: string, nth: number): Promise<void> {
@@ -23,13 +47,17 @@ async function expectToast(page: Page, text: string, nth: number): Promise<void>
 }
 
 test('an empty list, the checks of each text, then a posted comment first in the list', async ({ app, page }) => {
-  const h = await openHost(app, page, '评论 · 热闹红包');
+  const h = await openDetail(app, page, 'p6405');
+  await commentsAsked(app);
+  expect((await app.counts())['/app/redEnvelope/openAreaRedEnvelope']).toBe(1);
   await expect.poll(() => h.getByTestId('comment-count').textContent()).toBe('评论(0)');
   await h.getByText('暂无评论').waitFor();
   await h.getByText('写评论').click();
   const field = h.getByLabel('评论内容');
   expect(await field.getAttribute('placeholder')).toBe('请输入正确的评论内容，系统会定时抽样评论内容，优质的评论会给予领取大额红包奖励');
-  expect(await h.getByTestId('contact-bar').count()).toBe(0);
+  // On the page that opens the envelope the overlay covers the title bar too; the contact bar hides.
+  expect((await h.getByTestId('comment-overlay').boundingBox())!.y).toBe(0);
+  expect(await h.getByText('立即联系').count()).toBe(0);
   const publish = h.getByRole('button', { name: '发布' });
   await publish.click();
   await expectToast(page, '请输入评论', 1);
@@ -53,11 +81,12 @@ test('an empty list, the checks of each text, then a posted comment first in the
   expect(await first.getByTestId('comment-content').textContent()).toBe('很好的活动');
   expect(nickName).toBeTruthy();
   expect(await first.getByTestId('comment-name').textContent()).toBe(nickName);
-  await h.getByTestId('contact-bar').waitFor();
+  await h.getByText('立即联系').waitFor();
 });
 
 test('on the held envelope\'s variant two commas are posted; the overlay leaves the title bar free', async ({ app, page }) => {
-  const h = await openHost(app, page, '评论 · 热闹红包（已领取）');
+  const h = await openDetail(app, page, 'p6405', 'HongBaoReadyInfo');
+  await h.getByText('暂无评论').waitFor();
   await h.getByText('写评论').click();
   const box = (await h.getByTestId('comment-overlay').boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(56);
@@ -69,16 +98,25 @@ test('on the held envelope\'s variant two commas are posted; the overlay leaves 
 });
 
 test('23 comments: 10, 20, then 23 and no more; a post brings back page 1 only, the new comment first', async ({ app, page }) => {
-  const h = await openHost(app, page, '评论 · 大家来评论');
+  // Pages 2 and 3 wait until released, so that each step shows.
+  const release2 = await holdPage(page, 2);
+  const release3 = await holdPage(page, 3);
+  const h = await openDetail(app, page, 'p6501');
   const rows = h.getByTestId('comment-row');
   await expect.poll(() => h.getByTestId('comment-count').textContent()).toBe('评论(23)');
+  expect(await rows.count()).toBe(10);
   const frame = h.locator('[data-list-frame]');
-  await expect
-    .poll(async () => {
-      await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      return rows.count();
-    })
-    .toBe(23);
+  const scrollUntil = (n: number) =>
+    expect
+      .poll(async () => {
+        await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return rows.count();
+      })
+      .toBe(n);
+  release2();
+  await scrollUntil(20);
+  release3();
+  await scrollUntil(23);
   expect(await h.locator('[data-testid="list-footer"] [data-state]').getAttribute('data-state')).toBe('noMore');
   expect(await rows.first().getByTestId('comment-content').textContent()).toBe('第23条：米粉配煎蛋');
 
@@ -100,7 +138,7 @@ test('23 comments: 10, 20, then 23 and no more; a post brings back page 1 only, 
 });
 
 test('no connection during "发布": the text stays with the failure toast; restored, a fast double tap stores one comment', async ({ app, page }) => {
-  const h = await openHost(app, page, '评论 · 热闹红包');
+  const h = await openDetail(app, page, 'p6405');
   await h.getByText('暂无评论').waitFor();
   await page.route(/addAreaInformationComment/, (route) => route.abort('connectionrefused'));
   await h.getByText('写评论').click();

@@ -140,6 +140,7 @@ test('a failed detail: its message, the loading view stays, nothing is opened, t
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('DevLauncher');
   expect(await detail(page).count()).toBe(0);
   expect((await app.counts())[OPEN]).toBeUndefined();
+  expect((await app.counts())['/app/information/getAreaInformationCommentList']).toBeUndefined();
 });
 
 test('all taken: the refusal, no banner, nobody to show; leaves when the countdown ends', async ({ app, page }) => {

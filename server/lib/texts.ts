@@ -86,6 +86,11 @@ export const T = {
   tooManyVideos: '只能发布一个视频',
   badPromotionUrl: '链接地址须以http://或https://开头',
 
+  // Tallo promotions, goods and coupon red envelopes
+  talloCountTooHigh: '平均每个红包最低不能少于0.5元',
+  noGoods: '商品不存在',
+  couponUnusable: '优惠券不可用',
+
   // Followers: invite envelopes and the referrer
   noFan: '无此粉丝',
   inviteCollected: '红包已领取',
@@ -105,6 +110,21 @@ export const T = {
   couponOffline: '优惠券已下线',
   couponExpired: '优惠券已过期',
   couponAllTaken: '优惠券已领完',
+
+  // A shop's coupons
+  couponNoPrice: '请输入劵面金额',
+  couponNoConditions: '请输入满减金额',
+  couponNoDiscount: '请输入劵面折扣',
+  couponNoAmount: '请输入发行数量',
+  couponNoStart: '请选择有效日期',
+  couponNoEnd: '请选择截止日期',
+  couponEndBeforeStart: '结束时间不能早于开始时间',
+  couponNoDescription: '请输入使用说明',
+  couponDescriptionTooLong: '使用说明不能超过50字',
+  couponDiscountTooHigh: '劵面折扣不能大于等于10',
+  couponDiscountZero: '劵面折扣不能等于0',
+  couponNoAddedAmount: '请输入增加数量',
+  couponStatusOnlyOffline: '只能下线优惠券',
 
   // Shops
   badShopPhone: '请输入正确的手机号码',
@@ -126,7 +146,6 @@ export const T = {
   unknownRegion: '店铺地址有误，请重新选择',
   unknownCategory: '经营类别有误，请重新选择',
   notMerchant: '请先申请成为商家',
-  noGoods: '商品不存在',
   blankGoodsTitle: '请输入标题',
   blankGoodsDescription: '请输入详情描述',
   noGoodsCover: '请上传封面图',

@@ -1,13 +1,15 @@
 // Area app/information: publications (the browser map's envelope layer,
-// publishing a map red envelope) and their comments.
+// publishing a map red envelope, a Tallo promotion, a goods or coupon red
+// envelope) and their comments.
 import { randomBytes } from 'node:crypto';
 import type { Api, RouteModule } from '../lib/api';
 import { refuse } from '../lib/api';
 import { now, showDate } from '../lib/clock';
-import { couponReceiveStatus } from '../lib/coupons';
+import { CouponReceive, couponReceiveStatus } from '../lib/coupons';
 import { wire } from '../lib/db';
 import type { Db } from '../lib/db';
-import { isStoredUpload, need, pageOf, readPaging, requireUser, tx } from '../lib/guards';
+import { isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
+import { goodsKept } from '../lib/goods_rules';
 import { askingPosition, layerOf } from '../lib/map_layers';
 import { openablePublication } from '../lib/publications';
 import { districtTable } from '../lib/districts';
@@ -67,6 +69,187 @@ export const COMMENT_MAX = 200;
 
 function requirePublication(db: Db, id: string): void {
   if (!db.prepare('SELECT 1 FROM publications WHERE id = ?').get(id)) refuse(T.notFound('红包'));
+}
+
+/** dataType of a Tallo promotion. */
+export const TALLO_DATA_TYPE = 5;
+/** Fen per envelope at least, of a Tallo promotion. */
+export const TALLO_ENVELOPE_FEN = 50;
+
+type Ctx = Parameters<Parameters<Api['post']>[1]>[0];
+
+interface Publisher {
+  nickName: string | null;
+  icon: string | null;
+  userType: number | null;
+}
+
+/** The signed-in user and the record the publisher's name and icon come from. */
+function publisher(ctx: Ctx): { me: string; user: Publisher } {
+  const me = requireUser(ctx);
+  const user = ctx.db.prepare('SELECT nickName, icon, userType FROM users WHERE id = ?').get(me) as Publisher | undefined;
+  if (!user) refuse(T.notFound('用户'));
+  return { me, user };
+}
+
+function readTitle(b: Record<string, unknown>): { title: string; description: string | null } {
+  if (typeof b.title === 'string' && b.title.trim() === '') refuse(T.titleMissing);
+  const title = need.str(b, 'title', '标题');
+  if (Array.from(title).length > 100) refuse(T.badField('title'));
+  return { title, description: optText(b, 'description', 2000) };
+}
+
+/** Money: a whole number of fen, whole yuan, at least 1 yuan. */
+function readAmount(b: Record<string, unknown>): number {
+  const amount = b.amount;
+  if (amount === undefined || amount === null) refuse(T.missing('amount'));
+  if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) refuse(T.badField('amount'));
+  if (amount < 100) refuse(T.amountTooLow);
+  if (amount % 100 !== 0) refuse(T.amountNotWhole);
+  return amount;
+}
+
+/** A count of digits, at least 1, with at least `fen` per envelope. */
+function readWholeCount(b: Record<string, unknown>, amount: number, fen: number, tooHigh: string): number {
+  const countText = need.str(b, 'count', 'count');
+  if (!/^\d{1,9}$/.test(countText)) refuse(T.badField('count'));
+  const count = Number(countText);
+  if (count === 0) refuse(T.countZero);
+  if (count * fen > amount) refuse(tooHigh);
+  return count;
+}
+
+/** The count of a normal (isMemberSend 1) or Flarn (2, members only) publication. */
+function readCount(b: Record<string, unknown>, amount: number, userType: number | null): number {
+  const mode = b.isMemberSend;
+  if (mode === undefined || mode === null) refuse(T.missing('isMemberSend'));
+  if (mode !== 1 && mode !== 2) refuse(T.badField('isMemberSend'));
+  if (mode === 1) return readWholeCount(b, amount, MIN_ENVELOPE_FEN, T.countTooHigh);
+  if (userType !== 2) refuse(T.vipOnly);
+  if (need.str(b, 'count', 'count') !== '0') refuse(T.badField('count'));
+  // Flarn: envelopes of 0.05 yuan, as many as the amount makes.
+  return amount / FLARN_ENVELOPE_FEN;
+}
+
+interface Place {
+  scope: number;
+  region: NonNullable<ReturnType<ReturnType<typeof districtTable>['byDistrictCode']>>;
+  longitude: string;
+  latitude: string;
+}
+
+/** The range and the region; the region's names are the table's, whatever the body calls them. */
+function readPlace(b: Record<string, unknown>): Place {
+  const scope = need.str(b, 'scope', 'scope');
+  if (!(SCOPES as readonly string[]).includes(scope)) refuse(T.badField('scope'));
+  for (const key of ['province', 'provinceCode', 'city', 'cityCode', 'area']) need.str(b, key, key);
+  const region = districtTable().byDistrictCode(need.str(b, 'areaCode', 'areaCode'));
+  if (!region) refuse(T.badField('areaCode'));
+  return { scope: Number(scope), region, longitude: coordinate(b, 'longitude', 180), latitude: coordinate(b, 'latitude', 90) };
+}
+
+/** Pictures or one video, stored uploads of their kind, with the content type that matches. */
+function readMedia(db: Db, b: Record<string, unknown>, description: string | null): { images: string[]; videos: string[]; contentType: number } {
+  const images = pathList(b, 'images');
+  const videos = pathList(b, 'videos');
+  if (images.length > 0 && videos.length > 0) refuse(T.picturesAndVideo);
+  if (images.length > MAX_PICTURES) refuse(T.tooManyPictures);
+  if (videos.length > 1) refuse(T.tooManyVideos);
+  for (const p of images) if (storedKind(db, p) !== 'picture') refuse(T.badField('images'));
+  for (const p of videos) if (storedKind(db, p) !== 'video') refuse(T.badField('videos'));
+  const contentType = need.str(b, 'contentType', 'contentType');
+  if (contentType !== (videos.length > 0 ? '2' : '1')) refuse(T.badField('contentType'));
+  if (description === null && images.length === 0 && videos.length === 0) refuse(T.contentMissing);
+  return { images, videos, contentType: Number(contentType) };
+}
+
+interface EnvelopeTarget {
+  id: string;
+  title: string | null;
+  shopId: string | null;
+}
+
+/** A goods item of the caller (their own vote activity too), not deleted. */
+function envelopeGoods(db: Db, me: string, id: string | null): EnvelopeTarget {
+  const row = id
+    ? (db.prepare('SELECT id, title, shopId, userId, status FROM goods WHERE id = ?').get(id) as
+        | { id: string; title: string | null; shopId: string | null; userId: string | null; status: number | null }
+        | undefined)
+    : undefined;
+  if (!row || row.userId !== me || !goodsKept(row)) refuse(T.noGoods);
+  return { id: row.id, title: row.title, shopId: row.shopId };
+}
+
+/** A coupon of a shop the caller owns, online, with coupons left and within its validity. */
+function envelopeCoupon(ctx: Ctx, id: string | null): EnvelopeTarget {
+  const row = id ? (ctx.db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as JsonMap | undefined) : undefined;
+  if (!row) refuse(T.noCoupon);
+  requireShop(ctx, row.shopId, 'owner');
+  if (row.status !== 1 || couponReceiveStatus(row as never, now()) !== CouponReceive.open) refuse(T.couponUnusable);
+  // A coupon has no title of its own: the envelope shows its shop's name.
+  return { id: String(row.id), title: typeof row.shopName === 'string' ? row.shopName : null, shopId: typeof row.shopId === 'string' ? row.shopId : null };
+}
+
+/** Writes an unpaid publication of the publisher at the place; answers its id. */
+function storePublication(
+  db: Db,
+  me: string,
+  user: Publisher,
+  place: Place,
+  shopId: string | null,
+  fields: Pick<
+    HongBao,
+    'dataType' | 'contentType' | 'targetId' | 'title' | 'content' | 'images' | 'videos' | 'mobile' | 'amount' | 'count'
+  > &
+    Partial<Pick<HongBao, 'isShowPromotionUrl' | 'promotionUrlName' | 'promotionUrl'>>,
+): string {
+  const id = 'p' + randomBytes(8).toString('hex');
+  const at = now();
+  const { region } = place;
+  const envelope: Partial<HongBao> = {
+    id,
+    country: '中国',
+    province: region.provinceName,
+    provinceCode: region.provinceCode,
+    city: region.cityName,
+    cityCode: region.cityCode,
+    area: region.districtName,
+    areaCode: region.districtCode,
+    userId: me,
+    userNickName: user.nickName,
+    userIcon: user.icon,
+    dataSourceType: 1,
+    videoCover: '',
+    tags: '',
+    luckyDraw: 0,
+    scope: place.scope,
+    isShowPromotionUrl: '0',
+    promotionUrlName: null,
+    promotionUrl: null,
+    longitude: place.longitude,
+    latitude: place.latitude,
+    status: 1,
+    receiveStatus: 0,
+    browseCount: 0,
+    receiveCount: 0,
+    isPay: 0,
+    isShowShopAddress: '0',
+    showDate: showDate(at),
+    ...fields,
+  };
+  const listed: Partial<RedtuiguangListModel> = {
+    id,
+    createDate: at,
+    modifiyDate: showDate(at),
+    dataStatus: 1,
+    creator: me,
+    modifier: me,
+    loc: [Number(place.longitude), Number(place.latitude)],
+    commentCount: 0,
+    commission: 0,
+  };
+  insertParts(db, 'publications', [part(HongBao, envelope), part(RedtuiguangListModel, listed)], { shopId });
+  return id;
 }
 
 const routes: RouteModule = (api: Api) => {
@@ -145,62 +328,13 @@ const routes: RouteModule = (api: Api) => {
   // A map red envelope of the signed-in user, kept unpaid until
   // app/order/addAreaInformationOrder pays it.
   api.post('app/information/addAreaInformation', (ctx) => {
-    const me = requireUser(ctx);
+    const { me, user } = publisher(ctx);
     const b = ctx.body;
-    const user = ctx.db.prepare('SELECT nickName, icon, userType FROM users WHERE id = ?').get(me) as
-      | { nickName: string | null; icon: string | null; userType: number | null }
-      | undefined;
-    if (!user) refuse(T.notFound('用户'));
-
-    if (typeof b.title === 'string' && b.title.trim() === '') refuse(T.titleMissing);
-    const title = need.str(b, 'title', '标题');
-    if (Array.from(title).length > 100) refuse(T.badField('title'));
-    const description = optText(b, 'description', 2000);
-
-    // Money: a whole number of fen, whole yuan, at least 1 yuan.
-    const amount = b.amount;
-    if (amount === undefined || amount === null) refuse(T.missing('amount'));
-    if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) refuse(T.badField('amount'));
-    if (amount < 100) refuse(T.amountTooLow);
-    if (amount % 100 !== 0) refuse(T.amountNotWhole);
-
-    const mode = b.isMemberSend;
-    if (mode === undefined || mode === null) refuse(T.missing('isMemberSend'));
-    if (mode !== 1 && mode !== 2) refuse(T.badField('isMemberSend'));
-    const countText = need.str(b, 'count', 'count');
-    let count: number;
-    if (mode === 1) {
-      if (!/^\d{1,9}$/.test(countText)) refuse(T.badField('count'));
-      count = Number(countText);
-      if (count === 0) refuse(T.countZero);
-      if (count * MIN_ENVELOPE_FEN > amount) refuse(T.countTooHigh);
-    } else {
-      if (user.userType !== 2) refuse(T.vipOnly);
-      if (countText !== '0') refuse(T.badField('count'));
-      // Flarn: envelopes of 0.05 yuan, as many as the amount makes.
-      count = amount / FLARN_ENVELOPE_FEN;
-    }
-
-    const scope = need.str(b, 'scope', 'scope');
-    if (!(SCOPES as readonly string[]).includes(scope)) refuse(T.badField('scope'));
-    for (const key of ['province', 'provinceCode', 'city', 'cityCode', 'area']) need.str(b, key, key);
-    // The region's names are the table's, whatever the body calls them.
-    const region = districtTable().byDistrictCode(need.str(b, 'areaCode', 'areaCode'));
-    if (!region) refuse(T.badField('areaCode'));
-    const longitude = coordinate(b, 'longitude', 180);
-    const latitude = coordinate(b, 'latitude', 90);
-
-    const images = pathList(b, 'images');
-    const videos = pathList(b, 'videos');
-    if (images.length > 0 && videos.length > 0) refuse(T.picturesAndVideo);
-    if (images.length > MAX_PICTURES) refuse(T.tooManyPictures);
-    if (videos.length > 1) refuse(T.tooManyVideos);
-    for (const p of images) if (storedKind(ctx.db, p) !== 'picture') refuse(T.badField('images'));
-    for (const p of videos) if (storedKind(ctx.db, p) !== 'video') refuse(T.badField('videos'));
-    const contentType = need.str(b, 'contentType', 'contentType');
-    if (contentType !== (videos.length > 0 ? '2' : '1')) refuse(T.badField('contentType'));
-    if (description === null && images.length === 0 && videos.length === 0) refuse(T.contentMissing);
-
+    const { title, description } = readTitle(b);
+    const amount = readAmount(b);
+    const count = readCount(b, amount, user.userType);
+    const place = readPlace(b);
+    const media = readMedia(ctx.db, b, description);
     const mobile = optText(b, 'mobile', 11);
     if (mobile !== null && !/^\d+$/.test(mobile)) refuse(T.badField('mobile'));
     const promotionUrlName = optText(b, 'promotionUrlName', LINK_MAX);
@@ -208,60 +342,83 @@ const routes: RouteModule = (api: Api) => {
     if (promotionUrl !== null && !/^https?:\/\/\S+$/i.test(promotionUrl)) refuse(T.badPromotionUrl);
     if (need.str(b, 'dataType', 'dataType') !== '1') refuse(T.badField('dataType'));
 
-    const id = 'p' + randomBytes(8).toString('hex');
-    const at = now();
-    const envelope: Partial<HongBao> = {
-      id,
-      country: '中国',
-      province: region.provinceName,
-      provinceCode: region.provinceCode,
-      city: region.cityName,
-      cityCode: region.cityCode,
-      area: region.districtName,
-      areaCode: region.districtCode,
-      userId: me,
-      userNickName: user.nickName,
-      userIcon: user.icon,
+    const id = storePublication(ctx.db, me, user, place, null, {
       dataType: 1,
-      dataSourceType: 1,
-      contentType: Number(contentType),
+      contentType: media.contentType,
       targetId: '',
       title,
       content: description,
-      images,
-      videos,
-      videoCover: '',
-      tags: '',
+      images: media.images,
+      videos: media.videos,
       mobile,
-      luckyDraw: 0,
       amount,
       count,
-      scope: Number(scope),
       isShowPromotionUrl: promotionUrl ? '1' : '0',
       promotionUrlName,
       promotionUrl,
-      longitude,
-      latitude,
-      status: 1,
-      receiveStatus: 0,
-      browseCount: 0,
-      receiveCount: 0,
-      isPay: 0,
-      isShowShopAddress: '0',
-      showDate: showDate(at),
-    };
-    const listed: Partial<RedtuiguangListModel> = {
-      id,
-      createDate: at,
-      modifiyDate: showDate(at),
-      dataStatus: 1,
-      creator: me,
-      modifier: me,
-      loc: [Number(longitude), Number(latitude)],
-      commentCount: 0,
-      commission: 0,
-    };
-    insertParts(ctx.db, 'publications', [part(HongBao, envelope), part(RedtuiguangListModel, listed)], { shopId: null });
+    });
+    return { id };
+  });
+
+  // A Tallo promotion of the signed-in user: envelopes of store credit, at
+  // least 0.5 yuan each; kept unpaid until addAreaInformationOrder pays it.
+  api.post('app/information/addZentInformation', (ctx) => {
+    const { me, user } = publisher(ctx);
+    const b = ctx.body;
+    const { title, description } = readTitle(b);
+    const amount = readAmount(b);
+    const count = readWholeCount(b, amount, TALLO_ENVELOPE_FEN, T.talloCountTooHigh);
+    const place = readPlace(b);
+    const media = readMedia(ctx.db, b, description);
+    const mobile = optText(b, 'mobile', 11);
+    if (mobile !== null && !/^\d+$/.test(mobile)) refuse(T.badField('mobile'));
+
+    const id = storePublication(ctx.db, me, user, place, null, {
+      dataType: TALLO_DATA_TYPE,
+      contentType: media.contentType,
+      targetId: '',
+      title,
+      content: description,
+      images: media.images,
+      videos: media.videos,
+      mobile,
+      amount,
+      count,
+    });
+    return { id };
+  });
+
+  // A red envelope holding a goods item (dataType "2") or a coupon ("3") of
+  // the caller; kept unpaid, with its target's shop, until
+  // addAreaInformationOrder pays it.
+  api.post('app/information/addAreaInformationByMore', (ctx) => {
+    const { me, user } = publisher(ctx);
+    const b = ctx.body;
+    const dataType = need.str(b, 'dataType', 'dataType');
+    if (dataType !== '2' && dataType !== '3') refuse(T.badField('dataType'));
+    const targetId = need.optStr(b, 'targetId', 'targetId');
+    const target = dataType === '2' ? envelopeGoods(ctx.db, me, targetId) : envelopeCoupon(ctx, targetId);
+    const amount = readAmount(b);
+    const count = readCount(b, amount, user.userType);
+    const place = readPlace(b);
+    // No media of its own: the content type is the empty text.
+    if (b.contentType === undefined || b.contentType === null) refuse(T.missing('contentType'));
+    if (b.contentType !== '') refuse(T.badField('contentType'));
+    // A contact as the merchant typed it (the goods form takes any characters).
+    const mobile = optText(b, 'mobile', 11);
+
+    const id = storePublication(ctx.db, me, user, place, target.shopId, {
+      dataType: Number(dataType),
+      contentType: null,
+      targetId: target.id,
+      title: target.title,
+      content: null,
+      images: [],
+      videos: [],
+      mobile,
+      amount,
+      count,
+    });
     return { id };
   });
 };

@@ -5,9 +5,11 @@
 //   app/offLineShop/getShop         one shop
 //   app/offLineShop/updateShop      the owner edits phone, address, introduction and pictures
 //   app/offLineShop/receiveCoupon   a user takes a shop's coupon
+//   app/offLineShop/getCouponList, addCoupon, updateCoupon, updateCouponStatus,
+//   getCouponRecordList             the owner's coupons and who received them
 //   app/offLineShop/shopApply       a user without a shop becomes its owner
 import { randomBytes } from 'node:crypto';
-import type { Api, RouteModule } from '../lib/api';
+import type { Api, Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
 import { updateRow, wire, type Db } from '../lib/db';
 import { districtTable } from '../lib/districts';
@@ -15,10 +17,11 @@ import { coordinate, metersBetween, type LatLng } from '../lib/geo';
 import { actsForShop, isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
 import { askingPosition, layerOf } from '../lib/map_layers';
 import { now, showDate } from '../lib/clock';
-import { CouponReceive, couponReceiveStatus } from '../lib/coupons';
+import { CouponReceive, couponReceiveStatus, type CouponCounts } from '../lib/coupons';
+import { readAddedAmount, readCouponForm } from '../lib/coupon_admin';
 import { insertRecord, storeListReply } from '../lib/records';
 import { DONE, T } from '../lib/texts';
-import { CouponJiLvModel, GetShopModel, SalersListModel } from '../../src/model';
+import { Coupon, CouponJiLvModel, CouponListModel, GetShopModel, SalersListModel } from '../../src/model';
 import { isShopPhone } from '../../src/util/phone';
 
 type Row = Record<string, unknown>;
@@ -247,6 +250,150 @@ const routes: RouteModule = (api: Api) => {
     });
   });
   // ---- end of coupon receiving ----
+
+  // ---- A shop owner's coupons ----
+  /** The coupon of that id; refused unless the session's user owns its shop. */
+  const ownedCoupon = (ctx: Ctx, id: string): Row => {
+    requireUser(ctx);
+    const c = ctx.db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as Row | undefined;
+    if (!c) refuse(T.noCoupon);
+    requireShop(ctx, c.shopId, 'owner');
+    return c;
+  };
+  const num = (v: unknown) => (typeof v === 'number' ? v : null);
+  const countsOf = (row: Row): CouponCounts => ({
+    receiveStatus: num(row.receiveStatus),
+    useEndDate: num(row.useEndDate),
+    amount: num(row.amount),
+    dosage: num(row.dosage),
+  });
+  const couponReply = (row: Row, at: number) => wire(CouponListModel, { ...row, receiveStatus: couponReceiveStatus(countsOf(row), at) });
+
+  api.post('app/offLineShop/getCouponList', (ctx) => {
+    requireUser(ctx);
+    const paging = readPaging(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    requireShop(ctx, shopId, 'owner');
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE shopId = ?').get(shopId) as { n: number }).n;
+    const rows = ctx.db
+      .prepare('SELECT * FROM coupons WHERE shopId = ? ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?')
+      .all(shopId, paging.pageSize, paging.offset) as Row[];
+    const at = now();
+    return pageOf(
+      rows.map((r) => couponReply(r, at)),
+      total,
+      paging,
+    );
+  });
+
+  api.post('app/offLineShop/addCoupon', (ctx) => {
+    const me = requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    requireShop(ctx, shopId, 'owner');
+    const dataType = ctx.body.dataType;
+    if (dataType !== undefined && dataType !== null && dataType !== '' && String(dataType) !== '0') refuse(T.badField('dataType'));
+    const terms = readCouponForm(ctx.body);
+    const shop = ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as Row | undefined;
+    if (!shop) refuse(T.notFound('店铺'));
+    const at = now();
+    const id = 'cp' + randomBytes(6).toString('hex');
+    const text = (k: string) => (typeof shop[k] === 'string' ? (shop[k] as string) : null);
+    insertRecord(ctx.db, 'coupons', Coupon, {
+      id,
+      createDate: at,
+      modifiyDate: showDate(at),
+      dataStatus: 1,
+      creator: me,
+      modifier: me,
+      showDate: showDate(at),
+      country: text('country'),
+      province: text('province'),
+      provinceCode: text('provinceCode'),
+      city: text('city'),
+      cityCode: text('cityCode'),
+      area: text('area'),
+      areaCode: text('areaCode'),
+      categoryId: text('categoryId'),
+      categoryName: text('categoryName'),
+      categoryTwoId: text('categoryTwoId'),
+      categoryTwoName: text('categoryTwoName'),
+      shopId,
+      shopName: text('shopName'),
+      shopAddress: text('address'),
+      shopPhone: text('phone'),
+      dataType: 0,
+      couponType: terms.couponType,
+      price: terms.price,
+      discount: terms.discount,
+      amount: terms.amount,
+      dosage: 0,
+      limits: null,
+      scope: null,
+      conditions: terms.conditions,
+      useStartDate: terms.useStartDate,
+      useEndDate: terms.useEndDate,
+      description: terms.description,
+      status: 1,
+      receiveStatus: CouponReceive.open,
+      sortCount: '0',
+      searchType: '',
+      isReceive: 0,
+      lastOperateDate: showDate(at),
+    });
+    return ok({ id });
+  });
+
+  api.post('app/offLineShop/updateCoupon', (ctx) => {
+    const id = need.str(ctx.body, 'id', '优惠券ID');
+    return tx(ctx.db, () => {
+      const c = ownedCoupon(ctx, id);
+      const added = readAddedAmount(ctx.body);
+      const at = now();
+      const state = countsOf(c);
+      if (c.status !== 1) refuse(T.couponOffline);
+      if (couponReceiveStatus(state, at) === CouponReceive.expired) refuse(T.couponExpired);
+      const amount = Number(c.amount ?? 0) + added;
+      const stored = state.receiveStatus;
+      // A state outside 0–2 is the platform's own; the counts set the others.
+      const receiveStatus = stored !== null && stored !== undefined && ![0, 1, 2].includes(stored) ? stored : couponReceiveStatus({ ...state, amount }, at);
+      ctx.db
+        .prepare('UPDATE coupons SET amount = ?, receiveStatus = ?, modifiyDate = ?, lastOperateDate = ? WHERE id = ?')
+        .run(amount, receiveStatus, showDate(at), showDate(at), id);
+      return ok(null);
+    });
+  });
+
+  api.post('app/offLineShop/updateCouponStatus', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    requireShop(ctx, shopId, 'owner');
+    const couponId = need.str(ctx.body, 'couponId', '优惠券ID');
+    if (need.str(ctx.body, 'status', '状态') !== '2') refuse(T.couponStatusOnlyOffline);
+    const c = ctx.db.prepare('SELECT shopId FROM coupons WHERE id = ?').get(couponId) as { shopId: string | null } | undefined;
+    if (!c || c.shopId !== shopId) refuse(T.noCoupon);
+    const at = now();
+    ctx.db.prepare('UPDATE coupons SET status = 2, modifiyDate = ?, lastOperateDate = ? WHERE id = ?').run(showDate(at), showDate(at), couponId);
+    return ok(null);
+  });
+
+  api.post('app/offLineShop/getCouponRecordList', (ctx) => {
+    const paging = readPaging(ctx);
+    const couponId = need.str(ctx.body, 'couponId', '优惠券ID');
+    const coupon = ownedCoupon(ctx, couponId);
+    const status = need.optStr(ctx.body, 'status', '状态') ?? '-1';
+    if (!['-1', '1', '2'].includes(status)) refuse(T.badField('status'));
+    const where = status === '-1' ? 'couponId = ?' : status === '1' ? 'couponId = ? AND status = 1' : 'couponId = ? AND (status IS NULL OR status <> 1)';
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM coupon_records WHERE ${where}`).get(couponId) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(`SELECT * FROM coupon_records WHERE ${where} ORDER BY grantDate DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(couponId, paging.pageSize, paging.offset) as Row[];
+    return pageOf(
+      rows.map((r) => wire(CouponJiLvModel, { ...r, coupon })),
+      total,
+      paging,
+    );
+  });
+  // ---- end of a shop owner's coupons ----
 
   api.post('app/offLineShop/getShopList', (ctx) => {
     const paging = readPaging(ctx);

@@ -1,7 +1,7 @@
 import type { Db } from '../lib/db';
 import { insertRecord } from '../lib/records';
 import { Coupon, CouponJiLvModel } from '../../src/model';
-import { CURRENT_UNTIL, T0, DAY, dateText, header, place } from './place';
+import { CURRENT_UNTIL, T0, DAY, HOUR, dateText, header, place } from './place';
 import { laowang } from './shops';
 
 const couponBase = {
@@ -103,6 +103,113 @@ export const offline: Partial<Coupon> = {
 
 export const coupons = [fiveOff, discount85, allTaken, expired, offline];
 
+// The coupon management list: seven newer coupons, so that it has pages of 10 and 2.
+
+/** On offer, but with a state the platform does not explain ("无效"). */
+export const unknownState: Partial<Coupon> = {
+  ...couponBase,
+  ...header('cp5006', T0 - 5 * DAY, 'u1002'),
+  couponType: 0,
+  price: 800,
+  discount: null,
+  amount: 40,
+  dosage: 3,
+  scope: 1,
+  conditions: 8000,
+  receiveStatus: 7,
+  lastOperateDate: dateText(T0 - 5 * DAY),
+};
+
+/** Neither on offer nor offline, every coupon handed out. */
+export const otherStatus: Partial<Coupon> = {
+  ...couponBase,
+  ...header('cp5007', T0 - 4 * DAY, 'u1002'),
+  couponType: 1,
+  price: null,
+  discount: '7.5',
+  amount: 10,
+  dosage: 10,
+  scope: 0,
+  conditions: null,
+  status: 3,
+  receiveStatus: 1,
+  lastOperateDate: dateText(T0 - 4 * DAY),
+};
+
+/** 8 折, a whole discount. */
+export const discount8: Partial<Coupon> = {
+  ...couponBase,
+  ...header('cp5008', T0 - 3 * DAY, 'u1002'),
+  couponType: 1,
+  price: null,
+  discount: '8',
+  amount: 60,
+  dosage: 0,
+  scope: 0,
+  conditions: null,
+  lastOperateDate: dateText(T0 - 3 * DAY),
+};
+
+/** ¥2 off whatever the bill. */
+export const noThreshold: Partial<Coupon> = {
+  ...couponBase,
+  ...header('cp5009', T0 - 2 * DAY, 'u1002'),
+  couponType: 0,
+  price: 200,
+  discount: null,
+  amount: 200,
+  dosage: 0,
+  scope: 0,
+  conditions: null,
+  lastOperateDate: dateText(T0 - 2 * DAY),
+};
+
+/** No usage rule. */
+export const noRule: Partial<Coupon> = {
+  ...couponBase,
+  ...header('cp5010', T0 - 36 * HOUR, 'u1002'),
+  couponType: 0,
+  price: 1500,
+  discount: null,
+  amount: 30,
+  dosage: 0,
+  scope: 1,
+  conditions: 10000,
+  description: null,
+  lastOperateDate: dateText(T0 - 36 * HOUR),
+};
+
+/** Nobody has received it yet. */
+export const unreceived: Partial<Coupon> = {
+  ...couponBase,
+  ...header('cp5011', T0 - DAY, 'u1002'),
+  couponType: 0,
+  price: 1999,
+  discount: null,
+  amount: 20,
+  dosage: 0,
+  scope: 1,
+  conditions: 19900,
+  lastOperateDate: dateText(T0 - DAY),
+};
+
+/** 9.5 折, the newest. */
+export const discount95: Partial<Coupon> = {
+  ...couponBase,
+  ...header('cp5012', T0 - 12 * HOUR, 'u1002'),
+  couponType: 1,
+  price: null,
+  discount: '9.5',
+  amount: 100,
+  dosage: 0,
+  scope: 0,
+  conditions: null,
+  lastOperateDate: dateText(T0 - 12 * HOUR),
+};
+
+export const managedCoupons = [unknownState, otherStatus, discount8, noThreshold, noRule, unreceived, discount95];
+
+
 const recordBase = { shopId: 's2001', grantModule: '1', useModule: null, operator: null, remark: '', overdue: false } satisfies Partial<CouponJiLvModel>;
 
 /** Alice holds ¥5 off, not yet used. */
@@ -159,5 +266,6 @@ export const couponRecords = [aliceFiveOff, carolFiveOffUsed, aliceDiscount];
 
 export function seed(db: Db): void {
   for (const c of coupons) insertRecord(db, 'coupons', Coupon, c);
+  for (const c of managedCoupons) insertRecord(db, 'coupons', Coupon, c);
   for (const r of couponRecords) insertRecord(db, 'coupon_records', CouponJiLvModel, r);
 }

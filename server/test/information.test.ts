@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serverPerTest } from './helpers';
 import { T } from '../lib/texts';
+import { setClock } from '../lib/clock';
 
 const t = serverPerTest();
 let alice: string;
@@ -153,5 +154,150 @@ describe('paying a new publication', () => {
     const r = await t.post('app/order/addAreaInformationOrder', { userId: 'u1002', informationId: id, payType: 1 }, bob);
     expect(r.json.resultCode).toBe('fail');
     expect(stored(id).isPay).toBe(0);
+  });
+});
+
+/** A Tallo promotion as its form sends it: 3 yuan in 6 envelopes, one picture. */
+function talloBody(over: Record<string, unknown> = {}): Record<string, unknown> {
+  const { province, provinceCode, city, cityCode, area, areaCode, longitude, latitude, userId, userNickName, userIcon, mobile, scope, title, description } = body();
+  return {
+    ...{ province, provinceCode, city, cityCode, area, areaCode, longitude, latitude, userId, userNickName, userIcon, mobile },
+    amount: 300,
+    count: '6',
+    scope,
+    title,
+    description,
+    images: 'seed/pic-a-100x100.jpg',
+    contentType: '1',
+    videos: '',
+    ...over,
+  };
+}
+
+/** A goods or coupon envelope of 老王 as the form sends it: 2 yuan in 10 envelopes. */
+function offerBody(over: Record<string, unknown> = {}): Record<string, unknown> {
+  const { province, provinceCode, city, cityCode, area, areaCode, longitude, latitude, scope } = body();
+  return {
+    targetId: 'g4001',
+    ...{ province, provinceCode, city, cityCode, area, areaCode, longitude, latitude },
+    userId: 'u1002',
+    userNickName: '老王',
+    userIcon: null,
+    amount: 200,
+    count: '10',
+    scope,
+    mobile: '0731-8888',
+    dataType: '2',
+    contentType: '',
+    isMemberSend: 1,
+    ...over,
+  };
+}
+
+const tallo = (b: Record<string, unknown>, token = alice): ReturnType<typeof t.post> => t.post('app/information/addZentInformation', b, token);
+const offer = (b: Record<string, unknown>, token = bob): ReturnType<typeof t.post> => t.post('app/information/addAreaInformationByMore', b, token);
+const publications = () => (db().prepare('SELECT COUNT(*) AS n FROM publications').get() as { n: number }).n;
+
+describe('app/information/addZentInformation', () => {
+  it('keeps a Tallo promotion unpaid as dataType 5, with the count as sent; a video one keeps its video', async () => {
+    const r = await tallo(talloBody());
+    expect(r.json.resultCode).toBe('success');
+    expect(stored(r.json.result.id)).toMatchObject({ dataType: 5, isPay: 0, amount: 300, count: 6, userNickName: '小红', targetId: '', contentType: 1 });
+
+    const video = await tallo(talloBody({ images: '', videos: 'seed/clip.mp4', contentType: '2', description: null, mobile: null }));
+    expect(video.json.resultCode).toBe('success');
+    expect(JSON.parse(stored(video.json.result.id).videos)).toEqual(['seed/clip.mp4']);
+  });
+
+  it.each([
+    ['count above amount / 50', { count: '7' }, T.talloCountTooHigh],
+    ['count 0', { count: '0' }, T.countZero],
+    ['count not digits', { count: '6.0' }, T.badField('count')],
+    ['no count', { count: null }, T.missing('count')],
+    ['amount below 1 yuan', { amount: 50 }, T.amountTooLow],
+    ['amount not whole yuan', { amount: 350 }, T.amountNotWhole],
+    ['neither description nor media', { description: null, images: '' }, T.contentMissing],
+    ['a blank title', { title: ' ' }, T.titleMissing],
+    ['an unknown district', { areaCode: '999999' }, T.badField('areaCode')],
+    ['a scope the map does not answer', { scope: '5' }, T.badField('scope')],
+    ['pictures with a video', { videos: 'seed/clip.mp4' }, T.picturesAndVideo],
+    ['a path never uploaded', { images: 'upload/2026/00000000000000000000000000000000.jpg' }, T.badField('images')],
+    ['a phone that is no digits', { mobile: '138-0000' }, T.badField('mobile')],
+    ['another user id', { userId: 'u1002' }, T.notYou],
+  ])('refuses %s', async (_name, over, message) => {
+    const before = publications();
+    expect((await tallo(talloBody(over))).json).toMatchObject({ resultCode: 'fail', resultMsg: message });
+    expect(publications()).toBe(before);
+  });
+});
+
+describe('app/information/addAreaInformationByMore', () => {
+  afterEach(() => setClock(null));
+
+  it('keeps a goods envelope unpaid with its kind, target and shop; any contact text is kept as typed', async () => {
+    const r = await offer(offerBody());
+    expect(r.json.resultCode).toBe('success');
+    const id = r.json.result.id as string;
+    expect(stored(id)).toMatchObject({ dataType: 2, targetId: 'g4001', shopId: 's2001', isPay: 0, amount: 200, count: 10, mobile: '0731-8888', title: '双人牛油火锅套餐' });
+  });
+
+  it("takes the caller's own vote activity, and a coupon in Flarn mode as envelopes of 0.05 yuan", async () => {
+    expect((await offer(offerBody({ targetId: 'g4901' }))).json.resultCode).toBe('success');
+    const r = await offer(offerBody({ targetId: 'cp5001', dataType: '3', count: '0', isMemberSend: 2, amount: 100 }));
+    expect(r.json.resultCode).toBe('success');
+    expect(stored(r.json.result.id)).toMatchObject({ dataType: 3, targetId: 'cp5001', shopId: 's2001', count: 20, amount: 100, title: '老王火锅' });
+  });
+
+  it.each([
+    ['an unknown goods item', { targetId: 'g9999' }, T.noGoods],
+    ['no target', { targetId: '' }, T.noGoods],
+    ["another user's goods item", { targetId: 'g4003' }, T.noGoods],
+    ['a deleted goods item', { targetId: 'g4002' }, T.noGoods, () => db().prepare("UPDATE goods SET status = 0 WHERE id = 'g4002'").run()],
+    ['an unknown coupon', { targetId: 'cp9999', dataType: '3' }, T.noCoupon],
+    ['an offline coupon', { targetId: 'cp5005', dataType: '3' }, T.couponUnusable],
+    ['an all-taken coupon', { targetId: 'cp5003', dataType: '3' }, T.couponUnusable],
+    ['an expired coupon', { targetId: 'cp5004', dataType: '3' }, T.couponUnusable],
+    ['a coupon past its end by the server clock', { targetId: 'cp5001', dataType: '3' }, T.couponUnusable, () => setClock(Date.UTC(2031, 0, 1))],
+    ['another kind', { dataType: '1' }, T.badField('dataType')],
+    ['a content type', { contentType: '1' }, T.badField('contentType')],
+    ['count above amount / 20', { count: '11' }, T.countTooHigh],
+    ['count 0', { count: '0' }, T.countZero],
+    ['Flarn with a count', { isMemberSend: 2, count: '10' }, T.badField('count')],
+    ['an amount not whole yuan', { amount: 250 }, T.amountNotWhole],
+    ['an unknown district', { areaCode: '999999' }, T.badField('areaCode')],
+    ['a contact over 11 characters', { mobile: '0731-8888-0001' }, T.badField('mobile')],
+  ])('refuses %s', async (_name, over, message, arrange?: () => unknown) => {
+    arrange?.();
+    const before = publications();
+    expect((await offer(offerBody(over))).json).toMatchObject({ resultCode: 'fail', resultMsg: message });
+    expect(publications()).toBe(before);
+  });
+
+  it.each([
+    ['a plain user in Flarn mode', { isMemberSend: 2, count: '0' }, T.vipOnly, 'bob'],
+    ['a coupon of a shop the caller only works at', { targetId: 'cp5001', dataType: '3', userId: 'u1003' }, T.notShopMember, 'carol'],
+    ["another user's coupon", { targetId: 'cp5001', dataType: '3', userId: 'u1001' }, T.notShopMember, 'alice'],
+    ["another user's goods item", { userId: 'u1001' }, T.noGoods, 'alice'],
+  ])('refuses %s', async (_name, over, message, who) => {
+    if (who === 'bob') db().prepare("UPDATE users SET userType = 1 WHERE id = 'u1002'").run();
+    const token = who === 'bob' ? bob : who === 'alice' ? alice : (await t.signIn('13800000003')).token;
+    expect((await offer(offerBody(over), token)).json).toMatchObject({ resultCode: 'fail', resultMsg: message });
+  });
+});
+
+describe('paying a Tallo promotion, a goods or a coupon envelope', () => {
+  it.each([
+    ['Tallo', () => tallo(talloBody()), 'u1001', 300],
+    ['goods', () => offer(offerBody()), 'u1002', 200],
+    ['coupon', () => offer(offerBody({ targetId: 'cp5001', dataType: '3', amount: 500, count: '25' })), 'u1002', 500],
+  ])('%s: charged once', async (_kind, make, userId, amount) => {
+    const id = (await make()).json.result.id as string;
+    const token = userId === 'u1001' ? alice : bob;
+    const before = balanceOf(userId);
+    const pay = () => t.post('app/order/addAreaInformationOrder', { userId, informationId: id, payType: 1 }, token);
+    expect((await pay()).json.resultCode).toBe('success');
+    expect((await pay()).json).toMatchObject({ resultCode: 'fail', resultMsg: T.publicationPaid });
+    expect(balanceOf(userId)).toBe(before - amount);
+    expect(stored(id).isPay).toBe(1);
   });
 });

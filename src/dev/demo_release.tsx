@@ -1,10 +1,14 @@
 // Launcher rows of publishing: the map red-envelope form on a page of its
-// own, and the media tiles with the paths they hold.
+// own, the media tiles with the paths they hold, and 老王's goods and coupon
+// envelope forms opened as goods and coupon management open them.
 import { useState } from 'react';
+import { CouponListModel, GoodsModel } from '../model/index';
+import { openPage } from '../page/pages';
 import { MapEnvelopesList } from '../page/release/mapEnvelopes';
 import { MediaTiles, NO_MEDIA, type Media } from '../widget/media_tiles';
 import { PageFrame, views } from '../widget/views';
 import { registerLauncherEntries } from './registry';
+import { LAOWANG_COUPON, LAOWANG_GOODS } from './release_fixtures';
 
 function DevMapEnvelopeForm() {
   return (
@@ -33,4 +37,20 @@ DevMediaTiles.pageName = 'DevMediaTiles';
 registerLauncherEntries([
   { group: '发布', title: '红包推广表单', open: () => <DevMapEnvelopeForm /> },
   { group: '发布', title: '照片/视频控件', open: () => <DevMediaTiles /> },
+  {
+    group: '发布',
+    title: '设置商品红包',
+    open: () => {
+      void openPage('AddShopEnvelopes', { goods: GoodsModel.fromJson(LAOWANG_GOODS) });
+      return null;
+    },
+  },
+  {
+    group: '发布',
+    title: '设置优惠券红包',
+    open: () => {
+      void openPage('AddCouponEnvelopes', { coupon: CouponListModel.fromJson(LAOWANG_COUPON) });
+      return null;
+    },
+  },
 ]);

@@ -13,7 +13,7 @@ import './demo_wallet';
 import './demo_orders';
 import './demo_hongbao';
 import './demo_envelope_lists';
-import './demo_comments';
 import './demo_release';
 import './demo_merchant';
+import './demo_coupons';
 export {};

@@ -5,6 +5,7 @@ import type { PageName, PageProps } from '../page/pages';
 import { CouponListModel, GetShopModel, GoodsModel, GoodsModelShop, HongBao, OrderDetailInformation, RedEnvelope, StoreListModel } from '../model/index';
 import { SuccessStatus } from '../model/success_status';
 import { parse } from '../util/shopPayCode';
+import { LAOWANG_COUPON, LAOWANG_GOODS } from './release_fixtures';
 
 type NeedsProps = { [N in PageName]: object extends PageProps<N> ? never : N }[PageName];
 
@@ -29,9 +30,9 @@ export const PAGE_SAMPLES: { [N in NeedsProps]: () => PageProps<N> } = {
     hongBao: HongBao.fromJson({ id: 'p6502', count: 20 }),
   }),
   FaBuFinish: () => ({ id: 'p6001', status: SuccessStatus.HONGBAO }),
-  Couponjilv: () => ({ id: 'c5001' }),
-  AddCouponEnvelopes: () => ({ coupon: CouponListModel.fromJson({ id: 'c5001' }) }),
-  AddShopEnvelopes: () => ({ goods: GoodsModel.fromJson({ id: 'g4001' }) }),
+  Couponjilv: () => ({ id: 'cp5001' }),
+  AddCouponEnvelopes: () => ({ coupon: CouponListModel.fromJson(LAOWANG_COUPON) }),
+  AddShopEnvelopes: () => ({ goods: GoodsModel.fromJson(LAOWANG_GOODS) }),
   GoodsDetail: () => ({ id: 'g4001', isGetShop: 1 }),
   GoodsDetail1: () => ({ id: 'g4001', isGetShop: 1 }),
   PlaceOrder: () => ({ originalPrice: 12800, salesPrice: 9900, id: 'g4001', title: '', image: '', expressPrice: 0, isExpress: 1, isTake: 1 }),

@@ -7,7 +7,7 @@
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { AddressListModel, CouponListModel, GetShopModel, GoodsModel, OrderDetailInformation } from '../model/index';
+import type { AddressListModel, GetShopModel, OrderDetailInformation } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -87,13 +87,13 @@ export const pages = {
 
   // Merchant offers.
   CompleteStoreInfo: built('商户', () => import('./release/CompleteStoreInfo').then((m) => m.CompleteStoreInfo)),
-  CouponIndex: unbuilt('商户', 'CouponIndex', '优惠券管理'),
-  Couponjilv: unbuilt<{ id: string }>('商户', 'Couponjilv', '优惠券记录'),
-  AddCoupon: unbuilt('商户', 'AddCoupon', '添加优惠券'),
-  AddCouponEnvelopes: unbuilt<{ coupon: CouponListModel }>('商户', 'AddCouponEnvelopes', '设置优惠券红包'),
+  CouponIndex: built('商户', () => import('./release/HighGongneng/couponIndex').then((m) => m.CouponIndex)),
+  Couponjilv: built('商户', () => import('./release/HighGongneng/couponjilv').then((m) => m.Couponjilv)),
+  AddCoupon: built('商户', () => import('./release/add/redEnvelopes/addCoupon').then((m) => m.AddCoupon)),
+  AddCouponEnvelopes: built('商户', () => import('./release/HighGongneng/addCouponEnvelopes').then((m) => m.AddCouponEnvelopes)),
   ShopIndex: built('商户', () => import('./release/HighGongneng/shopIndex').then((m) => m.ShopIndex)),
   AddShop: built('商户', () => import('./release/add/redEnvelopes/addShop').then((m) => m.AddShop)),
-  AddShopEnvelopes: unbuilt<{ goods: GoodsModel }>('商户', 'AddShopEnvelopes', '设置商品红包'),
+  AddShopEnvelopes: built('商户', () => import('./release/add/redEnvelopes/addShopEnvelopes').then((m) => m.AddShopEnvelopes)),
   Help1: built('商户', () => import('./my/about/help').then((m) => m.Help1)),
 
   // Goods market and buyer orders.
@@ -170,6 +170,7 @@ export interface PageResults {
   BindTuiJianRen: number;
   CompleteStoreInfo: string;
   AddShop: string;
+  AddCoupon: string;
   [name: string]: unknown;
 }
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;

@@ -20,6 +20,8 @@ import { User } from '../../model/index';
 import { HongBaoInfo } from './hongbao_info';
 import { HongBaoReadyInfo } from '../my/HongBaoReadyInfo';
 import { DETAIL_PATH, OPEN_PATH, RECEIVE_COUPON_PATH } from './envelope_detail';
+import { COMMENT_LIST_PATH } from './comment_block';
+import { ADD_COMMENT_PATH } from './pinglun_widget';
 
 const toasts = recordToasts();
 let net: FakeNet;
@@ -36,6 +38,8 @@ const tick = async (ms: number) => {
   await flush();
 };
 const calls = (path: string) => net.calls.filter((c) => c.path === path);
+const COMMENT_PAGE_1 = `${COMMENT_LIST_PATH}?page=1&pageSize=10`;
+const commentCalls = () => net.calls.filter((c) => c.path.startsWith(COMMENT_LIST_PATH));
 const arrow = () => act(() => void fireEvent.click(screen.getByLabelText('返回')));
 const systemBack = () => act(async () => void (await navigator.handleBack()));
 const lastToast = () => ({ text: toastState.current?.text, position: toastState.current?.position });
@@ -129,6 +133,7 @@ describe('opening, the countdowns and leaving', () => {
     expect(lastToast()).toEqual({ text: '服务器连接失败', position: 'center' });
     expect(text()).toContain('请稍候');
     expect(calls(OPEN_PATH)).toEqual([]);
+    expect(commentCalls()).toEqual([]);
     await tick(11_000);
     arrow();
     expect(lastToast().text).toBe('1秒后可以退出');
@@ -434,5 +439,129 @@ describe('the receivers row', () => {
     expect(names()).toEqual(['Below', 'HongBaoReadyInfo', 'YiLingQuPage']);
     const props = (navigator.top!.element as { props: Record<string, any> }).props;
     expect(props).toMatchObject({ informationId: 'p1', amount: 150, openedEnvelope: { id: 'e1' }, hongBao: { id: 'p1' } });
+  });
+});
+
+describe('the comments at the end of the body', () => {
+  const COMMENT = { id: 'c1', userNickName: '小孙', content: '真不错', showDate: '2026-01-01 10:00:00', userIcon: 'seed/a.png' };
+
+  it.each([
+    ['the open reply', 'open', {}, 'ok'],
+    ['a refused open', 'open', {}, 'refused'],
+    ['the detail of an envelope held', 'open', { redEnvelope: OPENED }, null],
+    ['the detail', 'ready', {}, null],
+  ] as const)('page 1 loads once, after %s, into the one list without pull-down', async (_name, variant, fields, open) => {
+    const reply = deferred<unknown>();
+    mount(variant, () => ({ ...PUBLICATION, ...fields }));
+    net.http[OPEN_PATH] = () => reply.promise;
+    net.http[COMMENT_PAGE_1] = () => ({ data: [COMMENT], hasNext: false, totalRows: 1 });
+    await flush();
+    if (open !== null) {
+      expect(calls(OPEN_PATH)).toHaveLength(1);
+      expect(commentCalls()).toEqual([]);
+      if (open === 'ok') reply.resolve(OPENED);
+      else reply.reject(new ClientError('other', '红包已被领完', undefined, true));
+      await flush();
+    }
+    expect(commentCalls().map((c) => [c.path, c.body])).toEqual([[COMMENT_PAGE_1, { userId: 'u9', informationId: 'p1' }]]);
+    expect(screen.getByTestId('comment-count').textContent).toBe('评论(1)');
+    expect(screen.getByTestId('comment-content').textContent).toBe('真不错');
+    // One list holds the body's rows and the comments; it is not pulled down.
+    const frame = document.querySelector('[data-list-frame]')!;
+    expect(document.querySelectorAll('[data-list-frame]')).toHaveLength(1);
+    expect(frame.contains(screen.getByTestId('receivers-row'))).toBe(true);
+    expect(frame.contains(screen.getByTestId('share-row'))).toBe(true);
+    expect(frame.querySelector('.adm-pull-to-refresh')).toBeNull();
+    expect(frame.contains(document.querySelector('.qmk-envelope-banner'))).toBe(false);
+  });
+
+  it('a late comment page changes nothing after the page closed', async () => {
+    const page1 = deferred<unknown>();
+    mount('ready', () => PUBLICATION);
+    net.http[COMMENT_PAGE_1] = () => page1.promise;
+    await flush();
+    await act(async () => void navigator.pop());
+    await tick(500);
+    page1.resolve({ data: [COMMENT], hasNext: false, totalRows: 1 });
+    await flush();
+    expect(names()).toEqual(['Below']);
+    expect(toasts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['open', 'HongBaoInfo', '0px', '，，'],
+    ['ready', 'HongBaoReadyInfo', null, '很好的活动'],
+  ] as const)(
+    '%s: the overlay over the page, the contact bar hidden meanwhile; a post reloads page 1, then reports task "7"',
+    async (variant, overlayVariant, top, content) => {
+      const task = vi.spyOn(utils, 'addTask');
+      mount(variant, () => ({ ...PUBLICATION, mobile: '13800000000', redEnvelope: OPENED }));
+      let total = 0;
+      net.http[COMMENT_PAGE_1] = () => ({ data: total ? [{ ...COMMENT, id: 'c2', content }] : [], hasNext: false, totalRows: total });
+      net.oneOff[ADD_COMMENT_PATH] = () => {
+        total = 1;
+        return { resultCode: 'success', resultMsg: '', result: { id: 'c2' } };
+      };
+      await flush();
+      expect(screen.getByText('暂无评论')).toBeTruthy();
+      expect(screen.getByText('立即联系')).toBeTruthy();
+      act(() => void fireEvent.click(screen.getByText('写评论')));
+      const overlay = screen.getByTestId('comment-overlay');
+      expect(overlay.getAttribute('data-variant')).toBe(overlayVariant);
+      if (top !== null) expect(overlay.style.top).toBe(top);
+      else expect(overlay.style.top).not.toBe('0px');
+      // The held page's capture takes the overlay with the body.
+      expect(overlay.closest('[data-capture-key]') !== null).toBe(variant === 'ready');
+      expect(screen.queryByText('立即联系')).toBeNull();
+
+      act(() => void fireEvent.change(screen.getByLabelText('评论内容'), { target: { value: content } }));
+      act(() => void fireEvent.click(screen.getByText('发布')));
+      await flush();
+      await tick(500);
+      if (variant === 'open') {
+        // Two commas alone are refused here, and nothing is sent.
+        expect(toasts.at(-1)).toBe('请输入正确的评论');
+        expect(calls(ADD_COMMENT_PATH)).toEqual([]);
+        act(() => void fireEvent.change(screen.getByLabelText('评论内容'), { target: { value: '很好的活动' } }));
+        act(() => void fireEvent.click(screen.getByText('发布')));
+        await flush();
+        await tick(500);
+      }
+      expect(calls(ADD_COMMENT_PATH)).toHaveLength(1);
+      expect(toasts).toContain('评论成功');
+      expect(screen.queryByTestId('comment-overlay')).toBeNull();
+      expect(screen.getByText('立即联系')).toBeTruthy();
+      expect(screen.getByTestId('comment-count').textContent).toBe('评论(1)');
+      expect(task.mock.calls).toEqual([['p1', 'u9', '7']]);
+      expect(net.calls.map((c) => c.path).filter((path) => path === COMMENT_PAGE_1 || path === ADD_COMMENT_PATH)).toEqual([COMMENT_PAGE_1, ADD_COMMENT_PATH, COMMENT_PAGE_1]);
+    },
+  );
+
+  it('a refused post reloads nothing and reports no task', async () => {
+    const task = vi.spyOn(utils, 'addTask');
+    mount('ready', () => PUBLICATION);
+    net.http[COMMENT_PAGE_1] = () => ({ data: [], hasNext: false, totalRows: 0 });
+    net.oneOff[ADD_COMMENT_PATH] = () => ({ resultCode: 'fail', resultMsg: '评论不能超过200字', result: null });
+    await flush();
+    act(() => void fireEvent.click(screen.getByText('写评论')));
+    act(() => void fireEvent.change(screen.getByLabelText('评论内容'), { target: { value: '很好的活动' } }));
+    act(() => void fireEvent.click(screen.getByText('发布')));
+    await flush();
+    await tick(500);
+    expect(toasts.at(-1)).toBe('评论不能超过200字');
+    expect(screen.getByTestId('comment-overlay')).toBeTruthy();
+    expect(commentCalls()).toHaveLength(1);
+    expect(task).not.toHaveBeenCalled();
+  });
+
+  it('the backdrop closes the overlay and brings the contact bar back', async () => {
+    mount('open', () => ({ ...PUBLICATION, mobile: '', redEnvelope: OPENED }));
+    await flush();
+    act(() => void fireEvent.click(screen.getByText('写评论')));
+    expect(screen.queryByText('立即联系')).toBeNull();
+    act(() => void fireEvent.click(screen.getByTestId('comment-backdrop')));
+    expect(screen.queryByTestId('comment-overlay')).toBeNull();
+    expect(screen.getByText('立即联系')).toBeTruthy();
   });
 });

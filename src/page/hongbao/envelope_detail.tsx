@@ -41,7 +41,10 @@ import { VideoView, useVideoValue } from '../../widget/video_view';
 import { PageFrame, views } from '../../widget/views';
 import { elasticOut } from '../../widget/views/confirm';
 import { WrapperImage } from '../../widget/wrapper_image';
+import { ListFrame } from '../../widget/list_frame';
 import { openPage } from '../pages';
+import { commentFrameProps, useCommentList } from './comment_block';
+import { PingLunWidget } from './pinglun_widget';
 import {
   BACK_DELAY_MS,
   COUPON_NOT_RECEIVABLE,
@@ -103,6 +106,9 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
   const [revealed, setRevealed] = useState(false);
   const [couponReceived, setCouponReceived] = useState(false);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  /** The comment input lies over the page. */
+  const [writing, setWriting] = useState(false);
+  const comments = useCommentList(informationId);
   const shareKind = useRef('0');
   const captureKey = `envelope-${useId()}`;
   const timers = useRef<{ leave?: ReturnType<typeof setInterval>; open?: ReturnType<typeof setInterval>; reveal?: ReturnType<typeof setTimeout> }>({});
@@ -145,7 +151,12 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
 
   useEffect(() => () => player?.dispose(), [player]);
 
-  // Once the publication is in: its video, then (variant "open") the envelope.
+  // Comment page 1, at the end of the start sequence (never after a failed detail).
+  const loadComments = () => {
+    if (live()) void comments.reload();
+  };
+
+  // Once the publication is in: its video, then (variant "open") the envelope, then the comments.
   useEffect(() => {
     const h = hongBao;
     if (!h) return;
@@ -158,6 +169,7 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
     }
     if (!isOpen) {
       if (h.redEnvelope && h.redEnvelope.amount !== null) setOpenedEnvelope(h.redEnvelope);
+      loadComments();
       return;
     }
     const startOpenTimer = () => {
@@ -174,6 +186,7 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
       setOpenedEnvelope(h.redEnvelope);
       setOpening(false);
       startOpenTimer();
+      loadComments();
       return;
     }
     const ctrl = new AbortController();
@@ -193,6 +206,7 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
         if (live()) errorText(e, toastCenter);
       }
       startOpenTimer();
+      loadComments();
     })();
     return () => ctrl.abort();
     // Runs once per loaded publication.
@@ -260,8 +274,9 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
     />
   ) : null;
 
-  const list = hongBao ? (
-    <div className="qmk-envelope-list" style={{ flex: 1, overflowY: 'auto' }}>
+  // The page's one list: the body's rows above the comments, pulled up for more.
+  const pageBody = hongBao ? (
+    <>
       <ReceiversRow
         hongBao={hongBao}
         openedEnvelope={openedEnvelope}
@@ -273,10 +288,30 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
       {content && (isOpen ? <RepaintBoundary captureKey={captureKey}>{content}</RepaintBoundary> : content)}
       {linkShown(hongBao) && <LinkRow name={hongBao.promotionUrlName!} url={hongBao.promotionUrl!} />}
       <ShareRow onChat={() => share('9')} onTimeline={() => share('8')} />
-    </div>
+    </>
+  ) : null;
+  const list = hongBao ? (
+    <ListFrame {...commentFrameProps(comments, { body: pageBody, onWrite: () => setWriting(true) })} className="qmk-envelope-list" />
   ) : (
     views.buildNoDataOrInitView(true)
   );
+
+  const posted = async () => {
+    setWriting(false);
+    await comments.reload();
+    if (live()) await utils.addTask(hongBaoRef.current?.id, userId, '7');
+  };
+  // On HongBaoInfo it covers the title bar too (the page's root is its frame); on
+  // HongBaoReadyInfo it leaves the app bar free and is captured with the body.
+  const overlay =
+    writing && hongBao ? (
+      <PingLunWidget
+        variant={isOpen ? 'HongBaoInfo' : 'HongBaoReadyInfo'}
+        hongBao={hongBao}
+        onClose={() => setWriting(false)}
+        onPosted={() => void posted()}
+      />
+    ) : null;
 
   const bodyInner = (
     <>
@@ -285,7 +320,7 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
     </>
   );
   const bottom =
-    hongBao && hongBao.mobile !== null ? (
+    !writing && hongBao && hongBao.mobile !== null ? (
       <BtmBtnWidget
         text="立即联系"
         icon={<PhoneFill />}
@@ -303,13 +338,18 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
       bottom={bottom}
       background={colors.pageGrey}
       marks={{ 'data-envelope-variant': variant }}
+      style={{ position: 'relative' }}
       bodyStyle={{ overflowY: 'hidden', display: 'flex', flexDirection: 'column' }}
     >
       {isOpen ? (
-        bodyInner
+        <>
+          {bodyInner}
+          {overlay}
+        </>
       ) : (
         <RepaintBoundary captureKey={captureKey} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.pageGrey }}>
           {bodyInner}
+          {overlay}
         </RepaintBoundary>
       )}
     </PageFrame>

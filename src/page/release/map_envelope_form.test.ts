@@ -139,7 +139,7 @@ describe('readRangeAnswer', () => {
       lng: '112.99',
       lat: '28.14',
     });
-    expect(r).toEqual({ scope: '100', scopeLabel: '全市', region });
+    expect(r).toEqual({ scope: '100', scopeLabel: '全市', region, address: '韶山中路' });
   });
 
   it.each([

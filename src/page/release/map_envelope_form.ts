@@ -1,12 +1,34 @@
 // The rules of the map red-envelope form as plain functions: the count an
-// amount makes, the range answer of the map, the checks before publishing and
-// the body of the create request.
+// amount makes, the checks before publishing and the body of the create
+// request. The rules all envelope forms share live in envelope_rules.
 import type { User } from '../../model/index';
 import { mediaTexts, type Media } from '../../widget/media_list';
-import type { ToastPosition } from '../../util/toast';
+import {
+  AMOUNT_TEXTS,
+  SCOPE_HINT,
+  belowPerEnvelope,
+  centre,
+  checkAmount,
+  countFor,
+  priceOfAmount,
+  type CheckFailure,
+  type MapEnvelopeRegion,
+} from './envelope_rules';
+
+export {
+  CLEARED_REGION,
+  NO_REGION,
+  SCOPE_HINT,
+  readRangeAnswer,
+  valueOf,
+  type CheckFailure,
+  type MapEnvelopeRegion,
+  type RangeAnswer,
+} from './envelope_rules';
 
 export const CREATE_PATH = 'app/information/addAreaInformation';
-export const SCOPE_HINT = '请选择影响范围';
+/** Fen per envelope at least, in normal mode. */
+const ENVELOPE_FEN = 20;
 
 /** The eight values of the form; null is "no value". */
 export interface MapEnvelopeValues {
@@ -31,112 +53,26 @@ export const EMPTY_VALUES: MapEnvelopeValues = {
   mobile: null,
 };
 
-/** The place and region of the range, as the map answered them. */
-export interface MapEnvelopeRegion {
-  province: string | null;
-  provinceCode: string | null;
-  city: string | null;
-  cityCode: string | null;
-  area: string | null;
-  areaCode: string | null;
-  longitude: string | null;
-  latitude: string | null;
-}
-
-export const NO_REGION: MapEnvelopeRegion = {
-  province: null,
-  provinceCode: null,
-  city: null,
-  cityCode: null,
-  area: null,
-  areaCode: null,
-  longitude: null,
-  latitude: null,
-};
-
-/** The region after a paid publication emptied the form. */
-export const CLEARED_REGION: MapEnvelopeRegion = {
-  province: '',
-  provinceCode: '',
-  city: '',
-  cityCode: '',
-  area: '',
-  areaCode: '',
-  longitude: '',
-  latitude: '',
-};
-
-/** An empty text is no value. */
-export const valueOf = (text: string): string | null => (text === '' ? null : text);
-
 /** The count an amount text makes: envelopes of 0.2 yuan; null for no amount. */
 export function countForAmount(amount: string): string | null {
-  if (amount === '') return null;
-  const yuan = Number(amount);
-  if (!Number.isFinite(yuan)) return null;
-  return String(Math.round(yuan * 5));
-}
-
-export interface RangeAnswer {
-  scope: string | null;
-  scopeLabel: string | null;
-  region: MapEnvelopeRegion;
-}
-
-/** A key of the map's answer as text; a missing or null key gives no value. */
-function textAt(map: Record<string, unknown>, key: string): string | null {
-  const v = map[key];
-  return v === undefined || v === null ? null : String(v);
-}
-
-/** What the range picker's answer fills in. */
-export function readRangeAnswer(map: Record<string, unknown>): RangeAnswer {
-  return {
-    scope: textAt(map, 'scope'),
-    scopeLabel: textAt(map, 'scopeName'),
-    region: {
-      province: textAt(map, 'province'),
-      provinceCode: textAt(map, 'provinceCode'),
-      city: textAt(map, 'city'),
-      cityCode: textAt(map, 'cityCode'),
-      area: textAt(map, 'district'),
-      areaCode: textAt(map, 'districtCode'),
-      longitude: textAt(map, 'lng'),
-      latitude: textAt(map, 'lat'),
-    },
-  };
-}
-
-export interface CheckFailure {
-  text: string;
-  position: ToastPosition;
+  return countFor(amount, ENVELOPE_FEN);
 }
 
 export const CHECK_TEXTS = {
   title: '请输入标题',
   content: '请输入详情描述或上传图片/视频',
-  amount: '请输入投放额度',
-  amountLow: '投放额度必须大于等于1元',
-  amountWhole: '投放额度必须是整数',
+  ...AMOUNT_TEXTS,
   perEnvelope: '平均每个红包最低不能少于0.2元',
   scope: SCOPE_HINT,
 } as const;
 
 /** The first check the form fails, in the order the form checks; null when it passes. */
 export function checkForm(v: MapEnvelopeValues, media: Media, flarnMode: boolean): CheckFailure | null {
-  const centre = (text: string): CheckFailure => ({ text, position: 'center' });
   if (v.title === null) return centre(CHECK_TEXTS.title);
   if (v.description === null && media.paths.length === 0) return centre(CHECK_TEXTS.content);
-  if (v.amount === null || v.amount === '') return centre(CHECK_TEXTS.amount);
-  const yuan = Number(v.amount);
-  if (!(yuan >= 1)) return centre(CHECK_TEXTS.amountLow);
-  if (v.amount.includes('.')) return centre(CHECK_TEXTS.amountWhole);
-  if (!flarnMode) {
-    const top = (): CheckFailure => ({ text: CHECK_TEXTS.perEnvelope, position: 'top' });
-    if (v.count === null) return top();
-    // In fen, so that no fraction of 0.2 yuan rounds the wrong way.
-    if (parseInt(v.count, 10) * 20 > yuan * 100) return top();
-  }
+  const amount = checkAmount(v.amount);
+  if (amount) return amount;
+  if (!flarnMode && belowPerEnvelope(v.count, v.amount!, ENVELOPE_FEN)) return { text: CHECK_TEXTS.perEnvelope, position: 'top' };
   if (v.scope === null) return centre(CHECK_TEXTS.scope);
   return null;
 }
@@ -182,5 +118,5 @@ export function buildCreateBody(
 
 /** The price the payment sheet shows: the amount in whole yuan, "1" when there is none. */
 export function priceOf(v: MapEnvelopeValues): string {
-  return v.amount === null || v.amount === '' ? '1' : v.amount;
+  return priceOfAmount(v.amount);
 }

@@ -1,6 +1,194 @@
-// "Tallo推广": the store-credit promotion form (not built yet: empty).
+// "Tallo推广": red envelopes of store credit on the map. Title, description,
+// pictures or one video, an amount in whole yuan shared out as envelopes of at
+// least 0.5 yuan, the range picked on the map and a phone; "立即发布" checks
+// the form, creates the promotion once and opens the payment sheet. A paid
+// promotion empties the form, the phone too.
+import { useEffect, useRef, useState } from 'react';
+import { colors } from '../../config/theme';
+import { hasText } from '../../model/index';
+import { UserProvider } from '../../provider/user_provider';
+import { useProviderRead } from '../../provider/scope';
+import { QmkTencenMap } from '../../qmk_tencen_map';
+import { blurFocus } from '../../util/nav';
+import { showToast } from '../../util/toast';
+import { FormattedInput } from '../../widget/formatted_input';
+import { MediaTiles, NO_MEDIA, type Media } from '../../widget/media_tiles';
+import { SelectListItemWidget } from '../../widget/select_list_item_widget';
+import { TextEditingController } from '../../widget/text_controller';
+import { NO_REGION, SCOPE_HINT, priceOfAmount, readRangeAnswer, valueOf, type MapEnvelopeRegion } from './envelope_rules';
+import { MAX_PICTURES, tileSide } from './mapEnvelopes';
+import { PublishFlow, appPublishDeps } from './publish_flow';
+import { TALLO_CREATE_PATH, TALLO_NOTE, buildTalloBody, checkTallo, clearedTallo, talloCountFor, type TalloValues } from './tallo_form';
+
+type FieldName = 'title' | 'description' | 'amount' | 'count' | 'phone';
+
+function Divider() {
+  return <div style={{ height: 0.5, background: colors.divider }} />;
+}
+
 export function TalloTuiGuan() {
-  return <div className="qmk-release-form" data-form="TalloTuiGuan" style={{ height: '100%' }} />;
+  const user = useRef(useProviderRead(UserProvider).user).current;
+  const fields = useRef<null | Record<FieldName, TextEditingController>>(null);
+  if (!fields.current) {
+    fields.current = {
+      title: new TextEditingController(),
+      description: new TextEditingController(),
+      amount: new TextEditingController(),
+      count: new TextEditingController(),
+      phone: new TextEditingController(hasText(user?.mobile) ? user!.mobile! : ''),
+    };
+  }
+  const f = fields.current;
+  const [scope, setScope] = useState<string | null>(null);
+  const [scopeLabel, setScopeLabel] = useState(SCOPE_HINT);
+  const [region, setRegion] = useState<MapEnvelopeRegion>(NO_REGION);
+  // The picked address: kept, never sent.
+  const address = useRef<string | null>(null);
+  const [media, setMedia] = useState<Media>(NO_MEDIA);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const flow = useRef<PublishFlow | null>(null);
+  if (!flow.current) flow.current = new PublishFlow(appPublishDeps, () => mounted.current);
+
+  const values = (): TalloValues => ({
+    title: valueOf(f.title.text),
+    description: valueOf(f.description.text),
+    amount: valueOf(f.amount.text),
+    count: valueOf(f.count.text),
+    scope,
+    mobile: valueOf(f.phone.text),
+  });
+
+  const onAmount = (t: string) => {
+    const count = talloCountFor(t);
+    if (count === null) f.count.clear();
+    else f.count.text = count;
+  };
+
+  const pickRange = () => {
+    blurFocus();
+    QmkTencenMap.selectMapAddr(
+      1,
+      (map) => {
+        if (!mounted.current) return;
+        const r = readRangeAnswer(map);
+        setScope(r.scope);
+        setScopeLabel(r.scopeLabel ?? SCOPE_HINT);
+        setRegion(r.region);
+        address.current = r.address;
+      },
+      () => mounted.current,
+    ).catch(() => undefined);
+  };
+
+  const clear = () => {
+    if (!mounted.current) return;
+    const texts = Object.fromEntries(Object.entries(f).map(([k, c]) => [k, c.text])) as Record<FieldName, string>;
+    const next = clearedTallo({ fields: texts, scope, scopeLabel, region, address: address.current, media });
+    for (const [k, c] of Object.entries(f) as [FieldName, TextEditingController][]) c.text = next.fields[k];
+    setScope(next.scope);
+    setScopeLabel(next.scopeLabel);
+    setRegion(next.region);
+    address.current = next.address;
+    setMedia(next.media);
+    flow.current!.forget();
+  };
+
+  const addMapEnvelopes = async () => {
+    blurFocus();
+    const v = values();
+    const failed = checkTallo(v, media);
+    if (failed) {
+      showToast(failed.text, failed.position);
+      return;
+    }
+    await flow.current!.publish({
+      path: TALLO_CREATE_PATH,
+      body: buildTalloBody(v, region, user, media),
+      use: 'talloPromotion',
+      price: priceOfAmount(v.amount),
+      onPaid: (value) => {
+        if (value === 1) clear();
+      },
+    });
+  };
+
+  return (
+    <div
+      className="qmk-release-form"
+      data-form="TalloTuiGuan"
+      onTouchMove={blurFocus}
+      onWheel={blurFocus}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'auto', WebkitOverflowScrolling: 'touch', padding: 10, boxSizing: 'border-box' }}
+    >
+      <div style={{ background: colors.surface, borderRadius: 7, padding: '10px 15px' }}>
+        <FormattedInput
+          controller={f.title}
+          maxRows={2}
+          placeholder="请输入标题"
+          ariaLabel="请输入标题"
+          style={{ fontSize: 18, border: 'none', width: '100%', padding: '8px 0' }}
+        />
+        <FormattedInput
+          controller={f.description}
+          maxRows={10}
+          placeholder="请输入详细描述"
+          ariaLabel="请输入详细描述"
+          style={{ fontSize: 12, border: 'none', width: '100%', minHeight: 36, padding: '8px 0' }}
+        />
+        <div style={{ padding: '8px 0 12px' }}>
+          <MediaTiles media={media} onChange={setMedia} side={tileSide()} maxPictures={MAX_PICTURES} allowVideo />
+        </div>
+        <Divider />
+        <SelectListItemWidget
+          title="投放额度"
+          required
+          subtitle="最低0.5元/人"
+          hint="输入金额"
+          digitsOnly
+          type="number"
+          maxLength={6}
+          rightText="元"
+          controller={f.amount}
+          onChanged={onAmount}
+        />
+        <Divider />
+        <SelectListItemWidget title="红包数量" required subtitle="每人限领一次" hint="输入红包个数" digitsOnly type="number" maxLength={7} rightText="个" controller={f.count} />
+        <Divider />
+        <SelectListItemWidget title="影响范围" required hint={scopeLabel} isSelect readOnly onTap={pickRange} />
+        <Divider />
+        <SelectListItemWidget title="电话号码" hint="请输入联系电话" digitsOnly type="phone" maxLength={11} controller={f.phone} />
+      </div>
+      <div data-testid="tallo-note" style={{ color: colors.textLight, fontSize: 11, fontWeight: 600, padding: '10px 5px 0' }}>
+        {TALLO_NOTE}
+      </div>
+      <button
+        type="button"
+        onClick={() => void addMapEnvelopes()}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: 48,
+          margin: '20px 0',
+          border: 'none',
+          borderRadius: 30,
+          background: colors.primary,
+          color: '#000',
+          fontWeight: 600,
+          fontSize: 16,
+          cursor: 'pointer',
+        }}
+      >
+        立即发布
+      </button>
+    </div>
+  );
 }
 TalloTuiGuan.pageName = 'TalloTuiGuan';
 

@@ -1,6 +1,7 @@
 // The confirm dialog.
 import type { ReactNode } from 'react';
 import { pop } from '../../util/nav';
+import { navigator, type Route } from '../../util/navigator';
 import { Button } from '../button';
 import { MyText } from '../MyText';
 import { Barrier, pushOverlay, useOverlayShown } from './modal';
@@ -26,6 +27,7 @@ function ConfirmDialog({
   cancelText,
   okText,
   isNoCancel,
+  keepOpen = false,
   onOk,
 }: {
   title?: string | null;
@@ -33,6 +35,7 @@ function ConfirmDialog({
   cancelText: string;
   okText: string;
   isNoCancel: boolean;
+  keepOpen?: boolean;
   onOk: () => void;
 }) {
   const shown = useOverlayShown();
@@ -66,7 +69,7 @@ function ConfirmDialog({
           <div style={{ flex: 1 }}>
             <Button
               onPressed={() => {
-                void pop(null);
+                if (!keepOpen) void pop(null);
                 onOk();
               }}
               child={<MyText text={okText} color={PRIMARY} fontSize={16} />}
@@ -84,10 +87,21 @@ export interface ShowTcOptions {
   cancelText?: string;
   okText?: string;
   isNoCancel?: boolean;
+  /** Set: OK leaves the dialog open and runs this in place of onOk, with a close function for when it is done. */
+  holdOnOk?: (close: () => void) => void;
 }
 
 /** Confirm dialog; OK closes it, then runs the action. Completes when it closes. */
-export function showTc(_context: unknown, title: string | null | undefined, onOk: () => void, o: ShowTcOptions = {}): Promise<unknown> {
+export function showTc(
+  _context: unknown,
+  title: string | null | undefined,
+  onOk: () => void,
+  o: ShowTcOptions = {},
+): Promise<unknown> {
+  let route: Route<unknown> | null = null;
+  const close = () => {
+    if (route?.active) void navigator.removeRoute(route);
+  };
   const node: ReactNode = (
     <ConfirmDialog
       title={title}
@@ -95,8 +109,10 @@ export function showTc(_context: unknown, title: string | null | undefined, onOk
       cancelText={o.cancelText ?? '取消'}
       okText={o.okText ?? '确定'}
       isNoCancel={o.isNoCancel ?? false}
-      onOk={onOk}
+      keepOpen={o.holdOnOk !== undefined}
+      onOk={() => (o.holdOnOk ? o.holdOnOk(close) : onOk())}
     />
   );
-  return pushOverlay(node, { name: 'ConfirmDialog', enterMs: TOTAL_MS, exitMs: 250 }).completed;
+  route = pushOverlay(node, { name: 'ConfirmDialog', enterMs: TOTAL_MS, exitMs: 250 });
+  return route.completed;
 }
