@@ -293,7 +293,7 @@ test('deleting: the server’s message and the row gone, the last one leaves the
   await at(page, 'ShopIndex').getByText('当前没有可放入红包的商品', { exact: false }).waitFor();
 });
 
-test('a merchant with goods: 老王 goes straight to his goods; the row leads to the envelope form, the detail, the records and the help', async ({ app, page }) => {
+test('a merchant with goods: 老王 goes straight to his goods; the row leads to a paid goods envelope, the detail, the records and the help', async ({ app, page }) => {
   await openMapForm(app, page, BOB);
   await mapForm(page).getByRole('button', { name: '我要卖货' }).click();
   const row = rows(page).filter({ hasText: '双人牛油火锅套餐' });
@@ -302,8 +302,26 @@ test('a merchant with goods: 老王 goes straight to his goods; the row leads to
   expect(await row.getByTestId('goods-list-price').textContent()).toBe('原价￥168.0');
   expect(await stack(page)).not.toContain('CompleteStoreInfo');
 
+  // Into a goods envelope, published and paid.
+  await row.getByRole('button', { name: '放入红包推广' }).click();
+  const envelope = page.locator('[data-form="AddShopEnvelopes"]').last();
+  await envelope.getByText('双人牛油火锅套餐', { exact: true }).waitFor();
+  await at(page, 'AddShopEnvelopes').locator('.qmk-title').getByText('设置商品红包', { exact: true }).waitFor();
+  await envelope.getByRole('textbox', { name: '投放额度', exact: true }).fill('2');
+  await control(page, 'map', 'answerNextPicker', { latitude: 28.1405, longitude: 112.9935, scope: '100' });
+  await envelope.getByRole('button', { name: '影响范围' }).click();
+  await expect.poll(() => envelope.getByRole('textbox', { name: '影响范围', exact: true }).getAttribute('placeholder')).toContain('全市');
+  await at(page, 'AddShopEnvelopes').getByRole('button', { name: '立即发布' }).click();
+  const paySheet = page.getByTestId('pay-sheet');
+  await paySheet.getByRole('radio', { name: '余额支付' }).click();
+  await paySheet.getByRole('button', { name: '确认支付' }).click();
+  await page.locator('[data-page="FaBuFinish"]').getByText('成功', { exact: true }).waitFor();
+  await page.getByText('返回', { exact: true }).click();
+  await waitForTop(page, ['AddShopEnvelopes']);
+  await at(page, 'AddShopEnvelopes').getByRole('button', { name: '返回' }).click();
+  await waitForTop(page, ['ShopIndex']);
+
   const opens: [Locator, string, string][] = [
-    [row.getByRole('button', { name: '放入红包推广' }), 'AddShopEnvelopes', '设置商品红包'],
     [row.getByRole('button', { name: '商品封面' }), 'GoodsDetail1', '商品详情'],
     [row.getByRole('button', { name: '查看记录' }), 'GoodAllOrderList2', '红包卖货订单记录'],
     [at(page, 'ShopIndex').getByText('帮助', { exact: true }), 'Help1', '帮助中心'],
