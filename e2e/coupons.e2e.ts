@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
+import { fieldOf, paySheet, payByBalance, pickRange, publish } from './publish_steps';
 
 const BOB = '13800000002';
 const LIST_PATH = '/app/offLineShop/getCouponList';
@@ -289,6 +290,21 @@ test('an active coupon goes into a coupon red envelope; a failed load-more keeps
   await card(list, 'cp5012').getByText('放入红包推广').click();
   await waitForTop(page, ['AddCouponEnvelopes']);
   expect(await top(page, 'AddCouponEnvelopes').innerText()).toContain('设置优惠券红包');
+  // Published and paid: "成功", a paid publication of this coupon.
+  const created: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/app/information/addAreaInformationByMore')) created.push(r.postDataJSON());
+  });
+  await fieldOf(page, 'AddCouponEnvelopes', '投放额度').fill('1');
+  await pickRange(page, 'AddCouponEnvelopes');
+  await publish(page, 'AddCouponEnvelopes');
+  await paySheet(page).waitFor();
+  expect(created).toHaveLength(1);
+  expect(created[0]).toMatchObject({ targetId: 'cp5012', dataType: '3', amount: 100 });
+  await payByBalance(page);
+  await page.locator('[data-page="FaBuFinish"]').getByText('成功', { exact: true }).waitFor();
+  await page.getByText('返回', { exact: true }).click();
+  await waitForTop(page, ['AddCouponEnvelopes']);
   await top(page, 'AddCouponEnvelopes').locator('.qmk-title-back').click();
   await waitForTop(page, ['CouponIndex']);
 

@@ -113,7 +113,7 @@ test('the launcher lists every page of the table; an unbuilt page opens on deman
   expect(shown.sort()).toEqual([...tableRows].sort());
   expect(tableRows).toEqual(expect.arrayContaining(['LoginPage', 'BindPhone', 'XiaoXiInfo', 'FaBuFinish', 'App', 'MemberCenter', 'OrderDetail']));
 
-  await page.locator('[data-launcher-page="Message"]').click();
-  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'Message']);
-  await expect.poll(() => page.locator('[data-page="Message"] .qmk-title').textContent()).toContain('消息');
+  await page.locator('[data-launcher-page="SalersManage"]').click();
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'SalersManage']);
+  await expect.poll(() => page.locator('[data-page="SalersManage"] .qmk-title').textContent()).toContain('店员管理');
 });

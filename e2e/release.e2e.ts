@@ -3,17 +3,17 @@
 import type { Page, Request } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
+import { closeSheet, fieldOf, formOf, paySheet as sheet, payByBalance, pickRange as pickRangeOn, publish as publishForm, sheetRow } from './publish_steps';
 
 const ALICE = '13800000001';
 const BOB = '13800000002';
 const CREATE = '/app/information/addAreaInformation';
 
-const form = (page: Page) => page.locator('[data-form="MapEnvelopesList"]');
-const field = (page: Page, name: string) => form(page).getByRole('textbox', { name, exact: true });
+const FORM = 'MapEnvelopesList';
+const form = (page: Page) => formOf(page, FORM);
+const field = (page: Page, name: string) => fieldOf(page, FORM, name);
 const tiles = (page: Page) => form(page).locator('[data-media]');
 const addTile = (page: Page) => form(page).locator('[data-add-tile]');
-const sheet = (page: Page) => page.getByTestId('pay-sheet');
-const sheetRow = (page: Page, text: string) => page.locator('.qmk-action-sheet').getByText(text, { exact: true });
 
 async function tinyJpeg(hue = 40): Promise<string> {
   const sharp = (await import('sharp')).default;
@@ -58,6 +58,9 @@ async function expectToast(page: Page, text: string, position: 'center' | 'top' 
   await expect.poll(() => page.locator('[data-position] [data-testid="toast"]').last().evaluate((e) => e.parentElement?.getAttribute('data-position'))).toBe(position);
 }
 
+const pickRange = (page: Page, scope = '100') => pickRangeOn(page, FORM, scope);
+const publish = (page: Page) => publishForm(page, FORM);
+
 async function pickPictures(page: Page, files: { name: string; base64: string; type: string }[] | null): Promise<void> {
   await control(page, 'mediaPicker', 'queue', [files]);
   await addTile(page).click();
@@ -65,27 +68,11 @@ async function pickPictures(page: Page, files: { name: string; base64: string; t
   await sheetRow(page, '从相册选择').waitFor({ state: 'detached' });
 }
 
-async function pickRange(page: Page, scope = '100'): Promise<void> {
-  await control(page, 'map', 'answerNextPicker', { latitude: 28.1405, longitude: 112.9935, scope });
-  await form(page).getByRole('button', { name: '影响范围' }).click();
-}
 
 const scopeShown = (page: Page) => field(page, '影响范围').getAttribute('placeholder');
 
-async function publish(page: Page): Promise<void> {
-  await form(page).getByRole('button', { name: '立即发布' }).click();
-}
 
-async function closeSheet(page: Page): Promise<void> {
-  await sheet(page).getByText('取消', { exact: true }).click();
-  await sheet(page).waitFor({ state: 'detached' });
-}
 
-async function payByBalance(page: Page): Promise<void> {
-  await sheet(page).getByRole('radio', { name: '余额支付' }).click();
-  await sheet(page).getByRole('button', { name: '确认支付' }).click();
-  await page.locator('[data-page="FaBuFinish"]').waitFor();
-}
 
 const creates = async (app: AppHelpers) => (await app.counts())[CREATE] ?? 0;
 

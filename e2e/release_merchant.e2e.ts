@@ -3,16 +3,13 @@
 import type { Page, Request, Response } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, toastsSeen, waitForTop } from './app_pages';
+import { closeSheet, fieldOf as field, formOf as form, paySheet as sheet, pickRange as pickRangeOn, sheetRow } from './publish_steps';
 
 const ALICE = '13800000001';
 const BOB = '13800000002';
 const TALLO_CREATE = '/app/information/addZentInformation';
 const OFFER_CREATE = '/app/information/addAreaInformationByMore';
 
-const form = (page: Page, name: string) => page.locator(`[data-form="${name}"]`).last();
-const field = (page: Page, name: string, label: string) => form(page, name).getByRole('textbox', { name: label, exact: true });
-const sheet = (page: Page) => page.getByTestId('pay-sheet');
-const sheetRow = (page: Page, text: string) => page.locator('.qmk-action-sheet').getByText(text, { exact: true });
 
 async function tinyJpeg(hue: number): Promise<string> {
   const sharp = (await import('sharp')).default;
@@ -91,8 +88,7 @@ async function expectToast(page: Page, text: string, position: 'center' | 'top')
 }
 
 async function pickRange(page: Page, name: string): Promise<void> {
-  await control(page, 'map', 'answerNextPicker', { latitude: 28.1405, longitude: 112.9935, scope: '100' });
-  await form(page, name).getByRole('button', { name: '影响范围' }).click();
+  await pickRangeOn(page, name);
   await expect.poll(() => field(page, name, '影响范围').getAttribute('placeholder')).toContain('全市');
 }
 
@@ -101,10 +97,6 @@ async function publish(page: Page): Promise<void> {
   await page.locator('[data-route-active="true"]').last().getByRole('button', { name: '立即发布' }).click();
 }
 
-async function closeSheet(page: Page): Promise<void> {
-  await sheet(page).getByText('取消', { exact: true }).click();
-  await sheet(page).waitFor({ state: 'detached' });
-}
 
 async function pickPicture(page: Page, name: string, hue: number): Promise<void> {
   await control(page, 'mediaPicker', 'queue', [[{ name: `p${hue}.jpg`, base64: await tinyJpeg(hue), type: 'image/jpeg' }]]);

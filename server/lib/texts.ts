@@ -139,6 +139,11 @@ export const T = {
   noFeedback: '请输入意见或建议',
   feedbackTooLong: '意见或建议不能超过500字',
 
+  // Profile
+  nickNameEmpty: '昵称不能为空',
+  notEditable: (key: string) => `不能修改：${key}`,
+  nothingToChange: '没有要修改的资料',
+
   // Merchant application and goods
   alreadyMerchant: '您已是商家',
   blankShopName: '请输入店铺名称',

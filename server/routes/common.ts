@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import { fail, ok, refuse, type Api, type RouteModule } from '../lib/api';
 import { now } from '../lib/clock';
 import { wire, type Db } from '../lib/db';
-import { need, requireUser } from '../lib/guards';
+import { need, pageOf, readPaging, requireUser } from '../lib/guards';
 import { sniffMedia, type MediaType } from '../lib/media';
 import { bearerToken, sessionUserOf } from '../lib/sessions';
 import { issueSmsCode } from '../lib/sms';
@@ -78,6 +78,12 @@ async function refusalOf(type: MediaType, data: Buffer): Promise<string | null> 
   return (size.width ?? 0) * (size.height ?? 0) > MAX_PICTURE_PIXELS ? T.pictureTooManyPixels : null;
 }
 
+/** A message to this user, or to every user (no destUserId). */
+function isForUser(message: Record<string, unknown>, userId: string): boolean {
+  const dest = message.destUserId;
+  return dest === userId || dest === null || dest === undefined || dest === '';
+}
+
 const routes: RouteModule = (api: Api) => {
   api.post('app/common/getAllCategoryList', ({ db, body }) => {
     const type = need.optStr(body, 'categoryType', 'categoryType') ?? '1';
@@ -127,9 +133,25 @@ const routes: RouteModule = (api: Api) => {
     const userId = ctx.sessionUserId;
     if (!userId) refuse(T.notSignedIn);
     const found = row(ctx.db, 'SELECT * FROM messages WHERE id = ?', messageId);
-    // Another user's message is not there for this one.
-    if (!found || found.destUserId !== userId) refuse(T.noMessage);
+    // Another user's message is not there for this one; one to every user is.
+    if (!found || !isForUser(found, userId)) refuse(T.noMessage);
     return wire(MessageModel, found);
+  });
+
+  // The caller's messages and those to every user, newest first.
+  api.post('app/common/getMessageList', (ctx) => {
+    const me = requireUser(ctx);
+    const p = readPaging(ctx);
+    const where = "destUserId = ? OR destUserId IS NULL OR destUserId = ''";
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE ${where}`).get(me) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(`SELECT * FROM messages WHERE ${where} ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(me, p.pageSize, p.offset) as Record<string, unknown>[];
+    return pageOf(
+      rows.map((r) => wire(MessageModel, r)),
+      total,
+      p,
+    );
   });
 
   // The service phone of the district, else of the city; none: a result without phone.

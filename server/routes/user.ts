@@ -2,6 +2,9 @@
 // user's record, task state and default address, phone binding and sign-out.
 import type { Api, Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
+import { readProfileUpdate } from '../lib/profile';
+import { completenessOf } from '../../src/util/profile_choices';
+import { User } from '../../src/model/user';
 import { insertRow, updateRow, wire, type Db } from '../lib/db';
 import { need, requireUser, tx } from '../lib/guards';
 import { now, showDate } from '../lib/clock';
@@ -98,6 +101,23 @@ const routes: RouteModule = (api: Api) => {
     const found = userById(ctx.db, id);
     if (!found) refuse(T.notFound('用户'));
     return publicUser(found);
+  });
+
+  // How much of the caller's profile is filled in: nine items, 0–100 rounded down.
+  api.post('app/user/getUserInfoPerfect', (ctx) => {
+    const me = requireUser(ctx);
+    return completenessOf(userById(ctx.db, me) ?? {});
+  });
+
+  // The caller's profile keys, each checked; any other key is refused.
+  api.post('app/user/updateUserInfo', (ctx) => {
+    const me = requireUser(ctx, 'id');
+    if (!userById(ctx.db, me)) refuse(T.notFound('用户'));
+    const fields = readProfileUpdate(ctx.db, ctx.body);
+    return tx(ctx.db, () => {
+      updateRow(ctx.db, 'users', User, me, { ...fields, modifiyDate: showDate(now()) });
+      return ok(publicUser(userById(ctx.db, me)), DONE.changed);
+    });
   });
 
   api.post('app/user/getTaskStatus', (ctx) => {

@@ -81,7 +81,24 @@ export const followers = [
   follower('u2304', '小冯', '13800000044', 'u1002'),
 ];
 
-export const users = [alice, bob, carol, ...followers];
+/** A half-filled profile: no picture, birthday or interests; skills as stored by an older app. */
+export const amei = {
+  ...base,
+  id: 'u3001',
+  userName: '13800000095',
+  nickName: '阿梅',
+  mobile: '13800000095',
+  sex: '0',
+  userType: 1,
+  balance: 0,
+  zentCoin: 0,
+  shopRole: '0',
+  icon: '',
+  industry: '餐饮',
+  skills: '[创业辅导, 其他]',
+} as const;
+
+export const users = [alice, bob, carol, ...followers, amei];
 
 export function seed(db: Db): void {
   for (const u of users) insertRow(db, 'users', User, u);

@@ -36,16 +36,16 @@ afterEach(() => {
 
 describe('openPage', () => {
   it.each<[string, OpenPageOptions, string[][]]>([
-    ['a side-sliding page by default', {}, [['Home', 'none'], ['Message', 'page']]],
-    ['isBtm rises from the bottom', { isBtm: true }, [['Home', 'none'], ['Message', 'bottom']]],
-    ['fade', { fade: true }, [['Home', 'none'], ['Message', 'fade']]],
-    ['replaceAll with custom: the only page', { custom: true, replaceAll: true }, [['Message', 'custom']]],
-    ['isNoClose false: the only page', { isNoClose: false }, [['Message', 'page']]],
+    ['a side-sliding page by default', {}, [['Home', 'none'], ['SalersManage', 'page']]],
+    ['isBtm rises from the bottom', { isBtm: true }, [['Home', 'none'], ['SalersManage', 'bottom']]],
+    ['fade', { fade: true }, [['Home', 'none'], ['SalersManage', 'fade']]],
+    ['replaceAll with custom: the only page', { custom: true, replaceAll: true }, [['SalersManage', 'custom']]],
+    ['isNoClose false: the only page', { isNoClose: false }, [['SalersManage', 'page']]],
   ])('%s', async (_n, options, want) => {
     mount();
-    act(() => void openPage('Message', {}, options));
+    act(() => void openPage('SalersManage', {}, options));
     await waitFor(() => expect(routes()).toEqual(want));
-    expect(document.querySelector('[data-page="Message"] .qmk-title')?.textContent).toContain('消息');
+    expect(document.querySelector('[data-page="SalersManage"] .qmk-title')?.textContent).toContain('店员管理');
   });
 
   it('completes with what the page is popped with', async () => {
@@ -61,12 +61,12 @@ describe('openPage', () => {
 
   it('a module that cannot be loaded is toasted, opens nothing, and is tried again next time', async () => {
     mount();
-    const load = vi.spyOn(pages.MyInFo, 'load').mockRejectedValueOnce(new Error('chunk failed'));
-    expect(await openPage('MyInFo')).toBeUndefined();
+    const load = vi.spyOn(pages.GoodTiXianJiLu, 'load').mockRejectedValueOnce(new Error('chunk failed'));
+    expect(await openPage('GoodTiXianJiLu')).toBeUndefined();
     expect(toastState.current?.text).toBe(PAGE_LOAD_FAILED);
     expect(routes()).toEqual([['Home', 'none']]);
-    await act(async () => void openPage('MyInFo'));
-    await waitFor(() => expect(routes()).toEqual([['Home', 'none'], ['MyInFo', 'page']]));
+    await act(async () => void openPage('GoodTiXianJiLu'));
+    await waitFor(() => expect(routes()).toEqual([['Home', 'none'], ['GoodTiXianJiLu', 'page']]));
     expect(load).toHaveBeenCalledTimes(2);
   });
 

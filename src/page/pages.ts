@@ -147,8 +147,8 @@ export const pages = {
   AboutQuill: built('我的', () => import('./my/about/aboutQuill').then((m) => m.AboutQuill)),
   XieYi: built('我的', () => import('./my/about/xieyi').then((m) => m.XieYi)),
   Help: built('我的', () => import('./my/about/help').then((m) => m.Help)),
-  MyInFo: unbuilt('我的', 'MyInFo', '基本信息'),
-  Message: unbuilt('我的', 'Message', '消息'),
+  MyInFo: built('我的', () => import('./my/personal/myInfo').then((m) => m.MyInFo)),
+  Message: built('我的', () => import('./my/msg/Message').then((m) => m.Message)),
   XiaoXiInfo: built('我的', () => import('./my/msg/XiaoXiInfo').then((m) => m.XiaoXiInfo)),
   FanKui: built('我的', () => import('./my/about/fankui').then((m) => m.FanKui)),
 } satisfies Record<string, Entry<any>>;

@@ -8,9 +8,9 @@ import { registerTestControls } from './test_controls';
 
 export type TakePhoto = () => Promise<File | null>;
 
-async function nativePhoto(): Promise<File | null> {
+async function nativePhoto(source: CameraSource = CameraSource.Camera): Promise<File | null> {
   try {
-    const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Camera});
+    const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source });
     if (!photo.webPath) return null;
     const blob = await (await fetch(photo.webPath)).blob();
     const name = (photo.path ?? photo.webPath).split('/').pop() || `photo.${photo.format || 'jpg'}`;
@@ -22,12 +22,12 @@ async function nativePhoto(): Promise<File | null> {
 }
 
 /** A file input that opens the camera; settles on a choice or a cancel. */
-export function browserPhoto(doc: Document = document): Promise<File | null> {
+export function browserPhoto(doc: Document = document, camera = true): Promise<File | null> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.setAttribute('capture', 'environment');
+    if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let done = false;
     const win = doc.defaultView;
@@ -58,6 +58,11 @@ export function setCameraForTests(fn: TakePhoto | null): void {
 export function takePhoto(): Promise<File | null> {
   if (override) return override();
   return Capacitor.isNativePlatform() ? nativePhoto() : browserPhoto();
+}
+
+/** One picture from the gallery as it is stored (no resizing, no re-encoding); null when none was chosen. */
+export function choosePhoto(): Promise<File | null> {
+  return Capacitor.isNativePlatform() ? nativePhoto(CameraSource.Photos) : browserPhoto(document, false);
 }
 
 if (env.devTools) {

@@ -21,6 +21,11 @@ export class ProviderRegistry {
     if (!found) throw new Error(`No shared object of type ${type.name}`);
     return found as T;
   }
+
+  /** The object of that type, or null when the registry holds none. */
+  findOptional<T extends ChangeNotifier>(type: Ctor<T>): T | null {
+    return (this.objects.find((o) => o instanceof type) as T | undefined) ?? null;
+  }
 }
 
 const ScopeContext = createContext<ProviderRegistry | null>(null);
@@ -62,4 +67,9 @@ export function useProvider<T extends ChangeNotifier>(type: Ctor<T>): T {
 /** The object of that type, without subscribing (for handlers). */
 export function useProviderRead<T extends ChangeNotifier>(type: Ctor<T>): T {
   return useRegistry().find(type);
+}
+
+/** As useProviderRead, or null when no such object is shared. */
+export function useProviderReadOptional<T extends ChangeNotifier>(type: Ctor<T>): T | null {
+  return useRegistry().findOptional(type);
 }

@@ -96,6 +96,25 @@ describe('ListFrame', () => {
   });
 });
 
+describe('ListFrame top line', () => {
+  it('draws a line above the frame only when asked', async () => {
+    const { create } = makeList([{ data: ['a'], hasNext: false }]);
+    function Lined() {
+      const list = usePagedList(create);
+      return <ListFrame list={list} topLine renderItem={(r) => <div>row {r}</div>} />;
+    }
+    const { container } = render(<Lined />);
+    await flush();
+    const line = screen.getByTestId('list-top-line');
+    expect(line.nextElementSibling?.hasAttribute('data-list-frame')).toBe(true);
+    expect(container.firstElementChild).toBe(line);
+    cleanup();
+    render(<Page create={makeList([{ data: ['a'], hasNext: false }]).create} />);
+    await flush();
+    expect(screen.queryByTestId('list-top-line')).toBeNull();
+  });
+});
+
 describe('ListFrame without pull-down', () => {
   it.each([
     ['before the first page', [] as Reply[], 'nothing yet'],

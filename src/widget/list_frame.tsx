@@ -59,6 +59,8 @@ export interface ListFrameProps<T> {
   pullDown?: boolean;
   /** Replaces the waiting placeholder shown before the first page arrives. */
   waiting?: ReactNode;
+  /** A thin divider line across the top, above the list (it does not scroll); default none. */
+  topLine?: boolean;
 }
 
 const PULL_STATE: Record<string, HeaderState> = { pulling: 'idle', canRelease: 'armed', refreshing: 'refreshing' };
@@ -86,6 +88,7 @@ export function ListFrame<T>({
   windowed = true,
   pullDown = true,
   waiting,
+  topLine = false,
 }: ListFrameProps<T>) {
   const refreshFailed = useRef(false);
   const head = buildClassicHeader({ color: headerColor });
@@ -110,7 +113,7 @@ export function ListFrame<T>({
       </>
     );
   }
-  return (
+  const frame = (
     <div
       ref={scroller}
       className={className}
@@ -137,7 +140,16 @@ export function ListFrame<T>({
       )}
     </div>
   );
+  if (!topLine) return frame;
+  return (
+    <>
+      <div data-testid="list-top-line" style={{ height: 0.5, flex: 'none', background: TOP_LINE_COLOUR }} />
+      {frame}
+    </>
+  );
 }
+
+const TOP_LINE_COLOUR = '#E5E5E5';
 
 /** The next page loads when the end of the list comes this close to the frame's bottom. */
 export const LOAD_AHEAD_PX = 250;

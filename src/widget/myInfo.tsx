@@ -7,6 +7,8 @@ export interface JiNengListWidgetProps<T = unknown> {
   items: readonly T[];
   /** Gets a copy of the selection after every tap. */
   onChanged?: (selected: T[]) => void;
+  /** The items selected at the start, in this order (default none). */
+  initial?: readonly T[];
 }
 
 /** The selection after a tap on `item`: the first equal entry goes, or the item is appended. */
@@ -15,9 +17,9 @@ export function toggleSelection<T>(selected: readonly T[], item: T): T[] {
   return i >= 0 ? [...selected.slice(0, i), ...selected.slice(i + 1)] : [...selected, item];
 }
 
-export function JiNengListWidget<T = unknown>({ items, onChanged }: JiNengListWidgetProps<T>) {
+export function JiNengListWidget<T = unknown>({ items, onChanged, initial }: JiNengListWidgetProps<T>) {
   ensureWidgetStyle();
-  const [selected, setSelected] = useState<T[]>([]);
+  const [selected, setSelected] = useState<T[]>(() => (initial ? initial.filter((x) => items.includes(x)) : []));
   const current = useRef<T[]>(selected);
   return (
     <div className="qmk-chips" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 25 }}>

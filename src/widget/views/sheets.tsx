@@ -55,8 +55,8 @@ export function showPopup(_context: unknown, children: ReactNode[]): Promise<unk
 /** A text button of a sheet's header: a 44 × 44 target at least. */
 const headerButton = { minWidth: 44, height: 44, padding: '0 6px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, cursor: 'pointer' } as const;
 
-function WheelSheet({ items, onConfirm }: { items: string[]; onConfirm: (index: number) => void }) {
-  const index = useRef(0);
+function WheelSheet({ items, start = 0, onConfirm }: { items: string[]; start?: number; onConfirm: (index: number) => void }) {
+  const index = useRef(start);
   const columns = [items.map((label, i) => ({ label, value: i }))];
   return (
     <div style={{ height: 200, display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -70,7 +70,7 @@ function WheelSheet({ items, onConfirm }: { items: string[]; onConfirm: (index: 
       </div>
       <PickerView
         columns={columns}
-        defaultValue={[0]}
+        defaultValue={[start]}
         onChange={(v) => {
           index.current = typeof v[0] === 'number' ? v[0] : 0;
         }}
@@ -80,21 +80,23 @@ function WheelSheet({ items, onConfirm }: { items: string[]; onConfirm: (index: 
   );
 }
 
-function openWheel(items: unknown[], onConfirm: (index: number, text: string) => void): Promise<unknown> {
+function openWheel(items: unknown[], onConfirm: (index: number, text: string) => void, start?: string): Promise<unknown> {
   blurFocus();
   const texts = items.map((x) => String(x));
+  const at = start === undefined ? -1 : texts.indexOf(start);
   return showPlainSheet(
     <WheelSheet
       items={texts}
+      start={at < 0 ? 0 : at}
       onConfirm={(i) => closeThen(() => onConfirm(i, texts[i] ?? ''))}
     />,
     { height: 200, name: 'WheelPicker' },
   );
 }
 
-/** Wheel picker; "确认" closes it, then calls back with the chosen item's text. */
-export function showSelecto(_context: unknown, callback: (text: string) => void, items: unknown[]): Promise<unknown> {
-  return openWheel(items, (_i, text) => callback(text));
+/** Wheel picker, on `start` when it is one of the items, else the first; "确认" closes it, then calls back with the chosen item's text. */
+export function showSelecto(_context: unknown, callback: (text: string) => void, items: unknown[], start?: string): Promise<unknown> {
+  return openWheel(items, (_i, text) => callback(text), start);
 }
 
 /** Wheel picker; "确认" closes it, then calls back with the chosen position as decimal text. */
@@ -119,15 +121,27 @@ export const DEFAULT_SKILLS = [
   '其他',
 ];
 
-function MultiChoice({ texts, title, xTitle, callback }: { texts: string[]; title: string; xTitle: string; callback: (list: string[]) => void }) {
-  const held = useRef<string[]>([]);
+function MultiChoice({
+  texts,
+  title,
+  xTitle,
+  selected = [],
+  callback,
+}: {
+  texts: string[];
+  title: string;
+  xTitle: string;
+  selected?: string[];
+  callback: (list: string[]) => void;
+}) {
+  const held = useRef<string[]>(selected);
   const btn = { flex: 1, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 } as const;
   return (
     <CentredCard radius={10} margin={24}>
       <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 17, color: TEXT_DARK, paddingTop: 16 }}>{title}</div>
       <div style={{ textAlign: 'center', fontSize: 13, color: TEXT_MID, padding: '6px 16px' }}>{xTitle}</div>
       <div style={{ padding: '8px 16px' }}>
-        <JiNengListWidget<string> items={texts} onChanged={(l) => (held.current = l)} />
+        <JiNengListWidget<string> items={texts} initial={selected} onChanged={(l) => (held.current = l)} />
       </div>
       <div style={{ height: 1, background: LINE, marginTop: 8 }} />
       <div style={{ display: 'flex' }}>
@@ -142,14 +156,21 @@ function MultiChoice({ texts, title, xTitle, callback }: { texts: string[]; titl
   );
 }
 
-/** Multi-choice picker; "确定" closes it, then calls back with the choices in the order chosen. */
+/**
+ * Multi-choice picker; "确定" closes it, then calls back with the choices in
+ * the order chosen. `selected` starts chosen, in its order; one that is not
+ * among the texts is added as a chip of its own.
+ */
 export function showSelecto1(
   _context: unknown,
   callback: (list: string[]) => void,
-  o: { texts?: string[]; title?: string; xTitle?: string } = {},
+  o: { texts?: string[]; title?: string; xTitle?: string; selected?: string[] } = {},
 ): Promise<unknown> {
+  const selected = o.selected ?? [];
+  const base = o.texts ?? DEFAULT_SKILLS;
+  const texts = [...base, ...selected.filter((x, i) => !base.includes(x) && selected.indexOf(x) === i)];
   return openAppSheet(
-    <MultiChoice texts={o.texts ?? DEFAULT_SKILLS} title={o.title ?? '技能特长'} xTitle={o.xTitle ?? '想让哪些人通过哪些技能找到你'} callback={callback} />,
+    <MultiChoice texts={texts} title={o.title ?? '技能特长'} xTitle={o.xTitle ?? '想让哪些人通过哪些技能找到你'} selected={[...selected]} callback={callback} />,
     { scrollControlled: true },
   );
 }

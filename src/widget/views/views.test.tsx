@@ -131,6 +131,41 @@ describe('pickers', () => {
     expect(got).toEqual([['其他', '会计服务'], []]);
   });
 
+  it.each([
+    ['a start value among the items', '丙', '丙'],
+    ['a start value not among them: the first', '丁', '甲'],
+  ])('showSelecto with %s starts there', async (_n, start, want) => {
+    const got: string[] = [];
+    act(() => {
+      void views.showSelecto(null, (t) => got.push(t), ['甲', '乙', '丙'], start);
+    });
+    await settle();
+    fireEvent.click(screen.getByText('确认'));
+    expect(got).toEqual([want]);
+  });
+
+  it('multi-choice starts with the given selection, an unknown entry as a chip of its own', async () => {
+    const got: string[][] = [];
+    act(() => {
+      void views.showSelecto1(null, (l) => got.push(l), { texts: ['a', 'b', 'c'], selected: ['c', 'x'] });
+    });
+    await settle();
+    expect(screen.getByText('x').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('c').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('a').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(screen.getByText('a'));
+    fireEvent.click(screen.getByText('x'));
+    fireEvent.click(screen.getByText('确定'));
+    await settle();
+    act(() => {
+      void views.showSelecto1(null, (l) => got.push(l), { texts: ['a'], selected: ['a'] });
+    });
+    await settle();
+    fireEvent.click(screen.getByText('a'));
+    fireEvent.click(screen.getByText('确定'));
+    expect(got).toEqual([['c', 'a'], []]);
+  });
+
   it('multi-choice closed by a tap outside the card calls nothing', async () => {
     const cb = vi.fn();
     act(() => {
