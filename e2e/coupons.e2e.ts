@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
-import { fieldOf, paySheet, payByBalance, pickRange, publish } from './publish_steps';
+import { fieldOf, paySheet, payByBalance, pickRange } from './publish_steps';
 
 const BOB = '13800000002';
 const LIST_PATH = '/app/offLineShop/getCouponList';
@@ -297,7 +297,7 @@ test('an active coupon goes into a coupon red envelope; a failed load-more keeps
   });
   await fieldOf(page, 'AddCouponEnvelopes', '投放额度').fill('1');
   await pickRange(page, 'AddCouponEnvelopes');
-  await publish(page, 'AddCouponEnvelopes');
+  await top(page, 'AddCouponEnvelopes').getByRole('button', { name: '立即发布' }).click();
   await paySheet(page).waitFor();
   expect(created).toHaveLength(1);
   expect(created[0]).toMatchObject({ targetId: 'cp5012', dataType: '3', amount: 100 });

@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { recordToasts, toastsSeen, waitForTop } from './app_pages';
+import { pullDown } from './list_gestures';
 
 const HISTORY_USER = '13800000051';
 const PUBLISHER = '13800000052';
@@ -56,17 +57,6 @@ async function holdPage2(page: Page, path: string): Promise<() => void> {
   return release;
 }
 
-/** A finger pulling the list down from its top. */
-async function pullDown(page: Page, frame: Locator): Promise<void> {
-  const box = (await frame.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('receivers of 热闹红包: the cash header, the counter, ten rows in 元, then the rest; no pull-down', async ({ app, page }) => {
   const release = await holdPage2(page, 'getAreaRedEnvelopeList');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { test, expect } from './fixtures';
 import { stack, toastText, waitForTop } from './app_pages';
+import { footerState, pullDown } from './list_gestures';
 
 const GOODS_PATH = '/app/goods/getShopGoodsList';
 
@@ -19,21 +20,7 @@ async function scrollToEnd(frame: Locator): Promise<void> {
   await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-function footerState(frame: Locator): Promise<string | null> {
-  return frame.locator('[data-testid="list-footer"] [data-state]').getAttribute('data-state');
-}
 
-/** A finger pulling the list down from its top. */
-async function pullDown(page: Page, frame: Locator): Promise<void> {
-  const box = (await frame.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('a 200-row list draws only the rows near the screen and keeps its scroll position under a page pushed over it', async ({ app, page }) => {
   await app.openApp('/?dev=1');

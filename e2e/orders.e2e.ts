@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { recordToasts, toastsSeen } from './app_pages';
+import { pullDown } from './list_gestures';
 
 const ALICE = '13800000001';
 const NEWCOMER = '13900000021';
@@ -27,17 +28,6 @@ async function waitToast(page: Page, text: string): Promise<void> {
 
 const count = async (app: AppHelpers, path: string) => (await app.counts())[path] ?? 0;
 
-/** A finger pulling the list down from its top. */
-async function pullDown(page: Page, frame: Locator): Promise<void> {
-  const box = (await frame.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A finger swiping from right to left across the box. */
 async function swipeLeft(page: Page, box: Locator): Promise<void> {

@@ -4,6 +4,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
+import { footerState, pullDown } from './list_gestures';
 
 const ALICE = '13800000001';
 const BOB = '13800000002';
@@ -56,21 +57,7 @@ async function back(page: Page, name: string): Promise<void> {
 const rows = (list: Locator) => list.locator('[data-testid="store-row"]');
 const frameOf = (list: Locator) => list.locator('[data-list-frame]');
 
-function footerState(frame: Locator): Promise<string | null> {
-  return frame.locator('[data-testid="list-footer"] [data-state]').getAttribute('data-state');
-}
 
-/** A finger pulling the list down from its top. */
-async function pullDown(page: Page, frame: Locator): Promise<void> {
-  const box = (await frame.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 function shopRows(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({

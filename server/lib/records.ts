@@ -5,6 +5,7 @@
 // Nested records of a reply (a publication's redEnvelope, goods and coupon, a
 // goods item's shop, a grant's coupon, a category's children) are composed
 // from their own tables when answering; their columns stay empty.
+import { now, showDate } from './clock';
 import type { Db } from './db';
 import { insertRow, wire } from './db';
 import { RecordSchema, dbl, defineRecord, str, type Fields, type JsonMap, type RecordValue } from '../../src/model/schema';
@@ -78,6 +79,11 @@ export const rowSchemas = {
 } as const;
 
 export type RecordTable = keyof typeof rowSchemas;
+
+/** The common header of a row written at `at` by `by`. */
+export function rowHeader(by: string | null, at: number = now()) {
+  return { createDate: at, modifiyDate: showDate(at), dataStatus: 1, creator: by, modifier: by, showDate: showDate(at) };
+}
 
 /**
  * Stores a record (typed by its schema, so no value can be of the wrong

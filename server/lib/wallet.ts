@@ -5,7 +5,7 @@ import type { Db } from './db';
 import { refuse } from './api';
 import { now, showDate } from './clock';
 import { moveMoney, MoneyChange, type InTx } from './money';
-import { insertRecord, wireRows } from './records';
+import { insertRecord, rowHeader, wireRows } from './records';
 import { pageOf, type Paging } from './guards';
 import { T } from './texts';
 import { userById } from './users';
@@ -145,12 +145,7 @@ export function collectInviteEnvelope(db: InTx, userId: string, fansUserId: stri
   moveMoney(db, { userId, currency: 'cash', targetId: id }, INVITE_ENVELOPE_AMOUNT, '邀请好友红包', MoneyChange.income);
   const record = {
     id,
-    createDate: at,
-    modifiyDate: showDate(at),
-    dataStatus: 1,
-    creator: userId,
-    modifier: userId,
-    showDate: showDate(at),
+    ...rowHeader(userId, at),
     userId,
     userNickName: (me.nickName as string | null) ?? null,
     userIcon: (me.icon as string | null) ?? null,

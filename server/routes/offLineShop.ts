@@ -19,7 +19,7 @@ import { askingPosition, layerOf } from '../lib/map_layers';
 import { now, showDate } from '../lib/clock';
 import { CouponReceive, couponReceiveStatus, type CouponCounts } from '../lib/coupons';
 import { readAddedAmount, readCouponForm } from '../lib/coupon_admin';
-import { insertRecord, storeListReply } from '../lib/records';
+import { insertRecord, rowHeader, storeListReply } from '../lib/records';
 import { DONE, T } from '../lib/texts';
 import { Coupon, CouponJiLvModel, CouponListModel, GetShopModel, SalersListModel } from '../../src/model';
 import { isShopPhone } from '../../src/util/phone';
@@ -225,12 +225,7 @@ const routes: RouteModule = (api: Api) => {
       const dosage = (c.dosage ?? 0) + 1;
       insertRecord(ctx.db, 'coupon_records', CouponJiLvModel, {
         id: 'cr' + randomBytes(6).toString('hex'),
-        createDate: at,
-        modifiyDate: showDate(at),
-        dataStatus: 1,
-        creator: me,
-        modifier: me,
-        showDate: showDate(at),
+        ...rowHeader(me, at),
         couponId,
         userId: me,
         shopId: c.shopId,
@@ -300,12 +295,7 @@ const routes: RouteModule = (api: Api) => {
     const text = (k: string) => (typeof shop[k] === 'string' ? (shop[k] as string) : null);
     insertRecord(ctx.db, 'coupons', Coupon, {
       id,
-      createDate: at,
-      modifiyDate: showDate(at),
-      dataStatus: 1,
-      creator: me,
-      modifier: me,
-      showDate: showDate(at),
+      ...rowHeader(me, at),
       country: text('country'),
       province: text('province'),
       provinceCode: text('provinceCode'),

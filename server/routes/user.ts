@@ -14,7 +14,7 @@ import { DONE, T } from '../lib/texts';
 import { insertNewAccount, publicUser, signedIn, userById, userByMobile } from '../lib/users';
 import { AddressListModel, NoticeListModel, RedhistoryList, ShouZhiModel, SignTaskModel, TalloJilvModel, WxDepositModel } from '../../src/model';
 import { pageOf, readPaging } from '../lib/guards';
-import { myPublicationReply } from '../lib/records';
+import { myPublicationReply, rowHeader } from '../lib/records';
 import { collectConsumption, collectInviteEnvelope, consumptionPage, fansCounts, fansPage, fansTiers, recentConsumption, userPage, withdraw } from '../lib/wallet';
 import { ADDRESS_ORDER, hasDefaultAddress, makeDefaultAddress, newAddressId, ownAddressId, readAddressFields } from '../lib/addresses';
 
@@ -160,12 +160,7 @@ const routes: RouteModule = (api: Api) => {
       const id = newAddressId();
       insertRow(ctx.db, 'addresses', AddressListModel, {
         id,
-        createDate: at,
-        modifiyDate: showDate(at),
-        dataStatus: 1,
-        creator: userId,
-        modifier: userId,
-        showDate: showDate(at),
+        ...rowHeader(userId, at),
         userId,
         country: '中国',
         ...fields,

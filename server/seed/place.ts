@@ -1,4 +1,6 @@
 // The default place of the demo data: Changsha, 雨花区.
+import { showDate } from '../lib/clock';
+import { rowHeader } from '../lib/records';
 export const place = {
   country: '中国',
   province: '湖南省',
@@ -26,20 +28,10 @@ export const CURRENT_UNTIL = Date.UTC(2030, 11, 31, 23, 59, 59) - 8 * HOUR;
 
 /** "yyyy-MM-dd HH:mm:ss" in China time. */
 export function dateText(ms: number): string {
-  const d = new Date(ms + 8 * HOUR);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+  return showDate(ms);
 }
 
 /** The common header of a row created at ms. */
 export function header(id: string, ms: number, by: string | null = null) {
-  return {
-    id,
-    createDate: ms,
-    modifiyDate: dateText(ms),
-    dataStatus: 1,
-    creator: by,
-    modifier: by,
-    showDate: dateText(ms),
-  };
+  return { id, ...rowHeader(by, ms) };
 }

@@ -1,20 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PagedList, usePagedList } from '../config/net/paging';
 import { ListFrame } from './list_frame';
+import { stubIntersectionObserver } from '../test/intersection_observer';
 
-beforeAll(() => {
-  // antd's InfiniteScroll and PullToRefresh look for these.
-  globalThis.IntersectionObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  } as unknown as typeof IntersectionObserver;
-});
+stubIntersectionObserver();
 afterEach(cleanup);
 
 type Reply = { data: string[]; hasNext: boolean } | Error;

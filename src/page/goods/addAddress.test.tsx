@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../provider/scope';
 import { UserProvider } from '../../provider/user_provider';
@@ -9,9 +9,6 @@ import { installFakeNet, noConnection, type FakeNet } from '../../test/fake_net'
 import { recordToasts } from '../../test/toasts';
 import { AddAddress, addressRequest, submitStep, type AddressForm } from './addAddress';
 
-// A busy machine draws slowly: wait longer for what the screen shows, never for a fixed time.
-configure({ asyncUtilTimeout: 5_000 });
-vi.setConfig({ testTimeout: 20_000 });
 
 const toasts = recordToasts();
 let net: FakeNet;

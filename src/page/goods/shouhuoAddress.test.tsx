@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../provider/scope';
 import { UserProvider } from '../../provider/user_provider';
@@ -10,9 +10,6 @@ import { recordToasts } from '../../test/toasts';
 import { loadPage } from '../pages';
 import { ShouHuoAddress, withDefault } from './shouhuoAddress';
 
-// A busy machine draws slowly: wait longer for what the screen shows, never for a fixed time.
-configure({ asyncUtilTimeout: 5_000 });
-vi.setConfig({ testTimeout: 20_000 });
 
 beforeAll(async () => {
   await loadPage('AddAddress');

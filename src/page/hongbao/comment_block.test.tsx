@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useEffect, useState } from 'react';
 import { navigator, NavigatorView, Route } from '../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../provider/scope';
@@ -11,17 +11,9 @@ import { HongBao, User } from '../../model/index';
 import { ListFrame } from '../../widget/list_frame';
 import { COMMENT_LIST_PATH, commentFrameProps, useCommentList, type CommentList } from './comment_block';
 import { ADD_COMMENT_PATH, COMMENT_HINT, PingLunWidget, commentProblem, type PingLunVariant } from './pinglun_widget';
+import { stubIntersectionObserver } from '../../test/intersection_observer';
 
-beforeAll(() => {
-  globalThis.IntersectionObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  } as unknown as typeof IntersectionObserver;
-});
+stubIntersectionObserver();
 
 const toasts = recordToasts();
 let net: FakeNet;

@@ -1,22 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../util/navigator';
 import { deferred, fakeNet, installFakeNet, noConnection, type FakeNet } from '../../test/fake_net';
 import { recordToasts } from '../../test/toasts';
 import { HongBao, RedEnvelope } from '../../model/index';
 import { CASH_COLOUR, CASH_NOTE, STORE_CREDIT_COLOUR, STORE_CREDIT_NOTE, YiLingQuPage, receivedCounter, receiversHeader } from './yiLingQuPage';
+import { stubIntersectionObserver } from '../../test/intersection_observer';
 
-beforeAll(() => {
-  globalThis.IntersectionObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  } as unknown as typeof IntersectionObserver;
-});
+stubIntersectionObserver();
 
 const toasts = recordToasts();
 const envelope = (fields: Record<string, unknown>) => RedEnvelope.fromJson({ sendUserNickName: '小陈', ...fields });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../provider/scope';
 import { UserProvider } from '../../provider/user_provider';
@@ -9,17 +9,9 @@ import { recordToasts } from '../../test/toasts';
 import { RedhistoryList, RedhistoryListAreaInformation, User } from '../../model/index';
 import { env } from '../../config/env';
 import { RedHistory, historyDetailProps, historyThumbnail, VIDEO_FRAME_QUERY } from './RedHistory';
+import { stubIntersectionObserver } from '../../test/intersection_observer';
 
-beforeAll(() => {
-  globalThis.IntersectionObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  } as unknown as typeof IntersectionObserver;
-});
+stubIntersectionObserver();
 
 const toasts = recordToasts();
 const info = (fields: Record<string, unknown>) => RedhistoryListAreaInformation.fromJson({ id: 'p1', ...fields });

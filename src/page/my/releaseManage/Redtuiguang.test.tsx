@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../../util/navigator';
 import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
 import { UserProvider } from '../../../provider/user_provider';
@@ -9,17 +9,9 @@ import { recordToasts } from '../../../test/toasts';
 import { RedtuiguangListModel, User } from '../../../model/index';
 import * as pages from '../../pages';
 import { ALL_TAKEN_COLOUR, Redtuiguang, publishedCardTexts } from './Redtuiguang';
+import { stubIntersectionObserver } from '../../../test/intersection_observer';
 
-beforeAll(() => {
-  globalThis.IntersectionObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  } as unknown as typeof IntersectionObserver;
-});
+stubIntersectionObserver();
 
 const toasts = recordToasts();
 
