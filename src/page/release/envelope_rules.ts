@@ -1,5 +1,6 @@
 // Rules that the envelope forms share: the range answer of the map, the
 // region it fills in, the amount checks and the count an amount makes.
+import type { User } from '../../model/index';
 import type { ToastPosition } from '../../util/toast';
 
 export const SCOPE_HINT = '请选择影响范围';
@@ -116,3 +117,20 @@ export const amountFen = (amount: string | null): number => parseInt(amount ?? '
 
 /** The price the payment sheet shows: the amount in whole yuan, "1" when there is none. */
 export const priceOfAmount = (amount: string | null): string => (amount === null || amount === '' ? '1' : amount);
+
+/** The place and the publisher, the keys every create body starts with (in the order sent). */
+export function placeAndPublisher(region: MapEnvelopeRegion, user: Pick<User, 'userId' | 'userNickName' | 'userIcon'> | null) {
+  return {
+    province: region.province,
+    provinceCode: region.provinceCode,
+    city: region.city,
+    cityCode: region.cityCode,
+    area: region.area,
+    areaCode: region.areaCode,
+    longitude: region.longitude,
+    latitude: region.latitude,
+    userId: user?.userId ?? null,
+    userNickName: user?.userNickName ?? null,
+    userIcon: user?.userIcon ?? null,
+  };
+}

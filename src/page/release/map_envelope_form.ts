@@ -4,6 +4,7 @@
 import type { User } from '../../model/index';
 import { mediaTexts, type Media } from '../../widget/media_list';
 import {
+  placeAndPublisher,
   AMOUNT_TEXTS,
   SCOPE_HINT,
   belowPerEnvelope,
@@ -87,17 +88,7 @@ export function buildCreateBody(
 ): Record<string, unknown> {
   const m = mediaTexts(media);
   return {
-    province: region.province,
-    provinceCode: region.provinceCode,
-    city: region.city,
-    cityCode: region.cityCode,
-    area: region.area,
-    areaCode: region.areaCode,
-    longitude: region.longitude,
-    latitude: region.latitude,
-    userId: user?.userId ?? null,
-    userNickName: user?.userNickName ?? null,
-    userIcon: user?.userIcon ?? null,
+    ...placeAndPublisher(region, user),
     mobile: v.mobile === '' ? null : v.mobile,
     amount: parseInt(v.amount ?? '', 10) * 100,
     count: flarnMode ? '0' : v.count,

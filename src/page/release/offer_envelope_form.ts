@@ -6,6 +6,7 @@ import { couponListDiscountText, couponListFaceText, couponListThresholdText, Co
 import { couponValidityText } from '../../model/hongbao';
 import type { PayUseName } from '../../widget/save_order_pay_state';
 import {
+  placeAndPublisher,
   SCOPE_HINT,
   amountFen,
   belowPerEnvelope,
@@ -65,17 +66,7 @@ export function buildOfferBody(
 ): Record<string, unknown> {
   return {
     targetId,
-    province: region.province,
-    provinceCode: region.provinceCode,
-    city: region.city,
-    cityCode: region.cityCode,
-    area: region.area,
-    areaCode: region.areaCode,
-    longitude: region.longitude,
-    latitude: region.latitude,
-    userId: user?.userId ?? null,
-    userNickName: user?.userNickName ?? null,
-    userIcon: user?.userIcon ?? null,
+    ...placeAndPublisher(region, user),
     amount: amountFen(v.amount),
     count: flarnMode ? '0' : v.count,
     scope: v.scope,

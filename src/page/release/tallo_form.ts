@@ -4,6 +4,7 @@
 import type { User } from '../../model/index';
 import { mediaTexts, NO_MEDIA, type Media } from '../../widget/media_list';
 import {
+  placeAndPublisher,
   CLEARED_REGION,
   SCOPE_HINT,
   amountFen,
@@ -63,17 +64,7 @@ export function buildTalloBody(
 ): Record<string, unknown> {
   const m = mediaTexts(media);
   return {
-    province: region.province,
-    provinceCode: region.provinceCode,
-    city: region.city,
-    cityCode: region.cityCode,
-    area: region.area,
-    areaCode: region.areaCode,
-    longitude: region.longitude,
-    latitude: region.latitude,
-    userId: user?.userId ?? null,
-    userNickName: user?.userNickName ?? null,
-    userIcon: user?.userIcon ?? null,
+    ...placeAndPublisher(region, user),
     mobile: v.mobile,
     amount: amountFen(v.amount),
     count: v.count,
