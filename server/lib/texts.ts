@@ -149,6 +149,20 @@ export const T = {
   nickNameEmpty: '昵称不能为空',
   notEditable: (key: string) => `不能修改：${key}`,
   nothingToChange: '没有要修改的资料',
+
+  // Merchant application and goods
+  alreadyMerchant: '您已是商家',
+  blankShopName: '请输入店铺名称',
+  shopNameTooLong: '店铺名称不能超过30个字',
+  unknownRegion: '店铺地址有误，请重新选择',
+  unknownCategory: '经营类别有误，请重新选择',
+  notMerchant: '请先申请成为商家',
+  blankGoodsTitle: '请输入标题',
+  blankGoodsDescription: '请输入详情描述',
+  noGoodsCover: '请上传封面图',
+  noGoodsImages: '请上传详情图片',
+  badGoodsPrice: (label: string) => `${label}有误`,
+  badGoodsStock: '商品库存有误',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -167,4 +181,7 @@ export const DONE = {
   received: '收货成功',
   couponReceived: '领取成功',
   sent: '提交成功',
+  shopApplied: '申请成功',
+  goodsAdded: '添加成功',
+  goodsDeleted: '删除成功',
 } as const;

@@ -1,6 +1,8 @@
 // Area app/common: SMS codes, the start-up picture, the area's display
 // settings, the newest app release, one message, picture and video uploads,
-// the customer-service phone, business cooperation requests and feedback.
+// the customer-service phone, business cooperation requests, feedback and
+// the shop categories.
+//   app/common/getAllCategoryList  the category tree of a categoryType, first level by sortCount
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +16,7 @@ import { sniffMedia, type MediaType } from '../lib/media';
 import { bearerToken, sessionUserOf } from '../lib/sessions';
 import { issueSmsCode } from '../lib/sms';
 import { DONE, T } from '../lib/texts';
-import { DynamicControlModel, MessageModel } from '../../src/model';
+import { DynamicControlModel, MessageModel, StoreTypeModel, StoreTypeModelChildren } from '../../src/model';
 import { isShopPhone } from '../../src/util/phone';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -83,6 +85,14 @@ function isForUser(message: Record<string, unknown>, userId: string): boolean {
 }
 
 const routes: RouteModule = (api: Api) => {
+  api.post('app/common/getAllCategoryList', ({ db, body }) => {
+    const type = need.optStr(body, 'categoryType', 'categoryType') ?? '1';
+    const order = 'ORDER BY CAST(sortCount AS INTEGER), id';
+    const firsts = db.prepare(`SELECT * FROM categories WHERE categoryType = ? AND level = 1 AND isShow = '1' ${order}`).all(type) as Record<string, unknown>[];
+    const kids = db.prepare(`SELECT * FROM categories WHERE parentId = ? AND level = 2 AND isShow = '1' ${order}`);
+    return firsts.map((c) => ({ ...wire(StoreTypeModel, { ...c, children: null }), children: (kids.all(c.id) as Record<string, unknown>[]).map((k) => wire(StoreTypeModelChildren, k)) }));
+  });
+
   api.post('app/common/sendCode', ({ db, body }) => {
     const mobile = need.phone(body, 'mobile');
     const code = issueSmsCode(db, mobile, api.settings.smsCode);

@@ -7,10 +7,11 @@
 //   app/offLineShop/receiveCoupon   a user takes a shop's coupon
 //   app/offLineShop/getCouponList, addCoupon, updateCoupon, updateCouponStatus,
 //   getCouponRecordList             the owner's coupons and who received them
+//   app/offLineShop/shopApply       a user without a shop becomes its owner
 import { randomBytes } from 'node:crypto';
 import type { Api, Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
-import { updateRow, wire } from '../lib/db';
+import { updateRow, wire, type Db } from '../lib/db';
 import { districtTable } from '../lib/districts';
 import { coordinate, metersBetween, type LatLng } from '../lib/geo';
 import { actsForShop, isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
@@ -20,7 +21,7 @@ import { CouponReceive, couponReceiveStatus, type CouponCounts } from '../lib/co
 import { readAddedAmount, readCouponForm } from '../lib/coupon_admin';
 import { insertRecord, rowHeader, storeListReply } from '../lib/records';
 import { DONE, T } from '../lib/texts';
-import { Coupon, CouponJiLvModel, CouponListModel, GetShopModel } from '../../src/model';
+import { Coupon, CouponJiLvModel, CouponListModel, GetShopModel, SalersListModel } from '../../src/model';
 import { isShopPhone } from '../../src/util/phone';
 
 type Row = Record<string, unknown>;
@@ -64,7 +65,134 @@ function pathList(v: unknown, label: string): string[] {
   return parts.map((p) => (typeof p === 'string' ? p.trim() : refuse(T.badField(label)))).filter((p) => p !== '');
 }
 
+/** At most this many characters of a shop name. */
+export const MAX_SHOP_NAME = 30;
+
+/** A text field that must be present (a number is read as its text). */
+function text(body: Row, key: string): string {
+  return need.str(body, key, key);
+}
+
+/** A region picked on the map: its district code must be known and every name must be its own. */
+function checkRegion(body: Row): void {
+  const region = districtTable().byDistrictCode(text(body, 'areaCode'));
+  if (
+    !region ||
+    text(body, 'provinceCode') !== region.provinceCode ||
+    text(body, 'province') !== region.provinceName ||
+    text(body, 'cityCode') !== region.cityCode ||
+    text(body, 'city') !== region.cityName ||
+    text(body, 'area') !== region.districtName
+  )
+    refuse(T.unknownRegion);
+}
+
+/** The category pair: a first-level category and one of its children (none only for a childless one), named as stored. */
+function checkCategory(db: Db, body: Row): void {
+  const first = db.prepare("SELECT id, name FROM categories WHERE id = ? AND level = 1 AND categoryType = '1'").get(text(body, 'categoryId')) as
+    | { id: string; name: string }
+    | undefined;
+  if (!first || first.name !== text(body, 'categoryName')) refuse(T.unknownCategory);
+  const twoId = need.optStr(body, 'categoryTwoId') ?? '';
+  const twoName = need.optStr(body, 'categoryTwoName') ?? '';
+  const children = db.prepare('SELECT id, name FROM categories WHERE parentId = ? AND level = 2').all(first.id) as { id: string; name: string }[];
+  if (twoId === '') {
+    if (children.length > 0 || twoName !== '') refuse(T.unknownCategory);
+    return;
+  }
+  const child = children.find((c) => c.id === twoId);
+  if (!child || child.name !== twoName) refuse(T.unknownCategory);
+}
+
 const routes: RouteModule = (api: Api) => {
+  api.post('app/offLineShop/shopApply', (ctx) => {
+    const me = requireUser(ctx);
+    const { db, body } = ctx;
+    const shopName = text(body, 'shopName');
+    if (shopName.trim() === '') refuse(T.blankShopName);
+    if ([...shopName].length > MAX_SHOP_NAME) refuse(T.shopNameTooLong);
+    const phone = body.phone;
+    if (typeof phone !== 'string' || !isShopPhone(phone)) refuse(T.badShopPhone);
+    const address = text(body, 'address');
+    checkRegion(body);
+    const lat = coordinate(body.latitude);
+    const lng = coordinate(body.longitude);
+    if (lat === null || lat < -90 || lat > 90) refuse(T.badField('latitude'));
+    if (lng === null || lng < -180 || lng > 180) refuse(T.badField('longitude'));
+    checkCategory(db, body);
+    const cover = text(body, 'cover');
+    if (!isStoredUpload(db, cover)) refuse(T.notUploaded);
+    const kind = body.isOffLineShop;
+    if (kind !== 0 && kind !== 1 && kind !== '0' && kind !== '1') refuse(T.badField('isOffLineShop'));
+
+    return tx(db, () => {
+      const user = db.prepare('SELECT shopId, nickName, icon FROM users WHERE id = ?').get(me) as
+        | { shopId: string | null; nickName: string | null; icon: string | null }
+        | undefined;
+      if (!user) refuse(T.notSignedIn);
+      if (user.shopId) refuse(T.alreadyMerchant);
+      const at = now();
+      const id = 's' + randomBytes(6).toString('hex');
+      const head = { createDate: at, modifiyDate: showDate(at), dataStatus: 1, creator: me, modifier: me, showDate: showDate(at) };
+      insertRecord(db, 'shops', GetShopModel, {
+        ...head,
+        id,
+        registerSource: 1,
+        isOffLineShop: Number(kind),
+        shopType: '1',
+        userId: me,
+        categoryId: text(body, 'categoryId'),
+        categoryName: text(body, 'categoryName'),
+        categoryTwoId: need.optStr(body, 'categoryTwoId') ?? '',
+        categoryTwoName: need.optStr(body, 'categoryTwoName') ?? '',
+        province: text(body, 'province'),
+        provinceCode: text(body, 'provinceCode'),
+        city: text(body, 'city'),
+        cityCode: text(body, 'cityCode'),
+        area: text(body, 'area'),
+        areaCode: text(body, 'areaCode'),
+        shopName,
+        logo: cover,
+        otherLogo: '1',
+        cover,
+        images: [],
+        address,
+        longitude: String(body.longitude),
+        latitude: String(body.latitude),
+        loc: `${String(body.longitude)},${String(body.latitude)}`,
+        phone,
+        introduction: '',
+        level: 1,
+        balance: 0,
+        zentCoin: 0,
+        totalIncome: 0,
+        openStatus: 1,
+        status: 1,
+        sortCount: 100,
+        zentCoinExchangeProportion: 0,
+        isOpenZentCoin: 0,
+        commentScore: 0,
+        commentCount: '0',
+        browseCount: 0,
+      });
+      insertRecord(db, 'shop_members', SalersListModel, {
+        ...head,
+        id: 'a' + randomBytes(6).toString('hex'),
+        shopId: id,
+        userId: me,
+        nickName: user.nickName,
+        userIcon: user.icon || null,
+        role: 1,
+        permission: '',
+        remark: '店主',
+        verifyCount: 0,
+        status: '1',
+      });
+      db.prepare("UPDATE users SET shopId = ?, shopRole = '1' WHERE id = ?").run(id, me);
+      return ok(null, DONE.shopApplied);
+    });
+  });
+
   api.post('app/offLineShop/getMapShopList', (ctx) => {
     const near = askingPosition(ctx);
     const rows = ctx.db

@@ -25,7 +25,13 @@ const fun = { id: 'c200', name: '休闲娱乐' };
 const life = { id: 'c300', name: '生活服务' };
 
 /** First-level categories, then their children. */
-export const categories: Category[] = [category(food.id, food.name, 1), category(fun.id, fun.name, 2), category(life.id, life.name, 3)];
+export const categories: Category[] = [
+  category(food.id, food.name, 1),
+  category(fun.id, fun.name, 2),
+  category(life.id, life.name, 3),
+  // A first-level category without children.
+  category('c400', '其他', 4),
+];
 export const subCategories: Category[] = [
   category('c101', '火锅', 1, food),
   category('c102', '小吃快餐', 2, food),

@@ -15,5 +15,6 @@ import './demo_hongbao';
 import './demo_envelope_lists';
 import './demo_release';
 import './demo_goods';
+import './demo_merchant';
 import './demo_coupons';
 export {};

@@ -6,6 +6,9 @@ import { pop } from '../util/nav';
 import { toastState } from '../util/toast';
 import { SuccessStatus } from '../model/success_status';
 import { loadPage, openPage, PAGE_LOAD_FAILED, PAGE_NAMES, pages, unbuiltTitle, type OpenPageOptions } from './pages';
+import { ProviderRegistry, ProviderScope } from '../provider/scope';
+import { UserProvider } from '../provider/user_provider';
+import { fakeNet } from '../test/fake_net';
 
 function Home() {
   return <div>home</div>;
@@ -15,7 +18,12 @@ Home.pageName = 'Home';
 const routes = () => navigator.routes.map((r) => [r.name, r.kind]);
 
 function mount() {
-  render(<NavigatorView />);
+  // Built pages read the signed-in user.
+  render(
+    <ProviderScope registry={new ProviderRegistry([new UserProvider(fakeNet())])}>
+      <NavigatorView />
+    </ProviderScope>,
+  );
   act(() => void navigator.push(new Route(<Home />, { kind: 'none' })));
 }
 
@@ -77,7 +85,7 @@ describe('the page table', () => {
     ['OrderCode', { type: '2', amount: '12' }, 'Tallo买单动态二维码'],
     ['AddShop', {}, '添加商品'],
     ['AddShop', { type: 1 }, '修改商品'],
-  ])('an unbuilt %s opened with %j is titled %s', async (name, props, title) => {
+  ])('%s opened with %j is titled %s', async (name, props, title) => {
     mount();
     act(() => void openPage(name as 'AddShop', props as object));
     await waitFor(() => expect(document.querySelector(`[data-page="${name}"] .qmk-title`)?.textContent).toContain(title));

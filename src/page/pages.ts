@@ -7,7 +7,7 @@
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { AddressListModel, GetShopModel, GoodsModel, OrderDetailInformation } from '../model/index';
+import type { AddressListModel, GetShopModel, OrderDetailInformation } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -86,13 +86,13 @@ export const pages = {
   AddTouPiao: unbuilt('发布', 'AddTouPiao', '添加投票活动'),
 
   // Merchant offers.
-  CompleteStoreInfo: unbuilt('商户', 'CompleteStoreInfo', '完善商户资料'),
+  CompleteStoreInfo: built('商户', () => import('./release/CompleteStoreInfo').then((m) => m.CompleteStoreInfo)),
   CouponIndex: built('商户', () => import('./release/HighGongneng/couponIndex').then((m) => m.CouponIndex)),
   Couponjilv: built('商户', () => import('./release/HighGongneng/couponjilv').then((m) => m.Couponjilv)),
   AddCoupon: built('商户', () => import('./release/add/redEnvelopes/addCoupon').then((m) => m.AddCoupon)),
   AddCouponEnvelopes: built('商户', () => import('./release/HighGongneng/addCouponEnvelopes').then((m) => m.AddCouponEnvelopes)),
-  ShopIndex: unbuilt('商户', 'ShopIndex', '商品管理'),
-  AddShop: unbuilt<{ goods?: GoodsModel; type?: number }>('商户', 'AddShop', '添加商品', (p) => (p.type === 1 ? '修改商品' : '添加商品')),
+  ShopIndex: built('商户', () => import('./release/HighGongneng/shopIndex').then((m) => m.ShopIndex)),
+  AddShop: built('商户', () => import('./release/add/redEnvelopes/addShop').then((m) => m.AddShop)),
   AddShopEnvelopes: built('商户', () => import('./release/add/redEnvelopes/addShopEnvelopes').then((m) => m.AddShopEnvelopes)),
   Help1: built('商户', () => import('./my/about/help').then((m) => m.Help1)),
 
@@ -168,6 +168,8 @@ export interface PageResults {
   /** The address tapped. */
   ShouHuoAddress: AddressListModel;
   BindTuiJianRen: number;
+  CompleteStoreInfo: string;
+  AddShop: string;
   AddCoupon: string;
   [name: string]: unknown;
 }

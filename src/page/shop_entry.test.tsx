@@ -34,10 +34,12 @@ describe('shop entry', () => {
     expect(opened).toEqual(want);
   });
 
-  it.each<[string, { shopId: string; shopRole: string } | null, unknown, string[]]>([
+  it.each<[string, { shopId?: string | null; shopRole?: string } | null, unknown, string[]]>([
     ['selling with a shop opens its goods, whatever the role', { shopId: 's2001', shopRole: '0' }, undefined, ['ShopIndex']],
     ['selling without a shop fills the merchant form, then the goods on "1"', { shopId: '', shopRole: '1' }, '1', ['CompleteStoreInfo', 'ShopIndex']],
     ['a merchant form closed otherwise opens no goods', { shopId: '', shopRole: '0' }, '0', ['CompleteStoreInfo']],
+    ['an absent shopId: the back arrow\'s "0" opens nothing more', { shopId: null }, '0', ['CompleteStoreInfo']],
+    ['nobody signed in: the form closed without a result opens nothing more', null, undefined, ['CompleteStoreInfo']],
   ])('%s', async (_n, user, formResult, want) => {
     const opened: string[] = [];
     vi.spyOn(pages, 'openPage').mockImplementation((async (name: string) => {

@@ -49,6 +49,10 @@ export interface MediaTilesProps {
   whenFull?: 'hide' | 'toast';
   /** Caption under the plus of the add tile. */
   addLabel?: string;
+  /** The toast of a full grid of pictures (fullText(maxPictures) by default). */
+  fullToast?: string;
+  /** The resize width a picture tile asks the image host for (from the tile side by default). */
+  pictureSize?: number;
 }
 
 const SOURCE_TEXT: Record<MediaSource, string> = { camera: '拍照', library: '从相册选择', video: VIDEO_ROW };
@@ -64,6 +68,8 @@ export function MediaTiles({
   sources = allowVideo ? ['camera', 'library', 'video'] : ['camera', 'library'],
   whenFull = 'hide',
   addLabel = allowVideo ? '照片/视频' : '照片',
+  fullToast,
+  pictureSize = 0,
 }: MediaTilesProps) {
   const mounted = useRef(true);
   useEffect(() => {
@@ -151,7 +157,7 @@ export function MediaTiles({
   const openAdd = () => {
     const m = current.current;
     if (full(m)) {
-      toastCenter(m.kind === 'video' ? ONE_VIDEO_TEXT : fullText(maxPictures));
+      toastCenter(m.kind === 'video' ? ONE_VIDEO_TEXT : (fullToast ?? fullText(maxPictures)));
       return;
     }
     const rows: ReactNode[] = [];
@@ -208,7 +214,7 @@ export function MediaTiles({
                 <img src={VIDEO_ICON} alt="" width={20} height={20} style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }} />
               </>
             ) : (
-              <WrapperImage url={path} width={side} height={side} fit="cover" />
+              <WrapperImage url={path} width={side} height={side} fit="cover" size={pictureSize} />
             )}
           </div>
         ))}

@@ -18,6 +18,7 @@ import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { TextEditWidget } from '../../widget/textedit_widget';
 import { views } from '../../widget/views';
+import { openSellGoods } from '../shop_entry';
 import {
   CLEARED_REGION,
   CREATE_PATH,
@@ -238,6 +239,34 @@ export function MapEnvelopesList() {
       >
         立即发布
       </button>
+      <SellGoodsCard />
+    </div>
+  );
+}
+
+export const SELL_GOODS_NOTE = '以红包方式推广商品，用户拆开红包就能看到商品，可以直接下单购买。';
+
+/** "高级功能": the way into selling goods, read for the user at each tap. */
+function SellGoodsCard() {
+  return (
+    <div data-testid="advanced-card" style={{ background: colors.surface, borderRadius: 7, padding: '10px 15px', marginBottom: 20 }}>
+      <div style={{ fontWeight: 700, fontSize: 16, paddingBottom: 10 }}>高级功能</div>
+      <Divider />
+      <div
+        role="button"
+        aria-label="我要卖货"
+        onClick={() => {
+          blurFocus();
+          void openSellGoods();
+        }}
+        style={{ display: 'flex', alignItems: 'center', gap: 10, paddingTop: 10, cursor: 'pointer' }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 700, fontSize: 15, color: '#2196F3' }}>我要卖货</div>
+          <div style={{ fontSize: 12, color: '#999', marginTop: 4 }}>{SELL_GOODS_NOTE}</div>
+        </div>
+        <img src="assets/img/hongbao22.png" alt="" width={59} height={59} style={{ flex: 'none' }} />
+      </div>
     </div>
   );
 }
