@@ -52,6 +52,15 @@ function shopPosition(row: Row): LatLng | null {
 /** What only a shop's members are told of it: its money and its licence. */
 export const MEMBERS_ONLY_FIELDS = ['balance', 'zentCoin', 'totalIncome', 'businessLicense'] as const;
 
+/** What only a shop's owner is told of it: its money and its dynamic info. */
+export const OWNER_ONLY_FIELDS = ['balance', 'zentCoin', 'totalIncome', 'dynamicInfo'] as const;
+
+function withoutOwnerOnly(row: Row): Row {
+  const out = { ...row };
+  for (const k of OWNER_ONLY_FIELDS) delete out[k];
+  return out;
+}
+
 function withoutMembersOnly(row: Row): Row {
   const out = { ...row };
   for (const k of MEMBERS_ONLY_FIELDS) delete out[k];
@@ -417,7 +426,9 @@ const routes: RouteModule = (api: Api) => {
     const id = need.str(ctx.body, 'id', '店铺ID');
     const row = ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as Row | undefined;
     if (!row) refuse(T.notFound('店铺'));
-    return wire(GetShopModel, actsForShop(ctx.db, ctx.sessionUserId, id, 'member') ? row : withoutMembersOnly(row));
+    if (actsForShop(ctx.db, ctx.sessionUserId, id, 'owner')) return wire(GetShopModel, row);
+    if (actsForShop(ctx.db, ctx.sessionUserId, id, 'member')) return wire(GetShopModel, withoutOwnerOnly(row));
+    return wire(GetShopModel, withoutOwnerOnly(withoutMembersOnly(row)));
   });
 
   api.post('app/offLineShop/updateShop', (ctx) => {

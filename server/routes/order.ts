@@ -2,7 +2,7 @@
 // by balance at once, or by WeChat pay through a prepay that the payment
 // notification (weixin/pay/devNotify) settles.
 import type { Api, Ctx, RouteModule } from '../lib/api';
-import { need, pageOf, readPaging, requireUser, tx } from '../lib/guards';
+import { need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
 import {
   PayType,
   memberPayable,
@@ -141,6 +141,17 @@ const routes: RouteModule = (api: Api) => {
     const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND userId = ?').get(id, me) as Record<string, unknown> | undefined;
     if (!row) refuse(T.notFound('订单'));
     return wire(OrderDetailInformation, row);
+  });
+
+  api.post('app/order/getOrderDetailByCode', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    requireShop(ctx, shopId, 'member');
+    const code = need.str(ctx.body, 'verifyCode', '核销码');
+    const row = ctx.db.prepare("SELECT * FROM orders WHERE shopId = ? AND verifyCode = ? AND verifyCode <> ''").get(shopId, code) as
+      | Record<string, unknown>
+      | undefined;
+    return row ? wire(OrderDetailInformation, row) : null;
   });
 
   api.post('app/order/getUserOrderList', (ctx) => {

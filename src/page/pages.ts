@@ -123,7 +123,7 @@ export const pages = {
   ShouYi: built('钱包与粉丝', () => import('./my/qianbao/shouyi').then((m) => m.ShouYi)),
 
   // Shop management.
-  GoodManage: unbuilt('店铺管理', 'GoodManage', '店铺管理'),
+  GoodManage: built('店铺管理', () => import('./my/GoodMannage/GoodManage').then((m) => m.GoodManage)),
   OrderCode: unbuilt<{ shop: GetShopModel; amount: string; type: string }>('店铺管理', 'OrderCode', 'Tallo买单固定二维码', (p) =>
     p.type === '1' ? 'Tallo买单固定二维码' : 'Tallo买单动态二维码',
   ),
