@@ -1,0 +1,181 @@
+// Shop management: the hub as the owner and as an assistant, the pay-code
+// buttons and the amount popup, the pick-up code lookup and the reloads.
+import type { Page } from 'playwright-core';
+import { test, expect, type AppHelpers } from './fixtures';
+import { recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
+
+const OWNER = '13800000002';
+const ASSISTANT = '13800000003';
+const SHOP = '/app/offLineShop/getShop';
+const BY_CODE = '/app/order/getOrderDetailByCode';
+
+const top = (page: Page, name: string) => page.locator(`.qmk-route[data-route-active="true"][data-page="${name}"]`);
+const hub = (page: Page) => page.locator('[data-page="GoodManage"]').getByTestId('good-manage');
+const popup = (page: Page) => page.getByTestId('amount-popup');
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(async () => (await toastsSeen(page)).at(-1)).toBe(text);
+}
+
+/** Signed in, on the hub opened from the Me tab's "店铺管理"; toasts recorded. */
+async function openHub(app: AppHelpers, page: Page, phone: string): Promise<void> {
+  await recordToasts(page);
+  for (const id of ['ri1001', 'ri1002']) await app.testRoute('set', { table: 'recommend_images', id, fields: { status: 0 } });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isfrist', 'true'));
+  await app.startSignedIn(page, phone);
+  await waitForTop(page, ['App']);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-tab-page="MyPage"]').getByRole('button', { name: '店铺管理' }).click();
+  await waitForTop(page, ['GoodManage']);
+  await hub(page).waitFor();
+}
+
+async function back(page: Page, name = 'GoodManage'): Promise<void> {
+  await page.goBack();
+  await waitForTop(page, [name]);
+}
+
+test('the owner sees the shop, its money, the edit icon and all rows; an assistant the shared part only', async ({ app, page }) => {
+  await openHub(app, page, OWNER);
+  const h = hub(page);
+  await page.getByAltText('编辑店铺').waitFor();
+  const card = h.getByTestId('shop-card');
+  for (const text of ['老王火锅', '分类：美食-火锅', '电话：0731-88880001', '地址：湖南省长沙市雨花区韶山中路100号']) await card.getByText(text, { exact: true }).waitFor();
+  await h.getByText('商家钱包', { exact: true }).waitFor();
+  expect(await h.getByTestId('shop-balance').textContent()).toBe('888.0\t元');
+  expect(await h.getByTestId('shop-coins').textContent()).toBe('350.0\t个');
+  const rows = await h.locator('[data-hub-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-hub-row')));
+  expect(rows).toEqual(['红包卖货商品管理', '店员管理', 'Tallo订单记录', '红包卖货订单记录']);
+  for (const text of ['生成Tallo固定二维码', '生成Tallo动态二维码', '商品核销']) await h.getByRole('button', { name: text }).waitFor();
+  expect(await h.getByTestId('hub-note').textContent()).toBe('此处仅展示红包卖货的销售总额与相关信息，请勿与"钱包"混淆');
+
+  await card.click();
+  await waitForTop(page, ['StoreJianJie3']);
+  await back(page);
+
+  const other = await page.context().newPage();
+  await openHub(app, other, ASSISTANT);
+  const a = hub(other);
+  await a.getByTestId('shop-card').getByText('老王火锅').waitFor();
+  expect(await a.locator('[data-hub-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-hub-row')))).toEqual(['Tallo订单记录', '红包卖货订单记录']);
+  for (const text of ['生成Tallo固定二维码', '生成Tallo动态二维码', '商品核销']) await a.getByRole('button', { name: text }).waitFor();
+  await a.getByTestId('hub-note').waitFor();
+  expect(await other.getByAltText('编辑店铺').count()).toBe(0);
+  expect(await a.getByTestId('shop-balance').count()).toBe(0);
+  expect(await a.getByText('商家钱包').count()).toBe(0);
+});
+
+test('a failed first load toasts the server text and shows "暂无数据"', async ({ app, page }) => {
+  await app.fault('app/offLineShop/getShop', 'fail', { message: '维护中', times: 1 });
+  await recordToasts(page);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isfrist', 'true'));
+  await app.startSignedIn(page, OWNER);
+  await waitForTop(page, ['App']);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-tab-page="MyPage"]').getByRole('button', { name: '店铺管理' }).click();
+  await waitForTop(page, ['GoodManage']);
+  await expectToast(page, '维护中');
+  await top(page, 'GoodManage').getByText('暂无数据').waitFor();
+});
+
+test('the code buttons: the fixed code opens, the amount popup takes only money and opens the dynamic code', async ({ app, page }) => {
+  await openHub(app, page, OWNER);
+  await hub(page).getByRole('button', { name: '生成Tallo固定二维码' }).click();
+  await waitForTop(page, ['OrderCode']);
+  await back(page);
+
+  const dynamic = hub(page).getByRole('button', { name: '生成Tallo动态二维码' });
+  await dynamic.click();
+  const field = popup(page).getByLabel('消费金额');
+  await field.waitFor();
+  for (const typed of ['', '0', '0.']) {
+    await field.fill('');
+    if (typed !== '') await field.pressSequentially(typed);
+    await popup(page).getByRole('button', { name: '确定' }).click();
+    await expectToast(page, '请输入消费金额');
+    await popup(page).waitFor();
+    await recordToasts(page);
+  }
+  await field.fill('');
+  await field.pressSequentially('-e1.234');
+  await expect.poll(() => field.inputValue()).toBe('1.23');
+  await popup(page).getByRole('button', { name: '取消' }).click();
+  await popup(page).waitFor({ state: 'detached' });
+  await dynamic.click();
+  await expect.poll(() => popup(page).getByLabel('消费金额').inputValue()).toBe('');
+  await popup(page).getByLabel('消费金额').pressSequentially('12.30');
+  await popup(page).getByRole('button', { name: '确定' }).click();
+  await waitForTop(page, ['OrderCode']);
+  await top(page, 'OrderCode').getByText('Tallo买单动态二维码').waitFor();
+});
+
+test('without store credit both code buttons only toast', async ({ app, page }) => {
+  await app.testRoute('set', { table: 'shops', id: 's2001', fields: { isOpenZentCoin: 0 } });
+  await openHub(app, page, ASSISTANT);
+  for (const name of ['生成Tallo固定二维码', '生成Tallo动态二维码']) {
+    await recordToasts(page);
+    await hub(page).getByRole('button', { name }).click();
+    await expectToast(page, '请联系客服,申请开通Tallo服务');
+  }
+  expect(await stack(page)).toEqual(['App', 'GoodManage']);
+  expect(await popup(page).count()).toBe(0);
+});
+
+test('the pick-up code lookup: empty, another shop\'s code, a failure, then the order', async ({ app, page }) => {
+  await openHub(app, page, ASSISTANT);
+  const field = hub(page).getByLabel('核销码');
+  const lookup = hub(page).getByRole('button', { name: '商品核销' });
+  await lookup.click();
+  await expectToast(page, '请输入核销码');
+
+  await field.fill('55551234');
+  await lookup.click();
+  await expectToast(page, '查询不到该订单');
+  await expect.poll(() => field.inputValue()).toBe('55551234');
+  await expect.poll(() => page.locator('[data-page="LoadingDialog"]').count()).toBe(0);
+
+  await app.fault(BY_CODE.slice(1), 'status500', { times: 1 });
+  await field.fill('88886666');
+  await lookup.click();
+  await expectToast(page, '失败，请检查网络设置');
+  await expect.poll(() => page.locator('[data-page="LoadingDialog"]').count()).toBe(0);
+  await expect.poll(() => field.inputValue()).toBe('88886666');
+
+  await lookup.click();
+  await waitForTop(page, ['OrderDetail2']);
+  expect(await stack(page)).toEqual(['App', 'GoodManage', 'OrderDetail2']);
+  await back(page);
+  await expect.poll(() => field.inputValue()).toBe('');
+});
+
+test('reloads: back from the wallet and the Tallo pages, from the shop form only after a save', async ({ app, page }) => {
+  await openHub(app, page, OWNER);
+  const count = async () => (await app.counts())[SHOP] ?? 0;
+  await expect.poll(count).toBe(1);
+  for (const [label, name, after] of [
+    ['商家钱包', 'StoreWallet', 2],
+    ['商家Tallo', 'MyTallo', 3],
+  ] as const) {
+    await hub(page).getByText(label, { exact: true }).click();
+    await waitForTop(page, [name]);
+    await back(page);
+    await expect.poll(count).toBe(after);
+  }
+  await page.getByAltText('编辑店铺').click();
+  await waitForTop(page, ['ShopInfo']);
+  // ShopInfo loads the shop itself.
+  await expect.poll(count).toBe(4);
+  await back(page);
+  // Only the Tallo page's reload follows: none was sent for the unsaved form.
+  await hub(page).getByText('商家Tallo', { exact: true }).click();
+  await waitForTop(page, ['MyTallo']);
+  await back(page);
+  await expect.poll(count).toBe(5);
+  expect(await count()).toBe(5);
+  await page.getByAltText('编辑店铺').click();
+  await waitForTop(page, ['ShopInfo']);
+  await expect.poll(count).toBe(6);
+  await page.evaluate(() => (window as any).__qmk.shops.popTop('1'));
+  await waitForTop(page, ['GoodManage']);
+  await expect.poll(count).toBe(7);
+});
