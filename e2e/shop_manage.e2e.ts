@@ -1,8 +1,10 @@
 // Shop management: the hub as the owner and as an assistant, the pay-code
 // buttons and the amount popup, the pick-up code lookup and the reloads.
+import jsQR from 'jsqr';
+import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
-import { recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
+import { control, recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
 
 const OWNER = '13800000002';
 const ASSISTANT = '13800000003';
@@ -178,4 +180,76 @@ test('reloads: back from the wallet and the Tallo pages, from the shop form only
   await page.evaluate(() => (window as any).__qmk.shops.popTop('1'));
   await waitForTop(page, ['GoodManage']);
   await expect.poll(count).toBe(7);
+});
+
+/** The fields of the code drawn on the top OrderCode page, decoded from a screenshot. */
+async function drawnFields(page: Page): Promise<string[]> {
+  const code = top(page, 'OrderCode').getByTestId('qr-code');
+  await code.waitFor();
+  const shot = await code.screenshot();
+  const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const text = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), info.width, info.height)?.data;
+  expect(text).toBe(await code.getAttribute('data-qr'));
+  return (text ?? '').split(',');
+}
+
+async function dynamicCode(page: Page, amount: string): Promise<void> {
+  await hub(page).getByRole('button', { name: '生成Tallo动态二维码' }).click();
+  await popup(page).getByLabel('消费金额').pressSequentially(amount);
+  await popup(page).getByRole('button', { name: '确定' }).click();
+  await waitForTop(page, ['OrderCode']);
+}
+
+test('the fixed code: the shop, ten fields of the builder and the shop; a comma in the name kept out of the fields', async ({ app, page }) => {
+  await openHub(app, page, OWNER);
+  await hub(page).getByRole('button', { name: '生成Tallo固定二维码' }).click();
+  await waitForTop(page, ['OrderCode']);
+  const codePage = top(page, 'OrderCode');
+  expect(await codePage.locator('.qmk-title-text').textContent()).toBe('Tallo买单固定二维码');
+  expect(await codePage.getByTestId('pay-code-shop').textContent()).toBe('店铺：老王火锅');
+  expect(await codePage.getByTestId('pay-code-amount').count()).toBe(0);
+  const fields = await drawnFields(page);
+  expect(fields).toHaveLength(10);
+  expect(fields.slice(0, 3)).toEqual(['u1002', 's2001', '0']);
+  expect(fields.slice(4, 10)).toEqual(['老王火锅', '0731-88880001', '湖南省长沙市雨花区韶山中路100号', '20', '美食', '火锅']);
+
+  await app.testRoute('set', { table: 'shops', id: 's2001', fields: { shopName: '甜品,咖啡' } });
+  const other = await page.context().newPage();
+  await openHub(app, other, ASSISTANT);
+  await hub(other).getByRole('button', { name: '生成Tallo固定二维码' }).click();
+  await waitForTop(other, ['OrderCode']);
+  const named = await drawnFields(other);
+  expect(named).toHaveLength(10);
+  expect(named[0]).toBe('u1003');
+  expect(named[4]).toBe('甜品，咖啡');
+});
+
+test('the dynamic code carries the amount as typed, and the scanner opens the pay page on it', async ({ app, page }) => {
+  await openHub(app, page, OWNER);
+  await dynamicCode(page, '12.30');
+  const codePage = top(page, 'OrderCode');
+  expect(await codePage.locator('.qmk-title-text').textContent()).toBe('Tallo买单动态二维码');
+  expect(await codePage.getByTestId('pay-code-amount').textContent()).toBe('金额：12.30元');
+  const fields = await drawnFields(page);
+  expect(fields[2]).toBe('12.30');
+  await back(page);
+  await dynamicCode(page, '5.');
+  expect(await top(page, 'OrderCode').getByTestId('pay-code-amount').textContent()).toBe('金额：5元');
+
+  // A customer scans the dynamic code from the Me tab.
+  const customer = await page.context().newPage();
+  await recordToasts(customer);
+  await customer.addInitScript(() => localStorage.setItem('CapacitorStorage.isfrist', 'true'));
+  await app.startSignedIn(customer, '13800000001');
+  await waitForTop(customer, ['App']);
+  await customer.getByRole('tab', { name: '我的' }).click();
+  await customer.locator('[data-tab-page="MyPage"]').getByRole('button', { name: '扫一扫' }).click();
+  await waitForTop(customer, ['QrCodePage']);
+  await expect.poll(() => control(customer, 'scanner', 'opened')).toBe(true);
+  await control(customer, 'scanner', 'feed', fields.join(','));
+  await waitForTop(customer, ['TalloPlaceOrder1']);
+  const pay = top(customer, 'TalloPlaceOrder1');
+  expect(await pay.locator('.qmk-title-text').textContent()).toBe('Tallo买单');
+  expect(await pay.getByTestId('tallo-amount').textContent()).toBe('12.30');
+  expect(await pay.getByLabel('消费金额').count()).toBe(0);
 });

@@ -7,7 +7,7 @@
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { AddressListModel, GetShopModel, OrderDetailInformation } from '../model/index';
+import type { AddressListModel, OrderDetailInformation } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -124,9 +124,7 @@ export const pages = {
 
   // Shop management.
   GoodManage: built('店铺管理', () => import('./my/GoodMannage/GoodManage').then((m) => m.GoodManage)),
-  OrderCode: unbuilt<{ shop: GetShopModel; amount: string; type: string }>('店铺管理', 'OrderCode', 'Tallo买单固定二维码', (p) =>
-    p.type === '1' ? 'Tallo买单固定二维码' : 'Tallo买单动态二维码',
-  ),
+  OrderCode: built('店铺管理', () => import('./my/GoodMannage/talloOrderCode/OrderCode').then((m) => m.OrderCode)),
   OrderDetail1: unbuilt<{ id: string }>('店铺管理', 'OrderDetail1', '订单详情'),
   OrderDetail2: unbuilt<{ order: OrderDetailInformation }>('店铺管理', 'OrderDetail2', '订单详情'),
   GoodAllOrderList: unbuilt('店铺管理', 'GoodAllOrderList', '红包卖货订单记录'),

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { moneyInputFormat } from '../../../util/money';
+import { GetShopModel } from '../../../model/index';
+import { format } from '../../../util/shopPayCode';
 import { cardFigure, LOGO_ICON, popupAmount, shopCardPicture } from './GoodManage';
+import { memberPayCode } from './talloOrderCode/OrderCode';
 
 /** The field's text after typing `keys` one by one through the money rule and the 7-character cap. */
 function typed(keys: string): string {
@@ -54,5 +57,13 @@ describe('the shop card', () => {
     [1250, '12.5'],
   ])('money %j reads %s', (fen, want) => {
     expect(cardFigure(fen)).toBe(want);
+  });
+});
+
+describe('the member pay code', () => {
+  it('names the member and the member\'s shop, writes missing shop fields null and keeps commas out', () => {
+    const shop = GetShopModel.fromJson({ id: 's-other', shopName: '甜品,咖啡', zentCoinExchangeProportion: 20 });
+    const text = format(memberPayCode({ userId: 'u1003', shopId: 's2001' }, shop, '12.30'));
+    expect(text.split(',')).toEqual(['u1003', 's2001', '12.30', 'null', '甜品，咖啡', 'null', 'null', '20', 'null', 'null']);
   });
 });
