@@ -431,6 +431,30 @@ const routes: RouteModule = (api: Api) => {
     return wire(GetShopModel, withoutOwnerOnly(withoutMembersOnly(row)));
   });
 
+  api.post('app/offLineShop/verifyOrderCode', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    const me = requireShop(ctx, shopId, 'member');
+    const code = need.str(ctx.body, 'orderVerifyCode', '核销码');
+    const { db } = ctx;
+    return tx(db, () => {
+      const order = db.prepare("SELECT id, status, distributionType FROM orders WHERE shopId = ? AND verifyCode = ? AND verifyCode <> ''").get(shopId, code) as
+        | { id: string; status: number | null; distributionType: number | null }
+        | undefined;
+      if (!order) refuse(T.badVerifyCode);
+      if (order.status === 0) refuse(T.orderUnpaid);
+      if (order.status === 2) refuse(T.orderVerified);
+      if (order.distributionType === 2) refuse(T.expressNeedsShipping);
+      if (order.status !== 1) refuse(T.badVerifyCode);
+      const user = db.prepare('SELECT nickName FROM users WHERE id = ?').get(me) as { nickName: string | null } | undefined;
+      const done = db
+        .prepare('UPDATE orders SET status = 2, verifyDate = ?, verifyUserId = ?, verifyUserNickName = ? WHERE id = ? AND status = 1')
+        .run(String(now()), me, user?.nickName ?? null, order.id);
+      if (done.changes !== 1) refuse(T.orderVerified);
+      return ok(null, DONE.verified);
+    });
+  });
+
   api.post('app/offLineShop/updateShop', (ctx) => {
     requireUser(ctx);
     const id = need.str(ctx.body, 'id', '店铺ID');
