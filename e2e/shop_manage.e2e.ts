@@ -253,3 +253,41 @@ test('the dynamic code carries the amount as typed, and the scanner opens the pa
   expect(await pay.getByTestId('tallo-amount').textContent()).toBe('12.30');
   expect(await pay.getByLabel('消费金额').count()).toBe(0);
 });
+
+test('verifying a pick-up order as the assistant; an express code refused; a failure closes the dialog', async ({ app, page }) => {
+  await openHub(app, page, ASSISTANT);
+  const field = hub(page).getByLabel('核销码');
+  const lookup = hub(page).getByRole('button', { name: '商品核销' });
+  await field.fill('88886666');
+  await lookup.click();
+  await waitForTop(page, ['OrderDetail2']);
+  const detail = top(page, 'OrderDetail2');
+  await detail.getByTestId('order-code').getByText('88886666').waitFor();
+  await detail.getByText('订单状态：未核销').waitFor();
+  await detail.getByRole('button', { name: '核销' }).click();
+  await expectToast(page, '核销成功');
+  await detail.getByText('订单状态：已核销').waitFor();
+  await detail.getByText('核  销  人：店员小李').waitFor();
+  expect(await detail.getByText(/^核销时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).count()).toBe(1);
+  await expect.poll(() => detail.getByRole('button', { name: '核销' }).count()).toBe(0);
+  await detail.getByTestId('order-goods').click();
+  await waitForTop(page, ['GoodsDetail']);
+  await back(page, 'OrderDetail2');
+  await back(page);
+
+  await field.fill('66660011');
+  await lookup.click();
+  await waitForTop(page, ['OrderDetail2']);
+  await top(page, 'OrderDetail2').getByText('订单状态：未发货').waitFor();
+  await top(page, 'OrderDetail2').getByRole('button', { name: '核销' }).click();
+  await expectToast(page, '快递订单请发货');
+  await top(page, 'OrderDetail2').getByText('订单状态：未发货').waitFor();
+  expect((await app.apiRequest('app/order/getOrderDetailByCode', { verifyCode: '66660011', shopId: 's2001' }, (await app.apiSignIn(ASSISTANT)).token)).result.status).toBe(1);
+
+  await app.fault('app/offLineShop/verifyOrderCode', 'status500', { times: 1 });
+  await recordToasts(page);
+  await top(page, 'OrderDetail2').getByRole('button', { name: '核销' }).click();
+  await expectToast(page, '失败，请检查网络设置');
+  await expect.poll(() => page.locator('[data-page="LoadingDialog"]').count()).toBe(0);
+  expect(await stack(page)).toEqual(['App', 'GoodManage', 'OrderDetail2']);
+});

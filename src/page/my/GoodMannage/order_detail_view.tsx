@@ -7,6 +7,9 @@ import type { OrderDetailInformation } from '../../../model/index';
 import { yuanText } from '../../../util/money';
 import { WrapperImage } from '../../../widget/wrapper_image';
 import { openPage } from '../../pages';
+import { verifyTimeText } from '../order/order_texts';
+
+export { verifyTimeText };
 
 export interface OrderDetailViewOptions {
   /** The "店铺:" line of the goods card. */
@@ -22,14 +25,6 @@ export interface OrderDetailViewOptions {
 /** A text field, the text "null" counting as absent. */
 function present(v: string | null | undefined): v is string {
   return v !== null && v !== undefined && v !== '' && v !== 'null';
-}
-
-/** Milliseconds as text (a verification or shipping time), in local time yyyy-MM-dd HH:mm:ss; '' when absent or not a number. */
-export function verifyTimeText(ms: string | null | undefined): string {
-  if (!present(ms) || !/^\d+$/.test(ms.trim())) return '';
-  const d = new Date(Number(ms));
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 export function statusLabel(order: Pick<OrderDetailInformation, 'distributionType' | 'status'>): string {
