@@ -150,6 +150,12 @@ export const T = {
   notEditable: (key: string) => `不能修改：${key}`,
   nothingToChange: '没有要修改的资料',
 
+  // Pick-up verification
+  badVerifyCode: '核销码无效',
+  orderUnpaid: '该订单未支付',
+  orderVerified: '该订单已核销',
+  expressNeedsShipping: '快递订单请发货',
+
   // Merchant application and goods
   alreadyMerchant: '您已是商家',
   blankShopName: '请输入店铺名称',
@@ -184,4 +190,5 @@ export const DONE = {
   shopApplied: '申请成功',
   goodsAdded: '添加成功',
   goodsDeleted: '删除成功',
+  verified: '核销成功',
 } as const;

@@ -52,6 +52,15 @@ function shopPosition(row: Row): LatLng | null {
 /** What only a shop's members are told of it: its money and its licence. */
 export const MEMBERS_ONLY_FIELDS = ['balance', 'zentCoin', 'totalIncome', 'businessLicense'] as const;
 
+/** What only a shop's owner is told of it: its money and its dynamic info. */
+export const OWNER_ONLY_FIELDS = ['balance', 'zentCoin', 'totalIncome', 'dynamicInfo'] as const;
+
+function withoutOwnerOnly(row: Row): Row {
+  const out = { ...row };
+  for (const k of OWNER_ONLY_FIELDS) delete out[k];
+  return out;
+}
+
 function withoutMembersOnly(row: Row): Row {
   const out = { ...row };
   for (const k of MEMBERS_ONLY_FIELDS) delete out[k];
@@ -417,7 +426,33 @@ const routes: RouteModule = (api: Api) => {
     const id = need.str(ctx.body, 'id', '店铺ID');
     const row = ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as Row | undefined;
     if (!row) refuse(T.notFound('店铺'));
-    return wire(GetShopModel, actsForShop(ctx.db, ctx.sessionUserId, id, 'member') ? row : withoutMembersOnly(row));
+    if (actsForShop(ctx.db, ctx.sessionUserId, id, 'owner')) return wire(GetShopModel, row);
+    if (actsForShop(ctx.db, ctx.sessionUserId, id, 'member')) return wire(GetShopModel, withoutOwnerOnly(row));
+    return wire(GetShopModel, withoutOwnerOnly(withoutMembersOnly(row)));
+  });
+
+  api.post('app/offLineShop/verifyOrderCode', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    const me = requireShop(ctx, shopId, 'member');
+    const code = need.str(ctx.body, 'orderVerifyCode', '核销码');
+    const { db } = ctx;
+    return tx(db, () => {
+      const order = db.prepare("SELECT id, status, distributionType FROM orders WHERE shopId = ? AND verifyCode = ? AND verifyCode <> ''").get(shopId, code) as
+        | { id: string; status: number | null; distributionType: number | null }
+        | undefined;
+      if (!order) refuse(T.badVerifyCode);
+      if (order.status === 0) refuse(T.orderUnpaid);
+      if (order.status === 2) refuse(T.orderVerified);
+      if (order.distributionType === 2) refuse(T.expressNeedsShipping);
+      if (order.status !== 1) refuse(T.badVerifyCode);
+      const user = db.prepare('SELECT nickName FROM users WHERE id = ?').get(me) as { nickName: string | null } | undefined;
+      const done = db
+        .prepare('UPDATE orders SET status = 2, verifyDate = ?, verifyUserId = ?, verifyUserNickName = ? WHERE id = ? AND status = 1')
+        .run(String(now()), me, user?.nickName ?? null, order.id);
+      if (done.changes !== 1) refuse(T.orderVerified);
+      return ok(null, DONE.verified);
+    });
   });
 
   api.post('app/offLineShop/updateShop', (ctx) => {

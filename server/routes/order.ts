@@ -2,7 +2,7 @@
 // by balance at once, or by WeChat pay through a prepay that the payment
 // notification (weixin/pay/devNotify) settles.
 import type { Api, Ctx, RouteModule } from '../lib/api';
-import { need, pageOf, readPaging, requireUser, tx } from '../lib/guards';
+import { actsForShop, need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
 import {
   PayType,
   memberPayable,
@@ -138,9 +138,21 @@ const routes: RouteModule = (api: Api) => {
   api.post('app/order/getOrderDetail', (ctx) => {
     const me = requireUser(ctx);
     const id = need.str(ctx.body, 'id');
-    const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND userId = ?').get(id, me) as Record<string, unknown> | undefined;
-    if (!row) refuse(T.notFound('订单'));
+    const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown> | undefined;
+    // The buyer, or a member of the order's shop.
+    if (!row || (row.userId !== me && !actsForShop(ctx.db, me, row.shopId, 'member'))) refuse(T.notFound('订单'));
     return wire(OrderDetailInformation, row);
+  });
+
+  api.post('app/order/getOrderDetailByCode', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    requireShop(ctx, shopId, 'member');
+    const code = need.str(ctx.body, 'verifyCode', '核销码');
+    const row = ctx.db.prepare("SELECT * FROM orders WHERE shopId = ? AND verifyCode = ? AND verifyCode <> ''").get(shopId, code) as
+      | Record<string, unknown>
+      | undefined;
+    return row ? wire(OrderDetailInformation, row) : null;
   });
 
   api.post('app/order/getUserOrderList', (ctx) => {

@@ -136,7 +136,40 @@ export const carolVerified: Partial<OrderDetailInformation> = {
   verifyDate: ms(T0 - DAY),
 };
 
-export const goodsOrders = [alicePickUp, aliceShipped, aliceReceived, aliceUnpaid, carolVerified];
+const xiaowu = { userId: 'u2601', userNickName: '小吴', userIcon: null };
+const xiaowuHome = { userAddressId: null, address: '湖南省长沙市雨花区香樟路8号', realName: '吴小明', mobile: '13800000026' };
+
+/** 小吴's paid express order, not shipped yet (its code must not verify it). */
+export const xiaowuExpress: Partial<OrderDetailInformation> = {
+  ...orderBase,
+  ...header('o9601', T0 - 5 * HOUR),
+  ...xiaowu,
+  ...xiaowuHome,
+  ...ofGoods(hotpotSet, 1),
+  orderCode: 'QM202512180601',
+  status: 1,
+  payType: 1,
+  payDate: ms(T0 - 5 * HOUR + 60_000),
+  verifyCode: '66660011',
+  distributionType: 2,
+};
+
+/** 小吴's unpaid pick-up order. */
+export const xiaowuUnpaid: Partial<OrderDetailInformation> = {
+  ...orderBase,
+  ...header('o9602', T0 - 4 * HOUR),
+  ...xiaowu,
+  ...ofGoods(hotpotSet, 1),
+  orderCode: 'QM202512180602',
+  status: 0,
+  payType: null,
+  payDate: null,
+  verifyCode: '66660012',
+  mobile: '13800000026',
+  distributionType: 1,
+};
+
+export const goodsOrders = [alicePickUp, aliceShipped, aliceReceived, aliceUnpaid, carolVerified, xiaowuExpress, xiaowuUnpaid];
 
 /** Alice's older orders at the snack bar (no owner, no ledger rows): the other states of her order tabs. */
 const aliceSnack = (id: string, ms: number, code: string, g: typeof snackVoucher, count: number) => ({

@@ -98,7 +98,22 @@ export const amei = {
   skills: '[创业辅导, 其他]',
 } as const;
 
-export const users = [alice, bob, carol, ...followers, amei];
+/** A buyer without a shop, whose orders the shop verifies. */
+export const xiaowu = {
+  ...base,
+  id: 'u2601',
+  userName: '13800000026',
+  nickName: '小吴',
+  mobile: '13800000026',
+  sex: '1',
+  userType: 1,
+  balance: 0,
+  zentCoin: 0,
+  shopRole: '0',
+  icon: '',
+} as const;
+
+export const users = [alice, bob, carol, ...followers, amei, xiaowu];
 
 export function seed(db: Db): void {
   for (const u of users) insertRow(db, 'users', User, u);

@@ -96,7 +96,9 @@ describe('getShop', () => {
     const customer = await as('13800000001');
     for (const k of money) expect(customer).not.toHaveProperty(k);
     expect(await as('13800000002')).toMatchObject({ balance: 88800, zentCoin: 35000 });
-    expect(await as('13800000003')).toHaveProperty('balance', 88800);
+    const assistant = await as('13800000003');
+    expect(assistant).toHaveProperty('businessLicense');
+    for (const k of ['balance', 'zentCoin', 'totalIncome', 'dynamicInfo']) expect(assistant).not.toHaveProperty(k);
     const list = (await t.post(LIST, { areaCode: '430111' })).json.result.data;
     for (const row of list) for (const k of money) expect(row).not.toHaveProperty(k);
   });

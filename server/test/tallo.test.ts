@@ -103,8 +103,10 @@ describe('app/order/getOrderDetail', () => {
     const mine = await t.post('app/order/getOrderDetail', { id: result.id }, alice);
     expect(mine.json.result).toMatchObject({ id: result.id, totalAmount: 10000, zentCoin: 2000, amount: 8000, status: 1, dataType: 5 });
     expect(typeof mine.json.result.showDate).toBe('string');
-    const theirs = await t.post('app/order/getOrderDetail', { id: result.id }, bob);
+    // Someone outside the order's shop is refused; the shop's owner is told.
+    const theirs = await t.post('app/order/getOrderDetail', { id: result.id }, (await t.signIn('13800000095')).token);
     expect(theirs.json).toMatchObject({ resultCode: 'fail', resultMsg: T.notFound('订单') });
+    expect((await t.post('app/order/getOrderDetail', { id: result.id }, bob)).json.result).toMatchObject({ id: result.id });
     const none = await t.post('app/order/getOrderDetail', { id: 'o-none' }, alice);
     expect(none.json).toMatchObject({ resultCode: 'fail', resultMsg: '订单不存在' });
   });

@@ -5,6 +5,7 @@ import { navigator, NavigatorView, Route } from '../util/navigator';
 import { pop } from '../util/nav';
 import { toastState } from '../util/toast';
 import { SuccessStatus } from '../model/success_status';
+import { GetShopModel } from '../model/index';
 import { loadPage, openPage, PAGE_LOAD_FAILED, PAGE_NAMES, pages, unbuiltTitle, type OpenPageOptions } from './pages';
 import { ProviderRegistry, ProviderScope } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
@@ -81,8 +82,8 @@ describe('openPage', () => {
 
 describe('the page table', () => {
   it.each([
-    ['OrderCode', { type: '1', amount: '0' }, 'Tallo买单固定二维码'],
-    ['OrderCode', { type: '2', amount: '12' }, 'Tallo买单动态二维码'],
+    ['OrderCode', { shop: GetShopModel.fromJson({ id: 's1', shopName: '店' }), type: '1', amount: '0' }, 'Tallo买单固定二维码'],
+    ['OrderCode', { shop: GetShopModel.fromJson({ id: 's1', shopName: '店' }), type: '2', amount: '12' }, 'Tallo买单动态二维码'],
     ['AddShop', {}, '添加商品'],
     ['AddShop', { type: 1 }, '修改商品'],
   ])('%s opened with %j is titled %s', async (name, props, title) => {

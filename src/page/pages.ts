@@ -7,7 +7,7 @@
 // building the page replaces its entry by the import of its module, with the
 // same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { AddressListModel, GetShopModel, OrderDetailInformation } from '../model/index';
+import type { AddressListModel } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -123,12 +123,10 @@ export const pages = {
   ShouYi: built('钱包与粉丝', () => import('./my/qianbao/shouyi').then((m) => m.ShouYi)),
 
   // Shop management.
-  GoodManage: unbuilt('店铺管理', 'GoodManage', '店铺管理'),
-  OrderCode: unbuilt<{ shop: GetShopModel; amount: string; type: string }>('店铺管理', 'OrderCode', 'Tallo买单固定二维码', (p) =>
-    p.type === '1' ? 'Tallo买单固定二维码' : 'Tallo买单动态二维码',
-  ),
+  GoodManage: built('店铺管理', () => import('./my/GoodMannage/GoodManage').then((m) => m.GoodManage)),
+  OrderCode: built('店铺管理', () => import('./my/GoodMannage/talloOrderCode/OrderCode').then((m) => m.OrderCode)),
   OrderDetail1: unbuilt<{ id: string }>('店铺管理', 'OrderDetail1', '订单详情'),
-  OrderDetail2: unbuilt<{ order: OrderDetailInformation }>('店铺管理', 'OrderDetail2', '订单详情'),
+  OrderDetail2: built('店铺管理', () => import('./my/GoodMannage/OrderDetail2').then((m) => m.OrderDetail2)),
   GoodAllOrderList: unbuilt('店铺管理', 'GoodAllOrderList', '红包卖货订单记录'),
   GoodAllOrderList2: unbuilt<{ goodsId: string }>('店铺管理', 'GoodAllOrderList2', '红包卖货订单记录'),
   StoreWallet: unbuilt('店铺管理', 'StoreWallet', '商家钱包'),

@@ -56,6 +56,10 @@ describe('debug output', () => {
     expect(maskSecrets(value)).toEqual({ a: [{ b: { passWord: '***', ok: 1 } }], Token: '***', code: '***' });
     expect(value.a[0]!.b.passWord).toBe('x');
   });
+
+  it.each(['verifyCode', 'orderVerifyCode'])('masks the pick-up code under %s', (key) => {
+    expect(maskSecrets({ order: { [key]: '88886666', id: 'o9001' } })).toEqual({ order: { [key]: '***', id: 'o9001' } });
+  });
 });
 
 describe('production builds', () => {

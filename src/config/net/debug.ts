@@ -4,7 +4,7 @@
 import { env } from '../env';
 
 /** Keys whose values are never written (compared without letter case). */
-const SECRET_KEYS = new Set(['password', 'paypassword', 'code', 'token', 'authorization']);
+const SECRET_KEYS = new Set(['password', 'paypassword', 'code', 'token', 'authorization', 'verifycode', 'orderverifycode']);
 
 export const MASK = '***';
 
