@@ -14,10 +14,10 @@ import { askingPosition, layerOf } from '../lib/map_layers';
 import { openablePublication } from '../lib/publications';
 import { districtTable } from '../lib/districts';
 import { SEED_PICTURE, SEED_VIDEO } from '../lib/media';
-import { insertParts, part } from '../lib/records';
+import { insertParts, part, wireRows } from '../lib/records';
 import { T } from '../lib/texts';
 import { userById } from '../lib/users';
-import { Coupon, HongBao, HongBaoGoods, RedEnvelope, RedtuiguangListModel } from '../../src/model';
+import { Coupon, HongBao, HongBaoGoods, HongbaoyuListmodel, RedEnvelope, RedtuiguangListModel } from '../../src/model';
 import type { JsonMap } from '../../src/model/schema';
 
 /** The ranges the map's range picker answers. */
@@ -420,6 +420,20 @@ const routes: RouteModule = (api: Api) => {
       count,
     });
     return { id };
+  });
+
+  // The caller's paid envelope rains of one review state (-1: all), newest first.
+  api.post('app/information/getAreaPollingInformationList', (ctx) => {
+    const userId = requireUser(ctx);
+    const status = need.int(ctx.body, 'status', '状态');
+    const paging = readPaging(ctx);
+    const where = `WHERE userId = ? AND pollingCount IS NOT NULL AND isPay = 1${status === -1 ? '' : ' AND status = ?'}`;
+    const args: unknown[] = status === -1 ? [userId] : [userId, status];
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM publications ${where}`).get(...args) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(`SELECT * FROM publications ${where} ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, paging.pageSize, paging.offset) as JsonMap[];
+    return pageOf(wireRows(HongbaoyuListmodel, rows), total, paging);
   });
 };
 
