@@ -1,8 +1,9 @@
 // The envelope rain list of 老王 (a member) from the launcher: the five review
-// tabs and their rows, and "发布Flarn" for members and others.
+// tabs and their rows, and "发布Flarn" for members and others; his vote
+// activities.
 import type { Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
-import { stack } from './app_pages';
+import { recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
 
 const BOB = '13800000002';
 const ALICE = '13800000001';
@@ -67,4 +68,46 @@ test('a member\'s "发布Flarn" opens the rain form', async ({ app, page }) => {
   await openFlarn(app, page, BOB);
   await shown(page, 'Hongbaoyulist').locator('.qmk-btm-bar').getByText('发布Flarn', { exact: true }).click();
   await expect.poll(() => stack(page).then((s) => s.at(-1))).toBe('ReleaseHongbaoyu');
+});
+
+const VOTES = '/app/topic/getUserVoteList';
+
+test('"选择投票活动": rows with and without cover; "编辑" saves and reloads from page 1; "点击放入红包" and "添加" open their pages', async ({ app, page }) => {
+  await recordToasts(page);
+  await app.startSignedIn(page, BOB, '/?dev=1');
+  await page.locator('[data-launcher="QMK_DEV_LAUNCHER"]').waitFor();
+  await page.getByText('选择投票活动', { exact: true }).first().click();
+  const list = shown(page, 'TouPiaoIndex');
+  const rows = list.getByTestId('vote-row');
+  await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(['g4902', 'g4901']);
+  const plain = rows.first();
+  expect(await plain.textContent()).toContain('周末亲子活动投票');
+  expect(await plain.getByTestId('vote-cover').count()).toBe(0);
+  for (const label of ['编辑', '删除', '点击放入红包']) await plain.getByRole('button', { name: label }).waitFor();
+  await rows.nth(1).getByTestId('vote-cover').locator('img').waitFor();
+
+  const reloads = (await app.counts())[VOTES] ?? 0;
+  await plain.getByRole('button', { name: '删除' }).click();
+  const updates: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/app/goods/updateGoods')) updates.push(r.postDataJSON());
+  });
+  await rows.nth(1).getByRole('button', { name: '编辑' }).click();
+  const edit = shown(page, 'AddShop');
+  await edit.getByText('修改商品', { exact: true }).waitFor();
+  await edit.getByRole('button', { name: '保存修改' }).click();
+  await expect.poll(() => toastsSeen(page)).toContain('修改成功');
+  await waitForTop(page, ['TouPiaoIndex']);
+  expect(updates[0]).toMatchObject({ id: 'g4901' });
+  await expect.poll(async () => (await app.counts())[VOTES] ?? 0).toBe(reloads + 1);
+  await expect.poll(() => rows.count()).toBe(2);
+  const votes = await app.apiRequest('app/topic/getUserVoteList', {}, (await app.apiSignIn(BOB)).token);
+  expect(votes.result.data.map((g: { id: string }) => g.id)).toEqual(['g4902', 'g4901']);
+
+  await rows.nth(1).getByRole('button', { name: '点击放入红包' }).click();
+  await shown(page, 'AddShopEnvelopes').getByText('设置商品红包', { exact: true }).first().waitFor();
+  await page.goBack();
+  await waitForTop(page, ['TouPiaoIndex']);
+  await list.locator('.qmk-btm-bar').getByText('添加', { exact: true }).click();
+  await waitForTop(page, ['AddTouPiao']);
 });

@@ -82,7 +82,7 @@ export const pages = {
   FaBuFinish: built('发布', () => import('./release/fabuFinish').then((m) => m.FaBuFinish)),
   Hongbaoyulist: built('发布', () => import('./release/redyu/Hongbaoyulist').then((m) => m.Hongbaoyulist)),
   ReleaseHongbaoyu: unbuilt('发布', 'ReleaseHongbaoyu', 'Flarn'),
-  TouPiaoIndex: unbuilt('发布', 'TouPiaoIndex', '选择投票活动'),
+  TouPiaoIndex: built('发布', () => import('./release/toupiaoIndex').then((m) => m.TouPiaoIndex)),
   AddTouPiao: unbuilt('发布', 'AddTouPiao', '添加投票活动'),
 
   // Merchant offers.
