@@ -72,7 +72,7 @@ test('a member\'s "发布Flarn" opens the rain form', async ({ app, page }) => {
 
 const VOTES = '/app/topic/getUserVoteList';
 
-test('"选择投票活动": rows with and without cover; "编辑" saves and reloads from page 1; "点击放入红包" and "添加" open their pages', async ({ app, page }) => {
+test('"选择投票活动": rows with and without cover; "编辑" saves and reloads from page 1; "点击放入红包" opens the goods envelope; "添加" the form with its switches', async ({ app, page }) => {
   await recordToasts(page);
   await app.startSignedIn(page, BOB, '/?dev=1');
   await page.locator('[data-launcher="QMK_DEV_LAUNCHER"]').waitFor();
@@ -110,4 +110,21 @@ test('"选择投票活动": rows with and without cover; "编辑" saves and relo
   await waitForTop(page, ['TouPiaoIndex']);
   await list.locator('.qmk-btm-bar').getByText('添加', { exact: true }).click();
   await waitForTop(page, ['AddTouPiao']);
+
+  const form = shown(page, 'AddTouPiao');
+  await form.getByText('添加投票活动', { exact: true }).first().waitFor();
+  await form.getByPlaceholder('内容描述（活动内容描述）').waitFor();
+  await form.getByPlaceholder('投票标题').fill('周末去哪');
+  await form.getByText('建议上传662*316比例的图片', { exact: true }).waitFor();
+  await form.getByText('(0/3)', { exact: true }).click();
+  expect(await stack(page).then((s) => s.at(-1))).toBe('AddTouPiao');
+  await form.getByText('截止时间', { exact: true }).click();
+  expect(await stack(page).then((s) => s.at(-1))).toBe('AddTouPiao');
+  await form.getByRole('switch', { name: '匿名投票' }).click();
+  await expect.poll(() => toastsSeen(page)).toContain('true');
+  await expect.poll(() => form.getByRole('switch', { checked: true }).count()).toBe(2);
+  await form.getByRole('switch', { name: '允许拉票' }).click();
+  await expect.poll(() => toastsSeen(page)).toContain('false');
+  await form.locator('.qmk-btm-bar').getByText('完成', { exact: true }).click();
+  await expect.poll(() => toastsSeen(page)).toContain('点击');
 });

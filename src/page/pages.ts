@@ -83,7 +83,7 @@ export const pages = {
   Hongbaoyulist: built('发布', () => import('./release/redyu/Hongbaoyulist').then((m) => m.Hongbaoyulist)),
   ReleaseHongbaoyu: unbuilt('发布', 'ReleaseHongbaoyu', 'Flarn'),
   TouPiaoIndex: built('发布', () => import('./release/toupiaoIndex').then((m) => m.TouPiaoIndex)),
-  AddTouPiao: unbuilt('发布', 'AddTouPiao', '添加投票活动'),
+  AddTouPiao: built('发布', () => import('./release/add/redEnvelopes/addTouPiao').then((m) => m.AddTouPiao)),
 
   // Merchant offers.
   CompleteStoreInfo: built('商户', () => import('./release/CompleteStoreInfo').then((m) => m.CompleteStoreInfo)),
