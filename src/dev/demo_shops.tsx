@@ -1,5 +1,6 @@
 // Launcher rows for the shop pages that no built screen opens yet.
 import { openPage, type PageName } from '../page/pages';
+import { bootLikeStartPage } from './boot';
 import { registerTestControls } from '../platform/test_controls';
 import { navigator } from '../util/navigator';
 import { registerLauncherEntries } from './registry';
@@ -42,8 +43,11 @@ registerLauncherEntries([
 // For the browser tests: open a page and keep what it closes with; close the top page with a result.
 const results: { name: string; result: unknown }[] = [];
 registerTestControls('shops', {
+  // After the launcher's start-up services, as a launcher row would: the page may read the signed-in user.
   open: (name: PageName, props?: object) => {
-    void (openPage as (n: PageName, p?: object) => Promise<unknown>)(name, props).then((result) => results.push({ name, result }));
+    void bootLikeStartPage()
+      .then(() => (openPage as (n: PageName, p?: object) => Promise<unknown>)(name, props))
+      .then((result) => results.push({ name, result }));
   },
   results: () => results.map((r) => ({ ...r })),
   popTop: (result?: unknown) => void navigator.pop(result),

@@ -7,10 +7,7 @@ import { List } from 'antd-mobile';
 import { push } from '../util/nav';
 import { toastCenter } from '../util/toast';
 import { openPage, unbuiltTitle, type PageName } from '../page/pages';
-import { providers } from '../provider/scope';
-import { UserProvider } from '../provider/user_provider';
-import { LocationProvider } from '../provider/location_provider';
-import { startServices } from '../main/start_services';
+import { bootLikeStartPage } from './boot';
 import { DEV_LAUNCHER_MARK, launcherEntries, type LauncherEntry } from './registry';
 import { pageTableEntries } from './page_rows';
 import './entries';
@@ -29,28 +26,6 @@ export function groupEntries(list: readonly LauncherEntry[]): [string, LauncherE
 /** Every row: the hand-made ones, then the page table's. */
 export function allLauncherEntries(): LauncherEntry[] {
   return [...launcherEntries(), ...pageTableEntries()];
-}
-
-const booted = new WeakMap<object, Promise<unknown>>();
-
-/** Starts the services the start page starts, once per set of shared state. */
-export function bootLikeStartPage(): Promise<unknown> {
-  let registry;
-  try {
-    registry = providers();
-  } catch {
-    return Promise.resolve();
-  }
-  let done = booted.get(registry);
-  if (!done) {
-    const users = registry.find(UserProvider);
-    // Its rows may open any page, not only the shell: the location at once.
-    done = startServices(users, registry.find(LocationProvider), { locateSignedOut: 'now' })
-      .then(() => users.notifyListeners())
-      .catch((e: unknown) => toastCenter(String((e as Error)?.message ?? e)));
-    booted.set(registry, done);
-  }
-  return done;
 }
 
 /** Opens one row (after the start-up services). */

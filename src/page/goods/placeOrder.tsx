@@ -21,6 +21,7 @@ import { TextEditingController } from '../../widget/text_controller';
 import { PageFrame, views } from '../../widget/views';
 import { openPage, type PlaceOrderProps } from '../pages';
 import { Mode, initialMode, orderBody, orderCheck, orderTotal } from './place_order_form';
+import { PAY_ROW_GREY, PayChoiceRow } from '../../widget/pay_choice_row';
 
 export const PLACE_ORDER_TITLE = '下单';
 export const ADD_GOODS_ORDER_PATH = 'app/order/addGoodsOrder';
@@ -33,7 +34,7 @@ export const TEXT_ORDER_FAILED = '下单失败';
 export const TEXT_PAID = '支付成功';
 export const TEXT_PAY_CANCELLED = '支付已取消';
 export const MESSAGE_MAX = 100;
-const LIGHT_GREY = '#CCCCCC';
+const LIGHT_GREY = PAY_ROW_GREY;
 const DARK_GREY = colors.textMid;
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -240,17 +241,17 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
       )}
       <Card>
         <div style={{ padding: `12px ${spacing.page}px`, fontSize: fontSizes.body, color: colors.text }}>支付方式</div>
-        <PayRow label="余额支付" checked={payType === 1} short={!balanceCovers} onTap={chooseBalance}>
+        <PayChoiceRow color={colors.primary} label="余额支付" checked={payType === 1} short={!balanceCovers} onTap={chooseBalance}>
           <img src={LOGO_ICON} width={24} height={24} alt="" style={{ borderRadius: '50%' }} />
           <span style={{ color: !balanceCovers ? LIGHT_GREY : payType === 1 ? colors.primary : DARK_GREY }}>{'余额支付\t'}</span>
           <span data-testid="order-balance" style={{ color: !balanceCovers ? LIGHT_GREY : payType === 1 ? colors.primary : DARK_GREY, fontSize: fontSizes.small }}>
             {'(\t¥' + yuanText(balance) + '\t)'}
           </span>
-        </PayRow>
-        <PayRow label="微信支付" checked={payType === 2} short={false} onTap={() => setPayType(2)}>
+        </PayChoiceRow>
+        <PayChoiceRow color={colors.primary} label="微信支付" checked={payType === 2} short={false} onTap={() => setPayType(2)}>
           <img src={WECHAT_ICON} width={25} height={25} alt="" style={{ borderRadius: '50%' }} />
           <span style={{ color: payType === 2 ? colors.primary : DARK_GREY }}>微信支付</span>
-        </PayRow>
+        </PayChoiceRow>
       </Card>
       <Card>
         <div style={{ padding: `12px ${spacing.page}px 0`, fontSize: fontSizes.body }}>买家留言</div>
@@ -276,36 +277,6 @@ const card: CSSProperties = { background: colors.surface, margin: `${spacing.sma
 
 function Card({ children }: { children: ReactNode }) {
   return <div style={card}>{children}</div>;
-}
-
-function Tick({ checked }: { checked: boolean }) {
-  const c = checked ? colors.primary : LIGHT_GREY;
-  return (
-    <span
-      aria-hidden
-      style={{ width: 20, height: 20, borderRadius: '50%', border: `2px solid ${c}`, boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {checked && <span style={{ width: 10, height: 10, borderRadius: '50%', background: c }} />}
-    </span>
-  );
-}
-
-function PayRow({ label, checked, short, onTap, children }: { label: string; checked: boolean; short: boolean; onTap: () => void; children: ReactNode }) {
-  return (
-    <div
-      role="radio"
-      aria-checked={checked}
-      aria-label={label}
-      data-short={short || undefined}
-      tabIndex={0}
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: `12px ${spacing.page}px`, minHeight: 48, cursor: 'pointer', whiteSpace: 'pre' }}
-    >
-      {children}
-      <span style={{ flex: 1 }} />
-      <Tick checked={checked} />
-    </div>
-  );
 }
 
 export default PlaceOrder;

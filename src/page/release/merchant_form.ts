@@ -3,6 +3,7 @@
 // the application.
 import { StoreTypeModel } from '../../model/index';
 import { isShopPhone } from '../../util/phone';
+import { readRangeAnswer } from './envelope_rules';
 
 export const APPLY_PATH = 'app/offLineShop/shopApply';
 export const CATEGORY_PATH = 'app/common/getAllCategoryList';
@@ -45,24 +46,10 @@ export const NO_ADDRESS: ShopAddress = {
   address: null,
 };
 
-function textAt(map: Record<string, unknown>, key: string): string | null {
-  const v = map[key];
-  return v === undefined || v === null ? null : String(v);
-}
-
-/** What the map's answer (type 0) fills in. */
+/** What the map's answer (type 0) fills in: the range answer's place and address. */
 export function readShopAddress(map: Record<string, unknown>): ShopAddress {
-  return {
-    province: textAt(map, 'province'),
-    provinceCode: textAt(map, 'provinceCode'),
-    city: textAt(map, 'city'),
-    cityCode: textAt(map, 'cityCode'),
-    area: textAt(map, 'district'),
-    areaCode: textAt(map, 'districtCode'),
-    longitude: textAt(map, 'lng'),
-    latitude: textAt(map, 'lat'),
-    address: textAt(map, 'address'),
-  };
+  const { region, address } = readRangeAnswer(map);
+  return { ...region, address };
 }
 
 /** The category picked: what the row shows and what is sent. */

@@ -20,6 +20,7 @@ import { TextEditingController } from '../../../widget/text_controller';
 import { PageFrame, views } from '../../../widget/views';
 import { WrapperImage } from '../../../widget/wrapper_image';
 import { loadPage, openPage } from '../../pages';
+import { PAY_ROW_GREY, PayChoiceRow } from '../../../widget/pay_choice_row';
 
 export const TALLO_TITLE = 'Tallo买单';
 export const ADD_ONLINE_ORDER_PATH = 'app/order/addOnlineOrder';
@@ -32,7 +33,7 @@ export const TEXT_ORDERED = '下单成功';
 export const TEXT_PAID = '支付成功';
 export const TEXT_PAY_CANCELLED = '支付已取消';
 const FAIL_TOAST_MS = 3000;
-const LIGHT_GREY = '#CCCCCC';
+const LIGHT_GREY = PAY_ROW_GREY;
 const DARK_GREY = colors.textMid;
 
 export interface TalloPlaceOrder1Props {
@@ -188,17 +189,17 @@ export function TalloPlaceOrder1({ code }: TalloPlaceOrder1Props) {
       </Card>
       <Card>
         <div style={{ padding: `12px ${spacing.page}px`, fontSize: fontSizes.body, color: colors.text }}>支付方式</div>
-        <PayRow label="余额支付" checked={payType === 1 && balanceCovers} short={!balanceCovers} onTap={chooseBalance}>
+        <PayChoiceRow color={colors.orange} label="余额支付" checked={payType === 1 && balanceCovers} short={!balanceCovers} onTap={chooseBalance}>
           <img src={LOGO_ICON} width={24} height={24} alt="" style={{ borderRadius: '50%' }} />
           <span style={{ color: !balanceCovers ? LIGHT_GREY : payType === 1 ? colors.orange : DARK_GREY }}>{'余额支付\t'}</span>
           <span data-testid="tallo-balance" style={{ color: !balanceCovers ? LIGHT_GREY : DARK_GREY, fontSize: fontSizes.small }}>
             {'(\t¥' + yuanText(balance) + '\t)'}
           </span>
-        </PayRow>
-        <PayRow label="微信支付" checked={payType === 2} short={false} onTap={() => setPayType(2)}>
+        </PayChoiceRow>
+        <PayChoiceRow color={colors.orange} label="微信支付" checked={payType === 2} short={false} onTap={() => setPayType(2)}>
           <img src={WECHAT_ICON} width={25} height={25} alt="" style={{ borderRadius: '50%' }} />
           <span style={{ color: payType === 2 ? colors.orange : DARK_GREY }}>微信支付</span>
-        </PayRow>
+        </PayChoiceRow>
       </Card>
     </PageFrame>
   );
@@ -254,36 +255,6 @@ function ShopCard({ code }: { code: ShopPayCode }) {
         <div style={line}>{code.phone ?? ''}</div>
         <div style={line}>{code.address ?? ''}</div>
       </div>
-    </div>
-  );
-}
-
-function Tick({ checked }: { checked: boolean }) {
-  const c = checked ? colors.orange : LIGHT_GREY;
-  return (
-    <span
-      aria-hidden
-      style={{ width: 20, height: 20, borderRadius: '50%', border: `2px solid ${c}`, boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {checked && <span style={{ width: 10, height: 10, borderRadius: '50%', background: c }} />}
-    </span>
-  );
-}
-
-function PayRow({ label, checked, short, onTap, children }: { label: string; checked: boolean; short: boolean; onTap: () => void; children: ReactNode }) {
-  return (
-    <div
-      role="radio"
-      aria-checked={checked}
-      aria-label={label}
-      data-short={short || undefined}
-      tabIndex={0}
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: `12px ${spacing.page}px`, minHeight: 48, cursor: 'pointer', whiteSpace: 'pre' }}
-    >
-      {children}
-      <span style={{ flex: 1 }} />
-      <Tick checked={checked} />
     </div>
   );
 }
