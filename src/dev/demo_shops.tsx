@@ -1,6 +1,6 @@
 // Launcher rows for the shop pages that no built screen opens yet.
 import { openPage, type PageName } from '../page/pages';
-import { bootLikeStartPage } from './boot';
+import { bootLikeStartPage } from './launcher_start';
 import { registerTestControls } from '../platform/test_controls';
 import { navigator } from '../util/navigator';
 import { registerLauncherEntries } from './registry';

@@ -7,7 +7,7 @@ import { List } from 'antd-mobile';
 import { push } from '../util/nav';
 import { toastCenter } from '../util/toast';
 import { openPage, unbuiltTitle, type PageName } from '../page/pages';
-import { bootLikeStartPage } from './boot';
+import { bootLikeStartPage } from './launcher_start';
 import { DEV_LAUNCHER_MARK, launcherEntries, type LauncherEntry } from './registry';
 import { pageTableEntries } from './page_rows';
 import './entries';

@@ -6,6 +6,7 @@ import { ProviderRegistry, ProviderScope } from '../../provider/scope';
 import { UserProvider } from '../../provider/user_provider';
 import { SignProvider } from '../../provider/sign_provider';
 import { LocationProvider } from '../../provider/location_provider';
+import { AddressProvider } from '../../provider/address_provider';
 import { deferred, fakeNet, noConnection, type FakeNet } from '../../test/fake_net';
 import { setPreferencesStore, MemoryPreferences } from '../../platform/preferences';
 import { setWeChatBridge, NoWeChatBridge } from '../../platform/wechat';
@@ -23,7 +24,7 @@ let net: FakeNet;
 function mount() {
   net = fakeNet();
   // The shell's goods tab reads the position.
-  const registry = new ProviderRegistry([new UserProvider(net), new SignProvider(net), new LocationProvider(undefined, async () => ({}))]);
+  const registry = new ProviderRegistry([new UserProvider(net), new SignProvider(net), new LocationProvider(undefined, async () => ({})), new AddressProvider(fakeNet())]);
   render(
     <ProviderScope registry={registry}>
       <NavigatorView />

@@ -6,6 +6,7 @@ import { ProviderRegistry, ProviderScope } from '../../../provider/scope';
 import { UserProvider } from '../../../provider/user_provider';
 import { SignProvider } from '../../../provider/sign_provider';
 import { LocationProvider } from '../../../provider/location_provider';
+import { AddressProvider } from '../../../provider/address_provider';
 import { fakeNet, noConnection, installFakeNet, type FakeNet } from '../../../test/fake_net';
 import { recordToasts } from '../../../test/toasts';
 import { User } from '../../../model/index';
@@ -30,7 +31,7 @@ function mount(type: number, mobile: string | null) {
   user = new UserProvider(net);
   user.user = User.create({ userId: 'u9', mobile });
   render(
-    <ProviderScope registry={new ProviderRegistry([user, new SignProvider(net), new LocationProvider(undefined, async () => ({}))])}>
+    <ProviderScope registry={new ProviderRegistry([user, new SignProvider(net), new LocationProvider(undefined, async () => ({})), new AddressProvider(fakeNet())])}>
       <NavigatorView />
     </ProviderScope>,
   );
