@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly QMK_MAP_GEOCODER?: string;
   readonly QMK_DOWNLOAD_URL?: string;
   readonly QMK_DEFAULT_AVATAR?: string;
+  readonly QMK_SAMPLE_PICTURE?: string;
 }
 
 declare const __APP_VERSION__: string;

@@ -14,11 +14,12 @@ import { askingPosition, layerOf } from '../lib/map_layers';
 import { openablePublication } from '../lib/publications';
 import { districtTable } from '../lib/districts';
 import { SEED_PICTURE, SEED_VIDEO } from '../lib/media';
-import { insertParts, part } from '../lib/records';
+import { insertParts, part, wireRows } from '../lib/records';
 import { T } from '../lib/texts';
 import { userById } from '../lib/users';
-import { Coupon, HongBao, HongBaoGoods, RedEnvelope, RedtuiguangListModel } from '../../src/model';
+import { Coupon, HongBao, HongBaoGoods, HongbaoyuListmodel, RedEnvelope, RedtuiguangListModel } from '../../src/model';
 import type { JsonMap } from '../../src/model/schema';
+import { ALL_RAIN_FREQUENCIES, rainLevelOf } from '../../src/page/release/redyu/rain_levels';
 
 /** The ranges the map's range picker answers. */
 export const SCOPES = ['10', '100', '1000', '10000'] as const;
@@ -420,6 +421,60 @@ const routes: RouteModule = (api: Api) => {
       count,
     });
     return { id };
+  });
+
+  // An envelope rain of a member: one of the levels, a drop frequency, pictures
+  // or one video; kept unpaid and in review until addAreaPollingInformationOrder pays it.
+  api.post('app/information/addAreaPollingInformation', (ctx) => {
+    const { me, user } = publisher(ctx);
+    if (user.userType !== 2) refuse(T.vipOnly);
+    const b = ctx.body;
+    const { title, description } = readTitle(b);
+    if (description === null) refuse(T.missing('description'));
+    const level = rainLevelOf(typeof b.amount === 'string' ? b.amount : '');
+    if (!level) refuse(T.badField('amount'));
+    const pollingCount = need.str(b, 'pollingCount', 'pollingCount');
+    if (!ALL_RAIN_FREQUENCIES.includes(pollingCount)) refuse(T.badField('pollingCount'));
+    const place = readPlace(b);
+    const images = pathList(b, 'images');
+    const videos = pathList(b, 'videos');
+    const contentType = b.contentType;
+    if (contentType !== 1 && contentType !== 2) refuse(T.badField('contentType'));
+    if (contentType === 1 && (images.length < 1 || images.length > MAX_PICTURES || videos.length > 0)) refuse(T.badField('images'));
+    if (contentType === 2 && (videos.length !== 1 || images.length > 0)) refuse(T.badField('videos'));
+    for (const p of images) if (storedKind(ctx.db, p) !== 'picture') refuse(T.badField('images'));
+    for (const p of videos) if (storedKind(ctx.db, p) !== 'video') refuse(T.badField('videos'));
+
+    return tx(ctx.db, () => {
+      const id = storePublication(ctx.db, me, user, place, null, {
+        dataType: 1,
+        contentType,
+        targetId: '',
+        title,
+        content: description,
+        images,
+        videos,
+        mobile: null,
+        amount: Number(level.amount),
+        count: level.count,
+      });
+      ctx.db.prepare('UPDATE publications SET pollingCount = ?, finishCount = 0, status = 0 WHERE id = ?').run(Number(pollingCount), id);
+      return { id };
+    });
+  });
+
+  // The caller's paid envelope rains of one review state (-1: all), newest first.
+  api.post('app/information/getAreaPollingInformationList', (ctx) => {
+    const userId = requireUser(ctx);
+    const status = need.int(ctx.body, 'status', '状态');
+    const paging = readPaging(ctx);
+    const where = `WHERE userId = ? AND pollingCount IS NOT NULL AND isPay = 1${status === -1 ? '' : ' AND status = ?'}`;
+    const args: unknown[] = status === -1 ? [userId] : [userId, status];
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM publications ${where}`).get(...args) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(`SELECT * FROM publications ${where} ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, paging.pageSize, paging.offset) as JsonMap[];
+    return pageOf(wireRows(HongbaoyuListmodel, rows), total, paging);
   });
 };
 

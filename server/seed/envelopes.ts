@@ -262,7 +262,47 @@ export const rejectedRain: Partial<HongbaoyuListmodel> = {
   verifyDate: T0 - 5 * DAY,
 };
 
-export const rains = [cityRain, reviewRain, rejectedRain];
+/** Bob's finished countrywide-province rain without media. */
+export const endedRain: Partial<HongbaoyuListmodel> = {
+  ...rainBase,
+  ...header('p6104', T0 - 9 * DAY, 'u1002'),
+  ...at(112.99, 28.14),
+  loc: [112.99, 28.14],
+  pollingCount: 5,
+  finishCount: 5,
+  title: '国庆全省红包雨',
+  content: '已经结束的活动。',
+  images: null,
+  videos: null,
+  amount: 10000,
+  count: 100,
+  scope: 1000,
+  status: 2,
+  receiveCount: 500,
+  verifyUserId: 'admin',
+  verifyDate: T0 - 9 * DAY + HOUR,
+};
+
+/** Bob's rain in a state the app does not know. */
+export const oddRain: Partial<HongbaoyuListmodel> = {
+  ...rainBase,
+  ...header('p6105', T0 - 12 * DAY, 'u1002'),
+  ...at(112.99, 28.14),
+  loc: [112.99, 28.14],
+  pollingCount: 2,
+  finishCount: 0,
+  title: '县城红包雨',
+  content: '状态未知。',
+  images: ['seed/rain-trial-750x500.jpg'],
+  videos: null,
+  amount: 5,
+  count: 50,
+  scope: 10,
+  status: 7,
+  receiveCount: 0,
+};
+
+export const rains = [cityRain, reviewRain, rejectedRain, endedRain, oddRain];
 
 const envelopeBase = { status: 1, luckyDrawNum: null, isLucky: 0, isVerify: 0, verifyDate: null, areaInformation: null } satisfies Partial<RedEnvelope>;
 

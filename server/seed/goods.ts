@@ -270,7 +270,21 @@ export const voteTopic: Partial<GoodsModel> = {
   browseCount: 40,
 };
 
+/** A newer vote activity without a cover. */
+export const voteTopicPlain: Partial<GoodsModel> = {
+  ...voteTopic,
+  id: 'g4902',
+  showDate: dateText(T0 - HOUR),
+  cover: null,
+  imageList: null,
+  title: '周末亲子活动投票',
+  description: '选出下周末的亲子活动。',
+  images: null,
+  browseCount: 3,
+};
+
 export function seed(db: Db): void {
   for (const g of goods) insertRecord(db, 'goods', GoodsModel, g);
   insertRecord(db, 'goods', GoodsModel, voteTopic, { isVote: 1 });
+  insertRecord(db, 'goods', GoodsModel, voteTopicPlain, { isVote: 1 });
 }

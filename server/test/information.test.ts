@@ -248,6 +248,14 @@ describe('app/information/addAreaInformationByMore', () => {
     expect(stored(r.json.result.id)).toMatchObject({ dataType: 3, targetId: 'cp5001', shopId: 's2001', count: 20, amount: 100, title: '老王火锅' });
   });
 
+  it('stores a vote activity\'s envelope with the dataType 2 sent and the activity as target; another user\'s is refused', async () => {
+    const r = await offer(offerBody({ targetId: 'g4902' }));
+    expect(r.json.resultCode).toBe('success');
+    expect(stored(r.json.result.id)).toMatchObject({ dataType: 2, targetId: 'g4902', title: '周末亲子活动投票', isPay: 0 });
+    const alice = (await t.signIn('13800000001')).token;
+    expect((await offer(offerBody({ targetId: 'g4901', userId: 'u1001', userNickName: '小红' }), alice)).json.resultMsg).toBe(T.noGoods);
+  });
+
   it.each([
     ['an unknown goods item', { targetId: 'g9999' }, T.noGoods],
     ['no target', { targetId: '' }, T.noGoods],

@@ -213,6 +213,20 @@ describe('a merchant’s goods', () => {
     expect((await t.post(UPDATE, { ...goodsForm, id: 'g4001', userId: user.id }, token)).json.resultMsg).toBe(T.notMerchant);
   });
 
+  it('keeps an edited vote activity a vote activity, out of the goods lists; another user\'s is refused', async () => {
+    const { token, user } = await t.signIn('13800000002');
+    expect((await t.post(UPDATE, { ...goodsForm, id: 'g4901', userId: user.id }, token)).json.resultCode).toBe('success');
+    expect(t.server.db.prepare("SELECT isVote FROM goods WHERE id = 'g4901'").get()).toEqual({ isVote: 1 });
+    const votes = (await t.post('app/topic/getUserVoteList', { userId: user.id }, token)).json.result.data.map((g: any) => g.id);
+    expect(votes).toContain('g4901');
+    const own = (await t.post('app/goods/getUserGoodsList?page=1&pageSize=50', { userId: user.id }, token)).json.result.data.map((g: any) => g.id);
+    expect(own).not.toContain('g4901');
+    const shop = (await t.post('app/goods/getShopGoodsList?page=1&pageSize=50', { shopId: 's2001' }, token)).json.result.data.map((g: any) => g.id);
+    expect(shop).not.toContain('g4901');
+    const alice = await t.signIn('13800000001');
+    expect((await t.post(UPDATE, { ...goodsForm, id: 'g4901', userId: alice.user.id }, alice.token)).json.resultMsg).toBe(T.noGoods);
+  });
+
   it.each([
     ['update', UPDATE, 'id'],
     ['delete', DELETE, 'goodsId'],

@@ -43,6 +43,8 @@ export const env = {
   downloadUrl: setting(e.QMK_DOWNLOAD_URL, 'https://quillmark.example/download'),
   /** The avatar of a user without one (an asset of the app, so a capture needs no outside host). */
   defaultAvatar: setting(e.QMK_DEFAULT_AVATAR, 'assets/img/default_avatar.png'),
+  /** The picture of a list row without pictures or video. */
+  samplePicture: setting(e.QMK_SAMPLE_PICTURE, '/placeholder/200/200/sample'),
   /** Version name and build number, from package.json. */
   versionName: __APP_VERSION__,
   buildNumber: __APP_BUILD__,

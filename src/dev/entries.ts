@@ -17,4 +17,5 @@ import './demo_release';
 import './demo_goods';
 import './demo_merchant';
 import './demo_coupons';
+import './demo_flarn';
 export {};

@@ -80,10 +80,10 @@ export const pages = {
 
   // Publishing.
   FaBuFinish: built('发布', () => import('./release/fabuFinish').then((m) => m.FaBuFinish)),
-  Hongbaoyulist: unbuilt('发布', 'Hongbaoyulist', 'Flarn'),
+  Hongbaoyulist: built('发布', () => import('./release/redyu/Hongbaoyulist').then((m) => m.Hongbaoyulist)),
   ReleaseHongbaoyu: unbuilt('发布', 'ReleaseHongbaoyu', 'Flarn'),
-  TouPiaoIndex: unbuilt('发布', 'TouPiaoIndex', '选择投票活动'),
-  AddTouPiao: unbuilt('发布', 'AddTouPiao', '添加投票活动'),
+  TouPiaoIndex: built('发布', () => import('./release/toupiaoIndex').then((m) => m.TouPiaoIndex)),
+  AddTouPiao: built('发布', () => import('./release/add/redEnvelopes/addTouPiao').then((m) => m.AddTouPiao)),
 
   // Merchant offers.
   CompleteStoreInfo: built('商户', () => import('./release/CompleteStoreInfo').then((m) => m.CompleteStoreInfo)),

@@ -28,6 +28,7 @@ function ConfirmDialog({
   okText,
   isNoCancel,
   keepOpen = false,
+  dismissible = true,
   onOk,
 }: {
   title?: string | null;
@@ -36,11 +37,12 @@ function ConfirmDialog({
   okText: string;
   isNoCancel: boolean;
   keepOpen?: boolean;
+  dismissible?: boolean;
   onOk: () => void;
 }) {
   const shown = useOverlayShown();
   return (
-    <Barrier color={BARRIER_CONFIRM} dismissible shown={shown} ms={TOTAL_MS} label="你好" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Barrier color={BARRIER_CONFIRM} dismissible={dismissible} shown={shown} ms={TOTAL_MS} label="你好" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         className="qmk-confirm-card"
         onClick={(e) => e.stopPropagation()}
@@ -89,6 +91,8 @@ export interface ShowTcOptions {
   isNoCancel?: boolean;
   /** Set: OK leaves the dialog open and runs this in place of onOk, with a close function for when it is done. */
   holdOnOk?: (close: () => void) => void;
+  /** false: a tap outside the card leaves the dialog open (default true). */
+  dismissible?: boolean;
 }
 
 /** Confirm dialog; OK closes it, then runs the action. Completes when it closes. */
@@ -110,6 +114,7 @@ export function showTc(
       okText={o.okText ?? '确定'}
       isNoCancel={o.isNoCancel ?? false}
       keepOpen={o.holdOnOk !== undefined}
+      dismissible={o.dismissible ?? true}
       onOk={() => (o.holdOnOk ? o.holdOnOk(close) : onOk())}
     />
   );
