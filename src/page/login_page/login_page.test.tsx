@@ -11,12 +11,13 @@ import { deferred, fakeNet, noConnection, type FakeNet } from '../../test/fake_n
 import { setPreferencesStore, MemoryPreferences } from '../../platform/preferences';
 import { setWeChatBridge, NoWeChatBridge } from '../../platform/wechat';
 import { toastState } from '../../util/toast';
+import { confirmAgreement } from '../../test/agreement';
 import { LoginPage } from './login_page';
-import { loadPage } from '../pages';
+import { loadPage, TAB_PAGES } from '../pages';
 
-// Opened pages then appear without waiting for their modules.
+// Opened pages, the shell's tabs among them, then appear without waiting for their modules.
 beforeAll(async () => {
-  await Promise.all([loadPage('App'), loadPage('BindPhone'), loadPage('WebViewWidget')]);
+  await Promise.all([loadPage('App'), loadPage('BindPhone'), loadPage('WebViewWidget'), ...TAB_PAGES.map((n) => loadPage(n))]);
 });
 
 let net: FakeNet;
@@ -37,9 +38,12 @@ const type = (hint: string, value: string) => fireEvent.input(screen.getByPlaceh
 const tapLogin = () => act(async () => void fireEvent.click(document.querySelector('.qmk-login-button')!));
 const names = () => navigator.routes.map((r) => r.name);
 
-beforeEach(() => {
+beforeEach(async () => {
   navigator.reset();
-  setPreferencesStore(new MemoryPreferences());
+  const store = new MemoryPreferences();
+  setPreferencesStore(store);
+  // The shell's home page asks for the agreement until it was confirmed once.
+  await confirmAgreement(store);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {

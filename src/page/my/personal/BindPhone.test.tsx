@@ -11,11 +11,13 @@ import { fakeNet, noConnection, installFakeNet, type FakeNet } from '../../../te
 import { recordToasts } from '../../../test/toasts';
 import { User } from '../../../model/index';
 import { BindPhone, bindRequest } from './BindPhone';
-import { loadPage } from '../../pages';
+import { loadPage, TAB_PAGES } from '../../pages';
+import { confirmAgreement } from '../../../test/agreement';
+import { MemoryPreferences, setPreferencesStore } from '../../../platform/preferences';
 
-// The shell then appears without waiting for its module.
+// The shell and its tabs then appear without waiting for their modules.
 beforeAll(async () => {
-  await loadPage('App');
+  await Promise.all([loadPage('App'), ...TAB_PAGES.map((n) => loadPage(n))]);
 });
 
 const toasts = recordToasts();
@@ -46,8 +48,12 @@ function fill(phone: string, code: string) {
 const submit = () => act(async () => void fireEvent.click(screen.getByText('绑定', { exact: true })));
 const names = () => navigator.routes.map((r) => r.name);
 
-beforeEach(() => {
+beforeEach(async () => {
   navigator.reset();
+  const store = new MemoryPreferences();
+  setPreferencesStore(store);
+  // The shell's home page asks for the agreement until it was confirmed once.
+  await confirmAgreement(store);
 });
 afterEach(() => {
   cleanup();
