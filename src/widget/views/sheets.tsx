@@ -3,6 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { JiNengListWidget } from '../myInfo';
 import { PickerView } from 'antd-mobile';
 import { pop, blurFocus } from '../../util/nav';
+import { SKILLS } from '../../util/profile_choices';
 import { showPlainSheet } from './modal';
 import { openAppSheet } from './sheet_host';
 import { LINE, PRIMARY, TEXT_DARK, TEXT_MID } from './style';
@@ -104,22 +105,8 @@ export function showSelectoindex(_context: unknown, callback: (text: string) => 
   return openWheel(items, (i) => callback(String(i)));
 }
 
-export const DEFAULT_SKILLS = [
-  '创业辅导',
-  '网赚手赚',
-  '培训家教',
-  '宣传推广',
-  '销售渠道',
-  '微商代购',
-  '情感辅导',
-  '上门家政',
-  '美甲护肤',
-  '会计服务',
-  '房产中介',
-  '健身指导',
-  '家电维修',
-  '其他',
-];
+/** The skills offered when the caller names none: the profile's list. */
+export const DEFAULT_SKILLS: string[] = [...SKILLS];
 
 function MultiChoice({
   texts,
