@@ -113,7 +113,22 @@ export const xiaowu = {
   icon: '',
 } as const;
 
-export const users = [alice, bob, carol, ...followers, amei, xiaowu];
+/** A buyer of shop goods and store-credit payments, with an avatar and no shop. */
+export const xiaozhou = {
+  ...base,
+  id: 'u2801',
+  userName: '13800000081',
+  nickName: '小周',
+  mobile: '13800000081',
+  sex: '1',
+  userType: 1,
+  balance: 0,
+  zentCoin: 0,
+  shopRole: '0',
+  icon: 'seed/avatar-wu.png',
+} as const;
+
+export const users = [alice, bob, carol, ...followers, amei, xiaowu, xiaozhou];
 
 export function seed(db: Db): void {
   for (const u of users) insertRow(db, 'users', User, u);
