@@ -48,7 +48,7 @@ function answerRange(answer: Record<string, unknown>) {
 /** Opens a wheel row and confirms `choose` (or only records the items). */
 function wheel(method: 'showSelecto' | 'showSelectoindex', row: string, choose?: string): string[] {
   let items: string[] = [];
-  const spy = vi.spyOn(views, method).mockImplementation(async (_c, cb, list) => {
+  const spy = vi.spyOn(views, method).mockImplementation(async (_c: unknown, cb: (text: string) => void, list: unknown[]) => {
     items = list.map(String);
     if (choose !== undefined) act(() => cb(choose));
   });
