@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { refuse } from './api';
-import { now, showDate } from './clock';
+import { now } from './clock';
 import { moveMoney, MoneyChange, type InTx } from './money';
 import { insertRecord, rowHeader, wireRows } from './records';
 import { pageOf, type Paging } from './guards';
