@@ -44,10 +44,17 @@ export function StoreWallet({ dynamicInfo }: StoreWalletProps) {
   }, [userProvider, getGoodInfo]);
 
   const balance = shop?.balance;
+  // A second tap while the withdrawal page opens does not open another.
+  const opening = useRef(false);
   const withdraw = async () => {
-    if (balance === null || balance === undefined) return;
+    if (balance === null || balance === undefined || opening.current) return;
     if (balance > 0) {
-      await openPage('GoodTiXian', { balance, dynamicInfo });
+      opening.current = true;
+      try {
+        await openPage('GoodTiXian', { balance, dynamicInfo });
+      } finally {
+        opening.current = false;
+      }
       if (live()) void getGoodInfo();
     } else {
       showToast(NO_BALANCE_TEXT);

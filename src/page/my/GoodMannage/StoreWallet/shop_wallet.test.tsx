@@ -310,8 +310,14 @@ describe('StoreWallet', () => {
     net.oneOff[SHOP] = () => ({ resultCode: 'success', resultMsg: '', result: { id: 's9', balance } });
     open();
     await waitFor(() => expect(figure()).toBe('2500.0'));
-    await tapWithdraw();
+    // A double tap opens one withdrawal page.
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '提现' }));
+      fireEvent.click(screen.getByRole('button', { name: '提现' }));
+    });
     await waitFor(() => expect(names()).toEqual(['GoodManage', 'StoreWallet', 'GoodTiXian']));
+    await flush();
+    expect(names()).toEqual(['GoodManage', 'StoreWallet', 'GoodTiXian']);
     expect(screen.getByTestId('withdraw-balance').textContent).toBe('钱包余额:2500.0(元)');
     expect(screen.getByTestId('dynamic-info').textContent).toBe('满100减10');
     balance = 150000;
