@@ -62,6 +62,10 @@ export const T = {
   phoneNotBound: '请先绑定手机号',
   badAccount: '提现账号错误',
   oncePerDay: '每日只可提现1次',
+  // A shop's withdrawal
+  shopWithdrawalEmpty: '请输入提现金额',
+  shopWithdrawalOverLimit: '提现金额不能大于1000',
+  shopWithdrawalOverBalance: '提现金额不能大于余额',
   wxTaken: '该微信已绑定其他账号',
   notYesterday: '只能领取昨日收益',
   noCommission: '当前无收益',

@@ -8,6 +8,8 @@
 //   app/offLineShop/getCouponList, addCoupon, updateCoupon, updateCouponStatus,
 //   getCouponRecordList             the owner's coupons and who received them
 //   app/offLineShop/shopApply       a user without a shop becomes its owner
+//   app/offLineShop/addOffLineShopWithdrawal, getOffLineShopBalanceHistoryList,
+//   getOffLineShopWithdrawalList    the owner's shop wallet: withdrawals and ledgers
 import { randomBytes } from 'node:crypto';
 import type { Api, Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
@@ -21,6 +23,7 @@ import { CouponReceive, couponReceiveStatus, type CouponCounts } from '../lib/co
 import { readAddedAmount, readCouponForm } from '../lib/coupon_admin';
 import { insertRecord, rowHeader, storeListReply } from '../lib/records';
 import { DONE, T } from '../lib/texts';
+import { shopPage, withdrawFromShop } from '../lib/shop_wallet';
 import { Coupon, CouponJiLvModel, CouponListModel, GetShopModel, SalersListModel } from '../../src/model';
 import { isShopPhone } from '../../src/util/phone';
 
@@ -430,6 +433,31 @@ const routes: RouteModule = (api: Api) => {
     if (actsForShop(ctx.db, ctx.sessionUserId, id, 'member')) return wire(GetShopModel, withoutOwnerOnly(row));
     return wire(GetShopModel, withoutOwnerOnly(withoutMembersOnly(row)));
   });
+
+  // ---- The shop wallet (owner only) ----
+  api.post('app/offLineShop/addOffLineShopWithdrawal', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    const me = requireShop(ctx, shopId, 'owner');
+    return tx(ctx.db, () => {
+      withdrawFromShop(ctx.db, me, shopId, ctx.body.amount);
+      return ok(null, DONE.withdrawn);
+    });
+  });
+
+  for (const [path, table] of [
+    ['app/offLineShop/getOffLineShopBalanceHistoryList', 'cash_ledger'],
+    ['app/offLineShop/getOffLineShopWithdrawalList', 'withdrawals'],
+  ] as const) {
+    api.post(path, (ctx) => {
+      requireUser(ctx);
+      const paging = readPaging(ctx);
+      const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+      requireShop(ctx, shopId, 'owner');
+      return shopPage(ctx.db, table, shopId, paging);
+    });
+  }
+  // ---- end of the shop wallet ----
 
   api.post('app/offLineShop/verifyOrderCode', (ctx) => {
     requireUser(ctx);

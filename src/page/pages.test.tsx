@@ -9,7 +9,7 @@ import { GetShopModel } from '../model/index';
 import { loadPage, openPage, PAGE_LOAD_FAILED, PAGE_NAMES, pages, unbuiltTitle, type OpenPageOptions } from './pages';
 import { ProviderRegistry, ProviderScope } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
-import { fakeNet } from '../test/fake_net';
+import { fakeNet, installFakeNet } from '../test/fake_net';
 
 function Home() {
   return <div>home</div>;
@@ -62,6 +62,8 @@ describe('openPage', () => {
 
   it('a module that cannot be loaded is toasted, opens nothing, and is tried again next time', async () => {
     mount();
+    // The page loads its list once open.
+    installFakeNet().http['app/offLineShop/getOffLineShopWithdrawalList'] = () => ({ data: [], hasNext: false });
     const load = vi.spyOn(pages.GoodTiXianJiLu, 'load').mockRejectedValueOnce(new Error('chunk failed'));
     expect(await openPage('GoodTiXianJiLu')).toBeUndefined();
     expect(toastState.current?.text).toBe(PAGE_LOAD_FAILED);
