@@ -125,7 +125,7 @@ export const pages = {
   // Shop management.
   GoodManage: built('店铺管理', () => import('./my/GoodMannage/GoodManage').then((m) => m.GoodManage)),
   OrderCode: built('店铺管理', () => import('./my/GoodMannage/talloOrderCode/OrderCode').then((m) => m.OrderCode)),
-  OrderDetail1: unbuilt<{ id: string }>('店铺管理', 'OrderDetail1', '订单详情'),
+  OrderDetail1: built('店铺管理', () => import('./my/GoodMannage/OrderDetail1').then((m) => m.OrderDetail1)),
   OrderDetail2: built('店铺管理', () => import('./my/GoodMannage/OrderDetail2').then((m) => m.OrderDetail2)),
   GoodAllOrderList: unbuilt('店铺管理', 'GoodAllOrderList', '红包卖货订单记录'),
   GoodAllOrderList2: unbuilt<{ goodsId: string }>('店铺管理', 'GoodAllOrderList2', '红包卖货订单记录'),
