@@ -66,7 +66,9 @@ export function ShopOrderRow({ order, onOpen }: { order: OrdersModel; onOpen: (o
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {present(order.userIcon) && (
-          <WrapperImage url={order.userIcon} width={23} height={23} fit="cover" alt="" style={{ borderRadius: '50%', overflow: 'hidden', flexShrink: 0, marginRight: 8 }} />
+          <span data-testid="shop-order-avatar" style={{ display: 'flex', flexShrink: 0, marginRight: 8 }}>
+            <WrapperImage url={order.userIcon} width={23} height={23} fit="cover" alt="" style={{ borderRadius: '50%', overflow: 'hidden' }} />
+          </span>
         )}
         <span style={{ fontSize: 12, color: colors.text, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {order.userNickName ?? ''}
