@@ -81,7 +81,7 @@ export const pages = {
   // Publishing.
   FaBuFinish: built('发布', () => import('./release/fabuFinish').then((m) => m.FaBuFinish)),
   Hongbaoyulist: built('发布', () => import('./release/redyu/Hongbaoyulist').then((m) => m.Hongbaoyulist)),
-  ReleaseHongbaoyu: unbuilt('发布', 'ReleaseHongbaoyu', 'Flarn'),
+  ReleaseHongbaoyu: built('发布', () => import('./release/redyu/ReleaseHongbaoyu').then((m) => m.ReleaseHongbaoyu)),
   TouPiaoIndex: built('发布', () => import('./release/toupiaoIndex').then((m) => m.TouPiaoIndex)),
   AddTouPiao: built('发布', () => import('./release/add/redEnvelopes/addTouPiao').then((m) => m.AddTouPiao)),
 
