@@ -173,6 +173,13 @@ export const T = {
   noGoodsImages: '请上传详情图片',
   badGoodsPrice: (label: string) => `${label}有误`,
   badGoodsStock: '商品库存有误',
+
+  // A shop's goods orders and shipping
+  badShopOrderListType: '订单类型错误',
+  notShippable: '该订单不能发货',
+  badCourierPhone: '请输入正确的手机号码',
+  noExpressName: '请输入快递公司名称',
+  noExpressNumber: '请输入快递单号',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -195,4 +202,5 @@ export const DONE = {
   goodsAdded: '添加成功',
   goodsDeleted: '删除成功',
   verified: '核销成功',
+  shipped: '发货成功',
 } as const;

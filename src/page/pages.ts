@@ -125,10 +125,10 @@ export const pages = {
   // Shop management.
   GoodManage: built('店铺管理', () => import('./my/GoodMannage/GoodManage').then((m) => m.GoodManage)),
   OrderCode: built('店铺管理', () => import('./my/GoodMannage/talloOrderCode/OrderCode').then((m) => m.OrderCode)),
-  OrderDetail1: unbuilt<{ id: string }>('店铺管理', 'OrderDetail1', '订单详情'),
+  OrderDetail1: built('店铺管理', () => import('./my/GoodMannage/OrderDetail1').then((m) => m.OrderDetail1)),
   OrderDetail2: built('店铺管理', () => import('./my/GoodMannage/OrderDetail2').then((m) => m.OrderDetail2)),
-  GoodAllOrderList: unbuilt('店铺管理', 'GoodAllOrderList', '红包卖货订单记录'),
-  GoodAllOrderList2: unbuilt<{ goodsId: string }>('店铺管理', 'GoodAllOrderList2', '红包卖货订单记录'),
+  GoodAllOrderList: built('店铺管理', () => import('./my/GoodMannage/GoodallOrder').then((m) => m.GoodAllOrderList)),
+  GoodAllOrderList2: built('店铺管理', () => import('./my/GoodMannage/redSalerMange/GoodallOrder2').then((m) => m.GoodAllOrderList2)),
   StoreWallet: built('店铺管理', () => import('./my/GoodMannage/StoreWallet/StoreWallet').then((m) => m.StoreWallet)),
   GoodTiXian: built('店铺管理', () => import('./my/GoodMannage/StoreWallet/GoodTiXian').then((m) => m.GoodTiXian)),
   GoodShouZhi: built('店铺管理', () => import('./my/GoodMannage/StoreWallet/GoodShouZhi').then((m) => m.GoodShouZhi)),
