@@ -169,6 +169,13 @@ export const T = {
   noGoodsImages: '请上传详情图片',
   badGoodsPrice: (label: string) => `${label}有误`,
   badGoodsStock: '商品库存有误',
+
+  // A shop's store credit and its assistants
+  noZentCoin: 'Zent余额不足',
+  cannotRemoveAssistant: '不能删除该店员',
+  noAssistantName: '请先备注员工姓名',
+  assistantNameTooLong: '备注姓名不能超过15个字',
+  alreadyShopMember: '该用户已是店铺成员',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -191,4 +198,7 @@ export const DONE = {
   goodsAdded: '添加成功',
   goodsDeleted: '删除成功',
   verified: '核销成功',
+  talloConverted: '转为余额成功',
+  assistantRemoved: '删除成功',
+  assistantAdded: '添加成功',
 } as const;
