@@ -133,11 +133,11 @@ export const pages = {
   GoodTiXian: unbuilt<{ balance: number }>('店铺管理', 'GoodTiXian', '提现'),
   GoodShouZhi: unbuilt('店铺管理', 'GoodShouZhi', '收支明细'),
   GoodTiXianJiLu: unbuilt('店铺管理', 'GoodTiXianJiLu', '提现记录'),
-  MyTallo: unbuilt('店铺管理', 'MyTallo', '商家Tallo'),
-  ShopTalloShouZhi: unbuilt('店铺管理', 'ShopTalloShouZhi', 'Tallo收支明细'),
-  TalloOrderJiLu: unbuilt('店铺管理', 'TalloOrderJiLu', 'Tallo订单记录'),
-  SalersManage: unbuilt('店铺管理', 'SalersManage', '店员管理'),
-  AddSalers: unbuilt('店铺管理', 'AddSalers', '添加店员'),
+  MyTallo: built('店铺管理', () => import('./my/GoodMannage/StoreTallo/myTallo').then((m) => m.MyTallo)),
+  ShopTalloShouZhi: built('店铺管理', () => import('./my/GoodMannage/StoreTallo/Shoptalloshouzhi').then((m) => m.ShopTalloShouZhi)),
+  TalloOrderJiLu: built('店铺管理', () => import('./my/GoodMannage/StoreTallo/TalloOrderJiLu').then((m) => m.TalloOrderJiLu)),
+  SalersManage: built('店铺管理', () => import('./my/GoodMannage/StoreTallo/SalersManage').then((m) => m.SalersManage)),
+  AddSalers: built('店铺管理', () => import('./my/GoodMannage/StoreTallo/AddSalers').then((m) => m.AddSalers)),
   Cooperate: built('店铺管理', () => import('./my/Cooperate').then((m) => m.Cooperate)),
 
   // Me tab, profile, membership and messages.
@@ -169,6 +169,10 @@ export interface PageResults {
   CompleteStoreInfo: string;
   AddShop: string;
   AddCoupon: string;
+  /** "1" after an assistant was added, "0" by the back arrow. */
+  AddSalers: string;
+  /** "1" by the back arrow. */
+  MyTallo: string;
   [name: string]: unknown;
 }
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;
