@@ -17,6 +17,7 @@ import { MyText } from '../../../../widget/MyText';
 import { PageFrame, views } from '../../../../widget/views';
 import { WrapperImage } from '../../../../widget/wrapper_image';
 import { openPage } from '../../../pages';
+import { withoutEntry } from './tallo_figures';
 
 export const SALERS_TITLE = '店员管理';
 export const SALERS_PATH = 'app/offLineShop/getOffLineShopAssistantList';
@@ -24,11 +25,6 @@ export const REMOVE_PATH = 'app/offLineShop/deleteOffLineShopAssistant';
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络设置';
 export const LOGO_ICON = 'assets/img/logoicon.png';
 export const REMOVE_ICON = 'assets/img/shanchu.png';
-
-/** The rows without the entry of that id: the row removed is the one named, wherever it stands now. */
-export function withoutEntry(rows: readonly SalersListModel[], id: string): SalersListModel[] {
-  return rows.filter((r) => r.id !== id);
-}
 
 /** The assistants' list, whose rows the page also changes in place. */
 export class SalersList extends PagedList<SalersListModel> {

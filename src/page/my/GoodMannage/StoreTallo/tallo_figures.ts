@@ -1,6 +1,6 @@
 // What the shop's store-credit pages show of their records: figures of the
 // summary, ledger and payment amounts, and the cells of the totals card.
-import { changeSign, type TalloJilvModel, type TalloManageModel } from '../../../../model/index';
+import { changeSign, type SalersListModel, type TalloJilvModel, type TalloManageModel } from '../../../../model/index';
 import { coinText, fenToYuan, plainYuanText, readAmount, wanText, yuanText, type AmountInput } from '../../../../util/money';
 
 /** A figure of the summary band: absent "0", else in coins (150 → "1.5", 100 → "1.0"). */
@@ -33,4 +33,9 @@ export function orderAmount(fen: AmountInput): string {
 export function totalsCell(fen: AmountInput): { value: string; unit: string } {
   const text = wanText(fenToYuan(readAmount(fen) ?? 0), '');
   return text.endsWith('万') ? { value: text.slice(0, -1), unit: '万元' } : { value: text, unit: '元' };
+}
+
+/** The rows without the entry of that id: the row removed is the one named, wherever it stands now. */
+export function withoutEntry(rows: readonly SalersListModel[], id: string): SalersListModel[] {
+  return rows.filter((r) => r.id !== id);
 }
