@@ -105,7 +105,7 @@ test('the wheel picker\'s "取消" and "确认" are 44 × 44 targets', async ({ 
   await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
 });
 
-test('the launcher lists every page of the table; an unbuilt page opens on demand with its title bar', async ({ app }) => {
+test('the launcher lists every page of the table; a page opens on demand with its title bar', async ({ app }) => {
   const page = await app.openApp('/?dev=1');
   await page.locator('[data-launcher="QMK_DEV_LAUNCHER"]').waitFor();
   const titles = await page.evaluate(() => (window as unknown as { __qmkLauncher: { titles(): string[] } }).__qmkLauncher.titles());

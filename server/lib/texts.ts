@@ -180,6 +180,12 @@ export const T = {
   badCourierPhone: '请输入正确的手机号码',
   noExpressName: '请输入快递公司名称',
   noExpressNumber: '请输入快递单号',
+  // A shop's store credit and its assistants
+  noZentCoin: 'Zent余额不足',
+  cannotRemoveAssistant: '不能删除该店员',
+  noAssistantName: '请先备注员工姓名',
+  assistantNameTooLong: '备注姓名不能超过15个字',
+  alreadyShopMember: '该用户已是店铺成员',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -203,4 +209,7 @@ export const DONE = {
   goodsDeleted: '删除成功',
   verified: '核销成功',
   shipped: '发货成功',
+  talloConverted: '转为余额成功',
+  assistantRemoved: '删除成功',
+  assistantAdded: '添加成功',
 } as const;

@@ -1,6 +1,8 @@
 // Area app/order: paying for a publication, a goods order or a membership,
 // by balance at once, or by WeChat pay through a prepay that the payment
 // notification (weixin/pay/devNotify) settles.
+//   app/order/getShopOrderList, getShopGoodsOrderTotal, goodsDelivery  a shop's goods orders, their sales, shipping
+//   app/order/getShopOnlineOrderList, getShopOnlineOrderTotal  a shop's paid store-credit payments and their sums
 import type { Api, Ctx, RouteModule } from '../lib/api';
 import { actsForShop, need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
 import {
@@ -20,7 +22,8 @@ import { wire } from '../lib/db';
 import { addTalloOrder, payTalloOrder } from '../lib/tallo';
 import { addGoodsOrder } from '../lib/goods_orders';
 import { DONE, T } from '../lib/texts';
-import { OrderDetailInformation, OrdersModel, ShopOnlineOrderTotalModel } from '../../src/model';
+import { OrderDetailInformation, OrdersModel, ShopOnlineOrderListModel, ShopOnlineOrderTotalModel } from '../../src/model';
+import { paidPayment } from '../lib/shop_tallo';
 import { isShopPhone } from '../../src/util/phone';
 import { now } from '../lib/clock';
 
@@ -278,6 +281,43 @@ const routes: RouteModule = (api: Api) => {
       return ok(null, DONE.shipped);
     });
   });
+
+  // ---- A shop's store-credit payments (any member of the shop) ----
+  api.post('app/order/getShopOnlineOrderList', (ctx) => {
+    requireUser(ctx);
+    const p = readPaging(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    requireShop(ctx, shopId, 'member');
+    const verifier = need.optStr(ctx.body, 'verifyUserId');
+    const cond = `o.shopId = ? AND ${paidPayment('o.')}${verifier === null ? '' : ' AND o.verifyUserId = ?'}`;
+    const args = verifier === null ? [shopId] : [shopId, verifier];
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${cond}`).get(...args) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(
+        `SELECT o.*, u.nickName AS buyerName, u.icon AS buyerIcon FROM orders o LEFT JOIN users u ON u.id = o.userId
+          WHERE ${cond} ORDER BY o.createDate DESC, o.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, p.pageSize, p.offset) as Record<string, unknown>[];
+    return pageOf(
+      rows.map(({ buyerName, buyerIcon, ...r }) => wire(ShopOnlineOrderListModel, { ...r, userNickName: buyerName ?? r.userNickName, userIcon: buyerIcon || null })),
+      total,
+      p,
+    );
+  });
+
+  api.post('app/order/getShopOnlineOrderTotal', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    requireShop(ctx, shopId, 'member');
+    const t = ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS orderCount, COALESCE(SUM(totalAmount), 0) AS orderTotalAmount, COALESCE(SUM(zentCoin), 0) AS zentCoin,
+                COALESCE(SUM(amount), 0) AS cashTotalAmount FROM orders WHERE shopId = ? AND ${paidPayment()}`,
+      )
+      .get(shopId) as Record<string, unknown>;
+    return wire(ShopOnlineOrderTotalModel, t);
+  });
+  // ---- end of a shop's store-credit payments ----
 };
 
 export default routes;

@@ -1,6 +1,7 @@
 import type { Db } from '../lib/db';
-import { insertParts, part } from '../lib/records';
-import { OrderDetailInformation, ShopOnlineOrderListModel } from '../../src/model';
+import { insertParts, insertRecord, part } from '../lib/records';
+import { TALLO_REMARK } from '../lib/tallo';
+import { OrderDetailInformation, ShopOnlineOrderListModel, ShouZhiModel, TalloJilvModel } from '../../src/model';
 import { T0, HOUR, DAY, header, place } from './place';
 import { hotpotBase, hotpotSet, snackVoucher, soldOut } from './goods';
 import { laowang, xiaochi } from './shops';
@@ -420,9 +421,94 @@ const settled = (id: string, txn: string): Partial<ShopOnlineOrderListModel> => 
   rceivingDate: null,
 });
 
+
+// ---- 小周's store-credit payments at Bob's shop, with their ledger rows ----
+
+/** A store-credit payment of 小周 at s2001 (by balance), as the pay road writes it. */
+function zhouPayment(id: string, ms: number, orderCode: string, totalAmount: number, zentCoin: number, paid: boolean): Partial<OrderDetailInformation> {
+  return {
+    ...orderBase,
+    ...header(id, ms, 'u2801'),
+    ...xiaozhou,
+    dataType: 5,
+    orderCode,
+    goodsId: null,
+    shopId: laowang.id,
+    shopName: laowang.shopName,
+    title: TALLO_REMARK,
+    image: null,
+    count: 1,
+    totalAmount,
+    zentCoin,
+    amount: totalAmount - zentCoin,
+    status: paid ? 1 : 0,
+    payType: 1,
+    payDate: paid ? String(ms + 60_000) : null,
+    verifyCode: '',
+    distributionType: 1,
+  };
+}
+
+export const zhouPaid1 = zhouPayment('o9751', T0 - 8 * HOUR, 'QM202512180301', 1234, 500, true);
+export const zhouPaid2 = zhouPayment('o9752', T0 - 6 * HOUR, 'QM202512180302', 1000, 250, true);
+/** Not paid: no total, list or ledger counts it. */
+export const zhouUnpaid = zhouPayment('o9753', T0 - 2 * HOUR, 'QM202512180303', 2000, 400, false);
+export const zhouPayments = [zhouPaid1, zhouPaid2, zhouUnpaid];
+
+const ZHOU_OPENED = T0 - 30 * DAY;
+type Cash = Partial<ShouZhiModel>;
+type Coin = Partial<TalloJilvModel>;
+const cashRow = (id: string, userId: string, ms: number, amount: number, changeType: number, remark: string, targetId: string | null): Cash => ({
+  ...header(id, ms),
+  userId,
+  amount,
+  operateType: changeType,
+  remark,
+  targetId,
+  sourceType: 1,
+  changeType,
+  commission: 0,
+});
+const coinRow = (id: string, userId: string, ms: number, zentCoin: number, changeType: number, remark: string, targetId: string): Coin => ({
+  ...header(id, ms),
+  userId,
+  zentCoin,
+  operateType: changeType,
+  remark,
+  targetId,
+  changeType,
+});
+const paidAt = (o: Partial<OrderDetailInformation>) => (o.createDate ?? 0) + 60_000;
+
+/** 小周's own ledgers: what he held, then the two payments out (his balance and coins end at 0). */
+export const zhouCash: Cash[] = [
+  cashRow('sz9750', 'u2801', ZHOU_OPENED, 734 + 750, 1, '期初余额', null),
+  cashRow('sz9751', 'u2801', paidAt(zhouPaid1), 734, 2, TALLO_REMARK, 'o9751'),
+  cashRow('sz9752', 'u2801', paidAt(zhouPaid2), 750, 2, TALLO_REMARK, 'o9752'),
+];
+export const zhouCoins: Coin[] = [
+  coinRow('tj9750', 'u2801', ZHOU_OPENED, 500 + 250, 1, '期初余额', ''),
+  coinRow('tj9751', 'u2801', paidAt(zhouPaid1), 500, 2, TALLO_REMARK, 'o9751'),
+  coinRow('tj9752', 'u2801', paidAt(zhouPaid2), 250, 2, TALLO_REMARK, 'o9752'),
+];
+/** The shop's coins in (its cash rows are with the shop's wallet ledger). */
+export const shopZhouCoins: Coin[] = [
+  coinRow('tj9753', 'u1002', paidAt(zhouPaid1), 500, 1, TALLO_REMARK, 'o9751'),
+  coinRow('tj9754', 'u1002', paidAt(zhouPaid2), 250, 1, TALLO_REMARK, 'o9752'),
+];
+
+function seedZhouPayments(db: Db): void {
+  for (const o of zhouPayments) insertParts(db, 'orders', [part(OrderDetailInformation, o)], { shopUserId: 'u1002' });
+  for (const r of zhouCash) insertRecord(db, 'cash_ledger', ShouZhiModel, r);
+  for (const r of zhouCoins) insertRecord(db, 'coin_ledger', TalloJilvModel, r);
+  for (const r of shopZhouCoins) insertRecord(db, 'coin_ledger', TalloJilvModel, r, { shopId: 's2001' });
+}
+// ---- end of 小周's store-credit payments ----
+
 export function seed(db: Db): void {
   for (const o of [...goodsOrders, ...aliceSnackOrders]) insertParts(db, 'orders', [part(OrderDetailInformation, o)]);
   for (const o of xiaozhouOrders) insertParts(db, 'orders', [part(OrderDetailInformation, o)]);
   insertParts(db, 'orders', [part(OrderDetailInformation, aliceStoreCreditPay), part(ShopOnlineOrderListModel, settled('o9101', 'WX4200001234202512170001'))]);
   insertParts(db, 'orders', [part(OrderDetailInformation, carolStoreCreditCancelled), part(ShopOnlineOrderListModel, { ...settled('o9102', ''), isSettlement: 0 })]);
+  seedZhouPayments(db);
 }

@@ -112,7 +112,8 @@ export const aliceCoins: Coin[] = [
 export const bobCoins: Coin[] = [coin('tj1100', 'u1002', OPENED, 100000, 1, OPENING, '')];
 
 export const shopCoins: Coin[] = [
-  coin('tj2000', 'u1002', OPENED, 36000, 1, OPENING, ''),
+  // The store-credit payments o9751 and o9752 (seed/orders.ts) bring 750 more.
+  coin('tj2000', 'u1002', OPENED, 35250, 1, OPENING, ''),
   coin('tj2001', 'u1002', T0 - 20 * HOUR, 2000, 1, 'Tallo买单收入', 'o9101'),
   coin('tj2002', 'u1002', T0 - 10 * HOUR, 3000, 2, '发布Tallo红包', 'p6004'),
 ];

@@ -6,7 +6,7 @@ import { pop } from '../util/nav';
 import { toastState } from '../util/toast';
 import { SuccessStatus } from '../model/success_status';
 import { GetShopModel } from '../model/index';
-import { loadPage, openPage, PAGE_LOAD_FAILED, PAGE_NAMES, pages, unbuiltTitle, type OpenPageOptions } from './pages';
+import { loadPage, openPage, PAGE_LOAD_FAILED, pages, type OpenPageOptions } from './pages';
 import { ProviderRegistry, ProviderScope } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
 import { fakeNet, installFakeNet } from '../test/fake_net';
@@ -92,14 +92,6 @@ describe('the page table', () => {
     mount();
     act(() => void openPage(name as 'AddShop', props as object));
     await waitFor(() => expect(document.querySelector(`[data-page="${name}"] .qmk-title`)?.textContent).toContain(title));
-  });
-
-  it('every unbuilt entry has its title; the built ones none', () => {
-    for (const name of PAGE_NAMES) {
-      const title = unbuiltTitle(name);
-      if (title !== null) expect(title.trim()).not.toBe('');
-    }
-    expect(['LoginPage', 'BindPhone', 'XiaoXiInfo', 'FaBuFinish', 'App'].map((n) => unbuiltTitle(n as 'App'))).toEqual([null, null, null, null, null]);
   });
 });
 

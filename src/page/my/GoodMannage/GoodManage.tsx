@@ -97,7 +97,7 @@ export function GoodManage() {
 GoodManage.pageName = 'GoodManage';
 
 function Hub({ shop, owner, reload }: { shop: GetShopModel; owner: boolean; reload: () => Promise<void> }) {
-  const openThenReload = async (name: 'StoreWallet' | 'MyTallo') => {
+  const openThenReload = async (name: 'MyTallo') => {
     await openPage(name);
     void reload();
   };
