@@ -1,16 +1,13 @@
 // The cash wallet of a shop: its ledger and withdrawal pages, and a
 // withdrawal of the shop's balance to the owner's bound WeChat. Writers run
 // inside the caller's transaction (see money.ts).
-import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { refuse } from './api';
-import { now } from './clock';
-import { moveMoney, MoneyChange, type InTx } from './money';
-import { insertRecord, rowHeader, wireRows } from './records';
+import type { InTx } from './money';
+import { wireRows } from './records';
 import { pageOf, type Paging } from './guards';
 import { T } from './texts';
-import { chinaDay } from './wallet';
-import { userById } from './users';
+import { boundWeChat, recordWithdrawal, refuseSecondToday } from './wallet';
 import { ShouZhiModel, WxDepositModel } from '../../src/model';
 
 /** The most one shop withdrawal takes, in fen (1000 yuan). */
@@ -43,36 +40,7 @@ export function withdrawFromShop(db: InTx, userId: string, shopId: string, rawAm
   const shop = db.prepare('SELECT balance FROM shops WHERE id = ?').get(shopId) as { balance: number | null } | undefined;
   if (!shop) refuse(T.notFound('店铺'));
   if (amount > (shop.balance ?? 0)) refuse(T.shopWithdrawalOverBalance);
-  const me = userById(db, userId);
-  if (!me) refuse(T.notFound('用户'));
-  const openId = typeof me.appOpenId === 'string' ? me.appOpenId : '';
-  if (openId === '') refuse(T.wxNotBound);
-  const today = chinaDay(now());
-  const earlier = db.prepare('SELECT createDate FROM withdrawals WHERE shopId = ?').all(shopId) as { createDate: number }[];
-  if (earlier.some((w) => chinaDay(w.createDate) === today)) refuse(T.oncePerDay);
-  const id = 'w' + randomBytes(6).toString('hex');
-  moveMoney(db, { userId, shopId, currency: 'cash', targetId: id }, -amount, '提现', MoneyChange.expense);
-  const at = now();
-  insertRecord(
-    db,
-    'withdrawals',
-    WxDepositModel,
-    {
-      id,
-      ...rowHeader(userId, at),
-      userId,
-      amount,
-      commission: 0,
-      accountAmout: amount,
-      accountType: '1',
-      accountName: '',
-      account: openId,
-      status: 0,
-      remittanceDate: null,
-      paymentNo: null,
-      remark: '提现到微信',
-    },
-    { shopId },
-  );
-  return id;
+  const { openId } = boundWeChat(db, userId);
+  refuseSecondToday(db, { shopId });
+  return recordWithdrawal(db, { userId, shopId, amounts: { amount, commission: 0, accountAmout: amount }, openId, remark: '提现到微信' });
 }

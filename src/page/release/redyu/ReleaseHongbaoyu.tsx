@@ -10,8 +10,8 @@ import { useProviderRead } from '../../../provider/scope';
 import { QmkTencenMap } from '../../../qmk_tencen_map';
 import { blurFocus } from '../../../util/nav';
 import { toastCenter } from '../../../util/toast';
-import { FormattedInput } from '../../../widget/formatted_input';
 import { MediaTiles, NO_MEDIA, type Media } from '../../../widget/media_tiles';
+import { PublishTexts, type FieldLook } from '../publish_texts';
 import { SelectListItemWidget } from '../../../widget/select_list_item_widget';
 import { TextEditingController } from '../../../widget/text_controller';
 import { PageFrame, views } from '../../../widget/views';
@@ -41,6 +41,9 @@ export const rainTileSide = () => views.size().width / 3 - 38;
 function Divider() {
   return <div style={{ height: 0.5, background: colors.divider }} />;
 }
+
+const RAIN_TITLE: FieldLook = { hint: '请填写标题...', fontSize: 16, maxLength: 50 };
+const RAIN_DESCRIPTION: FieldLook = { hint: '请填写描述...', fontSize: 14, maxRows: 6, maxLength: 500 };
 
 export function ReleaseHongbaoyu() {
   const user = useRef(useProviderRead(UserProvider).user).current;
@@ -140,35 +143,26 @@ export function ReleaseHongbaoyu() {
       }
     >
       <div onTouchMove={blurFocus} onWheel={blurFocus} style={{ background: colors.surface, borderRadius: 7, padding: '10px 15px' }}>
-        <FormattedInput
-          controller={f.title}
-          maxLength={50}
-          placeholder="请填写标题..."
-          ariaLabel="请填写标题..."
-          style={{ fontSize: 16, border: 'none', width: '100%', padding: '8px 0' }}
+        <PublishTexts
+          title={f.title}
+          description={f.description}
+          titleLook={RAIN_TITLE}
+          descriptionLook={RAIN_DESCRIPTION}
+          tiles={
+            <MediaTiles
+              media={media}
+              onChange={setMedia}
+              side={rainTileSide()}
+              maxPictures={RAIN_MAX_PICTURES}
+              allowVideo
+              sources={['library', 'video']}
+              sourceTexts={{ library: '图片', video: '视频' }}
+              videoOnlyAlone
+              whenFull="toast"
+              pictureSize={200}
+            />
+          }
         />
-        <FormattedInput
-          controller={f.description}
-          maxLength={500}
-          maxRows={6}
-          placeholder="请填写描述..."
-          ariaLabel="请填写描述..."
-          style={{ fontSize: 14, border: 'none', width: '100%', minHeight: 36, padding: '8px 0' }}
-        />
-        <div style={{ padding: '8px 0 12px' }}>
-          <MediaTiles
-            media={media}
-            onChange={setMedia}
-            side={rainTileSide()}
-            maxPictures={RAIN_MAX_PICTURES}
-            allowVideo
-            sources={['library', 'video']}
-            sourceTexts={{ library: '图片', video: '视频' }}
-            videoOnlyAlone
-            whenFull="toast"
-            pictureSize={200}
-          />
-        </div>
         <Divider />
         <SelectListItemWidget title="影响范围" required hint={scopeLabel} isSelect readOnly onTap={pickRange} />
         <Divider />
