@@ -6,6 +6,7 @@ import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
 import { closeSheet, fieldOf, formOf, paySheet, pickRange, sheetRow } from './publish_steps';
 import { pullDown } from './list_gestures';
+import { tinyJpeg, tinyMp4 } from './media_files';
 
 const BOB = '13800000002';
 const ALICE = '13800000001';
@@ -82,21 +83,6 @@ const addTile = (page: Page) => rainForm(page).locator('[data-add-tile]');
 const hintOf = async (page: Page, row: string) => (await fieldOf(page, FORM, row).getAttribute('placeholder'))?.trim();
 const confirm = (page: Page) => rainForm(page).getByRole('button', { name: '确认支付' }).click();
 const wheel = (page: Page) => shown(page, 'WheelPicker');
-
-async function tinyJpeg(hue: number): Promise<string> {
-  const sharp = (await import('sharp')).default;
-  const buf = await sharp({ create: { width: 32, height: 24, channels: 3, background: { r: 200, g: hue, b: 40 } } }).jpeg().toBuffer();
-  return buf.toString('base64');
-}
-
-/** The first bytes of an MP4 file: enough for the upload's check. */
-function tinyMp4(): string {
-  const box = Buffer.alloc(32);
-  box.writeUInt32BE(32, 0);
-  box.write('ftypisom', 4, 'ascii');
-  box.write('isomiso2mp41', 16, 'ascii');
-  return box.toString('base64');
-}
 
 const pictureFiles = (n: number) => Promise.all(Array.from({ length: n }, async (_, i) => ({ name: `r${i}.jpg`, base64: await tinyJpeg(20 + i * 30), type: 'image/jpeg' })));
 

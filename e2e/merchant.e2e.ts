@@ -3,6 +3,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
+import { tinyJpeg } from './media_files';
 
 const ALICE = '13800000001';
 const BOB = '13800000002';
@@ -17,12 +18,6 @@ const mapForm = (page: Page) => page.locator('[data-form="MapEnvelopesList"]');
 const sheetRow = (page: Page, text: string) => page.locator('.qmk-action-sheet').getByText(text, { exact: true });
 const rows = (page: Page) => at(page, 'ShopIndex').locator('[data-testid="shop-goods-row"]');
 const dialogButton = (page: Page, text: string) => page.locator('[data-page="ConfirmDialog"][data-route-status="shown"]').getByText(text, { exact: true });
-
-async function tinyJpeg(hue = 40): Promise<string> {
-  const sharp = (await import('sharp')).default;
-  const buf = await sharp({ create: { width: 32, height: 24, channels: 3, background: { r: 200, g: hue, b: 40 } } }).jpeg().toBuffer();
-  return buf.toString('base64');
-}
 
 /** Every body posted to a path, in order. */
 function bodiesOf(page: Page, path: string): Record<string, unknown>[] {

@@ -4,6 +4,7 @@ import type { Page, Request } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
 import { closeSheet, fieldOf, formOf, paySheet as sheet, payByBalance, pickRange as pickRangeOn, publish as publishForm, sheetRow } from './publish_steps';
+import { tinyJpeg, tinyMp4 } from './media_files';
 
 const ALICE = '13800000001';
 const BOB = '13800000002';
@@ -14,21 +15,6 @@ const form = (page: Page) => formOf(page, FORM);
 const field = (page: Page, name: string) => fieldOf(page, FORM, name);
 const tiles = (page: Page) => form(page).locator('[data-media]');
 const addTile = (page: Page) => form(page).locator('[data-add-tile]');
-
-async function tinyJpeg(hue = 40): Promise<string> {
-  const sharp = (await import('sharp')).default;
-  const buf = await sharp({ create: { width: 32, height: 24, channels: 3, background: { r: 200, g: hue, b: 40 } } }).jpeg().toBuffer();
-  return buf.toString('base64');
-}
-
-/** The first bytes of an MP4 file: enough for the upload's check. */
-function tinyMp4(): string {
-  const box = Buffer.alloc(32);
-  box.writeUInt32BE(32, 0);
-  box.write('ftypisom', 4, 'ascii');
-  box.write('isomiso2mp41', 16, 'ascii');
-  return box.toString('base64');
-}
 
 const picture = async (name: string, hue?: number) => ({ name, base64: await tinyJpeg(hue), type: 'image/jpeg' });
 

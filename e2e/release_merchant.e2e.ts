@@ -4,27 +4,13 @@ import type { Page, Request, Response } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, toastsSeen, waitForTop } from './app_pages';
 import { closeSheet, fieldOf as field, formOf as form, paySheet as sheet, pickRange as pickRangeOn, sheetRow } from './publish_steps';
+import { tinyJpeg, tinyMp4 } from './media_files';
 
 const ALICE = '13800000001';
 const BOB = '13800000002';
 const TALLO_CREATE = '/app/information/addZentInformation';
 const OFFER_CREATE = '/app/information/addAreaInformationByMore';
 
-
-async function tinyJpeg(hue: number): Promise<string> {
-  const sharp = (await import('sharp')).default;
-  const buf = await sharp({ create: { width: 32, height: 24, channels: 3, background: { r: 200, g: hue, b: 40 } } }).jpeg().toBuffer();
-  return buf.toString('base64');
-}
-
-/** The first bytes of an MP4 file: enough for the upload's check. */
-function tinyMp4(): string {
-  const box = Buffer.alloc(32);
-  box.writeUInt32BE(32, 0);
-  box.write('ftypisom', 4, 'ascii');
-  box.write('isomiso2mp41', 16, 'ascii');
-  return box.toString('base64');
-}
 
 interface Recorded {
   token: string;

@@ -3,7 +3,7 @@
 // the map, a phone and a link; "立即发布" checks the form, creates the
 // publication once and opens the payment sheet. A paid publication empties
 // the form.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { colors } from '../../config/theme';
 import { hasText } from '../../model/index';
 import { UserProvider } from '../../provider/user_provider';
@@ -33,7 +33,7 @@ import {
   type MapEnvelopeRegion,
   type MapEnvelopeValues,
 } from './map_envelope_form';
-import { PublishFlow, appPublishDeps } from './publish_flow';
+import { usePublishFlow } from './publish_flow';
 
 export const MAX_PICTURES = 6;
 const LINK_MAX = 50;
@@ -68,15 +68,7 @@ export function MapEnvelopesList() {
   const [flarnMode, setFlarnMode] = useState(false);
   const [media, setMedia] = useState<Media>(NO_MEDIA);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const flow = useRef<PublishFlow | null>(null);
-  if (!flow.current) flow.current = new PublishFlow(appPublishDeps, () => mounted.current);
+  const { flow, mounted } = usePublishFlow();
 
   const values = (): MapEnvelopeValues => ({
     title: valueOf(f.title.text),
@@ -118,7 +110,7 @@ export function MapEnvelopesList() {
     setScopeLabel(SCOPE_HINT);
     setRegion(CLEARED_REGION);
     setMedia(NO_MEDIA);
-    flow.current!.forget();
+    flow.forget();
   };
 
   const addMapEnvelopes = async () => {
@@ -129,7 +121,7 @@ export function MapEnvelopesList() {
       showToast(failed.text, failed.position);
       return;
     }
-    await flow.current!.publish({
+    await flow.publish({
       path: CREATE_PATH,
       body: buildCreateBody(v, region, user, media, flarnMode),
       use: 'mapEnvelope',

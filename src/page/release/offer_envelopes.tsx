@@ -2,7 +2,7 @@
 // card, the Flarn row, amount, count, range and phone; "立即发布" checks the
 // form, creates the publication once and opens the payment sheet. A paid
 // publication empties amount, count and range.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { colors } from '../../config/theme';
 import { hasText } from '../../model/index';
 import { UserProvider } from '../../provider/user_provider';
@@ -17,7 +17,7 @@ import { TextEditingController } from '../../widget/text_controller';
 import { PageFrame } from '../../widget/views';
 import { NO_REGION, SCOPE_HINT, priceOfAmount, readRangeAnswer, valueOf, type MapEnvelopeRegion } from './envelope_rules';
 import { OFFER_CREATE_PATH, OFFER_KINDS, buildOfferBody, checkOffer, clearedOffer, offerCountFor, type OfferKind, type OfferValues } from './offer_envelope_form';
-import { PublishFlow, appPublishDeps } from './publish_flow';
+import { usePublishFlow } from './publish_flow';
 
 type FieldName = 'amount' | 'count' | 'phone';
 
@@ -58,15 +58,7 @@ export function OfferEnvelopes({ kind, targetId, card }: OfferEnvelopesProps) {
   const address = useRef<string | null>(null);
   const [flarnMode, setFlarnMode] = useState(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const flow = useRef<PublishFlow | null>(null);
-  if (!flow.current) flow.current = new PublishFlow(appPublishDeps, () => mounted.current);
+  const { flow, mounted } = usePublishFlow();
 
   const values = (): OfferValues => ({
     amount: valueOf(f.amount.text),
@@ -113,7 +105,7 @@ export function OfferEnvelopes({ kind, targetId, card }: OfferEnvelopesProps) {
     setRegion(next.region);
     address.current = next.address;
     setFlarnMode(next.flarnMode);
-    flow.current!.forget();
+    flow.forget();
   };
 
   const addMapEnvelopes = async () => {
@@ -124,7 +116,7 @@ export function OfferEnvelopes({ kind, targetId, card }: OfferEnvelopesProps) {
       showToast(failed.text, failed.position);
       return;
     }
-    await flow.current!.publish({
+    await flow.publish({
       path: OFFER_CREATE_PATH,
       body: buildOfferBody(kind, targetId, v, region, user, flarnMode),
       use: OFFER_KINDS[kind].use,

@@ -3,6 +3,7 @@
 // pair, the body it created from and the id the server gave it: a press with
 // the same body reopens the sheet for that id without a request; any other
 // body creates a new publication. A failed create leaves the pair as it was.
+import { useEffect, useRef } from 'react';
 import { http } from '../../config/net/http';
 import { error as errorMessage, TEXT_BAD_DATA } from '../../util/error';
 import { toastCenter } from '../../util/toast';
@@ -115,4 +116,18 @@ export class PublishFlow {
       },
     });
   }
+}
+
+/** A form's publishing flow, kept for the form's life, and whether the form is still mounted. */
+export function usePublishFlow(): { flow: PublishFlow; mounted: { readonly current: boolean } } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const flow = useRef<PublishFlow | null>(null);
+  if (!flow.current) flow.current = new PublishFlow(appPublishDeps, () => mounted.current);
+  return { flow: flow.current, mounted };
 }

@@ -3,7 +3,7 @@
 // least 0.5 yuan, the range picked on the map and a phone; "立即发布" checks
 // the form, creates the promotion once and opens the payment sheet. A paid
 // promotion empties the form, the phone too.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { colors } from '../../config/theme';
 import { hasText } from '../../model/index';
 import { UserProvider } from '../../provider/user_provider';
@@ -17,7 +17,7 @@ import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { NO_REGION, SCOPE_HINT, priceOfAmount, readRangeAnswer, valueOf, type MapEnvelopeRegion } from './envelope_rules';
 import { MAX_PICTURES, tileSide } from './mapEnvelopes';
-import { PublishFlow, appPublishDeps } from './publish_flow';
+import { usePublishFlow } from './publish_flow';
 import { TALLO_CREATE_PATH, TALLO_NOTE, buildTalloBody, checkTallo, clearedTallo, talloCountFor, type TalloValues } from './tallo_form';
 
 type FieldName = 'title' | 'description' | 'amount' | 'count' | 'phone';
@@ -46,15 +46,7 @@ export function TalloTuiGuan() {
   const address = useRef<string | null>(null);
   const [media, setMedia] = useState<Media>(NO_MEDIA);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const flow = useRef<PublishFlow | null>(null);
-  if (!flow.current) flow.current = new PublishFlow(appPublishDeps, () => mounted.current);
+  const { flow, mounted } = usePublishFlow();
 
   const values = (): TalloValues => ({
     title: valueOf(f.title.text),
@@ -97,7 +89,7 @@ export function TalloTuiGuan() {
     setRegion(next.region);
     address.current = next.address;
     setMedia(next.media);
-    flow.current!.forget();
+    flow.forget();
   };
 
   const addMapEnvelopes = async () => {
@@ -108,7 +100,7 @@ export function TalloTuiGuan() {
       showToast(failed.text, failed.position);
       return;
     }
-    await flow.current!.publish({
+    await flow.publish({
       path: TALLO_CREATE_PATH,
       body: buildTalloBody(v, region, user, media),
       use: 'talloPromotion',

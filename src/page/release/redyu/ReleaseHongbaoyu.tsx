@@ -3,7 +3,7 @@
 // envelopes) and the drop frequency; "确认支付" checks the form, creates the
 // rain once and opens the payment sheet, which closes itself and this form
 // after a payment.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { colors } from '../../../config/theme';
 import { UserProvider } from '../../../provider/user_provider';
 import { useProviderRead } from '../../../provider/scope';
@@ -16,7 +16,7 @@ import { SelectListItemWidget } from '../../../widget/select_list_item_widget';
 import { TextEditingController } from '../../../widget/text_controller';
 import { PageFrame, views } from '../../../widget/views';
 import { NO_REGION, SCOPE_HINT, readRangeAnswer, type MapEnvelopeRegion } from '../envelope_rules';
-import { PublishFlow, appPublishDeps } from '../publish_flow';
+import { usePublishFlow } from '../publish_flow';
 import {
   LEVEL_HINT,
   RAIN_CREATE_PATH,
@@ -57,15 +57,7 @@ export function ReleaseHongbaoyu() {
   const [level, setLevel] = useState<string | null>(null);
   const [frequency, setFrequency] = useState<{ frequency: string; short: boolean }>(START_FREQUENCY);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const flow = useRef<PublishFlow | null>(null);
-  if (!flow.current) flow.current = new PublishFlow(appPublishDeps, () => mounted.current);
+  const { flow, mounted } = usePublishFlow();
 
   const values = (): RainValues => ({ title: f.title.text, description: f.description.text, level, frequency: frequency.frequency, scope });
 
@@ -111,7 +103,7 @@ export function ReleaseHongbaoyu() {
       toastCenter(failed);
       return;
     }
-    await flow.current!.publish({
+    await flow.publish({
       path: RAIN_CREATE_PATH,
       body: buildRainBody(v, region, user, media),
       use: 'envelopeRain',
