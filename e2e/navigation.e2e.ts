@@ -47,7 +47,8 @@ test('confirm runs its action after closing; the covered page keeps its scroll p
   const page = await openDemo(app);
   const demo = page.locator('[data-page="NavDemoPage"]').first();
   const scroller = demo.getByTestId('nav-demo-scroll');
-  await scroller.evaluate((el) => (el.scrollTop = 120));
+  // The page may still be laying out its rows: scroll until the position holds.
+  await expect.poll(() => scroller.evaluate((el) => ((el.scrollTop = 120), el.scrollTop))).toBeGreaterThan(0);
   await demo.getByText('打开下一页').click();
   await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage', 'NavDemoPage']);
   // The click may scroll its row into view first: compare with where the page was left.
@@ -55,7 +56,7 @@ test('confirm runs its action after closing; the covered page keeps its scroll p
   expect(left).toBeGreaterThan(0);
   await page.goBack();
   await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(left);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(left);
 
   await demo.getByText('打开菜单').click();
   await page.getByText('打开对话框').click();
@@ -104,7 +105,7 @@ test('the wheel picker\'s "取消" and "确认" are 44 × 44 targets', async ({ 
   await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'NavDemoPage']);
 });
 
-test('the launcher lists every page of the table; an unbuilt page opens on demand with its title bar', async ({ app }) => {
+test('the launcher lists every page of the table; a page opens on demand with its title bar', async ({ app }) => {
   const page = await app.openApp('/?dev=1');
   await page.locator('[data-launcher="QMK_DEV_LAUNCHER"]').waitFor();
   const titles = await page.evaluate(() => (window as unknown as { __qmkLauncher: { titles(): string[] } }).__qmkLauncher.titles());

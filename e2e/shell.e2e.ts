@@ -8,7 +8,7 @@ test('shell: each tab shows at once and keeps its page; a swipe changes nothing;
   await app.signInAs(page, '13800000001');
   // The bottom bar's tabs (the publish tab has tabs of its own).
   const selected = () => page.locator('.qmk-bnb [role="tab"][aria-selected="true"]').getAttribute('aria-label');
-  const visibleTab = () => page.evaluate(() => [...document.querySelectorAll('[data-tab]')].filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => ((m) => m?.getAttribute('data-unbuilt') ?? m?.getAttribute('data-tab-page'))(e.querySelector('[data-unbuilt], [data-tab-page]'))));
+  const visibleTab = () => page.evaluate(() => [...document.querySelectorAll('[data-tab]')].filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.querySelector('[data-tab-page]')?.getAttribute('data-tab-page')));
   expect(await selected()).toBe('首页');
   expect(await visibleTab()).toEqual(['HomePage']);
 
@@ -28,7 +28,7 @@ test('shell: each tab shows at once and keeps its page; a swipe changes nothing;
   }
   await page.getByRole('tab', { name: '首页' }).click();
   expect(await first!.evaluate((e) => e.isConnected)).toBe(true);
-  expect(await page.locator('[data-unbuilt], [data-tab-page]').count()).toBe(4);
+  expect(await page.locator('[data-tab-page]').count()).toBe(4);
 
   // A horizontal swipe over the tab page does not change the tab.
   await page.mouse.move(300, 400);

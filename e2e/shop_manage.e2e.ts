@@ -155,8 +155,9 @@ test('reloads: back from the wallet and the Tallo pages, from the shop form only
   const count = async () => (await app.counts())[SHOP] ?? 0;
   await expect.poll(count).toBe(1);
   for (const [label, name, after] of [
-    ['商家钱包', 'StoreWallet', 2],
-    ['商家Tallo', 'MyTallo', 3],
+    // The wallet loads the shop itself, then the hub again.
+    ['商家钱包', 'StoreWallet', 3],
+    ['商家Tallo', 'MyTallo', 4],
   ] as const) {
     await hub(page).getByText(label, { exact: true }).click();
     await waitForTop(page, [name]);
@@ -166,20 +167,20 @@ test('reloads: back from the wallet and the Tallo pages, from the shop form only
   await page.getByAltText('编辑店铺').click();
   await waitForTop(page, ['ShopInfo']);
   // ShopInfo loads the shop itself.
-  await expect.poll(count).toBe(4);
+  await expect.poll(count).toBe(5);
   await back(page);
   // Only the Tallo page's reload follows: none was sent for the unsaved form.
   await hub(page).getByText('商家Tallo', { exact: true }).click();
   await waitForTop(page, ['MyTallo']);
   await back(page);
-  await expect.poll(count).toBe(5);
-  expect(await count()).toBe(5);
+  await expect.poll(count).toBe(6);
+  expect(await count()).toBe(6);
   await page.getByAltText('编辑店铺').click();
   await waitForTop(page, ['ShopInfo']);
-  await expect.poll(count).toBe(6);
+  await expect.poll(count).toBe(7);
   await page.evaluate(() => (window as any).__qmk.shops.popTop('1'));
   await waitForTop(page, ['GoodManage']);
-  await expect.poll(count).toBe(7);
+  await expect.poll(count).toBe(8);
 });
 
 /** The fields of the code drawn on the top OrderCode page, decoded from a screenshot. */

@@ -1,21 +1,12 @@
 // Draws the pictures of the follower, invitation and poster pages into
 // public/assets/img. Run once with: npx tsx scripts/draw-follower-assets.ts
 // (the PNGs are committed).
-import sharp from 'sharp';
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { png } from './draw_lib';
 
-const out = join(import.meta.dirname, '..', 'public', 'assets', 'img');
 const RED = '#E53935';
 const DARK_RED = '#C62828';
 const GOLD = '#FFD54F';
 const FONT = 'Noto Sans CJK SC, Noto Serif CJK SC, sans-serif';
-
-async function png(name: string, svg: string, width: number, height: number): Promise<void> {
-  const file = join(out, name);
-  mkdirSync(dirname(file), { recursive: true });
-  await sharp(Buffer.from(svg)).resize(width, height).png({ compressionLevel: 9 }).toFile(file);
-}
 
 const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 

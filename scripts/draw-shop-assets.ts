@@ -1,19 +1,9 @@
 // Draws the shop pages' icons and placeholders into public/assets/img.
 // Run once with: npx tsx scripts/draw-shop-assets.ts (the PNGs are committed).
-import sharp from 'sharp';
-import { join } from 'node:path';
+import { icon, png } from './draw_lib';
 
-const out = join(import.meta.dirname, '..', 'public', 'assets', 'img');
 const YELLOW = '#F7B500';
 const GREY = '#BDBDBD';
-
-async function png(name: string, svg: string, width: number, height: number): Promise<void> {
-  await sharp(Buffer.from(svg)).resize(width, height).png({ compressionLevel: 9 }).toFile(join(out, name));
-}
-
-function icon(body: string, w = 48, h = 48): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
 
 async function main(): Promise<void> {
   // Phone in a yellow ring.

@@ -62,6 +62,10 @@ export const T = {
   phoneNotBound: '请先绑定手机号',
   badAccount: '提现账号错误',
   oncePerDay: '每日只可提现1次',
+  // A shop's withdrawal
+  shopWithdrawalEmpty: '请输入提现金额',
+  shopWithdrawalOverLimit: '提现金额不能大于1000',
+  shopWithdrawalOverBalance: '提现金额不能大于余额',
   wxTaken: '该微信已绑定其他账号',
   notYesterday: '只能领取昨日收益',
   noCommission: '当前无收益',
@@ -169,6 +173,19 @@ export const T = {
   noGoodsImages: '请上传详情图片',
   badGoodsPrice: (label: string) => `${label}有误`,
   badGoodsStock: '商品库存有误',
+
+  // A shop's goods orders and shipping
+  badShopOrderListType: '订单类型错误',
+  notShippable: '该订单不能发货',
+  badCourierPhone: '请输入正确的手机号码',
+  noExpressName: '请输入快递公司名称',
+  noExpressNumber: '请输入快递单号',
+  // A shop's store credit and its assistants
+  noZentCoin: 'Zent余额不足',
+  cannotRemoveAssistant: '不能删除该店员',
+  noAssistantName: '请先备注员工姓名',
+  assistantNameTooLong: '备注姓名不能超过15个字',
+  alreadyShopMember: '该用户已是店铺成员',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
@@ -191,4 +208,8 @@ export const DONE = {
   goodsAdded: '添加成功',
   goodsDeleted: '删除成功',
   verified: '核销成功',
+  shipped: '发货成功',
+  talloConverted: '转为余额成功',
+  assistantRemoved: '删除成功',
+  assistantAdded: '添加成功',
 } as const;

@@ -164,40 +164,68 @@ const PER_DAY = 1;
 export const WITHDRAWAL_MIN = 100;
 export const WITHDRAWAL_MAX = 20000;
 
+/** The user and the WeChat open id it has bound; refuses when none is bound. */
+export function boundWeChat(db: Db, userId: string): { me: Row; openId: string } {
+  const me = userById(db, userId);
+  if (!me) refuse(T.notFound('用户'));
+  const openId = typeof me.appOpenId === 'string' ? me.appOpenId : '';
+  if (openId === '') refuse(T.wxNotBound);
+  return { me, openId };
+}
+
+/** Refuses a further withdrawal of a user's own wallet or of a shop on the same China-time day. */
+export function refuseSecondToday(db: Db, account: { userId: string } | { shopId: string }): void {
+  const earlier = (
+    'shopId' in account
+      ? db.prepare('SELECT createDate FROM withdrawals WHERE shopId = ?').all(account.shopId)
+      : db.prepare('SELECT createDate FROM withdrawals WHERE userId = ? AND shopId IS NULL').all(account.userId)
+  ) as { createDate: number }[];
+  const today = chinaDay(now());
+  if (earlier.filter((w) => chinaDay(w.createDate) === today).length >= PER_DAY) refuse(T.oncePerDay);
+}
+
+/**
+ * Takes a withdrawal out of the user's or the shop's cash and writes it,
+ * waiting for review, to the bound open id; answers its id.
+ */
+export function recordWithdrawal(
+  db: InTx,
+  w: { userId: string; shopId?: string; amounts: { amount: number; commission: number; accountAmout: number }; openId: string; remark: string },
+): string {
+  const id = 'w' + randomBytes(6).toString('hex');
+  const shop = w.shopId === undefined ? {} : { shopId: w.shopId };
+  moveMoney(db, { userId: w.userId, ...shop, currency: 'cash', targetId: id }, -w.amounts.amount, '提现', MoneyChange.expense);
+  insertRecord(
+    db,
+    'withdrawals',
+    WxDepositModel,
+    {
+      id,
+      ...rowHeader(w.userId, now()),
+      userId: w.userId,
+      ...w.amounts,
+      accountType: '1',
+      accountName: '',
+      account: w.openId,
+      status: 0,
+      remittanceDate: null,
+      paymentNo: null,
+      remark: w.remark,
+    },
+    shop,
+  );
+  return id;
+}
+
 /**
  * A withdrawal to the user's bound WeChat: checks, then the balance moves
  * and the withdrawal row (waiting for review) is written.
  */
 export function withdraw(db: InTx, userId: string, amount: unknown, account: unknown): string {
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < WITHDRAWAL_MIN || amount > WITHDRAWAL_MAX) refuse(T.badWithdrawal);
-  const me = userById(db, userId);
-  if (!me) refuse(T.notFound('用户'));
-  const openId = typeof me.appOpenId === 'string' ? me.appOpenId : '';
-  if (openId === '') refuse(T.wxNotBound);
+  const { me, openId } = boundWeChat(db, userId);
   if (typeof me.mobile !== 'string' || me.mobile === '') refuse(T.phoneNotBound);
   if (account !== openId) refuse(T.badAccount);
-  const today = chinaDay(now());
-  const mine = db.prepare('SELECT createDate FROM withdrawals WHERE userId = ? AND shopId IS NULL').all(userId) as { createDate: number }[];
-  if (mine.filter((w) => chinaDay(w.createDate) === today).length >= PER_DAY) refuse(T.oncePerDay);
-  const id = 'w' + randomBytes(6).toString('hex');
-  moveMoney(db, { userId, currency: 'cash', targetId: id }, -amount, '提现', MoneyChange.expense);
-  const at = now();
-  insertRecord(db, 'withdrawals', WxDepositModel, {
-    id,
-    createDate: at,
-    modifiyDate: showDate(at),
-    dataStatus: 1,
-    creator: userId,
-    showDate: showDate(at),
-    userId,
-    ...withdrawalAmounts(amount),
-    accountType: '1',
-    accountName: '',
-    account: openId,
-    status: 0,
-    remittanceDate: null,
-    paymentNo: null,
-    remark: '提现',
-  });
-  return id;
+  refuseSecondToday(db, { userId });
+  return recordWithdrawal(db, { userId, amounts: withdrawalAmounts(amount), openId, remark: '提现' });
 }

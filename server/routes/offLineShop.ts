@@ -8,6 +8,12 @@
 //   app/offLineShop/getCouponList, addCoupon, updateCoupon, updateCouponStatus,
 //   getCouponRecordList             the owner's coupons and who received them
 //   app/offLineShop/shopApply       a user without a shop becomes its owner
+//   app/offLineShop/addOffLineShopWithdrawal, getOffLineShopBalanceHistoryList,
+//   getOffLineShopWithdrawalList    the owner's shop wallet: withdrawals and ledgers
+//   app/offLineShop/shopZentCoinManage, zentCoinTransfer, getShopZentCoinHistoryList
+//                                   the owner's store credit: summary, conversion, ledger
+//   app/offLineShop/getOffLineShopAssistantList, deleteOffLineShopAssistant,
+//   addOffLineShopAssistant         the owner's assistants
 import { randomBytes } from 'node:crypto';
 import type { Api, Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
@@ -19,9 +25,11 @@ import { askingPosition, layerOf } from '../lib/map_layers';
 import { now, showDate } from '../lib/clock';
 import { CouponReceive, couponReceiveStatus, type CouponCounts } from '../lib/coupons';
 import { readAddedAmount, readCouponForm } from '../lib/coupon_admin';
-import { insertRecord, rowHeader, storeListReply } from '../lib/records';
+import { insertRecord, rowHeader, storeListReply, wireRows } from '../lib/records';
+import { convertTallo, talloSummary } from '../lib/shop_tallo';
 import { DONE, T } from '../lib/texts';
-import { Coupon, CouponJiLvModel, CouponListModel, GetShopModel, SalersListModel } from '../../src/model';
+import { shopPage, withdrawFromShop } from '../lib/shop_wallet';
+import { Coupon, CouponJiLvModel, CouponListModel, GetShopModel, SalersListModel, TalloJilvModel } from '../../src/model';
 import { isShopPhone } from '../../src/util/phone';
 
 type Row = Record<string, unknown>;
@@ -30,6 +38,8 @@ type Row = Record<string, unknown>;
 export const MAX_SHOP_IMAGES = 4;
 /** At most this many characters of introduction. */
 export const MAX_INTRODUCTION = 100;
+/** At most this many characters of an assistant's note name. */
+export const MAX_ASSISTANT_NAME = 15;
 
 /** The asker's position when both coordinates read as numbers in range; null when either is absent or empty. */
 function listPosition(body: Row): LatLng | null {
@@ -431,6 +441,31 @@ const routes: RouteModule = (api: Api) => {
     return wire(GetShopModel, withoutOwnerOnly(withoutMembersOnly(row)));
   });
 
+  // ---- The shop wallet (owner only) ----
+  api.post('app/offLineShop/addOffLineShopWithdrawal', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    const me = requireShop(ctx, shopId, 'owner');
+    return tx(ctx.db, () => {
+      withdrawFromShop(ctx.db, me, shopId, ctx.body.amount);
+      return ok(null, DONE.withdrawn);
+    });
+  });
+
+  for (const [path, table] of [
+    ['app/offLineShop/getOffLineShopBalanceHistoryList', 'cash_ledger'],
+    ['app/offLineShop/getOffLineShopWithdrawalList', 'withdrawals'],
+  ] as const) {
+    api.post(path, (ctx) => {
+      requireUser(ctx);
+      const paging = readPaging(ctx);
+      const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+      requireShop(ctx, shopId, 'owner');
+      return shopPage(ctx.db, table, shopId, paging);
+    });
+  }
+  // ---- end of the shop wallet ----
+
   api.post('app/offLineShop/verifyOrderCode', (ctx) => {
     requireUser(ctx);
     const shopId = need.str(ctx.body, 'shopId', '店铺ID');
@@ -514,6 +549,108 @@ const routes: RouteModule = (api: Api) => {
     updateRow(db, 'shops', GetShopModel, id, fields);
     return ok(null, DONE.changed);
   });
+
+  // ---- A shop's store credit and its assistants (the owner's) ----
+  api.post('app/offLineShop/shopZentCoinManage', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    requireShop(ctx, shopId, 'owner');
+    return talloSummary(ctx.db, shopId);
+  });
+
+  // Reads no amount: the shop's whole coin balance moves.
+  api.post('app/offLineShop/zentCoinTransfer', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    const me = requireShop(ctx, shopId, 'owner');
+    return tx(ctx.db, () => {
+      convertTallo(ctx.db, shopId, me);
+      return ok(null, DONE.talloConverted);
+    });
+  });
+
+  api.post('app/offLineShop/getShopZentCoinHistoryList', (ctx) => {
+    requireUser(ctx);
+    const paging = readPaging(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    requireShop(ctx, shopId, 'owner');
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM coin_ledger WHERE shopId = ?').get(shopId) as { n: number }).n;
+    const rows = ctx.db
+      .prepare('SELECT * FROM coin_ledger WHERE shopId = ? ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?')
+      .all(shopId, paging.pageSize, paging.offset) as Row[];
+    return pageOf(wireRows(TalloJilvModel, rows), total, paging);
+  });
+
+  api.post('app/offLineShop/getOffLineShopAssistantList', (ctx) => {
+    requireUser(ctx);
+    const paging = readPaging(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    requireShop(ctx, shopId, 'owner');
+    const withCounts = need.optStr(ctx.body, 'isGetVierfyCount') === '1';
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM shop_members WHERE shopId = ?').get(shopId) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(
+        `SELECT m.*, (SELECT COUNT(*) FROM orders o WHERE o.shopId = m.shopId AND o.verifyUserId = m.userId) AS verified
+           FROM shop_members m WHERE m.shopId = ? ORDER BY m.createDate, m.id LIMIT ? OFFSET ?`,
+      )
+      .all(shopId, paging.pageSize, paging.offset) as Row[];
+    return pageOf(
+      rows.map(({ verified, ...r }) => wire(SalersListModel, { ...r, verifyCount: withCounts ? verified : r.verifyCount })),
+      total,
+      paging,
+    );
+  });
+
+  // Only an administrator or an ordinary assistant of that shop; the owner's entry stays.
+  api.post('app/offLineShop/deleteOffLineShopAssistant', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    requireShop(ctx, shopId, 'owner');
+    const assistantId = need.str(ctx.body, 'assistantId', '店员ID');
+    return tx(ctx.db, () => {
+      const entry = ctx.db.prepare('SELECT userId, role FROM shop_members WHERE id = ? AND shopId = ?').get(assistantId, shopId) as
+        | { userId: string | null; role: number | null }
+        | undefined;
+      if (!entry || (entry.role !== 2 && entry.role !== 3)) refuse(T.cannotRemoveAssistant);
+      ctx.db.prepare('DELETE FROM shop_members WHERE id = ?').run(assistantId);
+      ctx.db.prepare("UPDATE users SET shopId = NULL, shopRole = '0' WHERE id = ? AND shopId = ?").run(entry.userId, shopId);
+      return ok(null, DONE.assistantRemoved);
+    });
+  });
+
+  api.post('app/offLineShop/addOffLineShopAssistant', (ctx) => {
+    requireUser(ctx);
+    const shopId = need.str(ctx.body, 'shopId', '店铺ID');
+    const me = requireShop(ctx, shopId, 'owner');
+    const realName = need.optStr(ctx.body, 'realName', '备注姓名') ?? '';
+    if (realName.trim() === '') refuse(T.noAssistantName);
+    if ([...realName].length > MAX_ASSISTANT_NAME) refuse(T.assistantNameTooLong);
+    const assistantUserId = need.str(ctx.body, 'assistantUserId', '店员');
+    return tx(ctx.db, () => {
+      const user = ctx.db.prepare('SELECT id, shopId, icon FROM users WHERE id = ?').get(assistantUserId) as
+        | { id: string; shopId: string | null; icon: string | null }
+        | undefined;
+      if (!user) refuse(T.noSuchUser);
+      const inShop = (user.shopId ?? '') !== '' || ctx.db.prepare('SELECT 1 FROM shop_members WHERE userId = ?').get(user.id) !== undefined;
+      if (inShop) refuse(T.alreadyShopMember);
+      insertRecord(ctx.db, 'shop_members', SalersListModel, {
+        ...rowHeader(me, now()),
+        id: 'a' + randomBytes(6).toString('hex'),
+        shopId,
+        userId: user.id,
+        nickName: realName,
+        userIcon: user.icon || null,
+        role: 3,
+        permission: '',
+        remark: realName,
+        verifyCount: 0,
+        status: '1',
+      });
+      ctx.db.prepare("UPDATE users SET shopId = ?, shopRole = '3' WHERE id = ?").run(shopId, user.id);
+      return ok(null, DONE.assistantAdded);
+    });
+  });
+  // ---- end of a shop's store credit and its assistants ----
 };
 
 export default routes;

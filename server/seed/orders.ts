@@ -1,6 +1,7 @@
 import type { Db } from '../lib/db';
-import { insertParts, part } from '../lib/records';
-import { OrderDetailInformation, ShopOnlineOrderListModel } from '../../src/model';
+import { insertParts, insertRecord, part } from '../lib/records';
+import { TALLO_REMARK } from '../lib/tallo';
+import { OrderDetailInformation, ShopOnlineOrderListModel, ShouZhiModel, TalloJilvModel } from '../../src/model';
 import { T0, HOUR, DAY, header, place } from './place';
 import { hotpotBase, hotpotSet, snackVoucher, soldOut } from './goods';
 import { laowang, xiaochi } from './shops';
@@ -295,6 +296,119 @@ export const carolStoreCreditCancelled: Partial<OrderDetailInformation> = {
 
 export const storeCreditPayments = [aliceStoreCreditPay, carolStoreCreditCancelled];
 
+// The goods-sale records of s2001: 小周's orders in every mode and state
+// (no ledger rows of their own).
+const xiaozhou = { userId: 'u2801', userNickName: '小周', userIcon: 'seed/avatar-wu.png' };
+const xiaozhouHome = { userAddressId: null, address: '湖南省长沙市雨花区万家丽中路二段9号', realName: '周小舟', mobile: '13800000081' };
+
+const xiaozhouOrder = (id: string, at: number, code: string, g: typeof hotpotSet, count: number, shippingFen = 0) => ({
+  ...orderBase,
+  ...header(id, at),
+  ...xiaozhou,
+  ...ofGoods(g, count, shippingFen),
+  orderCode: code,
+});
+const paidBy = (at: number, payType: 1 | 2) => ({ payType, payDate: ms(at + 60_000) });
+const unpaid = { status: 0, payType: null, payDate: null };
+
+/** Paid by express with shipping, not shipped yet. */
+export const xiaozhouExpressShipping: Partial<OrderDetailInformation> = {
+  ...xiaozhouOrder('o9701', T0 - 1 * HOUR, 'QM202512180701', hotpotSet, 1, 800),
+  ...xiaozhouHome,
+  ...paidBy(T0 - 1 * HOUR, 1),
+  status: 1,
+  verifyCode: '',
+  distributionType: 2,
+  distributionCost: 800,
+  leaveMessage: '工作日送到公司',
+};
+
+/** Paid by express, not shipped yet. */
+export const xiaozhouExpress: Partial<OrderDetailInformation> = {
+  ...xiaozhouOrder('o9702', T0 - 90 * 60_000, 'QM202512180702', hotpotBase, 2),
+  ...xiaozhouHome,
+  ...paidBy(T0 - 90 * 60_000, 2),
+  status: 1,
+  verifyCode: '',
+  distributionType: 2,
+};
+
+/** Unpaid, for pick-up. */
+export const xiaozhouUnpaidPickUp: Partial<OrderDetailInformation> = {
+  ...xiaozhouOrder('o9703', T0 - 2 * HOUR, 'QM202512180703', hotpotSet, 1),
+  ...unpaid,
+  verifyCode: '97030001',
+  mobile: '13800000081',
+  distributionType: 1,
+};
+
+/** Unpaid, by express. */
+export const xiaozhouUnpaidExpress: Partial<OrderDetailInformation> = {
+  ...xiaozhouOrder('o9704', T0 - 3 * HOUR, 'QM202512180704', hotpotBase, 1),
+  ...xiaozhouHome,
+  ...unpaid,
+  verifyCode: '',
+  distributionType: 2,
+};
+
+/** Paid, for pick-up, at a coupon's price (12.34 yuan). */
+export const xiaozhouPickUp: Partial<OrderDetailInformation> = {
+  ...xiaozhouOrder('o9705', T0 - 4 * HOUR, 'QM202512180705', hotpotSet, 1),
+  ...paidBy(T0 - 4 * HOUR, 1),
+  amount: 1234,
+  status: 1,
+  verifyCode: '97050001',
+  mobile: '13800000081',
+  distributionType: 1,
+};
+
+/** Picked up, verified by the assistant. */
+export const xiaozhouVerified: Partial<OrderDetailInformation> = {
+  ...xiaozhouOrder('o9706', T0 - 26 * HOUR, 'QM202512170706', hotpotSet, 2),
+  ...paidBy(T0 - 26 * HOUR, 2),
+  status: 2,
+  verifyCode: '97060001',
+  mobile: '13800000081',
+  distributionType: 1,
+  verifyUserId: 'u1003',
+  verifyUserNickName: '店员小李',
+  verifyDate: ms(T0 - 25 * HOUR),
+};
+
+/** Shipped by express. */
+export const xiaozhouShipped: Partial<OrderDetailInformation> = {
+  ...xiaozhouOrder('o9707', T0 - 4 * DAY, 'QM202512140707', hotpotBase, 3),
+  ...xiaozhouHome,
+  ...paidBy(T0 - 4 * DAY, 1),
+  status: 2,
+  verifyCode: '',
+  distributionType: 2,
+  expressName: '圆通速递',
+  expressNumber: 'YT5550001234',
+  deliveryDate: ms(T0 - 3 * DAY),
+};
+
+/** Paid, for pick-up, not collected yet. */
+export const xiaozhouPickUpLater: Partial<OrderDetailInformation> = {
+  ...xiaozhouOrder('o9708', T0 - 5 * DAY, 'QM202512130708', hotpotSet, 1),
+  ...paidBy(T0 - 5 * DAY, 2),
+  status: 1,
+  verifyCode: '97080001',
+  mobile: '13800000081',
+  distributionType: 1,
+};
+
+export const xiaozhouOrders = [
+  xiaozhouExpressShipping,
+  xiaozhouExpress,
+  xiaozhouUnpaidPickUp,
+  xiaozhouUnpaidExpress,
+  xiaozhouPickUp,
+  xiaozhouVerified,
+  xiaozhouShipped,
+  xiaozhouPickUpLater,
+];
+
 /** The keys only a shop's payment rows carry. */
 const settled = (id: string, txn: string): Partial<ShopOnlineOrderListModel> => ({
   id,
@@ -307,8 +421,94 @@ const settled = (id: string, txn: string): Partial<ShopOnlineOrderListModel> => 
   rceivingDate: null,
 });
 
+
+// ---- 小周's store-credit payments at Bob's shop, with their ledger rows ----
+
+/** A store-credit payment of 小周 at s2001 (by balance), as the pay road writes it. */
+function zhouPayment(id: string, ms: number, orderCode: string, totalAmount: number, zentCoin: number, paid: boolean): Partial<OrderDetailInformation> {
+  return {
+    ...orderBase,
+    ...header(id, ms, 'u2801'),
+    ...xiaozhou,
+    dataType: 5,
+    orderCode,
+    goodsId: null,
+    shopId: laowang.id,
+    shopName: laowang.shopName,
+    title: TALLO_REMARK,
+    image: null,
+    count: 1,
+    totalAmount,
+    zentCoin,
+    amount: totalAmount - zentCoin,
+    status: paid ? 1 : 0,
+    payType: 1,
+    payDate: paid ? String(ms + 60_000) : null,
+    verifyCode: '',
+    distributionType: 1,
+  };
+}
+
+export const zhouPaid1 = zhouPayment('o9751', T0 - 8 * HOUR, 'QM202512180301', 1234, 500, true);
+export const zhouPaid2 = zhouPayment('o9752', T0 - 6 * HOUR, 'QM202512180302', 1000, 250, true);
+/** Not paid: no total, list or ledger counts it. */
+export const zhouUnpaid = zhouPayment('o9753', T0 - 2 * HOUR, 'QM202512180303', 2000, 400, false);
+export const zhouPayments = [zhouPaid1, zhouPaid2, zhouUnpaid];
+
+const ZHOU_OPENED = T0 - 30 * DAY;
+type Cash = Partial<ShouZhiModel>;
+type Coin = Partial<TalloJilvModel>;
+const cashRow = (id: string, userId: string, ms: number, amount: number, changeType: number, remark: string, targetId: string | null): Cash => ({
+  ...header(id, ms),
+  userId,
+  amount,
+  operateType: changeType,
+  remark,
+  targetId,
+  sourceType: 1,
+  changeType,
+  commission: 0,
+});
+const coinRow = (id: string, userId: string, ms: number, zentCoin: number, changeType: number, remark: string, targetId: string): Coin => ({
+  ...header(id, ms),
+  userId,
+  zentCoin,
+  operateType: changeType,
+  remark,
+  targetId,
+  changeType,
+});
+const paidAt = (o: Partial<OrderDetailInformation>) => (o.createDate ?? 0) + 60_000;
+
+/** 小周's own ledgers: what he held, then the two payments out (his balance and coins end at 0). */
+export const zhouCash: Cash[] = [
+  cashRow('sz9750', 'u2801', ZHOU_OPENED, 734 + 750, 1, '期初余额', null),
+  cashRow('sz9751', 'u2801', paidAt(zhouPaid1), 734, 2, TALLO_REMARK, 'o9751'),
+  cashRow('sz9752', 'u2801', paidAt(zhouPaid2), 750, 2, TALLO_REMARK, 'o9752'),
+];
+export const zhouCoins: Coin[] = [
+  coinRow('tj9750', 'u2801', ZHOU_OPENED, 500 + 250, 1, '期初余额', ''),
+  coinRow('tj9751', 'u2801', paidAt(zhouPaid1), 500, 2, TALLO_REMARK, 'o9751'),
+  coinRow('tj9752', 'u2801', paidAt(zhouPaid2), 250, 2, TALLO_REMARK, 'o9752'),
+];
+/** The shop's coins in (its cash rows are with the shop's wallet ledger). */
+export const shopZhouCoins: Coin[] = [
+  coinRow('tj9753', 'u1002', paidAt(zhouPaid1), 500, 1, TALLO_REMARK, 'o9751'),
+  coinRow('tj9754', 'u1002', paidAt(zhouPaid2), 250, 1, TALLO_REMARK, 'o9752'),
+];
+
+function seedZhouPayments(db: Db): void {
+  for (const o of zhouPayments) insertParts(db, 'orders', [part(OrderDetailInformation, o)], { shopUserId: 'u1002' });
+  for (const r of zhouCash) insertRecord(db, 'cash_ledger', ShouZhiModel, r);
+  for (const r of zhouCoins) insertRecord(db, 'coin_ledger', TalloJilvModel, r);
+  for (const r of shopZhouCoins) insertRecord(db, 'coin_ledger', TalloJilvModel, r, { shopId: 's2001' });
+}
+// ---- end of 小周's store-credit payments ----
+
 export function seed(db: Db): void {
   for (const o of [...goodsOrders, ...aliceSnackOrders]) insertParts(db, 'orders', [part(OrderDetailInformation, o)]);
+  for (const o of xiaozhouOrders) insertParts(db, 'orders', [part(OrderDetailInformation, o)]);
   insertParts(db, 'orders', [part(OrderDetailInformation, aliceStoreCreditPay), part(ShopOnlineOrderListModel, settled('o9101', 'WX4200001234202512170001'))]);
   insertParts(db, 'orders', [part(OrderDetailInformation, carolStoreCreditCancelled), part(ShopOnlineOrderListModel, { ...settled('o9102', ''), isSettlement: 0 })]);
+  seedZhouPayments(db);
 }

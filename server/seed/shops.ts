@@ -189,7 +189,21 @@ export const carolAssistant: Partial<SalersListModel> = {
   status: '1',
 };
 
-export const shopMembers = [bobManager, carolAssistant];
+/** An administrator, added after Carol. */
+export const zhangAdministrator: Partial<SalersListModel> = {
+  ...header('a3003', T0 - 3 * DAY, 'u1002'),
+  shopId: 's2001',
+  userId: 'u2901',
+  nickName: '管理员小张',
+  userIcon: null,
+  role: 2,
+  permission: '',
+  remark: '',
+  verifyCount: 0,
+  status: '1',
+};
+
+export const shopMembers = [bobManager, carolAssistant, zhangAdministrator];
 
 export function seed(db: Db): void {
   for (const c of categories) insertRecord(db, 'categories', StoreTypeModel, c);

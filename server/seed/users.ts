@@ -128,7 +128,23 @@ export const xiaozhou = {
   icon: 'seed/avatar-wu.png',
 } as const;
 
-export const users = [alice, bob, carol, ...followers, amei, xiaowu, xiaozhou];
+/** An administrator of Bob's shop (entry a3003). */
+export const xiaozhang = {
+  ...base,
+  id: 'u2901',
+  userName: '13800000091',
+  nickName: '管理员小张',
+  mobile: '13800000091',
+  sex: '1',
+  userType: 1,
+  balance: 0,
+  zentCoin: 0,
+  shopRole: '2',
+  shopId: 's2001',
+  icon: '',
+} as const;
+
+export const users = [alice, bob, carol, ...followers, amei, xiaowu, xiaozhou, xiaozhang];
 
 export function seed(db: Db): void {
   for (const u of users) insertRow(db, 'users', User, u);

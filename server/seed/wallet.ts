@@ -1,6 +1,7 @@
 import type { Db } from '../lib/db';
 import { insertRecord } from '../lib/records';
 import { withdrawalAmounts } from '../lib/wallet';
+import { TALLO_REMARK } from '../lib/tallo';
 import { GetUserFansConsumptionListModel, ShouZhiModel, TalloJilvModel, WxDepositModel } from '../../src/model';
 import { T0, HOUR, DAY, dateText, header } from './place';
 
@@ -56,6 +57,39 @@ export const shopCash: Cash[] = [
   cash('sz2003', 'u1002', T0 - 4 * DAY, 20000, 2, '提现', 'w2001'),
 ];
 
+// The shop's cash income of the two store-credit payments of 小周 (u2801),
+// orders o9751 and o9752, which the store-credit seeds hold.
+shopCash.push(
+  cash('sz2004', 'u1002', T0 - 3 * DAY, 734, 1, TALLO_REMARK, 'o9751'),
+  cash('sz2005', 'u1002', T0 - 3 * DAY + 2 * HOUR, 750, 1, TALLO_REMARK, 'o9752'),
+);
+
+// Older rows of the shop wallet, enough for three pages; with the two rows
+// above they add nothing to the balance (-1484 here, +1484 there).
+const SHOP_HISTORY: [id: string, daysBefore: number, amount: number, changeType: number, remark: string, targetId?: string][] = [
+  ['sz2006', 6, 9900, 1, '商品订单收入'],
+  ['sz2007', 7, 5000, 2, '提现', 'w2003'],
+  ['sz2008', 8, 12800, 1, '商品订单收入'],
+  ['sz2009', 9, 2590, 2, '订单退款'],
+  ['sz2010', 10, 6600, 1, '商品订单收入'],
+  ['sz2011', 12, 30000, 2, '提现', 'w2002'],
+  ['sz2012', 14, 4500, 1, '商品订单收入'],
+  ['sz2013', 16, 5000, 2, '发布红包'],
+  ['sz2014', 18, 3200, 1, '商品订单收入'],
+  ['sz2015', 20, 880, 2, '订单退款'],
+  ['sz2016', 22, 8800, 1, '商品订单收入'],
+  ['sz2017', 24, 2000, 2, '发布红包'],
+  ['sz2018', 26, 2590, 1, '商品订单收入'],
+  ['sz2019', 28, 3000, 2, '发布红包'],
+  ['sz2020', 30, 1880, 1, '商品订单收入'],
+  ['sz2021', 33, 1200, 2, '订单退款'],
+  ['sz2022', 36, 1000, 2, '发布红包'],
+  ['sz2023', 40, 1084, 2, '订单退款'],
+];
+for (const [id, daysBefore, amount, changeType, remark, targetId] of SHOP_HISTORY) {
+  shopCash.push(cash(id, 'u1002', T0 - daysBefore * DAY, amount, changeType, remark, targetId ?? null));
+}
+
 type Coin = Partial<TalloJilvModel>;
 
 function coin(id: string, userId: string, ms: number, zentCoin: number, changeType: number, remark: string, targetId: string): Coin {
@@ -78,7 +112,8 @@ export const aliceCoins: Coin[] = [
 export const bobCoins: Coin[] = [coin('tj1100', 'u1002', OPENED, 100000, 1, OPENING, '')];
 
 export const shopCoins: Coin[] = [
-  coin('tj2000', 'u1002', OPENED, 36000, 1, OPENING, ''),
+  // The store-credit payments o9751 and o9752 (seed/orders.ts) bring 750 more.
+  coin('tj2000', 'u1002', OPENED, 35250, 1, OPENING, ''),
   coin('tj2001', 'u1002', T0 - 20 * HOUR, 2000, 1, 'Tallo买单收入', 'o9101'),
   coin('tj2002', 'u1002', T0 - 10 * HOUR, 3000, 2, '发布Tallo红包', 'p6004'),
 ];
@@ -110,7 +145,12 @@ export const aliceWithdrawals: Withdrawal[] = [
   withdrawal('w1003', 'u1001', T0 - 3 * HOUR, 2000, 0, 'wx-open-alice'),
 ];
 
-export const shopWithdrawals: Withdrawal[] = [withdrawal('w2001', 'u1002', T0 - 4 * DAY, 20000, 2, 'wx-open-bob')];
+/** The shop's withdrawals: paid out, reviewed and one waiting. */
+export const shopWithdrawals: Withdrawal[] = [
+  withdrawal('w2001', 'u1002', T0 - 4 * DAY, 20000, 2, 'wx-open-bob'),
+  withdrawal('w2002', 'u1002', T0 - 12 * DAY, 30000, 1, 'wx-open-bob'),
+  withdrawal('w2003', 'u1002', T0 - 7 * DAY, 5000, 0, 'wx-open-bob'),
+];
 
 type Day = Partial<GetUserFansConsumptionListModel>;
 

@@ -5,7 +5,7 @@ import { navigator, NavigatorView, Route } from '../util/navigator';
 import { devStartPage, wantsLauncher } from './launcher';
 import LauncherPage, { groupEntries } from './launcher_page';
 import { registerLauncherEntries } from './registry';
-import { loadPage, PAGE_AREAS, PAGE_NAMES, pageArea, unbuiltTitle } from '../page/pages';
+import { loadPage, PAGE_AREAS, PAGE_NAMES, pageArea } from '../page/pages';
 import { ProviderScope } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
 import { LocationProvider } from '../provider/location_provider';
@@ -19,7 +19,7 @@ const idleWork = vi.hoisted(() => [] as (() => void)[]);
 vi.mock('../util/idle', () => ({ whenIdle: (work: () => void) => void idleWork.push(work) }));
 
 beforeAll(async () => {
-  await Promise.all(['OrderDetail', 'SalersManage'].map((n) => loadPage(n as 'OrderDetail')));
+  await Promise.all(['OrderDetail', 'GoodTiXianJiLu'].map((n) => loadPage(n as 'OrderDetail')));
 });
 
 afterEach(() => {
@@ -94,21 +94,19 @@ describe('development launcher', () => {
     await waitFor(() => expect(names()).toEqual(['DevLauncher', 'LauncherTarget']));
   });
 
-  it('lists every page-table entry by itself, grouped by area, with its title when unbuilt', () => {
+  it('lists every page-table entry by itself, grouped by area', () => {
     mountLauncher();
     const rows = [...document.querySelectorAll('[data-launcher-page]')].map((r) => r.getAttribute('data-launcher-page'));
     expect(rows.sort()).toEqual([...PAGE_NAMES].sort());
     for (const area of PAGE_AREAS) if (PAGE_NAMES.some((n) => pageArea(n) === area)) expect(screen.getByText(`页面 · ${area}`)).toBeTruthy();
-    expect(unbuiltTitle('SalersManage')).toBe('店员管理');
-    expect(unbuiltTitle('LoginPage')).toBeNull();
   });
 
-  it('an unbuilt entry opens under its name and shows its title bar', async () => {
+  it('a page row opens the page under its name with its title bar', async () => {
     mountLauncher();
-    fireEvent.click(rowOf('SalersManage'));
-    await waitFor(() => expect(names()).toEqual(['DevLauncher', 'SalersManage']));
-    const page = document.querySelector('[data-page="SalersManage"]')!;
-    expect(page.querySelector('.qmk-title')?.textContent).toContain('店员管理');
+    fireEvent.click(rowOf('GoodTiXianJiLu'));
+    await waitFor(() => expect(names()).toEqual(['DevLauncher', 'GoodTiXianJiLu']));
+    const page = document.querySelector('[data-page="GoodTiXianJiLu"]')!;
+    expect(page.querySelector('.qmk-title')?.textContent).toContain('提现记录');
   });
 
   it('a page that needs an id opens a form of its arguments, then the page with the typed values', async () => {
@@ -137,9 +135,9 @@ describe('development launcher', () => {
     });
     registerLauncherEntries([{ group: '测试', title: '打开目标', open: async () => <Target /> }]);
     mountLauncher(registry);
-    for (const title of ['打开目标', 'SalersManage']) {
-      fireEvent.click(title === 'SalersManage' ? rowOf(title) : screen.getByText(title));
-      await waitFor(() => expect(names()).toContain(title === 'SalersManage' ? title : 'LauncherTarget'));
+    for (const title of ['打开目标', 'GoodTiXianJiLu']) {
+      fireEvent.click(title === 'GoodTiXianJiLu' ? rowOf(title) : screen.getByText(title));
+      await waitFor(() => expect(names()).toContain(title === 'GoodTiXianJiLu' ? title : 'LauncherTarget'));
     }
     // Push is set up in an idle moment.
     expect(push).not.toHaveBeenCalled();

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { List } from 'antd-mobile';
 import { push } from '../util/nav';
 import { toastCenter } from '../util/toast';
-import { openPage, unbuiltTitle, type PageName } from '../page/pages';
+import { openPage, type PageName } from '../page/pages';
 import { bootLikeStartPage } from './launcher_start';
 import { DEV_LAUNCHER_MARK, launcherEntries, type LauncherEntry } from './registry';
 import { pageTableEntries } from './page_rows';
@@ -64,7 +64,6 @@ export default function LauncherPage() {
               key={e.title}
               clickable
               data-launcher-page={e.page}
-              description={e.page ? (unbuiltTitle(e.page) ?? undefined) : undefined}
               onClick={() => void open(e)}
             >
               {e.title}

@@ -2,7 +2,7 @@
 // area. A page that needs arguments opens a form of them first, filled with
 // the demo data's ids.
 import { useState } from 'react';
-import { openPage, pageArea, PAGE_NAMES, unbuiltTitle, type PageName } from '../page/pages';
+import { openPage, pageArea, PAGE_NAMES, type PageName } from '../page/pages';
 import { PageFrame } from '../widget/views';
 import { colors } from '../config/theme';
 import { pageSample } from './page_samples';
@@ -33,7 +33,6 @@ export function DevPageArgs({ name }: { name: PageName }) {
   return (
     <PageFrame title={name} marks={{ 'data-page-args': name }}>
       <div>
-        {unbuiltTitle(name) !== null && <div style={{ padding: '8px 16px', fontSize: 13, color: '#999' }}>未完成的页面：{unbuiltTitle(name)}</div>}
         {Object.entries(values).map(([k, v]) => {
           if (typeof v === 'boolean')
             return (

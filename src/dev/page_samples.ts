@@ -41,7 +41,7 @@ export const PAGE_SAMPLES: { [N in NeedsProps]: () => PageProps<N> } = {
   OrderDetail1: () => ({ id: 'o9001' }),
   OrderDetail2: () => ({ order: OrderDetailInformation.fromJson({ id: 'o9001' }) }),
   GoodAllOrderList2: () => ({ goodsId: 'g4001' }),
-  GoodTiXian: () => ({ balance: 0 }),
+  GoodTiXian: () => ({ balance: 250000, dynamicInfo: '本店周末满100减10，欢迎光临' }),
   XiaoXiInfo: () => ({ title: '消息', messageId: 'm1001' }),
   BindTuiJianRen: () => ({ type: '1' }),
 };

@@ -123,7 +123,7 @@ describe('App', () => {
     expect(screen.getByRole('tab', { name: '发布' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('false');
     const shown = [...document.querySelectorAll('[data-tab]')].filter((e) => (e as HTMLElement).style.display !== 'none');
-    const pageOf = (e: Element) => ((m) => m?.getAttribute('data-unbuilt') ?? m?.getAttribute('data-tab-page'))(e.querySelector('[data-unbuilt], [data-tab-page]'));
+    const pageOf = (e: Element) => e.querySelector('[data-tab-page]')?.getAttribute('data-tab-page');
     expect(shown.map(pageOf)).toEqual(['ReleasePage']);
     input.remove();
   });

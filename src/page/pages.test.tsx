@@ -6,10 +6,10 @@ import { pop } from '../util/nav';
 import { toastState } from '../util/toast';
 import { SuccessStatus } from '../model/success_status';
 import { GetShopModel } from '../model/index';
-import { loadPage, openPage, PAGE_LOAD_FAILED, PAGE_NAMES, pages, unbuiltTitle, type OpenPageOptions } from './pages';
+import { loadPage, openPage, PAGE_LOAD_FAILED, pages, type OpenPageOptions } from './pages';
 import { ProviderRegistry, ProviderScope } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
-import { fakeNet } from '../test/fake_net';
+import { fakeNet, installFakeNet } from '../test/fake_net';
 
 function Home() {
   return <div>home</div>;
@@ -62,6 +62,8 @@ describe('openPage', () => {
 
   it('a module that cannot be loaded is toasted, opens nothing, and is tried again next time', async () => {
     mount();
+    // The page loads its list once open.
+    installFakeNet().http['app/offLineShop/getOffLineShopWithdrawalList'] = () => ({ data: [], hasNext: false });
     const load = vi.spyOn(pages.GoodTiXianJiLu, 'load').mockRejectedValueOnce(new Error('chunk failed'));
     expect(await openPage('GoodTiXianJiLu')).toBeUndefined();
     expect(toastState.current?.text).toBe(PAGE_LOAD_FAILED);
@@ -90,14 +92,6 @@ describe('the page table', () => {
     mount();
     act(() => void openPage(name as 'AddShop', props as object));
     await waitFor(() => expect(document.querySelector(`[data-page="${name}"] .qmk-title`)?.textContent).toContain(title));
-  });
-
-  it('every unbuilt entry has its title; the built ones none', () => {
-    for (const name of PAGE_NAMES) {
-      const title = unbuiltTitle(name);
-      if (title !== null) expect(title.trim()).not.toBe('');
-    }
-    expect(['LoginPage', 'BindPhone', 'XiaoXiInfo', 'FaBuFinish', 'App'].map((n) => unbuiltTitle(n as 'App'))).toEqual([null, null, null, null, null]);
   });
 });
 

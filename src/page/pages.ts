@@ -2,10 +2,6 @@
 // own module the first time it is opened. Pages, widgets and providers open
 // pages only through openPage, so no module imports another page and each
 // page lands in its own chunk.
-//
-// A page that is not built yet points at unbuiltPage (its title bar only);
-// building the page replaces its entry by the import of its module, with the
-// same name and props.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import type { AddressListModel } from '../model/index';
 import { navigator, Route, type RouteKind } from '../util/navigator';
@@ -18,18 +14,10 @@ export type PageArea = (typeof PAGE_AREAS)[number];
 interface Entry<P> {
   area: PageArea;
   load: () => Promise<ComponentType<P>>;
-  /** Set for entries on unbuiltPage: the page's title (as opened with no or the first kind of props). */
-  unbuilt?: string;
 }
 
 const built = <C extends ComponentType<any>>(area: PageArea, load: () => Promise<C>): Entry<ComponentProps<C>> => ({ area, load });
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-const unbuilt = <P extends object = {}>(area: PageArea, name: string, title: string, titleOf?: (props: P) => string): Entry<P> => ({
-  area,
-  unbuilt: title,
-  load: () => import('../widget/unbuilt_page').then((m) => m.unbuiltPage<P>(name, titleOf ?? title, { back: true })),
-});
 
 /** A shop's goods card fields that the order form starts from. */
 export interface PlaceOrderProps {
@@ -81,7 +69,7 @@ export const pages = {
   // Publishing.
   FaBuFinish: built('发布', () => import('./release/fabuFinish').then((m) => m.FaBuFinish)),
   Hongbaoyulist: built('发布', () => import('./release/redyu/Hongbaoyulist').then((m) => m.Hongbaoyulist)),
-  ReleaseHongbaoyu: unbuilt('发布', 'ReleaseHongbaoyu', 'Flarn'),
+  ReleaseHongbaoyu: built('发布', () => import('./release/redyu/ReleaseHongbaoyu').then((m) => m.ReleaseHongbaoyu)),
   TouPiaoIndex: built('发布', () => import('./release/toupiaoIndex').then((m) => m.TouPiaoIndex)),
   AddTouPiao: built('发布', () => import('./release/add/redEnvelopes/addTouPiao').then((m) => m.AddTouPiao)),
 
@@ -125,19 +113,19 @@ export const pages = {
   // Shop management.
   GoodManage: built('店铺管理', () => import('./my/GoodMannage/GoodManage').then((m) => m.GoodManage)),
   OrderCode: built('店铺管理', () => import('./my/GoodMannage/talloOrderCode/OrderCode').then((m) => m.OrderCode)),
-  OrderDetail1: unbuilt<{ id: string }>('店铺管理', 'OrderDetail1', '订单详情'),
+  OrderDetail1: built('店铺管理', () => import('./my/GoodMannage/OrderDetail1').then((m) => m.OrderDetail1)),
   OrderDetail2: built('店铺管理', () => import('./my/GoodMannage/OrderDetail2').then((m) => m.OrderDetail2)),
-  GoodAllOrderList: unbuilt('店铺管理', 'GoodAllOrderList', '红包卖货订单记录'),
-  GoodAllOrderList2: unbuilt<{ goodsId: string }>('店铺管理', 'GoodAllOrderList2', '红包卖货订单记录'),
-  StoreWallet: unbuilt('店铺管理', 'StoreWallet', '商家钱包'),
-  GoodTiXian: unbuilt<{ balance: number }>('店铺管理', 'GoodTiXian', '提现'),
-  GoodShouZhi: unbuilt('店铺管理', 'GoodShouZhi', '收支明细'),
-  GoodTiXianJiLu: unbuilt('店铺管理', 'GoodTiXianJiLu', '提现记录'),
-  MyTallo: unbuilt('店铺管理', 'MyTallo', '商家Tallo'),
-  ShopTalloShouZhi: unbuilt('店铺管理', 'ShopTalloShouZhi', 'Tallo收支明细'),
-  TalloOrderJiLu: unbuilt('店铺管理', 'TalloOrderJiLu', 'Tallo订单记录'),
-  SalersManage: unbuilt('店铺管理', 'SalersManage', '店员管理'),
-  AddSalers: unbuilt('店铺管理', 'AddSalers', '添加店员'),
+  GoodAllOrderList: built('店铺管理', () => import('./my/GoodMannage/GoodallOrder').then((m) => m.GoodAllOrderList)),
+  GoodAllOrderList2: built('店铺管理', () => import('./my/GoodMannage/redSalerMange/GoodallOrder2').then((m) => m.GoodAllOrderList2)),
+  StoreWallet: built('店铺管理', () => import('./my/GoodMannage/StoreWallet/StoreWallet').then((m) => m.StoreWallet)),
+  GoodTiXian: built('店铺管理', () => import('./my/GoodMannage/StoreWallet/GoodTiXian').then((m) => m.GoodTiXian)),
+  GoodShouZhi: built('店铺管理', () => import('./my/GoodMannage/StoreWallet/GoodShouZhi').then((m) => m.GoodShouZhi)),
+  GoodTiXianJiLu: built('店铺管理', () => import('./my/GoodMannage/StoreWallet/GoodTiXianJiLu').then((m) => m.GoodTiXianJiLu)),
+  MyTallo: built('店铺管理', () => import('./my/GoodMannage/StoreTallo/myTallo').then((m) => m.MyTallo)),
+  ShopTalloShouZhi: built('店铺管理', () => import('./my/GoodMannage/StoreTallo/Shoptalloshouzhi').then((m) => m.ShopTalloShouZhi)),
+  TalloOrderJiLu: built('店铺管理', () => import('./my/GoodMannage/StoreTallo/TalloOrderJiLu').then((m) => m.TalloOrderJiLu)),
+  SalersManage: built('店铺管理', () => import('./my/GoodMannage/StoreTallo/SalersManage').then((m) => m.SalersManage)),
+  AddSalers: built('店铺管理', () => import('./my/GoodMannage/StoreTallo/AddSalers').then((m) => m.AddSalers)),
   Cooperate: built('店铺管理', () => import('./my/Cooperate').then((m) => m.Cooperate)),
 
   // Me tab, profile, membership and messages.
@@ -156,6 +144,10 @@ export type PageName = keyof typeof pages;
 /** The props of a page, read from its component. */
 export type PageProps<N extends PageName> = (typeof pages)[N] extends Entry<infer P> ? P : never;
 
+/** The pages that open without props (rows and buttons that name a page). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type PlainPageName = { [N in PageName]: {} extends PageProps<N> ? N : never }[PageName];
+
 /** What a page is popped with, for the pages whose opener reads it. */
 export interface PageResults {
   FaBuFinish: number;
@@ -169,6 +161,10 @@ export interface PageResults {
   CompleteStoreInfo: string;
   AddShop: string;
   AddCoupon: string;
+  /** "1" after an assistant was added, "0" by the back arrow. */
+  AddSalers: string;
+  /** "1" by the back arrow. */
+  MyTallo: string;
   [name: string]: unknown;
 }
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;
@@ -243,6 +239,11 @@ type OpenArgs<N extends PageName> =
  * (undefined when it is closed by the back key, or when its module cannot be
  * loaded, which is toasted).
  */
+/** Opens a page that takes no props, named by a row or button of a table. */
+export function openPlainPage(name: PlainPageName): Promise<unknown> {
+  return (openPage as (name: PageName) => Promise<unknown>)(name);
+}
+
 export async function openPage<N extends PageName>(name: N, ...[props, options = {}]: OpenArgs<N>): Promise<PageResult<N> | undefined> {
   let Page: ComponentType<any>;
   try {
@@ -253,11 +254,6 @@ export async function openPage<N extends PageName>(name: N, ...[props, options =
   }
   const route = new Route<PageResult<N>>(createElement(Page, props ?? {}), { kind: routeKind(options), name });
   return options.replaceAll || options.isNoClose === false ? navigator.pushAndRemoveAll(route) : navigator.push(route);
-}
-
-/** Whether a page's entry is on unbuiltPage; its title then. */
-export function unbuiltTitle(name: PageName): string | null {
-  return (pages[name] as Entry<unknown>).unbuilt ?? null;
 }
 
 /** The area a page belongs to. */

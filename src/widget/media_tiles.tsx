@@ -53,6 +53,10 @@ export interface MediaTilesProps {
   fullToast?: string;
   /** The resize width a picture tile asks the image host for (from the tile side by default). */
   pictureSize?: number;
+  /** Other texts for the add sheet's rows. */
+  sourceTexts?: Partial<Record<MediaSource, string>>;
+  /** The video row is offered only while no pictures are held. */
+  videoOnlyAlone?: boolean;
 }
 
 const SOURCE_TEXT: Record<MediaSource, string> = { camera: '拍照', library: '从相册选择', video: VIDEO_ROW };
@@ -70,6 +74,8 @@ export function MediaTiles({
   addLabel = allowVideo ? '照片/视频' : '照片',
   fullToast,
   pictureSize = 0,
+  sourceTexts,
+  videoOnlyAlone = false,
 }: MediaTilesProps) {
   const mounted = useRef(true);
   useEffect(() => {
@@ -161,11 +167,12 @@ export function MediaTiles({
       return;
     }
     const rows: ReactNode[] = [];
-    sources.forEach((s, i) => {
-      if (s === 'video' && !allowVideo) return;
-      if (i > 0) rows.push(<SheetLine key={`l${i}`} />);
-      rows.push(<SheetEntry key={s} text={SOURCE_TEXT[s]} onTap={() => void actions[s]()} />);
-    });
+    sources
+      .filter((s) => s !== 'video' || (allowVideo && !(videoOnlyAlone && m.kind === 'pictures')))
+      .forEach((s, i) => {
+        if (i > 0) rows.push(<SheetLine key={`l${i}`} />);
+        rows.push(<SheetEntry key={s} text={sourceTexts?.[s] ?? SOURCE_TEXT[s]} onTap={() => void actions[s]()} />);
+      });
     rows.push(<SheetBand key="b" />, <SheetEntry key="x" text="取消" onTap={() => void utils.pop(null)} />);
     void views.showSheet(null, rows);
     blurFocus();

@@ -184,3 +184,69 @@ describe('usePagedList', () => {
     expect(c.calls[1]!.signal?.aborted).toBe(true);
   });
 });
+
+describe('PagedList with a wait before each request', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sends the first page, a refresh and a load-more each only after the wait', async () => {
+    vi.useFakeTimers();
+    const c = fakeClient();
+    const l = list(c, { wait: 1500 });
+    const first = l.refresh();
+    expect(l.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(c.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.calls.map((x) => x.path)).toEqual(['app/list/get?page=1&pageSize=10']);
+    c.calls[0]!.resolve(page(['a'], true));
+    await first;
+
+    const more = l.loadMore();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(c.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.calls[1]!.path).toBe('app/list/get?page=2&pageSize=10');
+    c.calls[1]!.resolve(page(['b'], true));
+    await more;
+
+    const again = l.refresh();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(c.calls).toHaveLength(2);
+    expect(l.rows.map((r: any) => r.id)).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.calls[2]!.path).toBe('app/list/get?page=1&pageSize=10');
+    c.calls[2]!.resolve(page(['c'], false));
+    await again;
+    expect(l.rows.map((r: any) => r.id)).toEqual(['c']);
+  });
+
+  it('a refresh during the wait starts the wait again and sends one request', async () => {
+    vi.useFakeTimers();
+    const c = fakeClient();
+    const l = list(c, { wait: 1500 });
+    void l.refresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    void l.refresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.calls).toHaveLength(1);
+  });
+
+  it('a view left during the wait never sends its request', async () => {
+    vi.useFakeTimers();
+    const c = fakeClient();
+    function View() {
+      const l = usePagedList(() => list(c, { wait: 1500 }));
+      return <div>{l.loading ? 'loading' : 'done'}</div>;
+    }
+    const view = render(<View />);
+    await vi.advanceTimersByTimeAsync(1000);
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.calls).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

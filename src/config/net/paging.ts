@@ -7,7 +7,8 @@
 //   list.refresh() (pull-to-refresh), list.loadMore() (end of the list)
 //
 // One request is in flight per list; a refresh drops the replies of older
-// requests. A failed page keeps the rows already shown and reports the
+// requests. With `wait`, every request is sent that long after it is asked
+// for (the list counts as loading meanwhile). A failed page keeps the rows already shown and reports the
 // failure (a toast through utils.error by default); after a failure the
 // list frame offers a retry instead of loading more by itself.
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -34,6 +35,23 @@ export interface PagedListOptions<T> {
   onError?: (error: unknown) => void;
   /** The client to post through (defaults to the shared one). */
   client?: { post(path: string, body?: unknown, options?: PostOptions): Promise<unknown> };
+  /** Milliseconds to wait before every request (first page, refresh, load-more); default none. */
+  wait?: number;
+}
+
+/** Resolves after ms, or rejects as soon as the signal aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', stop);
+      resolve();
+    }, ms);
+    const stop = () => {
+      clearTimeout(timer);
+      reject(new Error('cancelled'));
+    };
+    signal.addEventListener('abort', stop, { once: true });
+  });
 }
 
 /** The path of one page of a list. */
@@ -112,9 +130,11 @@ export class PagedList<T> extends ChangeNotifier {
     this.loading = true;
     this.error = null;
     this.notifyListeners();
-    const { path, body, pageSize = 10, client = http } = this.options;
+    const { path, body, pageSize = 10, client = http, wait = 0 } = this.options;
     let failure: unknown = null;
     try {
+      if (wait > 0) await pause(wait, ctrl.signal);
+      if (gen !== this.generation) return;
       const result = await client.post(pagePath(path, page, pageSize), typeof body === 'function' ? body() : (body ?? {}), {
         signal: ctrl.signal,
       });

@@ -10,7 +10,7 @@ import { UserProvider } from '../../provider/user_provider';
 import { useProvider, useProviderRead } from '../../provider/scope';
 import { PageFrame } from '../../widget/views';
 import { WrapperImage } from '../../widget/wrapper_image';
-import { openPage, type PageName } from '../pages';
+import { openPage, openPlainPage, type PlainPageName } from '../pages';
 import { openShopManagement } from '../shop_entry';
 import { openScannedPayCode } from '../home/saoyisao/scan_pay_code';
 
@@ -18,7 +18,7 @@ export const VIP_BADGE = 'assets/img/vip.png';
 export const REFRESHED_TEXT = '刷新了';
 
 /** The menu rows: label, icon and the page each opens. */
-export const MENU_ROWS: readonly { label: string; icon: string; page: PageName }[] = [
+export const MENU_ROWS: readonly { label: string; icon: string; page: PlainPageName }[] = [
   { label: '我的发布', icon: 'assets/img/fabu1@2x.png', page: 'Redtuiguang' },
   { label: '我的订单', icon: 'assets/img/gouwu.png', page: 'OrderIndex' },
   { label: '红包历史', icon: 'assets/img/hongbao@2x.png', page: 'RedHistory' },
@@ -157,7 +157,7 @@ function MenuBlock() {
       key={row.label}
       role="button"
       data-testid="me-menu-row"
-      onClick={() => void openPage(row.page)}
+      onClick={() => void openPlainPage(row.page)}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -12,8 +12,8 @@ import { QmkTencenMap } from '../../qmk_tencen_map';
 import { blurFocus } from '../../util/nav';
 import { showToast } from '../../util/toast';
 import { FlarnRow } from '../../widget/flarn_row';
-import { FormattedInput } from '../../widget/formatted_input';
 import { MediaTiles, NO_MEDIA, type Media } from '../../widget/media_tiles';
+import { PublishTexts } from './publish_texts';
 import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { TextEditWidget } from '../../widget/textedit_widget';
@@ -149,23 +149,7 @@ export function MapEnvelopesList() {
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'auto', WebkitOverflowScrolling: 'touch', padding: 10, boxSizing: 'border-box' }}
     >
       <div style={{ background: colors.surface, borderRadius: 7, padding: '10px 15px' }}>
-        <FormattedInput
-          controller={f.title}
-          maxRows={2}
-          placeholder="请输入标题"
-          ariaLabel="请输入标题"
-          style={{ fontSize: 18, border: 'none', width: '100%', padding: '8px 0' }}
-        />
-        <FormattedInput
-          controller={f.description}
-          maxRows={10}
-          placeholder="请输入详细描述"
-          ariaLabel="请输入详细描述"
-          style={{ fontSize: 12, border: 'none', width: '100%', minHeight: 36, padding: '8px 0' }}
-        />
-        <div style={{ padding: '8px 0 12px' }}>
-          <MediaTiles media={media} onChange={setMedia} side={tileSide()} maxPictures={MAX_PICTURES} allowVideo />
-        </div>
+        <PublishTexts title={f.title} description={f.description} tiles={<MediaTiles media={media} onChange={setMedia} side={tileSide()} maxPictures={MAX_PICTURES} allowVideo />} />
         <Divider />
         <FlarnRow on={flarnMode} onToggle={() => setFlarnMode((on) => !on)} />
         <Divider />

@@ -1,5 +1,5 @@
 // Bottom sheets, the centred pop-up and the pickers.
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { JiNengListWidget } from '../myInfo';
 import { PickerView } from 'antd-mobile';
 import { pop, blurFocus } from '../../util/nav';
@@ -58,9 +58,11 @@ const headerButton = { minWidth: 44, height: 44, padding: '0 6px', boxSizing: 'b
 
 function WheelSheet({ items, start = 0, onConfirm }: { items: string[]; start?: number; onConfirm: (index: number) => void }) {
   const index = useRef(start);
-  const columns = [items.map((label, i) => ({ label, value: i }))];
+  // The position "确认" takes, marked for tests (the wheel reports its turn a moment after it shows it).
+  const [chosen, setChosen] = useState(start);
+  const columns = useMemo(() => [items.map((label, i) => ({ label, value: i }))], [items]);
   return (
-    <div style={{ height: 200, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-chosen={chosen} style={{ height: 200, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 10px', borderBottom: `1px solid ${LINE}` }}>
         <span role="button" onClick={() => void pop(null)} style={{ ...headerButton, color: TEXT_MID }}>
           取消
@@ -74,6 +76,7 @@ function WheelSheet({ items, start = 0, onConfirm }: { items: string[]; start?: 
         defaultValue={[start]}
         onChange={(v) => {
           index.current = typeof v[0] === 'number' ? v[0] : 0;
+          setChosen(index.current);
         }}
         style={{ '--height': '156px', '--item-height': '40px' }}
       />

@@ -97,7 +97,7 @@ export function GoodManage() {
 GoodManage.pageName = 'GoodManage';
 
 function Hub({ shop, owner, reload }: { shop: GetShopModel; owner: boolean; reload: () => Promise<void> }) {
-  const openThenReload = async (name: 'StoreWallet' | 'MyTallo') => {
+  const openThenReload = async (name: 'MyTallo') => {
     await openPage(name);
     void reload();
   };
@@ -141,7 +141,7 @@ function Hub({ shop, owner, reload }: { shop: GetShopModel; owner: boolean; relo
 
       {owner && (
         <div style={{ background: BAND, color: '#fff', margin: spacing.small, borderRadius: 8, display: 'flex' }}>
-          <Figure label="商家钱包" value={`${cardFigure(shop.balance)}\t元`} testId="shop-balance" onTap={() => void openThenReload('StoreWallet')} />
+          <Figure label="商家钱包" value={`${cardFigure(shop.balance)}\t元`} testId="shop-balance" onTap={() => void openPage('StoreWallet', { dynamicInfo: shop.dynamicInfo }).then(reload)} />
           <Figure label="商家Tallo" value={`${cardFigure(shop.zentCoin)}\t个`} testId="shop-coins" onTap={() => void openThenReload('MyTallo')} />
         </div>
       )}

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { colors, fontSizes, spacing } from '../../../config/theme';
 import type { OrderDetailInformation } from '../../../model/index';
-import { yuanText } from '../../../util/money';
+import { yuanText, yuanUnitText } from '../../../util/money';
 import { WrapperImage } from '../../../widget/wrapper_image';
 import { openPage } from '../../pages';
 import { verifyTimeText } from '../order/order_texts';
@@ -16,7 +16,7 @@ export interface OrderDetailViewOptions {
   shopLine?: boolean;
   /** The pick-up code card of an in-store order. */
   codeCard?: boolean;
-  /** The verifier and time lines only for distributionType 1 (else by the in-store test). */
+  /** The verifier line only for distributionType 1 (else by the in-store test, as the time line). */
   verifierOnlyInStore?: boolean;
   /** The express-fee and shipping-time lines. */
   shippingLines?: boolean;
@@ -44,13 +44,11 @@ export function orderLines(order: OrderDetailInformation, options: OrderDetailVi
   const lines = [`订单编号：${order.orderCode ?? ''}`, `用户昵称：${order.userNickName ?? ''}`];
   if (present(order.mobile)) lines.push(`手机号码：${order.mobile}`);
   lines.push(`下单时间：${order.showDate ?? ''}`);
-  if (verifier) {
-    lines.push(`核销时间：${verifyTimeText(order.verifyDate)}`);
-    lines.push(`核  销  人：${present(order.verifyUserNickName) ? order.verifyUserNickName : ''}`);
-  }
+  if (inStore) lines.push(`核销时间：${verifyTimeText(order.verifyDate)}`);
+  if (verifier) lines.push(`核  销  人：${present(order.verifyUserNickName) ? order.verifyUserNickName : ''}`);
   lines.push(`购买数量：${order.count ?? ''}`);
   lines.push(order.totalAmount === null || order.totalAmount === undefined ? '订单金额：0元' : `订单金额：${money(order.totalAmount)}`);
-  if (options.shippingLines) lines.push(`快递费用：${money(order.distributionCost)}`);
+  if (options.shippingLines) lines.push(`快递费用：${yuanUnitText(order.distributionCost)}`);
   lines.push(`实际支付：${money(order.amount)}`);
   lines.push(`支付方式：${order.payType === 1 ? '余额支付' : '微信支付'}`);
   lines.push(`订单状态：${statusLabel(order)}`);

@@ -1,6 +1,8 @@
-// The wallet's ledgers: one paged list of the signed-in user's rows, set up
-// per ledger (title, endpoint, record, amount line, empty text).
+// The wallet's ledgers: one paged list of the signed-in user's rows (or of
+// the shop's), set up per ledger (title, endpoint, body, record, amount line,
+// empty text).
 import { useRef } from 'react';
+import type { User } from '../../../model/index';
 import { PagedList, usePagedList } from '../../../config/net/paging';
 import type { RowReader } from '../../../config/net/paging';
 import { UserProvider } from '../../../provider/user_provider';
@@ -29,19 +31,26 @@ export interface LedgerConfig<T extends LedgerRecord> {
   amount(row: T): string;
   /** The status line under the amount, when the ledger has one. */
   status?(row: T): string;
+  /** Detail lines between remark and date, when the ledger has them. */
+  lines?(row: T): string[];
+  /** The request body (default: the user's id). */
+  body?(user: User | null): Record<string, string>;
+  /** A thin line above the list. */
+  topLine?: boolean;
 }
 
 export function LedgerList<T extends LedgerRecord>({ config }: { config: LedgerConfig<T> }) {
   const user = useRef(useProviderRead(UserProvider).user).current;
-  const list = usePagedList(() => new PagedList<T>({ path: config.path, body: { userId: user?.userId ?? '' }, onError: () => toastCenter(LOAD_FAILED_TEXT), read: config.record }));
+  const list = usePagedList(() => new PagedList<T>({ path: config.path, body: config.body ? config.body(user) : { userId: user?.userId ?? '' }, onError: () => toastCenter(LOAD_FAILED_TEXT), read: config.record }));
   return (
     <PageFrame title={config.title} bodyStyle={{ display: 'flex', flexDirection: 'column', background: colors.surface }}>
       <ListFrame
         list={list}
         emptyText={config.emptyText}
+        topLine={config.topLine}
         rowKey={(row, i) => row.id ?? i}
         renderItem={(row, i) => (
-          <LedgerRow key={row.id ?? i} remark={row.remark} date={row.showDate} amount={config.amount(row)} status={config.status?.(row)} />
+          <LedgerRow key={row.id ?? i} remark={row.remark} date={row.showDate} amount={config.amount(row)} status={config.status?.(row)} lines={config.lines?.(row)} />
         )}
       />
     </PageFrame>

@@ -8,14 +8,14 @@ import { UserProvider } from '../../../provider/user_provider';
 import { useProvider } from '../../../provider/scope';
 import { yuanUnitText } from '../../../util/money';
 import { PageFrame } from '../../../widget/views';
-import { openPage, type PageName } from '../../pages';
+import { openPage, openPlainPage, type PlainPageName } from '../../pages';
 
 export const MONEY_TITLE = 'Quill钱包';
 
 interface WalletRow {
   title: string;
   icon: ReactNode;
-  page: PageName;
+  page: PlainPageName;
 }
 
 const ICON = { fontSize: 22, color: colors.primary } as const;
@@ -67,7 +67,7 @@ export function Money() {
         {WALLET_ROWS.map((row, i) => {
           const last = i === WALLET_ROWS.length - 1;
           return (
-            <div key={row.title} role="button" data-wallet-row={row.title} onClick={() => void openPage(row.page, {})} style={{ cursor: 'pointer' }}>
+            <div key={row.title} role="button" data-wallet-row={row.title} onClick={() => void openPlainPage(row.page)} style={{ cursor: 'pointer' }}>
               <div style={{ display: 'flex', alignItems: 'center', minHeight: spacing.row, padding: `0 ${spacing.page}px`, gap: spacing.small }}>
                 {row.icon}
                 <span style={{ flex: 1, fontSize: fontSizes.body, color: colors.text }}>{row.title}</span>
