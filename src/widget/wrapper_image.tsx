@@ -1,7 +1,7 @@
 // The network picture: a stored path (or a full address) shown at a width
 // that fits its box, through the picture cache, with a spinner while it loads
 // and an error icon when it cannot be loaded.
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { ImageHelper } from '../config/resource_mananger/image_helper';
 import { env } from '../config/env';
 import { imageCache, startImageCache } from './image_cache';
@@ -207,7 +207,9 @@ function useSourceInto(
   const viaWorker = useRef(false);
   const failed = useRef(onFailed);
   failed.current = onFailed;
-  useEffect(() => {
+  // At commit, before the frame is drawn: the near pictures' requests start
+  // with the frame that shows their boxes, not after it.
+  useLayoutEffect(() => {
     const el = img.current;
     if (!el || address === '') return;
     if (browserAlone) {

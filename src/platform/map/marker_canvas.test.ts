@@ -101,6 +101,18 @@ describe('marker canvas', () => {
     expect(drawn.slice(-2).map(([x]) => Math.round(x))).toEqual([Math.round(pointOf(28.14, 112.99).x + 200), 700]);
   });
 
+  it('a dot across the edge of the view is drawn whole: in the view, then beyond it in the margin', async () => {
+    const layer = new MarkerCanvas().addTo(map);
+    // 3 px inside the right edge: the dot (radius 10) reaches 8 px beyond it.
+    const edge = map.containerPointToLatLng([397, 400]);
+    layer.setGroup(0, [{ latitude: edge.lat, longitude: edge.lng }], style);
+    map.fire('moveend');
+    expect(drawn.map(([x]) => Math.round(x))).toEqual([597]);
+    await frame();
+    await frame();
+    expect(drawn.map(([x]) => Math.round(x))).toEqual([597, 597]);
+  });
+
   it('a paint that starts past its time budget still draws its first markers', () => {
     let t = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (t += 100));

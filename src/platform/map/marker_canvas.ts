@@ -1,14 +1,21 @@
-// All markers of a map on one canvas, hit-tested from the markers' places.
-// A paint starts at most once per animation frame, whatever view events
-// fire; only markers inside the view are projected (once each, then kept)
-// and drawn, each as a copy of its style's pre-drawn dot, a few milliseconds
-// a frame into a second canvas that takes over once the view is drawn. At
-// rest the canvas reaches beyond the view, so that a pan shows markers at
-// once: that margin is drawn in the frames after, a few milliseconds each. While the
-// map zooms (a pinch, or Leaflet's zoom animation) the canvas already drawn
-// is scaled and moved by CSS, as Leaflet's own layers are, and painted again
-// once the map comes to rest; while it pans the canvas moves with the map's
-// pane and is painted again when the map comes to rest.
+// All markers of a map on one sheet of canvases, hit-tested from the
+// markers' places. A paint starts at most once per animation frame,
+// whatever view events fire; only markers inside the view are projected
+// (once each, then kept) and drawn, each as a copy of its style's
+// pre-drawn dot, a few milliseconds a frame into a second sheet that takes
+// over once the view is drawn. At rest the sheet reaches beyond the view,
+// so that a pan shows markers at once: that margin is drawn in the frames
+// after, a few milliseconds each. While the map zooms (a pinch, or
+// Leaflet's zoom animation) the sheet already drawn is scaled and moved by
+// CSS, as Leaflet's own layers are, and painted again once the map comes to
+// rest; while it pans the sheet moves with the map's pane and is painted
+// again when the map comes to rest.
+//
+// A sheet is nine canvases: the view in the middle and eight around it, so
+// that what the browser hands to the compositor after a frame's drawing is
+// only the canvases drawn into, not one canvas four times the screen. The
+// canvases are desynchronised: the browser shows what was drawn into them
+// without copying them again in every frame in which the map moves.
 import L from 'leaflet';
 
 export interface Dot {
@@ -84,10 +91,25 @@ function paintDot(ctx: CanvasRenderingContext2D, x: number, y: number, style: Do
   if (style.strokeWidth > 0) ctx.stroke();
 }
 
-/** One of the two canvases, with the view it was painted for. */
-interface Sheet {
+/** One canvas of a sheet, at its place in the sheet (CSS pixels). */
+interface Tile {
   canvas: HTMLCanvasElement;
   ctx: CanvasRenderingContext2D | null;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  /** Something is drawn on it since it was last cleared. */
+  used: boolean;
+}
+
+/** The view's canvas among a sheet's nine (row by row, top left first). */
+const VIEW_TILE = 4;
+const MARGIN_TILES = [0, 1, 2, 3, 5, 6, 7, 8];
+
+/** One of the two sheets, with the view it was painted for. */
+interface Sheet {
+  tiles: Tile[];
   /** Layer point of the top left corner. */
   topLeft: L.Point;
   /** The zoom painted at (NaN before the first paint) and the top left in world pixels at that zoom. */
@@ -95,11 +117,16 @@ interface Sheet {
   origin: L.Point;
 }
 
+/** Shows or hides every canvas of a sheet. */
+function show(sheet: Sheet, shown: boolean): void {
+  for (const t of sheet.tiles) t.canvas.style.visibility = shown ? '' : 'hidden';
+}
+
 export class MarkerCanvas extends L.Layer {
   /**
-   * The canvas shown, complete for its view, and the one a new paint goes
+   * The sheet shown, complete for its view, and the one a new paint goes
    * into. The new one is shown beneath while it fills (its dots fall where
-   * the shown canvas has them) and takes over once the view is drawn, so a
+   * the shown sheet has them) and takes over once the view is drawn, so a
    * paint spreads over frames and no frame shows a half-drawn view.
    */
   private front: Sheet | null = null;
@@ -114,10 +141,10 @@ export class MarkerCanvas extends L.Layer {
   private painted = false;
   /** The map is zooming: the margin waits until it comes to rest. */
   private zooming = false;
-  /** Where drawing the view into the new canvas goes on; null when none is being drawn. */
+  /** Where drawing the view into the new sheet goes on: group and marker index; null when none is being drawn. */
   private view: [number, number] | null = null;
-  /** Where drawing the margin of the shown canvas goes on: group and marker index; null when done. */
-  private margin: [number, number] | null = null;
+  /** Where drawing the margin of the shown sheet goes on: margin tile, group and marker index; null when done. */
+  private margin: [number, number, number] | null = null;
 
   /** Replaces group i (drawing order); repaints in the coming frame. */
   setGroup(i: number, dots: readonly Dot[], style: DotStyle, interactive = true): void {
@@ -127,14 +154,16 @@ export class MarkerCanvas extends L.Layer {
   }
 
   onAdd(map: L.Map): this {
-    const sheet = (): Sheet => {
+    const tile = (): Tile => {
       const canvas = L.DomUtil.create('canvas', 'qmk-map-markers leaflet-zoom-animated');
       canvas.style.position = 'absolute';
       canvas.style.pointerEvents = 'none';
       canvas.style.visibility = 'hidden';
       this.getPane()!.appendChild(canvas);
-      return { canvas, ctx: canvas.getContext('2d'), topLeft: L.point(0, 0), zoom: NaN, origin: L.point(0, 0) };
+      const ctx = canvas.getContext('2d', { desynchronized: true }) as CanvasRenderingContext2D | null;
+      return { canvas, ctx, x: 0, y: 0, w: 0, h: 0, used: false };
     };
+    const sheet = (): Sheet => ({ tiles: Array.from({ length: 9 }, tile), topLeft: L.point(0, 0), zoom: NaN, origin: L.point(0, 0) });
     this.front = sheet();
     this.back = sheet();
     map.on('moveend resize viewreset zoomend', this.onRest, this);
@@ -151,8 +180,7 @@ export class MarkerCanvas extends L.Layer {
     map.off('zoomanim', this.onZoomAnim, this);
     cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.front?.canvas.remove();
-    this.back?.canvas.remove();
+    for (const t of [...(this.front?.tiles ?? []), ...(this.back?.tiles ?? [])]) t.canvas.remove();
     this.front = this.back = null;
     this.view = this.margin = null;
     return this;
@@ -183,12 +211,12 @@ export class MarkerCanvas extends L.Layer {
     this.margin = null;
     if (this.view) {
       this.view = null;
-      this.back.canvas.style.visibility = 'hidden';
+      show(this.back, false);
     }
-    const { canvas, zoom: at, origin } = this.front;
+    const { tiles, zoom: at, origin } = this.front;
     if (Number.isNaN(at)) return;
     const scale = map.getZoomScale(zoom, at);
-    L.DomUtil.setTransform(canvas, origin.multiplyBy(scale).subtract(pixelOrigin), scale);
+    for (const t of tiles) L.DomUtil.setTransform(t.canvas, origin.add([t.x, t.y]).multiplyBy(scale).subtract(pixelOrigin), scale);
   }
 
   private onRest(): void {
@@ -225,49 +253,60 @@ export class MarkerCanvas extends L.Layer {
     const back = this.back;
     if (!back) return;
     this.fit(back);
-    if (back.ctx) {
-      back.ctx.setTransform(1, 0, 0, 1, 0, 0);
-      back.ctx.clearRect(0, 0, back.canvas.width, back.canvas.height);
+    for (const t of back.tiles) {
+      if (!t.used || !t.ctx) continue;
+      t.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      t.ctx.clearRect(0, 0, t.canvas.width, t.canvas.height);
+      t.used = false;
     }
-    back.canvas.style.visibility = '';
+    show(back, true);
     this.view = [0, 0];
     this.drawView(performance.now() + VIEW_BUDGET_MS);
     // The coming frame goes on with the view, or the margin, or paints again.
     this.tickSoon();
   }
 
-  /** Draws the view into the new canvas until `until`; once all is drawn it is the one shown. */
+  /** Draws the view into the new sheet until `until`; once all is drawn it is the one shown. */
   private drawView(until: number): void {
     const back = this.back;
     const front = this.front;
     if (!back || !front || !this.view) return;
     const [g, i] = this.view;
-    this.view = this.drawArea(back, false, g, i, until);
+    this.view = this.drawArea(back.tiles[VIEW_TILE]!, back, g, i, until);
     if (this.view) return;
-    front.canvas.style.visibility = 'hidden';
+    show(front, false);
     this.front = back;
     this.back = front;
-    this.margin = this.zooming ? null : [0, 0];
+    this.margin = this.zooming ? null : [0, 0, 0];
   }
 
-  /** Fits a canvas, with its margin, around the view. */
+  /** Fits a sheet, with its margin, around the view. */
   private fit(sheet: Sheet): void {
     const map = this._map;
     if (!map) return;
-    const canvas = sheet.canvas;
     const size = map.getSize();
     const pad = size.multiplyBy(PADDING).round();
     sheet.topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
-    const w = size.x + 2 * pad.x;
-    const h = size.y + 2 * pad.y;
+    const cols = [0, pad.x, pad.x + size.x, size.x + 2 * pad.x];
+    const rows = [0, pad.y, pad.y + size.y, size.y + 2 * pad.y];
     const ratio = this.ratio();
-    if (canvas.width !== Math.round(w * ratio) || canvas.height !== Math.round(h * ratio)) {
-      canvas.width = Math.round(w * ratio);
-      canvas.height = Math.round(h * ratio);
-      canvas.style.width = `${w}px`;
-      canvas.style.height = `${h}px`;
-    }
-    L.DomUtil.setPosition(canvas, sheet.topLeft);
+    sheet.tiles.forEach((t, k) => {
+      const c = k % 3;
+      const r = (k - c) / 3;
+      t.x = cols[c]!;
+      t.y = rows[r]!;
+      t.w = cols[c + 1]! - t.x;
+      t.h = rows[r + 1]! - t.y;
+      const canvas = t.canvas;
+      if (canvas.width !== Math.round(t.w * ratio) || canvas.height !== Math.round(t.h * ratio)) {
+        canvas.width = Math.round(t.w * ratio);
+        canvas.height = Math.round(t.h * ratio);
+        canvas.style.width = `${t.w}px`;
+        canvas.style.height = `${t.h}px`;
+        t.used = false;
+      }
+      L.DomUtil.setPosition(canvas, sheet.topLeft.add([t.x, t.y]));
+    });
     sheet.zoom = map.getZoom();
     sheet.origin = sheet.topLeft.add(map.getPixelOrigin());
   }
@@ -296,31 +335,46 @@ export class MarkerCanvas extends L.Layer {
     return x;
   }
 
+  /** Draws the margin tiles of the shown sheet, one after the other, until `until`. */
   private drawMargin(until: number): void {
-    if (!this.front || !this.margin) return;
-    const [g, i] = this.margin;
-    this.margin = this.drawArea(this.front, true, g, i, until);
+    const front = this.front;
+    if (!front || !this.margin) return;
+    let [k, g, i] = this.margin;
+    for (; k < MARGIN_TILES.length; k++, g = 0, i = 0) {
+      const at = this.drawArea(front.tiles[MARGIN_TILES[k]!]!, front, g, i, until);
+      if (at) {
+        this.margin = [k, ...at];
+        return;
+      }
+      if (performance.now() > until && k + 1 < MARGIN_TILES.length) {
+        this.margin = [k + 1, 0, 0];
+        return;
+      }
+    }
+    this.margin = null;
   }
 
   /**
-   * Draws into a canvas the markers in view, or those in the margin around
-   * it, from group g's marker i on; stops once `until` (performance.now())
-   * has passed and answers where to go on, null when all are drawn.
+   * Draws into one tile of a sheet the markers whose dots reach it (a dot
+   * across a tile's edge is drawn on each tile it reaches), from group g's
+   * marker i on; stops once `until` (performance.now()) has passed and
+   * answers where to go on, null when all are drawn.
    */
-  private drawArea(sheet: Sheet, margin: boolean, g0: number, i0: number, until: number): [number, number] | null {
+  private drawArea(tile: Tile, sheet: Sheet, g0: number, i0: number, until: number): [number, number] | null {
     const map = this._map;
-    const { ctx, canvas, topLeft } = sheet;
-    if (!map || !ctx) return null;
+    const { ctx } = tile;
+    if (!map || !ctx || tile.w <= 0 || tile.h <= 0) return null;
     const ratio = this.ratio();
-    const w = canvas.width / ratio;
-    const h = canvas.height / ratio;
     const crs = map.options.crs!;
     const scale = crs.scale(sheet.zoom) / crs.scale(0);
     const ox = sheet.origin.x;
     const oy = sheet.origin.y;
-    const size = map.getSize();
-    const canvasFrom = map.layerPointToContainerPoint(topLeft);
-    const canvasTo = canvasFrom.add([w, h]);
+    const tileFrom = map.layerPointToContainerPoint(sheet.topLeft.add([tile.x, tile.y]));
+    const tileTo = tileFrom.add([tile.w, tile.h]);
+    // Marker places are drawn in sheet pixels; the tile's canvas is moved under them.
+    const dx = Math.round(tile.x * ratio);
+    const dy = Math.round(tile.y * ratio);
+    ctx.setTransform(1, 0, 0, 1, -dx, -dy);
     // Every slice draws at least 64 markers, so a late frame still makes progress.
     let drawnHere = 0;
     for (let g = g0; g < this.groups.length; g++) {
@@ -328,26 +382,24 @@ export class MarkerCanvas extends L.Layer {
       if (!group || group.dots.length === 0) continue;
       const reach = reachOf(group.style);
       // Mercator keeps north up and east right: a box of places is a box on screen.
-      const vnw = map.containerPointToLatLng([-reach, -reach]);
-      const vse = map.containerPointToLatLng(size.add([reach, reach]));
-      const cnw = map.containerPointToLatLng(canvasFrom.subtract([reach, reach]));
-      const cse = map.containerPointToLatLng(canvasTo.add([reach, reach]));
+      const tnw = map.containerPointToLatLng(tileFrom.subtract([reach, reach]));
+      const tse = map.containerPointToLatLng(tileTo.add([reach, reach]));
       const { lat, lng, base } = group;
       const sprite = this.sprite(group.style, ratio);
       const half = sprite ? sprite.width / 2 : 0;
       for (let i = g === g0 ? i0 : 0; i < lat.length; i++) {
         const la = lat[i]!;
         const lo = lng[i]!;
-        const inView = la <= vnw.lat && la >= vse.lat && lo >= vnw.lng && lo <= vse.lng;
-        if (margin ? inView || la > cnw.lat || la < cse.lat || lo < cnw.lng || lo > cse.lng : !inView) continue;
+        if (la > tnw.lat || la < tse.lat || lo < tnw.lng || lo > tse.lng) continue;
         if (drawnHere > 0 && (drawnHere & 63) === 0 && performance.now() > until) return [g, i];
         drawnHere++;
+        tile.used = true;
         const x = this.baseX(map, group, i) * scale - ox;
         const y = base[2 * i + 1]! * scale - oy;
         if (sprite) {
           ctx.drawImage(sprite, Math.round(x * ratio) - half, Math.round(y * ratio) - half);
         } else {
-          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+          ctx.setTransform(ratio, 0, 0, ratio, -dx, -dy);
           paintDot(ctx, x, y, group.style);
         }
       }
