@@ -98,6 +98,24 @@ describe('push and pop', () => {
     expect(navigator.depth).toBe(depth);
   });
 
+  it('a route replacing all keeps the covered ones drawn while it enters, then shows itself and drops them in one change', async () => {
+    void push(null, <Page label="a" />);
+    await settle();
+    const below = navigator.rendered[0]!;
+    void pushCustomReplacingAll(<Page label="c" />);
+    const top = navigator.top!;
+    expect(navigator.rendered.map((r) => r.status)).toEqual(['shown', 'entering']);
+    const seen: string[][] = [];
+    const stop = navigator.onStackChange(() => seen.push(navigator.rendered.map((r) => `${r.name}:${r.status}`)));
+    let closed = false;
+    void below.closed.then(() => (closed = true));
+    await settle(top.enterMs);
+    stop();
+    expect(seen).toEqual([['DemoPage:shown']]);
+    expect(navigator.rendered).toEqual([top]);
+    expect(closed).toBe(true);
+  });
+
   it('pop blurs the focused field first', async () => {
     const input = document.createElement('input');
     document.body.appendChild(input);

@@ -173,13 +173,29 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Pushes a route; completes with the value it is popped with. */
   push<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    return this.enter(route, []);
+  }
+
+  // Once the route has entered, the routes it covers for good are removed in
+  // the same stack change (one drawing of the stack, not two).
+  private enter<T>(route: Route<T>, below: readonly Route<any>[]): Promise<T | undefined> {
     this.list.push(route);
     this.changed();
     this.later(route.enterMs, () => {
+      let changed = false;
       if (route.status === 'entering') {
         route.status = 'shown';
-        this.changed();
+        changed = true;
       }
+      for (const r of below) {
+        const i = this.list.indexOf(r);
+        if (i >= 0) {
+          this.list.splice(i, 1);
+          changed = true;
+        }
+      }
+      if (changed) this.changed();
+      for (const r of below) r.finishClose();
     });
     return route.completed;
   }
@@ -190,11 +206,7 @@ export class NavigatorState extends ChangeNotifier {
     // They leave the stack now (the back key must not reach them) but stay
     // drawn until the new route covers them.
     for (const r of below) if (r.active) r.complete(undefined);
-    const done = this.push(route);
-    this.later(route.enterMs, () => {
-      for (const r of below) this.finish(r);
-    });
-    return done;
+    return this.enter(route, below);
   }
 
   /** Pops the top route with a result; resolves once it is gone. */
