@@ -8,12 +8,11 @@ import { colors } from '../../config/theme';
 import { hasText } from '../../model/index';
 import { UserProvider } from '../../provider/user_provider';
 import { useProviderRead } from '../../provider/scope';
-import { QmkTencenMap } from '../../qmk_tencen_map';
 import { blurFocus } from '../../util/nav';
 import { showToast } from '../../util/toast';
 import { FlarnRow } from '../../widget/flarn_row';
 import { MediaTiles, NO_MEDIA, type Media } from '../../widget/media_tiles';
-import { PublishTexts } from './publish_texts';
+import { PublishButton, PublishTexts } from './publish_parts';
 import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { TextEditWidget } from '../../widget/textedit_widget';
@@ -28,12 +27,13 @@ import {
   checkForm,
   countForAmount,
   priceOf,
-  readRangeAnswer,
+ 
   valueOf,
   type MapEnvelopeRegion,
   type MapEnvelopeValues,
 } from './map_envelope_form';
 import { usePublishFlow } from './publish_flow';
+import { pickRangeOnMap } from './range_pick';
 
 export const MAX_PICTURES = 6;
 const LINK_MAX = 50;
@@ -87,20 +87,12 @@ export function MapEnvelopesList() {
     else f.count.text = count;
   };
 
-  const pickRange = () => {
-    blurFocus();
-    QmkTencenMap.selectMapAddr(
-      1,
-      (map) => {
-        if (!mounted.current) return;
-        const r = readRangeAnswer(map);
-        setScope(r.scope);
-        setScopeLabel(r.scopeLabel ?? SCOPE_HINT);
-        setRegion(r.region);
-      },
-      () => mounted.current,
-    ).catch(() => undefined);
-  };
+  const pickRange = () =>
+    pickRangeOnMap(mounted, (r) => {
+      setScope(r.scope);
+      setScopeLabel(r.scopeLabel ?? SCOPE_HINT);
+      setRegion(r.region);
+    });
 
   const clear = () => {
     if (!mounted.current) return;
@@ -196,25 +188,7 @@ export function MapEnvelopesList() {
           </div>
         </div>
       </div>
-      <button
-        type="button"
-        onClick={() => void addMapEnvelopes()}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: 48,
-          margin: '20px 0',
-          border: 'none',
-          borderRadius: 30,
-          background: colors.primary,
-          color: '#000',
-          fontWeight: 600,
-          fontSize: 16,
-          cursor: 'pointer',
-        }}
-      >
-        立即发布
-      </button>
+      <PublishButton onPress={() => void addMapEnvelopes()} />
       <SellGoodsCard />
     </div>
   );

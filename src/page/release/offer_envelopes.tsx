@@ -7,7 +7,6 @@ import { colors } from '../../config/theme';
 import { hasText } from '../../model/index';
 import { UserProvider } from '../../provider/user_provider';
 import { useProviderRead } from '../../provider/scope';
-import { QmkTencenMap } from '../../qmk_tencen_map';
 import { blurFocus } from '../../util/nav';
 import { showToast } from '../../util/toast';
 import { BtmBtnWidget } from '../../widget/btmbtn_widget';
@@ -15,9 +14,10 @@ import { FlarnRow } from '../../widget/flarn_row';
 import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { PageFrame } from '../../widget/views';
-import { NO_REGION, SCOPE_HINT, priceOfAmount, readRangeAnswer, valueOf, type MapEnvelopeRegion } from './envelope_rules';
+import { NO_REGION, SCOPE_HINT, priceOfAmount, valueOf, type MapEnvelopeRegion } from './envelope_rules';
 import { OFFER_CREATE_PATH, OFFER_KINDS, buildOfferBody, checkOffer, clearedOffer, offerCountFor, type OfferKind, type OfferValues } from './offer_envelope_form';
 import { usePublishFlow } from './publish_flow';
+import { pickRangeOnMap } from './range_pick';
 
 type FieldName = 'amount' | 'count' | 'phone';
 
@@ -73,21 +73,13 @@ export function OfferEnvelopes({ kind, targetId, card }: OfferEnvelopesProps) {
     else f.count.text = count;
   };
 
-  const pickRange = () => {
-    blurFocus();
-    QmkTencenMap.selectMapAddr(
-      1,
-      (map) => {
-        if (!mounted.current) return;
-        const r = readRangeAnswer(map);
-        setScope(r.scope);
-        setScopeLabel(r.scopeLabel ?? SCOPE_HINT);
-        setRegion(r.region);
-        address.current = r.address;
-      },
-      () => mounted.current,
-    ).catch(() => undefined);
-  };
+  const pickRange = () =>
+    pickRangeOnMap(mounted, (r) => {
+      setScope(r.scope);
+      setScopeLabel(r.scopeLabel ?? SCOPE_HINT);
+      setRegion(r.region);
+      address.current = r.address;
+    });
 
   const clear = () => {
     if (!mounted.current) return;

@@ -8,17 +8,17 @@ import { colors } from '../../config/theme';
 import { hasText } from '../../model/index';
 import { UserProvider } from '../../provider/user_provider';
 import { useProviderRead } from '../../provider/scope';
-import { QmkTencenMap } from '../../qmk_tencen_map';
 import { blurFocus } from '../../util/nav';
 import { showToast } from '../../util/toast';
 import { MediaTiles, NO_MEDIA, type Media } from '../../widget/media_tiles';
-import { PublishTexts } from './publish_texts';
+import { PublishButton, PublishTexts } from './publish_parts';
 import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
-import { NO_REGION, SCOPE_HINT, priceOfAmount, readRangeAnswer, valueOf, type MapEnvelopeRegion } from './envelope_rules';
+import { NO_REGION, SCOPE_HINT, priceOfAmount, valueOf, type MapEnvelopeRegion } from './envelope_rules';
 import { MAX_PICTURES, tileSide } from './mapEnvelopes';
 import { usePublishFlow } from './publish_flow';
 import { TALLO_CREATE_PATH, TALLO_NOTE, buildTalloBody, checkTallo, clearedTallo, talloCountFor, type TalloValues } from './tallo_form';
+import { pickRangeOnMap } from './range_pick';
 
 type FieldName = 'title' | 'description' | 'amount' | 'count' | 'phone';
 
@@ -63,21 +63,13 @@ export function TalloTuiGuan() {
     else f.count.text = count;
   };
 
-  const pickRange = () => {
-    blurFocus();
-    QmkTencenMap.selectMapAddr(
-      1,
-      (map) => {
-        if (!mounted.current) return;
-        const r = readRangeAnswer(map);
-        setScope(r.scope);
-        setScopeLabel(r.scopeLabel ?? SCOPE_HINT);
-        setRegion(r.region);
-        address.current = r.address;
-      },
-      () => mounted.current,
-    ).catch(() => undefined);
-  };
+  const pickRange = () =>
+    pickRangeOnMap(mounted, (r) => {
+      setScope(r.scope);
+      setScopeLabel(r.scopeLabel ?? SCOPE_HINT);
+      setRegion(r.region);
+      address.current = r.address;
+    });
 
   const clear = () => {
     if (!mounted.current) return;
@@ -144,25 +136,7 @@ export function TalloTuiGuan() {
       <div data-testid="tallo-note" style={{ color: colors.textLight, fontSize: 11, fontWeight: 600, padding: '10px 5px 0' }}>
         {TALLO_NOTE}
       </div>
-      <button
-        type="button"
-        onClick={() => void addMapEnvelopes()}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: 48,
-          margin: '20px 0',
-          border: 'none',
-          borderRadius: 30,
-          background: colors.primary,
-          color: '#000',
-          fontWeight: 600,
-          fontSize: 16,
-          cursor: 'pointer',
-        }}
-      >
-        立即发布
-      </button>
+      <PublishButton onPress={() => void addMapEnvelopes()} />
     </div>
   );
 }

@@ -7,15 +7,14 @@ import { useRef, useState } from 'react';
 import { colors } from '../../../config/theme';
 import { UserProvider } from '../../../provider/user_provider';
 import { useProviderRead } from '../../../provider/scope';
-import { QmkTencenMap } from '../../../qmk_tencen_map';
 import { blurFocus } from '../../../util/nav';
 import { toastCenter } from '../../../util/toast';
 import { MediaTiles, NO_MEDIA, type Media } from '../../../widget/media_tiles';
-import { PublishTexts, type FieldLook } from '../publish_texts';
+import { PublishTexts, type FieldLook } from '../publish_parts';
 import { SelectListItemWidget } from '../../../widget/select_list_item_widget';
 import { TextEditingController } from '../../../widget/text_controller';
 import { PageFrame, views } from '../../../widget/views';
-import { NO_REGION, SCOPE_HINT, readRangeAnswer, type MapEnvelopeRegion } from '../envelope_rules';
+import { NO_REGION, SCOPE_HINT, type MapEnvelopeRegion } from '../envelope_rules';
 import { usePublishFlow } from '../publish_flow';
 import {
   LEVEL_HINT,
@@ -31,6 +30,7 @@ import {
   type RainValues,
 } from './rain_form';
 import { RAIN_LEVELS } from './rain_levels';
+import { pickRangeOnMap } from '../range_pick';
 
 export const RAIN_FORM_TITLE = 'Flarn';
 export const RAIN_MAX_PICTURES = 6;
@@ -61,21 +61,13 @@ export function ReleaseHongbaoyu() {
 
   const values = (): RainValues => ({ title: f.title.text, description: f.description.text, level, frequency: frequency.frequency, scope });
 
-  const pickRange = () => {
-    blurFocus();
-    QmkTencenMap.selectMapAddr(
-      1,
-      (map) => {
-        if (!mounted.current) return;
-        const r = readRangeAnswer(map);
-        setScope(r.scope);
-        setFrequency(frequencyForScope(r.scope));
-        setScopeLabel(r.scopeLabel ?? SCOPE_HINT);
-        setRegion(r.region);
-      },
-      () => mounted.current,
-    ).catch(() => undefined);
-  };
+  const pickRange = () =>
+    pickRangeOnMap(mounted, (r) => {
+      setScope(r.scope);
+      setFrequency(frequencyForScope(r.scope));
+      setScopeLabel(r.scopeLabel ?? SCOPE_HINT);
+      setRegion(r.region);
+    });
 
   const pickLevel = () =>
     void views.showSelectoindex(

@@ -1,6 +1,7 @@
-// The title and description fields at the top of a publishing form, with
-// the form's picture and video tiles under them.
+// Parts of the publishing forms: the title and description fields with the
+// picture and video tiles under them, and the "立即发布" button.
 import type { ReactNode } from 'react';
+import { colors } from '../../config/theme';
 import { FormattedInput } from '../../widget/formatted_input';
 import type { TextEditingController } from '../../widget/text_controller';
 
@@ -48,5 +49,29 @@ export function PublishTexts({
       />
       <div style={{ padding: '8px 0 12px' }}>{tiles}</div>
     </>
+  );
+}
+
+export function PublishButton({ onPress }: { onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: 48,
+        margin: '20px 0',
+        border: 'none',
+        borderRadius: 30,
+        background: colors.primary,
+        color: '#000',
+        fontWeight: 600,
+        fontSize: 16,
+        cursor: 'pointer',
+      }}
+    >
+      立即发布
+    </button>
   );
 }
