@@ -53,14 +53,23 @@ test('the tab: cards of 雨花区 page on and stay with their scroll across tabs
   expect(first.slice(0, 3)).toEqual(['g2201', 'g2202', 'g4004']);
   expect(first).not.toContain('g2208');
   await tab(page).getByText('好物测试装', { exact: true }).waitFor();
-  // Pull-up: the end of the list asks for page 2.
+  // Pull-up: the end of the list asks for page 2 (the end moves while pictures arrive).
   const frame = tab(page).locator('[data-list-frame]');
-  await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(() => count(app, '/app/goods/getGoodsList')).toBe(2);
+  await expect
+    .poll(async () => {
+      const asked = await count(app, '/app/goods/getGoodsList');
+      if (asked < 2) await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return asked;
+    })
+    .toBe(2);
   await expect.poll(async () => (await cardIds(page)).length).toBeGreaterThan(10);
   expect(await cardIds(page)).not.toContain('g2208');
+  // Rows redrawn above the view while their pictures come do not move it.
   await frame.evaluate((el) => el.scrollTo(0, 600));
+  await expect.poll(() => frame.evaluate((el) => el.scrollTop)).toBe(600);
+  await page.waitForTimeout(300);
   const top = await frame.evaluate((el) => el.scrollTop);
+  expect(top).toBe(600);
 
   await page.getByRole('tab', { name: '首页' }).click();
   await page.getByRole('tab', { name: '优选商品' }).click();

@@ -24,7 +24,7 @@ import {
 import { PullToRefresh } from 'antd-mobile';
 import { FOOTER_HEIGHT, buildClassicHeader, buildCustomFooter, type FooterState, type HeaderState } from './views/refresh';
 import { buildNoDataOrInitView } from './views/text';
-import { RowHeights, sameRange, type RowRange } from './row_window';
+import { anchorShift, RowHeights, sameRange, type ResizedRow, type RowRange } from './row_window';
 
 /** What the frame reads of a paged list (config/net/paging's PagedList). */
 export interface PagedListView<T> {
@@ -360,17 +360,20 @@ function useRowWindow<T>(
     const ro = new ResizeObserver((entries) => {
       if (el.clientHeight === 0) return;
       const ks = keys();
-      const top = el.getBoundingClientRect().top;
-      let shift = 0;
+      const frameTop = el.getBoundingClientRect().top;
+      const viewTop = el.scrollTop;
+      const resized: ResizedRow[] = [];
       for (const entry of entries) {
         const node = entry.target as HTMLElement;
         if (node === el || node.dataset.row === undefined) continue;
         const key = ks[Number(node.dataset.row)];
         if (key === undefined || !node.isConnected) continue;
-        const grew = heights.set(key, node.offsetHeight);
-        if (grew !== 0 && node.getBoundingClientRect().top < top) shift += grew;
+        const height = node.offsetHeight;
+        const grew = heights.set(key, height);
+        if (grew !== 0) resized.push({ top: node.getBoundingClientRect().top - frameTop + viewTop, height, grew });
       }
-      if (shift !== 0) el.scrollTop += shift;
+      const shift = anchorShift(resized, viewTop);
+      if (shift !== 0) el.scrollTop = viewTop + shift;
       compute();
     });
     ro.observe(el);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_ROW_ESTIMATE, RowHeights } from './row_window';
+import { anchorShift, FIRST_ROW_ESTIMATE, RowHeights } from './row_window';
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => i);
 
@@ -32,5 +32,31 @@ describe('RowHeights.range', () => {
     expect(h.set(1, FIRST_ROW_ESTIMATE)).toBe(-20);
     h.clear();
     expect(h.heightOf(1)).toBe(FIRST_ROW_ESTIMATE);
+  });
+});
+
+describe('anchorShift', () => {
+  // Rows as laid out after the change: top, height, growth.
+  it.each([
+    ['a row wholly above the view grew', [{ top: 0, height: 300, grew: 100 }], 500, 100],
+    ['a row across the top edge grows at its bottom: nothing moves', [{ top: 400, height: 300, grew: 100 }], 500, 0],
+    ['a row below the top moves nothing', [{ top: 600, height: 300, grew: 100 }], 500, 0],
+    // Pictures of three rows not laid out yet on a redraw at 600: only the first
+    // lay wholly above the view; judged by the new positions all three would be,
+    // and the view would be thrown to the top.
+    [
+      'rows that shrank are judged where they stood before',
+      [
+        { top: 8, height: 144, grew: -447 },
+        { top: 152, height: 144, grew: -447 },
+        { top: 296, height: 144, grew: -447 },
+      ],
+      600,
+      -447,
+    ],
+    ['the same rows growing back', [{ top: 8, height: 591, grew: 447 }, { top: 599, height: 591, grew: 447 }], 153, 447],
+    ['order of the entries does not matter', [{ top: 400, height: 100, grew: 50 }, { top: 0, height: 200, grew: 100 }], 450, 150],
+  ])('%s', (_name, rows, viewTop, want) => {
+    expect(anchorShift(rows, viewTop)).toBe(want);
   });
 });

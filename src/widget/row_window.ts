@@ -77,3 +77,31 @@ export class RowHeights {
     return { start, end, before, after };
   }
 }
+
+/** A drawn row whose height changed, as laid out now. */
+export interface ResizedRow {
+  /** Its top in the scroller's content, after the change. */
+  top: number;
+  height: number;
+  /** How much it grew (negative when it shrank). */
+  grew: number;
+}
+
+/**
+ * How far to move the scroll position so that what is on screen stays put
+ * when rows change height: the growth of the rows that lay wholly above the
+ * view before the change. A row across the top edge grows at its bottom and
+ * moves nothing on screen. Positions before the change are found by taking
+ * back the growth of the changed rows above each one.
+ */
+export function anchorShift(rows: readonly ResizedRow[], viewTop: number): number {
+  const sorted = [...rows].sort((a, b) => a.top - b.top);
+  let moved = 0;
+  let shift = 0;
+  for (const r of sorted) {
+    const oldBottom = r.top - moved + r.height - r.grew;
+    if (oldBottom <= viewTop) shift += r.grew;
+    moved += r.grew;
+  }
+  return shift;
+}
