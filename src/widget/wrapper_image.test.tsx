@@ -105,6 +105,29 @@ describe('WrapperImage', () => {
     expect(img(container).style.height).toBe('auto');
   });
 
+  it('drawn again at an address shown before, the box keeps the picture\'s proportions while it loads', () => {
+    const loadAs = (el: HTMLImageElement, w: number, h: number) => {
+      Object.defineProperty(el, 'naturalWidth', { value: w, configurable: true });
+      Object.defineProperty(el, 'naturalHeight', { value: h, configurable: true });
+      fireEvent.load(el);
+    };
+    const first = render(<WrapperImage url="wide.jpg" width={120} />);
+    loadAs(img(first.container), 400, 100);
+    first.unmount();
+    const again = render(<WrapperImage url="wide.jpg" width={120} />);
+    const root = again.container.firstElementChild as HTMLElement;
+    expect(root.dataset.state).toBe('loading');
+    expect(root.style.aspectRatio).toBe('4 / 1');
+    loadAs(img(again.container), 400, 100);
+    // Shown, the picture's own height holds the box.
+    expect(root.style.aspectRatio).toBe('');
+    // Another address, or a box with its own height, is not affected.
+    const other = render(<WrapperImage url="other.jpg" width={120} />);
+    expect((other.container.firstElementChild as HTMLElement).style.aspectRatio).toBe('');
+    const fixed = render(<WrapperImage url="wide.jpg" width={120} height={50} />);
+    expect((fixed.container.firstElementChild as HTMLElement).style.aspectRatio).toBe('');
+  });
+
   it('a new url starts loading again', () => {
     const { container, rerender } = render(<WrapperImage url="a.jpg" width={60} height={60} />);
     fireEvent.load(img(container));

@@ -260,6 +260,21 @@ function useSourceInto(
   return viaWorker;
 }
 
+/**
+ * The proportions (width ÷ height) of pictures shown without a box height,
+ * by address: one drawn again (a list row coming back into view) keeps its
+ * height while it loads, as the browser's own cached picture would.
+ */
+const proportions = new Map<string, number>();
+const PROPORTIONS_KEPT = 2000;
+
+function keepProportion(address: string, el: HTMLImageElement): void {
+  if (el.naturalWidth <= 0 || el.naturalHeight <= 0) return;
+  proportions.delete(address);
+  proportions.set(address, el.naturalWidth / el.naturalHeight);
+  if (proportions.size > PROPORTIONS_KEPT) proportions.delete(proportions.keys().next().value as string);
+}
+
 export function WrapperImage({ url, width, height, fit = 'cover', imageType = ImageType.normal, size = 0, className, style, alt = '' }: WrapperImageProps) {
   recordScreenWidth();
   const address = imageUrl({ url, width, height, imageType, size });
@@ -271,19 +286,23 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
 
   const boxWidth = width === Infinity ? '100%' : width;
   const hasHeight = height !== undefined;
+  // Shown before at this address: its box keeps the picture's height while it loads.
+  const proportion = hasHeight || current === 'failed' ? undefined : proportions.get(address);
   const box: CSSProperties = {
     position: 'relative',
     overflow: 'hidden',
     width: boxWidth,
     maxWidth: '100%',
     height: hasHeight ? height : undefined,
+    aspectRatio: proportion !== undefined && current === 'loading' ? String(proportion) : undefined,
     flexShrink: 0,
     ...style,
   };
+  const placeholder = ImageHelper.placeHolder(width, height as number);
   return (
     <div ref={boxRef} className={className} style={box} data-image={address} data-state={current}>
-      {/* Without a height the loading and error boxes take no fixed height. */}
-      {current === 'loading' && ImageHelper.placeHolder(width, height as number)}
+      {/* Without a height the loading and error boxes take no fixed height, unless the picture's proportions are known. */}
+      {current === 'loading' && (proportion === undefined ? placeholder : <div style={PLACEHOLDER_OVER}>{placeholder}</div>)}
       {current === 'failed' && ImageHelper.error(width, height as number)}
       {current !== 'failed' && (
         <img
@@ -295,6 +314,7 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
           style={{ ...fitStyle(fit, hasHeight), visibility: current === 'shown' ? 'visible' : 'hidden', ...(current === 'loading' && !hasHeight ? { position: 'absolute' } : {}) }}
           onLoad={(e) => {
             if (!e.currentTarget.getAttribute('src')) return;
+            if (!hasHeight) keepProportion(address, e.currentTarget);
             setPhase({ for: address, phase: 'shown' });
             if (imageCache.enabled) imageCache.shown(address, viaWorker.current);
           }}
@@ -306,6 +326,8 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
     </div>
   );
 }
+
+const PLACEHOLDER_OVER: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 /** The screen width of the latest layout, as the class field the pages read. */
 Object.defineProperty(WrapperImage, '_rwidth', { get: lastScreenWidth });
