@@ -112,9 +112,20 @@ test('birthday and region', async ({ app, page }) => {
   const years = await column(0).locator('.adm-picker-view-column-item').allTextContents();
   expect(years[0]).toBe('1909年');
   expect(years.at(-1)).toBe(`${new Date().getFullYear()}年`);
+  // A tap that lands while the wheels still settle the previous pick can be
+  // undone by them (the wheel control's own controlled-value sync); tap again
+  // then, as a user would.
   const pick = async (i: number, text: string) => {
-    await column(i).locator('.adm-picker-view-column-item', { hasText: text }).first().dispatchEvent('click');
-    await expect.poll(() => column(i).locator('.adm-picker-view-column-item-active').textContent()).toBe(text);
+    await expect
+      .poll(
+        async () => {
+          const active = await column(i).locator('.adm-picker-view-column-item-active').textContent();
+          if (active !== text) await column(i).locator('.adm-picker-view-column-item', { hasText: text }).first().dispatchEvent('click');
+          return active;
+        },
+        { interval: 400 },
+      )
+      .toBe(text);
   };
   await pick(0, '1909年');
   // November 1909 offers no day before the 30th.
