@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
 import { fieldOf, paySheet, payByBalance, pickRange } from './publish_steps';
+import { tapWheelUntil } from './wheels';
 
 const BOB = '13800000002';
 const LIST_PATH = '/app/offLineShop/getCouponList';
@@ -165,14 +166,7 @@ async function pickDate(page: Page, row: string, y: number, m: number, d: number
   await picker.waitFor();
   const columns = picker.locator('.adm-picker-view-column');
   for (const [i, label] of [`${y}年`, `${m}月`, `${d}日`].entries()) {
-    // A wheel that is still settling after the one before it may drop a tap: tap until it shows the value.
-    await expect
-      .poll(async () => {
-        const active = await columns.nth(i).locator('.adm-picker-view-column-item-active').textContent();
-        if (active !== label) await columns.nth(i).locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
-        return active;
-      })
-      .toBe(label);
+    await tapWheelUntil(columns.nth(i), label);
   }
   await picker.getByText('确定').click();
   await picker.waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { recordToasts, toastsSeen, waitForTop } from './app_pages';
+import { tapWheelUntil } from './wheels';
 
 const AMEI = '13800000095';
 const profile = (page: Page) => page.locator('.qmk-route[data-route-active="true"][data-page="MyInFo"]');
@@ -112,21 +113,7 @@ test('birthday and region', async ({ app, page }) => {
   const years = await column(0).locator('.adm-picker-view-column-item').allTextContents();
   expect(years[0]).toBe('1909年');
   expect(years.at(-1)).toBe(`${new Date().getFullYear()}年`);
-  // A tap that lands while the wheels still settle the previous pick can be
-  // undone by them (the wheel control's own controlled-value sync); tap again
-  // then, as a user would.
-  const pick = async (i: number, text: string) => {
-    await expect
-      .poll(
-        async () => {
-          const active = await column(i).locator('.adm-picker-view-column-item-active').textContent();
-          if (active !== text) await column(i).locator('.adm-picker-view-column-item', { hasText: text }).first().dispatchEvent('click');
-          return active;
-        },
-        { interval: 400 },
-      )
-      .toBe(text);
-  };
+  const pick = (i: number, text: string) => tapWheelUntil(column(i), text);
   await pick(0, '1909年');
   // November 1909 offers no day before the 30th.
   await pick(1, '11月');
