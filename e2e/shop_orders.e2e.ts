@@ -80,10 +80,17 @@ async function openForm(page: Page): Promise<void> {
 
 test('the owner: totals after their spinners, three kept tabs with their requests, the first sent 1.5 s after the page is drawn', async ({ app, page }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { __drawn?: number };
+    const w = window as unknown as { __drawn?: number; __waitSet?: number };
     new MutationObserver(() => {
       if (w.__drawn === undefined && document.querySelector('[data-page="GoodAllOrderList"] [data-sales-tab="1"]')) w.__drawn = performance.now();
     }).observe(document, { childList: true, subtree: true });
+    // When the list's 1.5 s wait is set: the observer above sees the page a
+    // little after the list's effect, which may set the wait first.
+    const set = window.setTimeout;
+    (window as unknown as { setTimeout: unknown }).setTimeout = (fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      if (ms === 1500 && w.__waitSet === undefined) w.__waitSet = performance.now();
+      return set(fn, ms, ...rest);
+    };
   });
   const bodies = listBodies(page);
   await app.fault(TOTAL, 'delay', { ms: 2500, times: 1 });
@@ -98,12 +105,14 @@ test('the owner: totals after their spinners, three kept tabs with their request
 
   await tab(page, 1).getByTestId('shop-order-row').nth(9).waitFor();
   expect(await tab(page, 1).getByTestId('shop-order-row').count()).toBe(10);
-  const waited = await page.evaluate(() => {
-    const drawn = (window as unknown as { __drawn: number }).__drawn;
+  const { waited, waitFromDrawn } = await page.evaluate(() => {
+    const w = window as unknown as { __drawn: number; __waitSet: number };
     const sent = performance.getEntriesByType('resource').find((e) => e.name.includes('getShopOrderList'))!;
-    return sent.startTime - drawn;
+    return { waited: sent.startTime - w.__waitSet, waitFromDrawn: Math.abs(w.__waitSet - w.__drawn) };
   });
+  // Sent 1.5 s after the wait began, which began as the page was drawn.
   expect(waited).toBeGreaterThanOrEqual(1500);
+  expect(waitFromDrawn).toBeLessThan(100);
 
   const frame = tab(page, 1).locator('[data-list-frame]');
   await frame.evaluate((el) => (el.scrollTop = 300));
