@@ -2,7 +2,7 @@
 // page, in both variants (its start loads comment page 1; a post reloads it).
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
-import { recordToasts, toastsSeen, waitForTop } from './app_pages';
+import { recordToasts, rowsHeld, toastsSeen, waitForTop } from './app_pages';
 
 const VISITOR = '13800000054';
 type Variant = 'HongBaoInfo' | 'HongBaoReadyInfo';
@@ -102,15 +102,16 @@ test('23 comments: 10, 20, then 23 and no more; a post brings back page 1 only, 
   const release2 = await holdPage(page, 2);
   const release3 = await holdPage(page, 3);
   const h = await openDetail(app, page, 'p6501');
-  const rows = h.getByTestId('comment-row');
-  await expect.poll(() => h.getByTestId('comment-count').textContent()).toBe('评论(23)');
-  expect(await rows.count()).toBe(10);
   const frame = h.locator('[data-list-frame]');
+  // The list draws only the rows near the view: the rows it holds are counted by index.
+  const content = (i: number) => frame.locator(`[data-row="${i}"] [data-testid="comment-content"]`).textContent();
+  await expect.poll(() => h.getByTestId('comment-count').textContent()).toBe('评论(23)');
+  expect(await rowsHeld(frame)).toBe(10);
   const scrollUntil = (n: number) =>
     expect
       .poll(async () => {
         await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return rows.count();
+        return rowsHeld(frame);
       })
       .toBe(n);
   release2();
@@ -118,7 +119,8 @@ test('23 comments: 10, 20, then 23 and no more; a post brings back page 1 only, 
   release3();
   await scrollUntil(23);
   expect(await h.locator('[data-testid="list-footer"] [data-state]').getAttribute('data-state')).toBe('noMore');
-  expect(await rows.first().getByTestId('comment-content').textContent()).toBe('第23条：米粉配煎蛋');
+  await frame.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect.poll(() => content(0)).toBe('第23条：米粉配煎蛋');
 
   // Further pages wait, so that the list shows what the reload brought.
   let release!: () => void;
@@ -131,9 +133,9 @@ test('23 comments: 10, 20, then 23 and no more; a post brings back page 1 only, 
   await h.getByLabel('评论内容').fill('很好的活动');
   await h.getByRole('button', { name: '发布' }).click();
   await expect.poll(() => h.getByTestId('comment-count').textContent()).toBe('评论(24)');
-  expect(await rows.count()).toBe(10);
-  expect(await rows.first().getByTestId('comment-content').textContent()).toBe('很好的活动');
-  expect(await rows.nth(1).getByTestId('comment-content').textContent()).toBe('第23条：米粉配煎蛋');
+  await expect.poll(() => rowsHeld(frame)).toBe(10);
+  expect(await content(0)).toBe('很好的活动');
+  expect(await content(1)).toBe('第23条：米粉配煎蛋');
   release();
 });
 
