@@ -128,6 +128,50 @@ describe('WrapperImage', () => {
     expect((fixed.container.firstElementChild as HTMLElement).style.aspectRatio).toBe('');
   });
 
+  it('pictures in a scroller wait for it, new rows too; the others wait for the window', async () => {
+    const watchers: { root: Element | null; watched: Element[] }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly w: { root: Element | null; watched: Element[] };
+        constructor(_cb: unknown, o?: { root?: Element | null }) {
+          this.w = { root: o?.root ?? null, watched: [] };
+          watchers.push(this.w);
+        }
+        observe(el: Element) {
+          this.w.watched.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const view = (rows: string[]) => (
+        <div>
+          <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+            {rows.map((r) => (
+              <div key={r}>
+                <WrapperImage url={r} width={10} height={10} />
+              </div>
+            ))}
+          </div>
+          <WrapperImage url="outside.jpg" width={10} height={10} />
+        </div>
+      );
+      const { container, rerender } = render(view(['a.jpg']));
+      await act(async () => undefined);
+      rerender(view(['a.jpg', 'b.jpg']));
+      await act(async () => undefined);
+      const scroller = container.querySelector('[data-testid="scroller"]');
+      const inScroller = watchers.filter((w) => w.root === scroller);
+      expect(inScroller).toHaveLength(1);
+      expect(inScroller[0]!.watched.map((el) => (el as HTMLElement).dataset.image)).toEqual([`${host}a.jpg${q(200)}`, `${host}b.jpg${q(200)}`]);
+      expect(watchers.filter((w) => w.root === null).flatMap((w) => w.watched.map((el) => (el as HTMLElement).dataset.image))).toEqual([`${host}outside.jpg${q(200)}`]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a new url starts loading again', () => {
     const { container, rerender } = render(<WrapperImage url="a.jpg" width={60} height={60} />);
     fireEvent.load(img(container));

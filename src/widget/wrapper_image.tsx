@@ -38,9 +38,14 @@ export function requestWidth(width: number): number {
 
 /** Screen width of the latest layout of any WrapperImage (read by the random type). */
 let rwidth: number | undefined;
+let tracking = false;
 
+// Read once, then on each resize: reading it at every render would lay the page out there and then.
 export function recordScreenWidth(): void {
-  if (typeof window !== 'undefined') rwidth = window.innerWidth;
+  if (tracking || typeof window === 'undefined') return;
+  tracking = true;
+  rwidth = window.innerWidth;
+  window.addEventListener('resize', () => (rwidth = window.innerWidth), { passive: true });
 }
 
 export function lastScreenWidth(): number | undefined {
@@ -105,20 +110,26 @@ const observers = new WeakMap<Element | Document, IntersectionObserver>();
 const nearHandlers = new WeakMap<Element, () => void>();
 const rootOfParent = new WeakMap<Element, Element | null>();
 
+// The nearest scroller at or above an element, remembered by each element
+// passed on the way up, so that the pictures of a new list row ask the style
+// of the row only, not of every box up to the scroller.
 function scrollRoot(el: Element): Element | null {
-  const parent = el.parentElement;
-  if (!parent) return null;
-  const known = rootOfParent.get(parent);
-  if (known !== undefined) return known;
+  const passed: Element[] = [];
   let root: Element | null = null;
-  for (let p: Element | null = parent; p; p = p.parentElement) {
+  for (let p: Element | null = el.parentElement; p; p = p.parentElement) {
+    const known = rootOfParent.get(p);
+    if (known !== undefined) {
+      root = known;
+      break;
+    }
+    passed.push(p);
     const s = getComputedStyle(p);
     if (/(auto|scroll)/.test(s.overflowY + s.overflowX)) {
       root = p;
       break;
     }
   }
-  rootOfParent.set(parent, root);
+  for (const p of passed) rootOfParent.set(p, root);
   return root;
 }
 
