@@ -10,7 +10,9 @@ export function ProgressRing({ size = 16, color = '#000' }: ProgressRingProps) {
   const c = size / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <span role="progressbar" aria-busy="true" style={{ display: 'inline-block', width: size, height: size, flex: 'none' }}>
+    // Turned by the compositor (the keyframes are in index.html): the many rings of a
+    // page of pictures cost the page's thread nothing per frame, on screen or off.
+    <span role="progressbar" aria-busy="true" style={{ display: 'inline-block', width: size, height: size, flex: 'none', animation: 'qmk-ring 1s linear infinite' }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
         <circle
           cx={c}
@@ -21,9 +23,7 @@ export function ProgressRing({ size = 16, color = '#000' }: ProgressRingProps) {
           strokeWidth={2}
           strokeLinecap="round"
           strokeDasharray={`${circumference * 0.7} ${circumference}`}
-        >
-          <animateTransform attributeName="transform" type="rotate" from={`0 ${c} ${c}`} to={`360 ${c} ${c}`} dur="1s" repeatCount="indefinite" />
-        </circle>
+        />
       </svg>
     </span>
   );
