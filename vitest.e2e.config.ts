@@ -13,5 +13,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
+    // A loaded machine (CI, several files at once) can take a few seconds for what one second does alone.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

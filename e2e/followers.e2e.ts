@@ -13,8 +13,8 @@ const SHARE_TEXT = '红包|Tallo随便抢，线下商家引流神器，红包传
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"][data-route-status="shown"]`).last();
 const topPage = (page: Page) => page.locator('[data-page]').last().getAttribute('data-page');
 
-async function waitToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toastsSeen(page)).toContain(text);
+async function waitToast(page: Page, text: string, timeout?: number): Promise<void> {
+  await expect.poll(() => toastsSeen(page), { timeout }).toContain(text);
 }
 
 async function back(page: Page, to: string): Promise<void> {
@@ -175,7 +175,8 @@ test('the poster: avatar, line, a code of the download address, the invitation c
   expect(jsQR(data, width, height)?.data).toBe(downloadUrl);
 
   await poster.getByText('保存图片', { exact: true }).click();
-  await waitToast(page, '保存成功');
+  // Drawing the poster at three times its size takes a few seconds on a loaded machine.
+  await waitToast(page, '保存成功', 15_000);
   const saved = await control<{ width: number; height: number; base64: string }[]>(page, 'gallery', 'saved');
   expect(saved).toHaveLength(1);
   const box = (await poster.locator('[data-capture-key="my-code-poster"]').boundingBox())!;
@@ -193,6 +194,6 @@ test('the poster: avatar, line, a code of the download address, the invitation c
   await control(page, 'permissions', 'set', 'storage', 'granted');
   await control(page, 'gallery', 'answerNull');
   await poster.getByText('保存图片', { exact: true }).click();
-  await waitToast(page, '保存失败');
+  await waitToast(page, '保存失败', 15_000);
   expect(await control<unknown[]>(page, 'gallery', 'saved')).toHaveLength(1);
 });
