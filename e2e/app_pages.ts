@@ -1,5 +1,5 @@
 // Helpers of the browser tests that drive the start-up and sign-in pages.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /** The data-page names of the routes on the stack, bottom first. */
 export function stack(page: Page): Promise<string[]> {
@@ -116,15 +116,4 @@ export function loginFields(page: Page) {
     loginButton: login.locator('.qmk-login-button'),
     wechat: login.getByRole('button', { name: '微信登录' }),
   };
-}
-
-/**
- * How many rows a list frame holds: one past the highest row drawn. A long
- * list draws only the rows near the view, so counting row elements is not
- * the list's length once the rows above the view have been let go.
- */
-export function rowsHeld(frame: Locator): Promise<number> {
-  return frame
-    .locator('[data-row]')
-    .evaluateAll((els) => els.reduce((n, el) => Math.max(n, Number((el as HTMLElement).dataset.row) + 1), 0));
 }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { test, expect } from './fixtures';
 import { stack } from './app_pages';
+import { tapWheelUntil } from './wheels';
 
 const artifacts = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 mkdirSync(artifacts, { recursive: true });
@@ -124,8 +125,7 @@ test('the region picker picks a district and reports names and codes', async ({ 
   const wheel = (name: string) => pickerPanel.locator(`[data-wheel="${name}"]`);
   const active = (name: string) => wheel(name).locator('.adm-picker-view-column-item-active');
   const pick = async (name: string, text: string) => {
-    await wheel(name).locator('.adm-picker-view-column-item', { hasText: text }).first().dispatchEvent('click');
-    await expect.poll(() => active(name).textContent()).toBe(text);
+    await tapWheelUntil(wheel(name), text);
     // Let the wheel report its turn before the next tap.
     await page.waitForTimeout(150);
   };

@@ -2,7 +2,8 @@
 // page, in both variants (its start loads comment page 1; a post reloads it).
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
-import { recordToasts, rowsHeld, toastsSeen, waitForTop } from './app_pages';
+import { recordToasts, toastsSeen, waitForTop } from './app_pages';
+import { rowsHeld } from './list_gestures';
 
 const VISITOR = '13800000054';
 type Variant = 'HongBaoInfo' | 'HongBaoReadyInfo';

@@ -17,3 +17,14 @@ export async function pullDown(page: Page, frame: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * How many rows a list frame holds: one past the highest row drawn. A long
+ * list draws only the rows near the view, so counting row elements is not
+ * the list's length once the rows above the view have been let go.
+ */
+export function rowsHeld(frame: Locator): Promise<number> {
+  return frame
+    .locator('[data-row]')
+    .evaluateAll((els) => els.reduce((n, el) => Math.max(n, Number((el as HTMLElement).dataset.row) + 1), 0));
+}

@@ -4,6 +4,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
 import { tinyJpeg } from './media_files';
+import { tapWheelUntil } from './wheels';
 
 const ALICE = '13800000001';
 const BOB = '13800000002';
@@ -105,8 +106,7 @@ async function pickCategory(page: Page, first: string): Promise<void> {
   await storeInfo(page).getByRole('button', { name: '经营类别' }).click();
   const body = page.locator('.qmk-picker');
   await body.waitFor();
-  await body.locator('.adm-picker-view-column').nth(0).locator('.adm-picker-view-column-item', { hasText: first }).dispatchEvent('click');
-  await expect.poll(() => body.locator('.adm-picker-view-column').nth(0).locator('.adm-picker-view-column-item-active').textContent()).toBe(first);
+  await tapWheelUntil(body.locator('.adm-picker-view-column').nth(0), first);
   await body.getByText('确定', { exact: true }).click();
   await body.waitFor({ state: 'detached' });
 }

@@ -32,8 +32,7 @@ async function start(app: AppHelpers, page: Page, phone = AMEI): Promise<Record<
 }
 
 async function pickWheel(page: Page, text: string): Promise<void> {
-  await wheel(page).locator('.adm-picker-view-column-item', { hasText: text }).first().dispatchEvent('click');
-  await expect.poll(() => activeItem(page)).toBe(text);
+  await tapWheelUntil(wheel(page), text);
   await page.getByText('确认', { exact: true }).click();
 }
 

@@ -309,11 +309,11 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
     flexShrink: 0,
     ...style,
   };
+  const placeholder = current === 'loading' ? ImageHelper.placeHolder(width, height as number) : null;
   return (
     <div ref={boxRef} className={className} style={box} data-image={address} data-state={current}>
       {/* Without a height the loading and error boxes take no fixed height, unless the picture's proportions are known. */}
-      {current === 'loading' &&
-        (proportion === undefined ? ImageHelper.placeHolder(width, height as number) : <div style={PLACEHOLDER_OVER}>{ImageHelper.placeHolder(width, height as number)}</div>)}
+      {placeholder && (proportion === undefined ? placeholder : <div style={PLACEHOLDER_OVER}>{placeholder}</div>)}
       {current === 'failed' && ImageHelper.error(width, height as number)}
       {current !== 'failed' && (
         <img
