@@ -1,8 +1,10 @@
 // A paged list of 1,000 rows with a picture each, scrolled end to end with
 // smooth scroll gestures (pages of 50 load on the way): the frame times
 // meanwhile and the page's element count as the list grows, for the windowed
-// list frame and, as references, the same list with every row drawn and the
-// windowed list without pictures (what the list itself costs).
+// list frame and, as references, the same list with every row drawn, the
+// windowed list with a bare picture element in each row (the browser alone:
+// the floor any picture control stands on) and the windowed list without
+// pictures (what the list itself costs).
 // Test build (it carries the list pages), headless Chromium, phone context,
 // 4× CPU slowdown (QMK_BENCH_CPU); medians of QMK_BENCH_RUNS (default 3).
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -113,11 +115,13 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const windowed: Run[] = [];
   const all: Run[] = [];
+  const bare: Run[] = [];
   const plain: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       windowed.push(await measure(browser, url, '一千行图片列表'));
       all.push(await measure(browser, url, '一千行图片列表（全部绘制）'));
+      bare.push(await measure(browser, url, '一千行图片列表（浏览器自身）'));
       plain.push(await measure(browser, url, '一千行列表（无图）'));
     }
   } finally {
@@ -127,6 +131,7 @@ async function main(): Promise<void> {
   console.log(`\n${COUNT} rows with a picture each, pages of 50, scrolled end to end, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`);
   report('windowed (the list frame)', windowed);
   report('every row drawn (reference)', all);
+  report('windowed, a bare picture element per row (reference: the browser alone)', bare);
   report('windowed, rows without pictures (reference)', plain);
 }
 

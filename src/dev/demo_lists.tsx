@@ -10,6 +10,7 @@ import { colors } from '../config/theme';
 import { push } from '../util/nav';
 import { ListFrame } from '../widget/list_frame';
 import { WrapperImage } from '../widget/wrapper_image';
+import { ImageHelper } from '../config/resource_mananger/image_helper';
 
 interface LongRow {
   n: number;
@@ -44,7 +45,19 @@ export function LongListRowPage({ title }: { title: string }) {
 }
 LongListRowPage.pageName = 'LongListRowPage';
 
-export function LongListPage({ count, pictures, windowed = true }: { count: number; pictures: boolean; windowed?: boolean }) {
+/** A row's picture: the app's control, or (the floor for the benchmark) a bare element the browser loads by itself. */
+type RowPicture = 'control' | 'bare' | false;
+
+function RowImage({ n, kind }: { n: number; kind: RowPicture }) {
+  const path = `seed/list-${n}-160x160.jpg`;
+  if (kind === 'control') return <WrapperImage url={path} width={64} height={64} />;
+  if (kind === 'bare') {
+    return <img src={ImageHelper.wrapUrl(path, 300)} alt="" width={64} height={64} loading="lazy" decoding="async" style={{ objectFit: 'cover', flex: 'none' }} />;
+  }
+  return null;
+}
+
+export function LongListPage({ count, pictures, windowed = true }: { count: number; pictures: RowPicture; windowed?: boolean }) {
   const list = usePagedList(
     () => new PagedList<LongRow>({ path: 'demo/long', pageSize: 50, read: (items) => ({ rows: items as LongRow[], error: null }), client: rowsClient(count) }),
   );
@@ -62,7 +75,7 @@ export function LongListPage({ count, pictures, windowed = true }: { count: numb
             onClick={() => void push(null, <LongListRowPage title={r.title} />)}
             style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', background: '#fff', borderBottom: '1px solid #eee' }}
           >
-            {pictures ? <WrapperImage url={`seed/list-${r.n}-160x160.jpg`} width={64} height={64} /> : null}
+            <RowImage n={r.n} kind={pictures} />
             <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
               <span style={{ fontSize: 16, color: '#333' }}>{r.title}</span>
               <span style={{ fontSize: 13, color: '#999' }}>{`编号 ${String(r.n).padStart(4, '0')}`}</span>
@@ -76,8 +89,9 @@ export function LongListPage({ count, pictures, windowed = true }: { count: numb
 LongListPage.pageName = 'LongListPage';
 
 const rows: LauncherEntry[] = [
-  { group: '列表', title: '一千行图片列表', open: () => <LongListPage count={1000} pictures /> },
-  { group: '列表', title: '一千行图片列表（全部绘制）', open: () => <LongListPage count={1000} pictures windowed={false} /> },
+  { group: '列表', title: '一千行图片列表', open: () => <LongListPage count={1000} pictures="control" /> },
+  { group: '列表', title: '一千行图片列表（全部绘制）', open: () => <LongListPage count={1000} pictures="control" windowed={false} /> },
+  { group: '列表', title: '一千行图片列表（浏览器自身）', open: () => <LongListPage count={1000} pictures="bare" /> },
   { group: '列表', title: '一千行列表（无图）', open: () => <LongListPage count={1000} pictures={false} /> },
   { group: '列表', title: '两百行列表', open: () => <LongListPage count={200} pictures={false} /> },
 ];

@@ -6,26 +6,24 @@ export interface ProgressRingProps {
 }
 
 export function ProgressRing({ size = 16, color = '#000' }: ProgressRingProps) {
-  const r = (size - 2) / 2;
-  const c = size / 2;
-  const circumference = 2 * Math.PI * r;
   return (
-    // Turned by the compositor (the keyframes are in index.html): the many rings of a
-    // page of pictures cost the page's thread nothing per frame, on screen or off.
-    <span role="progressbar" aria-busy="true" style={{ display: 'inline-block', width: size, height: size, flex: 'none', animation: 'qmk-ring 1s linear infinite' }}>
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
-        <circle
-          cx={c}
-          cy={c}
-          r={Math.max(0, r)}
-          fill="none"
-          stroke={color}
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.7} ${circumference}`}
-        />
-      </svg>
-    </span>
+    // One element, a bordered circle with a gap, turned by the compositor (the
+    // keyframes are in index.html): a page of pictures mounts and drops many at once.
+    <span
+      role="progressbar"
+      aria-busy="true"
+      style={{
+        display: 'inline-block',
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        border: `2px solid ${color}`,
+        borderRightColor: 'transparent',
+        animation: 'qmk-ring 1s linear infinite',
+      }}
+    />
   );
 }
 
