@@ -74,8 +74,14 @@ const NETWORKS: Network[] = [
  * Each direction is one link of the given throughput, shared by all
  * connections, and every chunk arrives half a round trip after it left.
  */
-async function slowLink(port: number, c: NonNullable<Network['conditions']>): Promise<{ port: number; close: () => void }> {
-  const free = { down: 0, up: 0 };
+interface Link {
+  port: number;
+  /** When each direction is free again: links made with the same one share it, as two hosts share a phone's network. */
+  free: { down: number; up: number };
+  close: () => void;
+}
+
+async function slowLink(port: number, c: NonNullable<Network['conditions']>, listenOn = 0, free = { down: 0, up: 0 }): Promise<Link> {
   const sockets = new Set<Socket>();
   const relay = (from: Socket, to: Socket, dir: 'down' | 'up', rate: number) => {
     // Chunks of one connection leave in their order, each at its time.
@@ -115,9 +121,10 @@ async function slowLink(port: number, c: NonNullable<Network['conditions']>): Pr
     relay(client, upstream, 'up', c.uploadThroughput);
     relay(upstream, client, 'down', c.downloadThroughput);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  await new Promise<void>((r) => server.listen(listenOn, '127.0.0.1', r));
   return {
     port: (server.address() as { port: number }).port,
+    free,
     close: () => {
       for (const s of sockets) s.destroy();
       server.close();
@@ -235,29 +242,56 @@ async function measure(browser: Browser, network: Network, server: Server): Prom
   if (got.app.requests > 0) console.log('  NOTE: the cached view reached the server.');
 }
 
+/** A port free now, for a host that must be named in the build before it listens. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  const port = (probe.address() as { port: number }).port;
+  await new Promise<void>((r) => probe.close(() => r()));
+  return port;
+}
+
 async function main(): Promise<void> {
-  const { server, url: base } = await serveApp(buildApp('dist-images', 'test'), { test: true });
-  const port = Number(new URL(base).port);
+  const only = process.env.QMK_BENCH_NETWORK;
+  const networks = NETWORKS.filter((n) => !only || n.name.startsWith(only));
+  const phone = NETWORKS.find((n) => n.conditions)!;
+  // As in production, where pictures come from their own host (OSS): the
+  // same page with its pictures on another origin, both behind the slow link.
+  const ownHost = !only || phone.name.startsWith(only);
+  const picturePort = ownHost ? await freePort() : 0;
+  const builds = [{ dir: buildApp('dist-images', 'test'), networks, ownHost: false }];
+  if (ownHost) {
+    const dir = buildApp('dist-images-host', 'test', { QMK_IMAGE_HOST: `http://127.0.0.1:${picturePort}/img/` });
+    builds.push({ dir, networks: [{ ...phone, name: `${phone.name}, pictures from their own host` }], ownHost: true });
+  }
   const browser = await launchBrowser();
   try {
-    const only = process.env.QMK_BENCH_NETWORK;
-    for (const network of NETWORKS.filter((n) => !only || n.name.startsWith(only))) {
-      const link = network.conditions ? await slowLink(port, network.conditions) : null;
-      // The launcher as the first page: no start-up flow replaces the pages pushed.
-      const target: Server = {
-        url: `http://127.0.0.1:${link?.port ?? port}/?dev=1`,
-        pictureRequests: () => [...server.counts.entries()].filter(([p]) => p.startsWith(PICTURES)).reduce((n, [, c]) => n + c, 0),
-        clearCounts: () => server.counts.clear(),
-      };
+    for (const build of builds) {
+      const { server, url: base } = await serveApp(build.dir, { test: true });
+      const port = Number(new URL(base).port);
       try {
-        await measure(browser, network, target);
+        for (const network of build.networks) {
+          const link = network.conditions ? await slowLink(port, network.conditions) : null;
+          const pictureLink = build.ownHost && network.conditions ? await slowLink(port, network.conditions, picturePort, link!.free) : null;
+          // The launcher as the first page: no start-up flow replaces the pages pushed.
+          const target: Server = {
+            url: `http://127.0.0.1:${link?.port ?? port}/?dev=1`,
+            pictureRequests: () => [...server.counts.entries()].filter(([p]) => p.startsWith(PICTURES)).reduce((n, [, c]) => n + c, 0),
+            clearCounts: () => server.counts.clear(),
+          };
+          try {
+            await measure(browser, network, target);
+          } finally {
+            link?.close();
+            pictureLink?.close();
+          }
+        }
       } finally {
-        link?.close();
+        await server.app.close();
       }
     }
   } finally {
     await browser.close();
-    await server.app.close();
   }
 }
 

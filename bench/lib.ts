@@ -10,13 +10,17 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const RUNS = Number(process.env.QMK_BENCH_RUNS || 7);
 export const CPU_SLOWDOWN = 4;
 
-/** Builds the app into bench/out/<name> (production, or the test build with its controls). */
-export function buildApp(name: string, mode: 'production' | 'test' = 'production'): string {
+/**
+ * Builds the app into bench/out/<name> (production, or the test build with
+ * its controls), with extra build settings (QMK_*) where given.
+ */
+export function buildApp(name: string, mode: 'production' | 'test' = 'production', settings: Record<string, string> = {}): string {
   const outDir = join(root, 'bench', 'out', name);
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const r = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, ...settings },
   });
   if (r.status !== 0) throw new Error(`${mode} build failed`);
   return outDir;

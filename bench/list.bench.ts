@@ -81,13 +81,18 @@ async function scrollThrough(page: Page, cdp: CDPSession, title: string): Promis
   };
 }
 
-async function measure(browser: Browser, url: string, title: string): Promise<Run> {
-  const context = await browser.newContext(PHONE);
+/** browser: no service worker, so that a bare picture element is the browser on its own. */
+async function measure(browser: Browser, url: string, title: string, pictures: 'app' | 'browser' = 'app'): Promise<Run> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: pictures === 'app' ? 'allow' : 'block' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'load' });
+    // The list opens once the picture cache's service worker serves the
+    // page, as it does after the start page (before it, the page runs the
+    // downloads itself and copies each picture into the store).
+    if (pictures === 'app') await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, { timeout: 15_000 });
     return await scrollThrough(page, cdp, title);
   } finally {
     await context.close();
@@ -121,7 +126,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       windowed.push(await measure(browser, url, '一千行图片列表'));
       all.push(await measure(browser, url, '一千行图片列表（全部绘制）'));
-      bare.push(await measure(browser, url, '一千行图片列表（浏览器自身）'));
+      bare.push(await measure(browser, url, '一千行图片列表（浏览器自身）', 'browser'));
       plain.push(await measure(browser, url, '一千行列表（无图）'));
     }
   } finally {
