@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { env } from '../config/env';
 import { ImageHelper } from '../config/resource_mananger';
-import { WrapperImage, ImageType, imageUrl, lastScreenWidth, requestWidth } from './wrapper_image';
+import { WrapperImage, ImageType, imageUrl, lastScreenWidth, requestWidth, SPIN_AFTER_MS } from './wrapper_image';
 import { DOWNLOAD_TIMEOUT_MS } from './image_cache/downloads';
 
 const host = env.imageHost;
@@ -178,6 +178,31 @@ describe('WrapperImage', () => {
     rerender(<WrapperImage url="b.jpg" width={60} height={60} />);
     expect((container.firstElementChild as HTMLElement).dataset.state).toBe('loading');
     expect(img(container).getAttribute('src')).toBe(`${host}b.jpg${q(300)}`);
+  });
+
+  it('the spinner turns only for a picture still loading a moment after it started, and starts still again for a new url', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = (slow: string) => (
+        <>
+          <WrapperImage url={slow} width={60} height={60} />
+          <WrapperImage url="fast.jpg" width={60} height={60} />
+        </>
+      );
+      const { container, rerender } = render(view('slow.jpg'));
+      const [slow, fast] = [...container.querySelectorAll('[data-image]')] as HTMLElement[];
+      expect(container.querySelectorAll('.qmk-ring-waits')).toHaveLength(2);
+      fireEvent.load(fast!.querySelector('img')!);
+      await act(() => vi.advanceTimersByTimeAsync(SPIN_AFTER_MS - 1));
+      expect(slow!.hasAttribute('data-turning')).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(slow!.hasAttribute('data-turning')).toBe(true);
+      expect(fast!.hasAttribute('data-turning')).toBe(false);
+      rerender(view('other.jpg'));
+      expect(slow!.hasAttribute('data-turning')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

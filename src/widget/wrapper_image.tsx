@@ -103,6 +103,9 @@ export function useCachedSource(address: string): string | null | 'failed' {
   return address;
 }
 
+/** How long a picture loads before its spinner turns. */
+export const SPIN_AFTER_MS = 300;
+
 // A picture starts loading when it is within one screen (of its scrolling
 // box) of being seen, in any direction.
 const AHEAD = '100%';
@@ -230,7 +233,11 @@ function useSourceInto(
     if (imageCache.enabled) startImageCache();
     const gone = new AbortController();
     let settle: (() => void) | null = null;
+    // The spinner turns only for a picture still loading a moment after it
+    // started: most arrive before, and a still ring costs the page nothing.
+    let turning: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
+      clearTimeout(turning);
       const f = settle;
       settle = null;
       f?.();
@@ -252,13 +259,17 @@ function useSourceInto(
         viaWorker.current = imageCache.served;
         el.src = address;
       });
-    const stop = whenNear(box.current ?? el, () => {
+    const boxEl = box.current;
+    const stop = whenNear(boxEl ?? el, () => {
+      turning = setTimeout(() => boxEl?.setAttribute('data-turning', ''), SPIN_AFTER_MS);
       imageCache.turn(address, load, gone.signal).catch(() => {
         if (!gone.signal.aborted) failed.current();
       });
     });
     return () => {
       stop();
+      clearTimeout(turning);
+      boxEl?.removeAttribute('data-turning');
       if (settle) {
         el.removeAttribute('src');
         if (viaWorker.current) imageCache.dropped(address);

@@ -39,8 +39,8 @@ function PlaceHolder({ width, height }: { width: number; height: number }): Reac
       data-radius={radius}
       style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {/* Animated by the browser, not per frame in script: pages show many at once. */}
-      <ProgressRing size={radius * 2} color={colors.textLight} />
+      {/* Turns once the picture has been loading a while (WrapperImage marks its box). */}
+      <ProgressRing size={radius * 2} color={colors.textLight} waitToTurn />
     </div>
   );
 }

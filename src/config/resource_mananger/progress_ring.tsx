@@ -3,15 +3,23 @@
 export interface ProgressRingProps {
   size?: number;
   color?: string;
+  /**
+   * Drawn still until an ancestor is marked "data-turning" (a picture that
+   * takes a while): a ring that turns is a layer of its own for the
+   * compositor, and a list full of pictures arriving at once would make
+   * and drop one for each.
+   */
+  waitToTurn?: boolean;
 }
 
-export function ProgressRing({ size = 16, color = '#000' }: ProgressRingProps) {
+export function ProgressRing({ size = 16, color = '#000', waitToTurn = false }: ProgressRingProps) {
   return (
     // One element, a bordered circle with a gap, turned by the compositor (the
-    // keyframes are in index.html): a page of pictures mounts and drops many at once.
+    // keyframes and the waiting rule are in index.html).
     <span
       role="progressbar"
       aria-busy="true"
+      className={waitToTurn ? 'qmk-ring-waits' : undefined}
       style={{
         display: 'inline-block',
         boxSizing: 'border-box',
@@ -21,7 +29,7 @@ export function ProgressRing({ size = 16, color = '#000' }: ProgressRingProps) {
         borderRadius: '50%',
         border: `2px solid ${color}`,
         borderRightColor: 'transparent',
-        animation: 'qmk-ring 1s linear infinite',
+        animation: waitToTurn ? undefined : 'qmk-ring 1s linear infinite',
       }}
     />
   );
