@@ -1,5 +1,6 @@
 // Helpers of the browser tests that drive the start-up and sign-in pages.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** The data-page names of the routes on the stack, bottom first. */
 export function stack(page: Page): Promise<string[]> {
@@ -67,6 +68,24 @@ export function toastText(page: Page): Promise<string | null> {
 /** A stored preference of the app (Capacitor keeps them in localStorage). */
 export function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+const lastShop = new WeakMap<Page, string>();
+
+/**
+ * Taps a shop marker on the home map and answers its card once the card
+ * shows it. A card already in place for another shop stays at offset 0, so
+ * its texts must change too.
+ */
+export async function tapShopMarker(page: Page, id: string): Promise<Locator> {
+  const card = page.locator('[data-tab-page="HomePage"]').getByTestId('shop-card');
+  const shown = (await card.count()) > 0 && (await card.getAttribute('data-offset')) === '0';
+  const before = shown && lastShop.get(page) !== id ? await card.textContent() : null;
+  expect(await control(page, 'map', 'tapMarker', id, 'shop')).toBe(true);
+  lastShop.set(page, id);
+  await expect.poll(() => card.getAttribute('data-offset')).toBe('0');
+  if (before !== null) await expect.poll(() => card.textContent()).not.toBe(before);
+  return card;
 }
 
 /** Calls a device layer's test control (window.__qmk.<layer>.<name>). */

@@ -1,7 +1,7 @@
 // The home tab: the map's layers, the shop card and its actions, the envelope sheet.
 import type { Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
-import { control, recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
+import { control, recordToasts, stack, tapShopMarker, toastsSeen, waitForTop } from './app_pages';
 
 const ALICE = '13800000001';
 const home = (page: Page) => page.locator('[data-tab-page="HomePage"]');
@@ -14,42 +14,37 @@ async function start(app: AppHelpers, page: Page): Promise<void> {
   await expect.poll(async () => (await control<{ shop: string[] }>(page, 'map', 'markers')).shop.length, { timeout: 15_000 }).toBe(3);
 }
 
-async function tapShop(page: Page, id: string): Promise<void> {
-  expect(await control(page, 'map', 'tapMarker', id, 'shop')).toBe(true);
-  await expect.poll(() => card(page).getAttribute('data-offset')).toBe('0');
-}
-
 test('shop markers: the card with its texts, slid out by the cross and in again; calls', async ({ app, page }) => {
   await start(app, page);
   const drawn = await control<{ red: string[]; shop: string[] }>(page, 'map', 'markers');
   expect(drawn.red.sort()).toEqual(['p6002', 'p6003', 'p6005']);
   expect(drawn.shop.sort()).toEqual(['s2001', 's2002', 's2003']);
 
-  await tapShop(page, 's2001');
+  await tapShopMarker(page, 's2001');
   const text = await card(page).textContent();
   for (const part of ['老王火锅', '美食-火锅', '湖南省长沙市雨花区韶山中路100号', 'Tallo8.0折优惠买单']) expect(text).toContain(part);
   await card(page).getByLabel('关闭').click();
   await expect.poll(() => card(page).getAttribute('data-offset')).toBe('-200');
-  await tapShop(page, 's2001');
+  await tapShopMarker(page, 's2001');
 
   await control(page, 'dialer', 'record');
   await card(page).getByText('联系商家', { exact: true }).click();
   await expect.poll(() => control<string[]>(page, 'dialer', 'opened')).toEqual(['tel:073188880001']);
 
-  await tapShop(page, 's2003');
+  await tapShopMarker(page, 's2003');
   expect(await card(page).getByTestId('shop-card-logo').count()).toBe(1);
   expect(await card(page).textContent()).toContain('Tallo9.0折优惠买单');
   await card(page).getByText('联系商家', { exact: true }).click();
   await expect.poll(() => toastsSeen(page)).toContain('暂无联系方式');
 
-  await tapShop(page, 's2002');
+  await tapShopMarker(page, 's2002');
   expect(await card(page).getByTestId('shop-card-offer').count()).toBe(0);
   expect(app.consoleErrors).toEqual([]);
 });
 
 test('the card pays a shop that takes store credit, refuses one that does not, and its top row opens the shop', async ({ app, page }) => {
   await start(app, page);
-  await tapShop(page, 's2001');
+  await tapShopMarker(page, 's2001');
   await card(page).getByText('Tallo买单', { exact: true }).click();
   await waitForTop(page, ['TalloPlaceOrder1']);
   const pay = page.locator('[data-page="TalloPlaceOrder1"]');
@@ -58,7 +53,7 @@ test('the card pays a shop that takes store credit, refuses one that does not, a
   await page.goBack();
   await expect.poll(() => stack(page)).toEqual(['App']);
 
-  await tapShop(page, 's2002');
+  await tapShopMarker(page, 's2002');
   await card(page).getByText('Tallo买单', { exact: true }).click();
   await expect.poll(() => toastsSeen(page)).toContain('请联系客服,申请开通Tallo服务');
   expect(await stack(page)).toEqual(['App']);

@@ -3,7 +3,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { test, expect, type AppHelpers } from './fixtures';
-import { control, recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
+import { control, recordToasts, stack, tapShopMarker, toastsSeen, waitForTop } from './app_pages';
 import { footerState, pullDown } from './list_gestures';
 
 const ALICE = '13800000001';
@@ -41,9 +41,7 @@ async function startOnHome(app: AppHelpers, page: Page, phone: string): Promise<
 }
 
 async function openFromMapCard(page: Page, id: string): Promise<Locator> {
-  expect(await control(page, 'map', 'tapMarker', id, 'shop')).toBe(true);
-  const card = home(page).getByTestId('shop-card');
-  await expect.poll(() => card.getAttribute('data-offset')).toBe('0');
+  const card = await tapShopMarker(page, id);
   await card.getByTestId('shop-card-top').click();
   await waitForTop(page, ['StoreJianJie4']);
   return top(page, 'StoreJianJie4');
