@@ -11,7 +11,8 @@
 // - the first frame of the page, with the SQLite index started only after it.
 // Test build (it carries the picture pages), headless Chromium, phone
 // context, 4× CPU slowdown (QMK_BENCH_CPU), on the loopback and on an emulated
-// phone network (QMK_BENCH_NETWORK picks one by its name); medians of
+// phone network (QMK_BENCH_NETWORK picks one by the start of its name, "own
+// host" the phone network with pictures from their own host); medians of
 // QMK_BENCH_RUNS (default 5).
 import { connect, createServer, type Socket } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
@@ -257,7 +258,7 @@ async function main(): Promise<void> {
   const phone = NETWORKS.find((n) => n.conditions)!;
   // As in production, where pictures come from their own host (OSS): the
   // same page with its pictures on another origin, both behind the slow link.
-  const ownHost = !only || phone.name.startsWith(only);
+  const ownHost = !only || phone.name.startsWith(only) || only === 'own host';
   const picturePort = ownHost ? await freePort() : 0;
   const builds = [{ dir: buildApp('dist-images', 'test'), networks, ownHost: false }];
   if (ownHost) {
