@@ -9,8 +9,7 @@ import { PageFrame } from '../widget/views';
 import { colors } from '../config/theme';
 import { push } from '../util/nav';
 import { ListFrame } from '../widget/list_frame';
-import { WrapperImage } from '../widget/wrapper_image';
-import { ImageHelper } from '../config/resource_mananger/image_helper';
+import { WrapperImage, imageUrl } from '../widget/wrapper_image';
 
 interface LongRow {
   n: number;
@@ -52,7 +51,7 @@ function RowImage({ n, kind }: { n: number; kind: RowPicture }) {
   const path = `seed/list-${n}-160x160.jpg`;
   if (kind === 'control') return <WrapperImage url={path} width={64} height={64} />;
   if (kind === 'bare') {
-    return <img src={ImageHelper.wrapUrl(path, 300)} alt="" width={64} height={64} loading="lazy" decoding="async" style={{ objectFit: 'cover', flex: 'none' }} />;
+    return <img src={imageUrl({ url: path, width: 64 })} alt="" width={64} height={64} loading="lazy" decoding="async" style={{ objectFit: 'cover', flex: 'none' }} />;
   }
   return null;
 }
