@@ -260,7 +260,7 @@ async function main(): Promise<void> {
   // same page with its pictures on another origin, both behind the slow link.
   const ownHost = !only || phone.name.startsWith(only) || only === 'own host';
   const picturePort = ownHost ? await freePort() : 0;
-  const builds = [{ dir: buildApp('dist-images', 'test'), networks, ownHost: false }];
+  const builds = networks.length > 0 ? [{ dir: buildApp('dist-images', 'test'), networks, ownHost: false }] : [];
   if (ownHost) {
     const dir = buildApp('dist-images-host', 'test', { QMK_IMAGE_HOST: `http://127.0.0.1:${picturePort}/img/` });
     builds.push({ dir, networks: [{ ...phone, name: `${phone.name}, pictures from their own host` }], ownHost: true });
