@@ -243,13 +243,15 @@ async function measure(browser: Browser, network: Network, server: Server): Prom
   if (got.app.requests > 0) console.log('  NOTE: the cached view reached the server.');
 }
 
-/** A port free now, for a host that must be named in the build before it listens. */
-async function freePort(): Promise<number> {
+/**
+ * A port for a host that must be named in the build before it listens; it is
+ * held until released, so that no other server of the run takes it.
+ */
+async function holdPort(): Promise<{ port: number; release: () => Promise<void> }> {
   const probe = createServer();
   await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
   const port = (probe.address() as { port: number }).port;
-  await new Promise<void>((r) => probe.close(() => r()));
-  return port;
+  return { port, release: () => new Promise<void>((r) => probe.close(() => r())) };
 }
 
 async function main(): Promise<void> {
@@ -259,7 +261,8 @@ async function main(): Promise<void> {
   // As in production, where pictures come from their own host (OSS): the
   // same page with its pictures on another origin, both behind the slow link.
   const ownHost = !only || phone.name.startsWith(only) || only === 'own host';
-  const picturePort = ownHost ? await freePort() : 0;
+  const held = ownHost ? await holdPort() : null;
+  const picturePort = held?.port ?? 0;
   const builds = networks.length > 0 ? [{ dir: buildApp('dist-images', 'test'), networks, ownHost: false }] : [];
   if (ownHost) {
     const dir = buildApp('dist-images-host', 'test', { QMK_IMAGE_HOST: `http://127.0.0.1:${picturePort}/img/` });
@@ -273,6 +276,7 @@ async function main(): Promise<void> {
       try {
         for (const network of build.networks) {
           const link = network.conditions ? await slowLink(port, network.conditions) : null;
+          if (build.ownHost) await held?.release();
           const pictureLink = build.ownHost && network.conditions ? await slowLink(port, network.conditions, picturePort, link!.free) : null;
           // The launcher as the first page: no start-up flow replaces the pages pushed.
           const target: Server = {

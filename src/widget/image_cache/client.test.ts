@@ -117,4 +117,39 @@ describe('ImageCacheClient', () => {
     await flush();
     expect(t.client.downloads.pending).toEqual({ running: 0, waiting: 0 });
   });
+
+  it('waiting for quiet: settles once the pictures loading have settled, or at the longest wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup();
+      let quiet = false;
+      await t.client.whenQuiet(1000).then(() => (quiet = true));
+      expect(quiet).toBe(true);
+
+      const settles: (() => void)[] = [];
+      const load = () => new Promise<void>((r) => settles.push(r));
+      t.client.served = true;
+      const gone = new AbortController();
+      for (const u of ['/img/a.jpg', '/img/b.jpg']) void t.client.turn(u, load, gone.signal);
+      quiet = false;
+      void t.client.whenQuiet(5000).then(() => (quiet = true));
+      settles[0]!();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(quiet).toBe(false);
+      settles[1]!();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(quiet).toBe(true);
+
+      // A picture that never arrives holds the wait up to its longest.
+      void t.client.turn('/img/c.jpg', load, gone.signal);
+      quiet = false;
+      void t.client.whenQuiet(5000).then(() => (quiet = true));
+      await vi.advanceTimersByTimeAsync(4990);
+      expect(quiet).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(quiet).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

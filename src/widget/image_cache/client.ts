@@ -134,9 +134,45 @@ export class ImageCacheClient {
    * when it serves the page, keeps these rules itself: load runs at once.
    */
   turn(url: string, load: (signal: AbortSignal) => Promise<void>, signal: AbortSignal): Promise<void> {
-    if (this.served) return load(signal);
-    const sharesApi = this.apiOrigin === null || new URL(absoluteAddress(url)).origin === this.apiOrigin;
-    return (sharesApi ? this.downloads : this.elsewhere).run(`${url}#${++turns}`, load, signal);
+    this.loading += 1;
+    let loaded: Promise<void>;
+    if (this.served) {
+      loaded = load(signal);
+    } else {
+      const sharesApi = this.apiOrigin === null || new URL(absoluteAddress(url)).origin === this.apiOrigin;
+      loaded = (sharesApi ? this.downloads : this.elsewhere).run(`${url}#${++turns}`, load, signal);
+    }
+    return loaded.finally(() => {
+      this.loading -= 1;
+      if (this.loading === 0) setTimeout(() => this.wakeQuiet(), 0);
+    });
+  }
+
+  /** Pictures whose turn has come and that have not loaded or failed yet. */
+  private loading = 0;
+  private quietWaiters: (() => void)[] = [];
+
+  private wakeQuiet(): void {
+    if (this.loading > 0) return;
+    const w = this.quietWaiters;
+    this.quietWaiters = [];
+    for (const f of w) f();
+  }
+
+  /**
+   * Settles once no picture is loading, or after at most ms: work that would
+   * share the pictures' network (the index's own code) waits for them.
+   */
+  whenQuiet(ms: number): Promise<void> {
+    if (this.loading === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.quietWaiters.push(done);
+    });
   }
 
   /**

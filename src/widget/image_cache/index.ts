@@ -1,6 +1,8 @@
 // The app's picture cache. The service worker and the index start after the
 // first paint (or on the first picture, whichever is later); the index in a
-// worker in the browser and beside the Capacitor SQLite plugin on the phones.
+// worker in the browser and beside the Capacitor SQLite plugin on the phones,
+// once the pictures being loaded have arrived: in the browser its code is a
+// download of its own, which would share their network.
 import { isNativePlatform } from '../../platform/native';
 import { env } from '../../config/env';
 import { registerTestControls } from '../../platform/test_controls';
@@ -108,6 +110,9 @@ function whenIdle(fn: () => void): void {
   });
 }
 
+/** Longest the index waits for the pictures loading when it is started. */
+const INDEX_WAITS_MS = 5000;
+
 /** Starts the service worker and the index once; later calls do nothing. */
 export function startImageCache(): void {
   if (imageCache.state !== 'idle' || !imageCache.enabled) return;
@@ -115,11 +120,13 @@ export function startImageCache(): void {
   // A first picture before the worker's registration at idle registers it at once.
   if (workers && !imageCache.served) afterFirstPaint(registerWorker);
   whenIdle(() => {
-    const open = isNativePlatform() ? nativeChannel() : workerChannel();
-    open.then(
-      (ch) => imageCache.attach(ch),
-      () => imageCache.fail(),
-    );
+    void imageCache.whenQuiet(INDEX_WAITS_MS).then(() => {
+      const open = isNativePlatform() ? nativeChannel() : workerChannel();
+      open.then(
+        (ch) => imageCache.attach(ch),
+        () => imageCache.fail(),
+      );
+    });
   });
 }
 
