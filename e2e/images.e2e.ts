@@ -58,17 +58,30 @@ test('thirty pictures: a reload shows them from the cache with no picture reques
   await page.waitForSelector('[data-page]', { state: 'attached' });
   await openGrid(page, '三十张图片');
   await expect.poll(() => shown(page), { timeout: 20_000 }).toBe(30);
-  // Each element loads its plain address, natively decoded, answered by the
-  // picture cache's service worker from the stored bytes.
-  const imgs = await page.locator('[data-page="PictureGridPage"] [data-image]').evaluateAll((els) =>
-    els.map((e) => {
-      const img = e.querySelector('img') as HTMLImageElement;
-      const timing = performance.getEntriesByName(img.src, 'resource').at(-1) as PerformanceResourceTiming | undefined;
-      return { plain: img.src === new URL(e.getAttribute('data-image') ?? '', location.href).href, decoded: img.naturalWidth > 0, viaWorker: (timing?.workerStart ?? 0) > 0 };
-    }),
-  );
-  expect(imgs).toEqual(Array(30).fill({ plain: true, decoded: true, viaWorker: true }));
+  // Each element loads its plain address, natively decoded: after a reload
+  // the browser may show the worker's answers again from its own memory.
+  const loaded = (p: Page) =>
+    p.locator('[data-page="PictureGridPage"] [data-image]').evaluateAll((els) =>
+      els.map((e) => {
+        const img = e.querySelector('img') as HTMLImageElement;
+        const timing = performance.getEntriesByName(img.src, 'resource').at(-1) as PerformanceResourceTiming | undefined;
+        return { plain: img.src === new URL(e.getAttribute('data-image') ?? '', location.href).href, decoded: img.naturalWidth > 0, viaWorker: (timing?.workerStart ?? 0) > 0 };
+      }),
+    );
+  expect((await loaded(page)).map(({ plain, decoded }) => ({ plain, decoded }))).toEqual(Array(30).fill({ plain: true, decoded: true }));
   expect(await page.evaluate(() => (window as any).__qmk.imageCache.served())).toBe(true);
+  expect(picturePaths(await app.counts())).toEqual([]);
+  // A page of its own (as after the app was closed) has no such memory: the
+  // picture cache's service worker answers each from the stored bytes.
+  const fresh = await page.context().newPage();
+  try {
+    await fresh.goto(page.url());
+    await openGrid(fresh, '三十张图片');
+    await expect.poll(() => shown(fresh), { timeout: 20_000 }).toBe(30);
+    expect(await loaded(fresh)).toEqual(Array(30).fill({ plain: true, decoded: true, viaWorker: true }));
+  } finally {
+    await fresh.close();
+  }
   expect(picturePaths(await app.counts())).toEqual([]);
 
   // The SQLite index came back from the origin-private file system: nothing

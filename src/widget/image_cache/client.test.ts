@@ -152,4 +152,22 @@ describe('ImageCacheClient', () => {
       vi.useRealTimers();
     }
   });
+
+  it('pictures shown where the worker serves the page are marked used together, once each', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup();
+      t.client.attach(t.channel);
+      for (const u of ['/img/a.jpg', '/img/b.jpg', '/img/a.jpg']) t.client.shown(u, true);
+      expect(t.told).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.told).toEqual([
+        { op: 'touch', url: 'http://localhost/img/a.jpg', now: 1_000_000 },
+        { op: 'touch', url: 'http://localhost/img/b.jpg', now: 1_000_000 },
+      ]);
+      expect(t.fetched).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

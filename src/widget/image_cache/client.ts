@@ -18,6 +18,8 @@ export interface IndexChannel {
 export type IndexState = 'idle' | 'starting' | 'ready' | 'failed';
 
 const QUEUE_LIMIT = 2000;
+/** Pictures shown are marked used this long after, together. */
+const TOUCH_AFTER_MS = 1000;
 
 export interface ClientDeps {
   store: BytesStore | null;
@@ -175,13 +177,34 @@ export class ImageCacheClient {
     });
   }
 
+  private touches = new Set<string>();
+
+  /** Marks the pictures shown lately as used, in one go. */
+  private touchShown(url: string): void {
+    if (this.touches.size === 0) {
+      setTimeout(() => {
+        const now = this.now();
+        for (const u of this.touches) this.tell({ op: 'touch', url: absoluteAddress(u), now });
+        this.touches.clear();
+      }, TOUCH_AFTER_MS);
+    }
+    this.touches.add(url);
+  }
+
   /**
-   * A picture was shown. One requested before the service worker served the
-   * page has its bytes (from the HTTP cache) put in the store, so that the
-   * worker has them next time.
+   * A picture was shown. One shown where the service worker serves the page
+   * is marked used: the browser may have shown it from its own memory of the
+   * worker's answer, without asking the worker. One requested before the
+   * worker served the page has its bytes (from the HTTP cache) put in the
+   * store, so that the worker has them next time.
    */
   shown(url: string, viaWorker: boolean): void {
-    if (!this.store || viaWorker || this.copied.has(url)) return;
+    if (!this.store) return;
+    if (viaWorker) {
+      this.touchShown(url);
+      return;
+    }
+    if (this.copied.has(url)) return;
     this.copied.add(url);
     const store = this.store;
     void this.worker

@@ -111,6 +111,21 @@ describe('picture answers of the service worker', () => {
     expect(t.told).toEqual([{ op: 'touch', url: A, now: 1_000_000 }]);
   });
 
+  // The browser shows an answer again from its own memory while the answer
+  // says it is valid: for as long as the stored picture stays fresh.
+  it.each([
+    ['downloaded, as long as the host says', null, 'max-age=30'],
+    ['stored 10 s ago for 30 s, the 20 s left', { at: 990_000, ms: 30_000 }, 'max-age=20'],
+    ['stored and stale: never', { at: 0, ms: 1000 }, 'no-cache'],
+    ['stored with under a second left: never', { at: 970_500, ms: 30_000 }, 'no-cache'],
+  ] as const)('an answer says how long it stays valid: %s', async (_, stored, cacheControl) => {
+    const t = setup({ cacheControl: 'max-age=30' });
+    if (stored) await t.cache.put(A, storedResponse(new Blob(['x']), stored.at, stored.ms));
+    const res = await t.ask();
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+    expect(res.headers.get('content-type')).toBeTruthy();
+  });
+
   it.each([404, 500])('an answer %i reaches the picture, nothing is kept and the next view asks again', async (status) => {
     const t = setup({ status });
     expect((await t.ask()).status).toBe(status);

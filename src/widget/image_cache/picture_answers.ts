@@ -34,6 +34,18 @@ export interface PictureRequest {
 interface Got {
   blob: Blob;
   status: number;
+  maxAgeMs: number;
+}
+
+/**
+ * An answer that says how long it stays valid, so that the page's own memory
+ * of pictures shows it again (the next page, a reload) without asking the
+ * worker; a stale one (0) is asked for each time.
+ */
+function withLifetime(res: Response, validMs: number): Response {
+  const headers = new Headers(res.headers);
+  headers.set('cache-control', validMs >= 1000 ? `max-age=${Math.floor(validMs / 1000)}` : 'no-cache');
+  return new Response(res.body, { status: res.status, headers });
 }
 
 export class PictureAnswers {
@@ -83,12 +95,15 @@ export class PictureAnswers {
     if (hit) {
       const now = this.deps.now();
       this.deps.tell(req.clientId, { op: 'touch', url: req.url, now });
-      if (freshness(facts(hit), now) === 'stale') this.background(this.refresh(req.url, req.clientId));
-      return hit;
+      const f = facts(hit);
+      const stale = freshness(f, now) === 'stale';
+      if (stale) this.background(this.refresh(req.url, req.clientId));
+      return withLifetime(hit, stale ? 0 : f.fetchedAt + f.maxAgeMs - now);
     }
     try {
       const got = await this.queueFor(req.url).run(req.url, (signal) => this.download(req.url, req.clientId, signal, 'default'), req.signal);
-      return new Response(got.status < 400 ? got.blob : null, { status: got.status, headers: { 'content-type': got.blob.type } });
+      if (got.status >= 400) return new Response(null, { status: got.status });
+      return withLifetime(new Response(got.blob, { status: got.status, headers: { 'content-type': got.blob.type } }), got.maxAgeMs);
     } catch {
       // Timed out, cancelled or unreachable: the picture element fails, and
       // nothing is remembered, so the next view asks again.
@@ -99,17 +114,17 @@ export class PictureAnswers {
   private async download(url: string, clientId: string, signal: AbortSignal, mode: RequestCache): Promise<Got> {
     const res = await this.deps.fetch(url, { signal, cache: mode });
     const blob = await res.blob();
+    const maxAgeMs = maxAgeFromHeader(res.headers.get('cache-control'), this.policy.defaultMaxAgeMs);
     // The picture is answered while it is being stored.
-    if (res.ok) this.background(this.keep(url, clientId, blob, res.headers.get('cache-control')));
-    return { blob, status: res.status };
+    if (res.ok) this.background(this.keep(url, clientId, blob, maxAgeMs));
+    return { blob, status: res.status, maxAgeMs };
   }
 
-  private async keep(url: string, clientId: string, blob: Blob, cacheControl: string | null): Promise<void> {
+  private async keep(url: string, clientId: string, blob: Blob, maxAgeMs: number): Promise<void> {
     if (blob.size > this.policy.maxBytes) return;
     const cache = await this.deps.cache().catch(() => null);
     if (!cache) return;
     const now = this.deps.now();
-    const maxAgeMs = maxAgeFromHeader(cacheControl, this.policy.defaultMaxAgeMs);
     try {
       await cache.put(url, storedResponse(blob, now, maxAgeMs));
     } catch {
