@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../util/navigator';
+import { navigator, NavigatorState, Route } from '../util/navigator';
+import { IDLE_FALLBACK_MS } from '../util/idle';
 import { toastCenter, toastState } from '../util/toast';
-import { APP_TITLE, MyApp, PAGE_BACKGROUND, PRIMARY_COLOR } from './MyApp';
+import { APP_TITLE, MyApp, PAGE_BACKGROUND, PREFETCH_QUIET_MS, PRIMARY_COLOR, prefetchShellAfterStart } from './MyApp';
 import { pages, TAB_PAGES } from '../page/pages';
 
 function Splash() {
@@ -27,12 +28,22 @@ afterEach(() => {
 
 describe('MyApp', () => {
   // First: a module loads once per run, and later tests let the first frame pass.
-  it('starts loading the shell and its four tabs after the first frame, not before', () => {
+  it('starts loading the shell and its four tabs once the page after the start page is drawn and its first tap answered', () => {
     const loads = (['App', ...TAB_PAGES] as const).map((n) => vi.spyOn(pages[n], 'load'));
+    const counts = () => loads.map((l) => l.mock.calls.length);
     render(<MyApp home={<Splash />} />);
-    expect(loads.map((l) => l.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+    act(() => vi.advanceTimersByTime(500));
+    expect(counts()).toEqual([0, 0, 0, 0, 0]);
+    act(() => {
+      void navigator.push(new Route(<div>登录页</div>, { kind: 'none' }));
+    });
     act(() => vi.advanceTimersByTime(50));
-    expect(loads.map((l) => l.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
+    expect(counts()).toEqual([0, 0, 0, 0, 0]);
+    act(() => {
+      window.dispatchEvent(new MouseEvent('click'));
+    });
+    act(() => vi.advanceTimersByTime(IDLE_FALLBACK_MS + 50));
+    expect(counts()).toEqual([1, 1, 1, 1, 1]);
   });
 
   it('sets the title and the theme colours', () => {
@@ -60,5 +71,25 @@ describe('MyApp', () => {
     render(<MyApp home={<Splash />} />);
     act(() => toastCenter('你好'));
     expect(screen.getByTestId('toast').textContent).toBe('你好');
+  });
+
+  it('without a tap, the shell starts loading a moment after that page is drawn; never once stopped', () => {
+    const state = new NavigatorState();
+    void state.push(new Route(<Splash />, { kind: 'none' }));
+    const idle = vi.fn();
+    const stop = prefetchShellAfterStart(state, idle);
+    const stopped = vi.fn();
+    const stopEarly = prefetchShellAfterStart(state, stopped);
+    void state.push(new Route(<div />, { kind: 'none' }));
+    stopEarly();
+    vi.advanceTimersByTime(PREFETCH_QUIET_MS - 50);
+    expect(idle).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(idle).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new MouseEvent('click'));
+    vi.advanceTimersByTime(PREFETCH_QUIET_MS);
+    expect(idle).toHaveBeenCalledTimes(1);
+    expect(stopped).not.toHaveBeenCalled();
+    stop();
   });
 });

@@ -4,7 +4,8 @@ import { useEffect, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { devStartPage } from '../dev/launcher';
-import { NavigatorView, bindBrowserHistory, navigator, Route } from '../util/navigator';
+import { NavigatorView, bindBrowserHistory, navigator, Route, type NavigatorState } from '../util/navigator';
+import { whenIdle } from '../util/idle';
 import { ToastLayer } from './toast_layer';
 import { FlashPage } from './FlashPage';
 import { prefetchPages, TAB_PAGES } from '../page/pages';
@@ -51,15 +52,44 @@ export function removeBootSplashAfterPaint(doc: Document = document): () => void
   };
 }
 
-/** After the first frame, starts loading the shell and its four tabs, the pages most starts lead to. */
-export function prefetchShellAfterFirstFrame(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const raf = requestAnimationFrame(() => {
-    timer = setTimeout(() => prefetchPages(['App', ...TAB_PAGES]), 0);
+/** With no tap on it, the page after the start page waits this long before the shell loads. */
+export const PREFETCH_QUIET_MS = 1000;
+
+/**
+ * Starts loading the shell and its four tabs, the pages most starts lead to,
+ * once the page after the start page (the login page, the guide, the advert
+ * or the shell itself) has been drawn and its first tap answered (or a
+ * moment has passed without one), at idle: the first page and its first tap
+ * come before them.
+ */
+export function prefetchShellAfterStart(state: NavigatorState = navigator, idle: (work: () => void) => void = whenIdle): () => void {
+  let stopped = false;
+  let raf = 0;
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  const first = state.top;
+  const prefetch = () => {
+    if (stopped) return;
+    stopped = true;
+    clearTimeout(quiet);
+    window.removeEventListener('click', afterTap, true);
+    idle(() => prefetchPages(['App', ...TAB_PAGES]));
+  };
+  // Runs before the tap's own handlers: the loading starts after them and the frame that answers it.
+  const afterTap = () => requestAnimationFrame(() => setTimeout(prefetch, 0));
+  const off = state.onStackChange(() => {
+    if (state.top === first) return;
+    off();
+    raf = requestAnimationFrame(() => {
+      window.addEventListener('click', afterTap, { capture: true, once: true });
+      quiet = setTimeout(prefetch, PREFETCH_QUIET_MS);
+    });
   });
   return () => {
+    stopped = true;
+    off();
     cancelAnimationFrame(raf);
-    clearTimeout(timer);
+    clearTimeout(quiet);
+    window.removeEventListener('click', afterTap, true);
   };
 }
 
@@ -75,7 +105,7 @@ export function MyApp({ home }: MyAppProps) {
     if (navigator.depth === 0) navigator.push(new Route(devStartPage() ?? home ?? <FlashPage />, { kind: 'none' }));
     const stopSplash = removeBootSplashAfterPaint();
     const unbind = bindBrowserHistory();
-    const stopPrefetch = prefetchShellAfterFirstFrame();
+    const stopPrefetch = prefetchShellAfterStart();
     return () => {
       stopSplash();
       unbind();
