@@ -38,14 +38,14 @@ interface Got {
 }
 
 /**
- * An answer that says how long it stays valid, so that the page's own memory
- * of pictures shows it again (the next page, a reload) without asking the
- * worker; a stale one (0) is asked for each time.
+ * The headers of an answer, saying how long it stays valid, so that the
+ * page's own memory of pictures shows it again (the next page, a reload)
+ * without asking the worker; a stale one (0) is asked for each time.
  */
-function withLifetime(res: Response, validMs: number): Response {
-  const headers = new Headers(res.headers);
+function withLifetime(base: HeadersInit, validMs: number): Headers {
+  const headers = new Headers(base);
   headers.set('cache-control', validMs >= 1000 ? `max-age=${Math.floor(validMs / 1000)}` : 'no-cache');
-  return new Response(res.body, { status: res.status, headers });
+  return headers;
 }
 
 export class PictureAnswers {
@@ -98,12 +98,12 @@ export class PictureAnswers {
       const f = facts(hit);
       const stale = freshness(f, now) === 'stale';
       if (stale) this.background(this.refresh(req.url, req.clientId));
-      return withLifetime(hit, stale ? 0 : f.fetchedAt + f.maxAgeMs - now);
+      return new Response(hit.body, { status: hit.status, headers: withLifetime(hit.headers, stale ? 0 : f.fetchedAt + f.maxAgeMs - now) });
     }
     try {
       const got = await this.queueFor(req.url).run(req.url, (signal) => this.download(req.url, req.clientId, signal, 'default'), req.signal);
       if (got.status >= 400) return new Response(null, { status: got.status });
-      return withLifetime(new Response(got.blob, { status: got.status, headers: { 'content-type': got.blob.type } }), got.maxAgeMs);
+      return new Response(got.blob, { status: got.status, headers: withLifetime({ 'content-type': got.blob.type }, got.maxAgeMs) });
     } catch {
       // Timed out, cancelled or unreachable: the picture element fails, and
       // nothing is remembered, so the next view asks again.
