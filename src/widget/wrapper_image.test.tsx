@@ -5,6 +5,7 @@ import { env } from '../config/env';
 import { ImageHelper } from '../config/resource_mananger';
 import { WrapperImage, ImageType, imageUrl, lastScreenWidth, requestWidth, SPIN_AFTER_MS } from './wrapper_image';
 import { DOWNLOAD_TIMEOUT_MS } from './image_cache/downloads';
+import { imageCache } from './image_cache';
 
 const host = env.imageHost;
 const q = (w: number) => `?x-oss-process=image/resize,w_${w}`;
@@ -260,6 +261,27 @@ describe('WrapperImage', () => {
       await act(() => new Promise((r) => setTimeout(r, 0)));
       // Its turn went to the fifth picture.
       expect(sources(container)).toEqual([2, 3, 4, 5].map((i) => `${host}p${i}.jpg${q(300)}`).concat([null as never]));
+    });
+
+    it('served by the worker, every picture starts at once, lazily; one that goes away unloaded tells the worker', async () => {
+      const posted: unknown[] = [];
+      const post = imageCache.post;
+      imageCache.served = true;
+      imageCache.post = (m) => void posted.push(m);
+      try {
+        const { container, rerender } = six();
+        const imgs = [...container.querySelectorAll('img')];
+        expect(sources(container)).toEqual([1, 2, 3, 4, 5, 6].map((i) => `${host}p${i}.jpg${q(300)}`));
+        expect(imgs.map((i) => i.getAttribute('loading'))).toEqual(Array(6).fill('lazy'));
+        fireEvent.load(imgs[1]!);
+        rerender(<WrapperImage key={6} url="p6.jpg" width={60} height={60} />);
+        await act(async () => undefined);
+        expect([imgs[0]!, imgs[1]!].map((i) => i.getAttribute('src'))).toEqual([null, `${host}p2.jpg${q(300)}`]);
+        expect(posted).toEqual([{ imageCancel: [1, 3, 4, 5].map((i) => new URL(`${host}p${i}.jpg${q(300)}`, location.href).href) }]);
+      } finally {
+        imageCache.served = false;
+        imageCache.post = post;
+      }
     });
   });
 });

@@ -208,6 +208,41 @@ function whenNear(el: Element, start: () => void): () => void {
 }
 
 /**
+ * Where the service worker serves the page it keeps the download rules
+ * itself: the picture's source is set as soon as it comes near the screen,
+ * and going away before it has loaded lets the worker drop its download.
+ */
+function loadThroughWorker(address: string, el: HTMLImageElement, boxEl: HTMLElement | null, viaWorker: { current: boolean }): () => void {
+  let turning: ReturnType<typeof setTimeout> | undefined;
+  let end: (() => void) | null = null;
+  const done = () => {
+    clearTimeout(turning);
+    end?.();
+    end = null;
+  };
+  el.addEventListener('load', done);
+  el.addEventListener('error', done);
+  const begin = () => {
+    turning = setTimeout(() => boxEl?.setAttribute('data-turning', ''), SPIN_AFTER_MS);
+    end = imageCache.loadStarted();
+    viaWorker.current = true;
+    el.src = address;
+  };
+  const stop = whenNear(boxEl ?? el, begin);
+  return () => {
+    stop();
+    el.removeEventListener('load', done);
+    el.removeEventListener('error', done);
+    if (end) {
+      el.removeAttribute('src');
+      imageCache.dropped(address);
+    }
+    done();
+    boxEl?.removeAttribute('data-turning');
+  };
+}
+
+/**
  * Loads the address into a picture element once it is near the screen, in
  * its turn (a few downloads at once, each with a deadline); leaving the
  * screen for good (unmount, a new address) cancels the load.
@@ -231,6 +266,8 @@ function useSourceInto(
       return;
     }
     if (imageCache.enabled) startImageCache();
+    const boxEl = box.current;
+    if (imageCache.served) return loadThroughWorker(address, el, boxEl, viaWorker);
     const gone = new AbortController();
     let settle: (() => void) | null = null;
     // The spinner turns only for a picture still loading a moment after it
@@ -259,7 +296,6 @@ function useSourceInto(
         viaWorker.current = imageCache.served;
         el.src = address;
       });
-    const boxEl = box.current;
     const stop = whenNear(boxEl ?? el, () => {
       turning = setTimeout(() => boxEl?.setAttribute('data-turning', ''), SPIN_AFTER_MS);
       imageCache.turn(address, load, gone.signal).catch(() => {
@@ -333,6 +369,9 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
           alt={alt}
           draggable={false}
           decoding="async"
+          // Where the worker serves the page, the browser's own lazy loading
+          // starts the request after layout rather than in the commit.
+          loading={imageCache.served ? 'lazy' : undefined}
           style={{ ...fitStyle(fit, hasHeight), visibility: current === 'shown' ? 'visible' : 'hidden', ...(current === 'loading' && !hasHeight ? { position: 'absolute' } : {}) }}
           onLoad={(e) => {
             if (!e.currentTarget.getAttribute('src')) return;

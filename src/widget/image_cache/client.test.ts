@@ -140,6 +140,17 @@ describe('ImageCacheClient', () => {
       await vi.advanceTimersByTimeAsync(10);
       expect(quiet).toBe(true);
 
+      // One the worker answers outside the turns counts until it ends, once.
+      const end = t.client.loadStarted();
+      quiet = false;
+      void t.client.whenQuiet(5000).then(() => (quiet = true));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(quiet).toBe(false);
+      end();
+      end();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(quiet).toBe(true);
+
       // A picture that never arrives holds the wait up to its longest.
       void t.client.turn('/img/c.jpg', load, gone.signal);
       quiet = false;

@@ -136,7 +136,7 @@ export class ImageCacheClient {
    * when it serves the page, keeps these rules itself: load runs at once.
    */
   turn(url: string, load: (signal: AbortSignal) => Promise<void>, signal: AbortSignal): Promise<void> {
-    this.loading += 1;
+    const end = this.loadStarted();
     let loaded: Promise<void>;
     if (this.served) {
       loaded = load(signal);
@@ -144,10 +144,22 @@ export class ImageCacheClient {
       const sharesApi = this.apiOrigin === null || new URL(absoluteAddress(url)).origin === this.apiOrigin;
       loaded = (sharesApi ? this.downloads : this.elsewhere).run(`${url}#${++turns}`, load, signal);
     }
-    return loaded.finally(() => {
+    return loaded.finally(end);
+  }
+
+  /**
+   * Counts a picture loading outside turn (one the service worker answers);
+   * call what it returns when it has loaded, failed or gone.
+   */
+  loadStarted(): () => void {
+    this.loading += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
       this.loading -= 1;
       if (this.loading === 0) setTimeout(() => this.wakeQuiet(), 0);
-    });
+    };
   }
 
   /** Pictures whose turn has come and that have not loaded or failed yet. */
