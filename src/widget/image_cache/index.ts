@@ -8,7 +8,7 @@ import { env } from '../../config/env';
 import { registerTestControls } from '../../platform/test_controls';
 import { absoluteAddress, CacheStorageStore, hasCacheStorage } from './bytes_store';
 import { ImageCacheClient, type IndexChannel } from './client';
-import type { IndexRequest } from './index_service';
+import type { IndexBatch, IndexRequest, IndexResults } from './index_service';
 import { ImageIndex } from './image_index';
 import { registerPictureWorker, WORKER_FILE } from './register_worker';
 
@@ -52,26 +52,37 @@ function workerChannel(): Promise<IndexChannel> {
     const worker = new Worker(new URL('./index_worker.ts', import.meta.url), { type: 'module', name: 'image-index' });
     const waiting = new Map<number, { ok: (v: unknown) => void; no: (e: Error) => void }>();
     let seq = 0;
+    // The requests of one task go in one message, and come back in one:
+    // a list of pictures shown costs the page one reply, not one each.
+    let batch: IndexBatch = [];
     const channel: IndexChannel = {
       request(req: IndexRequest) {
         return new Promise((ok, no) => {
           const id = ++seq;
           waiting.set(id, { ok, no });
-          worker.postMessage({ id, req });
+          if (batch.length === 0) {
+            queueMicrotask(() => {
+              worker.postMessage({ batch });
+              batch = [];
+            });
+          }
+          batch.push({ id, req });
         });
       },
     };
-    worker.onmessage = (ev: MessageEvent<{ id?: number; result?: unknown; error?: string; ready?: boolean }>) => {
+    worker.onmessage = (ev: MessageEvent<{ results?: IndexResults; error?: string; ready?: boolean }>) => {
       const m = ev.data;
-      if (m.id === undefined) {
+      if (!m.results) {
         if (m.ready) resolve(channel);
         else reject(new Error(m.error ?? 'image index failed'));
         return;
       }
-      const w = waiting.get(m.id);
-      waiting.delete(m.id);
-      if (m.error !== undefined) w?.no(new Error(m.error));
-      else w?.ok(m.result);
+      for (const r of m.results) {
+        const w = waiting.get(r.id);
+        waiting.delete(r.id);
+        if (r.error !== undefined) w?.no(new Error(r.error));
+        else w?.ok(r.result);
+      }
     };
     worker.onerror = (e) => reject(new Error(e.message || 'image index worker failed'));
   });

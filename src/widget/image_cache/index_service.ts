@@ -13,6 +13,10 @@ export type IndexRequest =
   | { op: 'clear' }
   | { op: 'info' };
 
+/** Requests as they travel to the index's worker, and its answers. */
+export type IndexBatch = { id: number; req: IndexRequest }[];
+export type IndexResults = { id: number; result?: unknown; error?: string }[];
+
 export class IndexService {
   constructor(
     readonly index: ImageIndex,

@@ -4,7 +4,7 @@
 // origin-private file system is missing, so the page keeps working.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ImageIndex } from './image_index';
-import { IndexService, type IndexRequest } from './index_service';
+import { IndexService, type IndexBatch, type IndexResults } from './index_service';
 import { wasmSql, type WasmDatabase } from './sql_wasm';
 import { CacheStorageStore } from './bytes_store';
 
@@ -32,15 +32,18 @@ opened.then(
   (e: unknown) => scope.postMessage({ ready: false, error: String(e) }),
 );
 
-// One request at a time, in the order they came.
+// One request at a time, in the order they came; a batch's answers go back together.
 let chain: Promise<unknown> = Promise.resolve();
-scope.onmessage = (ev: MessageEvent<{ id: number; req: IndexRequest }>) => {
-  const { id, req } = ev.data;
-  chain = chain
-    .then(() => opened)
-    .then(({ service }) => service.handle(req))
-    .then(
-      (result) => scope.postMessage({ id, result }),
-      (e: unknown) => scope.postMessage({ id, error: String(e) }),
-    );
+scope.onmessage = (ev: MessageEvent<{ batch: IndexBatch }>) => {
+  const results: IndexResults = [];
+  for (const { id, req } of ev.data.batch) {
+    chain = chain
+      .then(() => opened)
+      .then(({ service }) => service.handle(req))
+      .then(
+        (result) => void results.push({ id, result }),
+        (e: unknown) => void results.push({ id, error: String(e) }),
+      );
+  }
+  chain = chain.then(() => scope.postMessage({ results }));
 };
