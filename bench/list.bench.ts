@@ -18,6 +18,8 @@ const GOAL_P95 = 20;
 
 interface Run {
   p95: number;
+  /** Share of the frames that took longer than one refresh. */
+  late: number;
   median: number;
   longest: number;
   frames: number;
@@ -73,6 +75,7 @@ async function scrollThrough(page: Page, cdp: CDPSession, title: string): Promis
   const sorted = frames.slice().sort((a, b) => a - b);
   return {
     p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
+    late: frames.filter((f) => f > 17.5).length / Math.max(1, frames.length),
     median: sorted[Math.floor(sorted.length / 2)] ?? NaN,
     longest: sorted[sorted.length - 1] ?? NaN,
     frames: frames.length,
@@ -105,7 +108,7 @@ function report(name: string, runs: Run[]): void {
   const p95 = median(runs.map((r) => r.p95));
   console.log(`  ${name}`);
   console.log(
-    `    frame median ${ms1(median(runs.map((r) => r.median))).padStart(9)}   p95 ${ms1(p95).padStart(9)}   longest ${ms1(median(runs.map((r) => r.longest))).padStart(9)}   frames ${median(runs.map((r) => r.frames))}   scroll ${median(runs.map((r) => r.seconds)).toFixed(1)} s`,
+    `    frame median ${ms1(median(runs.map((r) => r.median))).padStart(9)}   p95 ${ms1(p95).padStart(9)}   longest ${ms1(median(runs.map((r) => r.longest))).padStart(9)}   frames ${median(runs.map((r) => r.frames))} (${(median(runs.map((r) => r.late)) * 100).toFixed(1)}% over one refresh)   scroll ${median(runs.map((r) => r.seconds)).toFixed(1)} s`,
   );
   const marks = [...new Set(runs.flatMap((r) => [...r.nodes.keys()]))].sort((a, b) => a - b);
   const cells = marks.map((m) => `${m}: ${median(runs.map((r) => r.nodes.get(m) ?? NaN))}`);

@@ -271,7 +271,7 @@ function useSourceInto(
     const gone = new AbortController();
     let settle: (() => void) | null = null;
     // The spinner turns only for a picture still loading a moment after it
-    // started: most arrive before, and a still ring costs the page nothing.
+    // started: most arrive before, and a hidden ring costs the page nothing.
     let turning: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       clearTimeout(turning);

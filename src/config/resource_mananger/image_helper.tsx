@@ -39,7 +39,7 @@ function PlaceHolder({ width, height }: { width: number; height: number }): Reac
       data-radius={radius}
       style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {/* Turns once the picture has been loading a while (WrapperImage marks its box). */}
+      {/* Shown, turning, once the picture has been loading a while (WrapperImage marks its box). */}
       <ProgressRing size={radius * 2} color={colors.textLight} waitToTurn />
     </div>
   );

@@ -4,10 +4,10 @@ export interface ProgressRingProps {
   size?: number;
   color?: string;
   /**
-   * Drawn still until an ancestor is marked "data-turning" (a picture that
-   * takes a while): a ring that turns is a layer of its own for the
-   * compositor, and a list full of pictures arriving at once would make
-   * and drop one for each.
+   * Hidden until an ancestor is marked "data-turning" (a picture that takes
+   * a while), then drawn turning: most pictures arrive before, and a list
+   * full of them would otherwise paint a ring for each, and a ring that
+   * turns is a layer of its own for the compositor.
    */
   waitToTurn?: boolean;
 }
