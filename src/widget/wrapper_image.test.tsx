@@ -263,22 +263,42 @@ describe('WrapperImage', () => {
       expect(sources(container)).toEqual([2, 3, 4, 5].map((i) => `${host}p${i}.jpg${q(300)}`).concat([null as never]));
     });
 
-    it('served by the worker, every picture starts at once, lazily; one that goes away unloaded tells the worker', async () => {
+    it('served by the worker: in view starts at once, near starts lazily, far waits; one gone unloaded tells the worker', async () => {
       const posted: unknown[] = [];
       const post = imageCache.post;
       imageCache.served = true;
       imageCache.post = (m) => void posted.push(m);
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+      // p1 in the window, p2 a screen below it, the rest farther.
+      const top = (el: Element) => {
+        const n = Number(/p(\d)/.exec(el.getAttribute('data-image') ?? '')?.[1] ?? 0);
+        return n === 1 ? 0 : n === 2 ? innerHeight + 100 : innerHeight * 5;
+      };
+      const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        const t = top(this);
+        return { top: t, bottom: t + 60, left: 0, right: 60, width: 60, height: 60, x: 0, y: t, toJSON: () => ({}) } as DOMRect;
+      });
       try {
         const { container, rerender } = six();
+        await act(async () => undefined);
         const imgs = [...container.querySelectorAll('img')];
-        expect(sources(container)).toEqual([1, 2, 3, 4, 5, 6].map((i) => `${host}p${i}.jpg${q(300)}`));
-        expect(imgs.map((i) => i.getAttribute('loading'))).toEqual(Array(6).fill('lazy'));
+        expect(sources(container)).toEqual([`${host}p1.jpg${q(300)}`, `${host}p2.jpg${q(300)}`, null, null, null, null]);
+        expect(imgs.slice(0, 2).map((i) => i.getAttribute('loading'))).toEqual([null, 'lazy']);
         fireEvent.load(imgs[1]!);
         rerender(<WrapperImage key={6} url="p6.jpg" width={60} height={60} />);
         await act(async () => undefined);
         expect([imgs[0]!, imgs[1]!].map((i) => i.getAttribute('src'))).toEqual([null, `${host}p2.jpg${q(300)}`]);
-        expect(posted).toEqual([{ imageCancel: [1, 3, 4, 5].map((i) => new URL(`${host}p${i}.jpg${q(300)}`, location.href).href) }]);
+        expect(posted).toEqual([{ imageCancel: [new URL(`${host}p1.jpg${q(300)}`, location.href).href] }]);
       } finally {
+        rect.mockRestore();
+        vi.unstubAllGlobals();
         imageCache.served = false;
         imageCache.post = post;
       }

@@ -110,7 +110,7 @@ export const SPIN_AFTER_MS = 300;
 // box) of being seen, in any direction.
 const AHEAD = '100%';
 const observers = new WeakMap<Element | Document, IntersectionObserver>();
-const nearHandlers = new WeakMap<Element, () => void>();
+const nearHandlers = new WeakMap<Element, (seen: boolean) => void>();
 const rootOfParent = new WeakMap<Element, Element | null>();
 
 // The nearest scroller at or above an element, remembered by each element
@@ -136,7 +136,7 @@ function scrollRoot(el: Element): Element | null {
   return root;
 }
 
-function observe(el: Element, root: Element | null, start: () => void): IntersectionObserver {
+function observe(el: Element, root: Element | null, start: (seen: boolean) => void): IntersectionObserver {
   const key = root ?? document;
   let io = observers.get(key);
   if (!io) {
@@ -147,7 +147,7 @@ function observe(el: Element, root: Element | null, start: () => void): Intersec
           self.unobserve(e.target);
           const f = nearHandlers.get(e.target);
           nearHandlers.delete(e.target);
-          f?.();
+          f?.(false);
         }
       },
       { root, rootMargin: AHEAD },
@@ -159,17 +159,21 @@ function observe(el: Element, root: Element | null, start: () => void): Intersec
   return io;
 }
 
-/** Within a screen of its scrolling box (or of the window); null: not laid out, ask the observer. */
-function isNear(el: Element, root: Element | null): boolean | null {
+/**
+ * Where an element lies from its scrolling box (or the window): in view,
+ * within a screen of it, or farther; null: not laid out, ask the observer.
+ */
+function placeOf(el: Element, root: Element | null): 'seen' | 'near' | 'far' | null {
   const b = el.getBoundingClientRect();
   if (b.width === 0 && b.height === 0) return null;
   const r = root ? root.getBoundingClientRect() : { left: 0, top: 0, right: innerWidth, bottom: innerHeight, width: innerWidth, height: innerHeight };
-  return b.bottom >= r.top - r.height && b.top <= r.bottom + r.height && b.right >= r.left - r.width && b.left <= r.right + r.width;
+  const within = (m: number) => b.bottom >= r.top - m * r.height && b.top <= r.bottom + m * r.height && b.right >= r.left - m * r.width && b.left <= r.right + m * r.width;
+  return within(0) ? 'seen' : within(1) ? 'near' : 'far';
 }
 
 interface Waiting {
   el: Element;
-  start: () => void;
+  start: (seen: boolean) => void;
   live: boolean;
   io?: IntersectionObserver;
 }
@@ -183,18 +187,18 @@ function measureBatch(): void {
   batch = [];
   const placed = items.map((w) => {
     const root = scrollRoot(w.el);
-    return { w, root, near: isNear(w.el, root) };
+    return { w, root, place: placeOf(w.el, root) };
   });
-  for (const { w, root, near } of placed) {
-    if (near) w.start();
+  for (const { w, root, place } of placed) {
+    if (place === 'seen' || place === 'near') w.start(place === 'seen');
     else w.io = observe(w.el, root, w.start);
   }
 }
 
-/** Runs start once the element comes within a screen of being seen; answers a stop. */
-function whenNear(el: Element, start: () => void): () => void {
+/** Runs start once the element comes within a screen of being seen (seen: it is in view); answers a stop. */
+function whenNear(el: Element, start: (seen: boolean) => void): () => void {
   if (typeof IntersectionObserver !== 'function') {
-    start();
+    start(true);
     return () => undefined;
   }
   const w: Waiting = { el, start, live: true };
@@ -222,10 +226,13 @@ function loadThroughWorker(address: string, el: HTMLImageElement, boxEl: HTMLEle
   };
   el.addEventListener('load', done);
   el.addEventListener('error', done);
-  const begin = () => {
+  const begin = (seen: boolean) => {
     turning = setTimeout(() => boxEl?.setAttribute('data-turning', ''), SPIN_AFTER_MS);
     end = imageCache.loadStarted();
     viaWorker.current = true;
+    // One still off screen lets the browser start its request after layout
+    // (its own lazy loading), not in the middle of the commit.
+    if (!seen) el.setAttribute('loading', 'lazy');
     el.src = address;
   };
   const stop = whenNear(boxEl ?? el, begin);
@@ -369,9 +376,6 @@ export function WrapperImage({ url, width, height, fit = 'cover', imageType = Im
           alt={alt}
           draggable={false}
           decoding="async"
-          // Where the worker serves the page, the browser's own lazy loading
-          // starts the request after layout rather than in the commit.
-          loading={imageCache.served ? 'lazy' : undefined}
           style={{ ...fitStyle(fit, hasHeight), visibility: current === 'shown' ? 'visible' : 'hidden', ...(current === 'loading' && !hasHeight ? { position: 'absolute' } : {}) }}
           onLoad={(e) => {
             if (!e.currentTarget.getAttribute('src')) return;
