@@ -43,8 +43,13 @@ ensure_browser() {
     if is_root && command -v apt-get >/dev/null 2>&1; then
       echo "Installing ${want[*]} with apt-get"
       export DEBIAN_FRONTEND=noninteractive
-      apt-get update -qq
-      apt-get install -y -qq --no-install-recommends "${want[@]}" >/dev/null
+      # Two runs at once on one machine take turns at the package lock.
+      local wait=(-o DPkg::Lock::Timeout=600)
+      {
+        command -v flock >/dev/null 2>&1 && flock -w 900 9
+        apt-get "${wait[@]}" update -qq
+        apt-get "${wait[@]}" install -y -qq --no-install-recommends "${want[@]}" >/dev/null
+      } 9>/tmp/qmk-apt.lock
       found=$(find_chromium || true)
     elif [ -z "$found" ]; then
       echo "The browser tests need Chromium: install Debian's \"chromium\" and \"fonts-noto-cjk\"" >&2
