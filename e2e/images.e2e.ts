@@ -145,7 +145,7 @@ describe.each([
   { name: 'through the service worker', serviceWorkers: 'allow' as const },
   { name: 'without a service worker', serviceWorkers: 'block' as const },
 ])('a hanging image host, $name', ({ serviceWorkers }) => {
-  test('four downloads at most, an API call still answered, leaving cancels, a deadline fails them and the next view tries again', async ({ app, browser, appServer }) => {
+  test('five downloads at most, four while the app has a call under way, API calls still answered, leaving cancels, a deadline fails them and the next view tries again', async ({ app, browser, appServer }) => {
     const context = await browser.newContext({ ...PHONE, serviceWorkers });
     context.setDefaultTimeout(15_000);
     try {
@@ -154,20 +154,29 @@ describe.each([
       await page.waitForFunction(() => Boolean((window as any).__qmk?.devImages));
       if (serviceWorkers === 'allow') await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
       const pictures = async () => picturePaths(await app.counts()).length;
+      // Sign-in by plain requests, beside the app's own client.
+      const signIn = (mobile: string) =>
+        page.evaluate(async (mobile) => {
+          const post = (path: string, body: object) =>
+            fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), signal: AbortSignal.timeout(8000) }).then((r) => r.json());
+          const sent = await post('/app/common/sendCode', { mobile });
+          const user = await post('/app/user/registerAndLogin', { mobile, code: '123456', superMobile: '' });
+          return [sent.resultCode, user.resultCode, Boolean(user.token)];
+        }, mobile);
 
       await app.fault('img/*', 'hang');
       await openGrid(page, '三十张图片');
-      await expect.poll(pictures).toBe(4);
-      // An API call finds a connection while four pictures hang: sign in.
-      const signIn = await page.evaluate(async () => {
-        const post = (path: string, body: object) =>
-          fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), signal: AbortSignal.timeout(8000) }).then((r) => r.json());
-        const sent = await post('/app/common/sendCode', { mobile: '13800000001' });
-        const user = await post('/app/user/registerAndLogin', { mobile: '13800000001', code: '123456', superMobile: '' });
-        return [sent.resultCode, user.resultCode, Boolean(user.token)];
-      });
-      expect(signIn).toEqual(['success', 'success', true]);
-      expect(await pictures()).toBe(4);
+      await expect.poll(pictures).toBe(5);
+      // An API call finds a connection while five pictures hang.
+      expect(await signIn('13800000001')).toEqual(['success', 'success', true]);
+      expect(await pictures()).toBe(5);
+      // A call of the app's client under way: the picture started last gives
+      // its connection back, and a second call at the same time finds one.
+      await app.fault('app/slow/call', 'hang');
+      await page.evaluate(() => void (window as any).__qmk.net.post('app/slow/call', {}).catch(() => undefined));
+      await expect.poll(async () => (await app.counts())['/app/slow/call'] ?? 0).toBe(1);
+      expect(await signIn('13800000002')).toEqual(['success', 'success', true]);
+      expect(await pictures()).toBe(5);
       expect(await gridStates(page)).toEqual({ loading: 30 });
 
       // Leaving the page cancels its downloads: back on it with the host

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { env } from '../config/env';
 import { ImageHelper } from '../config/resource_mananger';
 import { WrapperImage, ImageType, imageUrl, lastScreenWidth, requestWidth, SPIN_AFTER_MS } from './wrapper_image';
 import { DOWNLOAD_TIMEOUT_MS } from './image_cache/downloads';
 import { imageCache } from './image_cache';
+import { apiTraffic } from '../config/net/traffic';
 
 const host = env.imageHost;
 const q = (w: number) => `?x-oss-process=image/resize,w_${w}`;
@@ -217,7 +218,13 @@ describe('WrapperImage', () => {
   });
 
   describe('downloads', () => {
-    afterEach(() => vi.useRealTimers());
+    // A call to the API under way: pictures from its origin leave it two connections.
+    let call: () => void = () => undefined;
+    beforeEach(() => void (call = apiTraffic.begin()));
+    afterEach(() => {
+      call();
+      vi.useRealTimers();
+    });
     const six = () =>
       render(
         <>
@@ -228,13 +235,15 @@ describe('WrapperImage', () => {
       );
     const sources = (c: HTMLElement) => [...c.querySelectorAll('img')].map((i) => i.getAttribute('src'));
 
-    it('four load at once; the next starts when one has loaded', async () => {
+    it('four load at once while a call to the API is under way, five once none is; the next starts when one has loaded', async () => {
       const { container } = six();
       expect(sources(container).filter(Boolean)).toHaveLength(4);
       await act(async () => {
         fireEvent.load(container.querySelectorAll('img')[0]!);
       });
       expect(sources(container).filter(Boolean)).toHaveLength(5);
+      await act(async () => call());
+      expect(sources(container).filter(Boolean)).toHaveLength(6);
     });
 
     it('a picture that does not arrive by the deadline shows the error icon and lets its request go', async () => {

@@ -8,6 +8,7 @@ import { MemoryPreferences, setPreferencesStore } from '../../platform/preferenc
 import { closedPort, startTestServer, type TestServer } from '../../test/test_server';
 import { User } from '../../model/user';
 import { setDebugSink } from './debug';
+import { apiTraffic } from './traffic';
 
 let server: TestServer;
 let client: Http;
@@ -263,5 +264,41 @@ describe('time-outs and cancelling', () => {
     const ctrl = new AbortController();
     const c = new Http({ baseUrl: 'http://test.invalid/', adapter: hangingAdapter(() => ctrl.abort()) });
     expect((await failure(c.post('app/x', {}, { signal: ctrl.signal }))).kind).toBe('cancel');
+  });
+});
+
+describe('calls under way', () => {
+  it('a call counts from its start until it settles, replied, refused or broken; busy is heard on each change', async () => {
+    const heard: boolean[] = [];
+    const off = apiTraffic.addListener(() => heard.push(apiTraffic.busy));
+    const during: boolean[] = [];
+    const answers = [
+      { status: 200, data: '{"resultCode":"success","resultMsg":"","result":1}' },
+      { status: 200, data: '{"resultCode":"fail","resultMsg":"no","result":null}' },
+      { status: 500, data: '' },
+    ];
+    let i = 0;
+    const c = new Http({
+      baseUrl: 'http://test.invalid/',
+      adapter: async (config) => {
+        during.push(apiTraffic.busy);
+        const a = answers[i++]!;
+        if (a.status >= 300) throw Object.assign(new Error('Request failed'), { response: { status: a.status } });
+        return { ...a, statusText: '', headers: { 'content-type': 'application/json' }, config };
+      },
+    });
+    try {
+      for (let n = 0; n < answers.length; n++) await c.post('app/x', {}).catch(() => undefined);
+      expect(during).toEqual([true, true, true]);
+      expect(apiTraffic.busy).toBe(false);
+      expect(heard).toEqual([true, false, true, false, true, false]);
+      // Overlapping calls: busy once, quiet when the last has settled.
+      heard.length = 0;
+      i = 0;
+      await Promise.all([c.post('app/a', {}), c.post('app/b', {}).catch(() => undefined)]);
+      expect(heard).toEqual([true, false]);
+    } finally {
+      off();
+    }
   });
 });

@@ -16,6 +16,7 @@ import { parseJson } from './json';
 import { decodeJson } from './json_decoder';
 import { EnvelopeError, NotSuccessException, ResponseData } from './response';
 import { session } from './session';
+import { apiTraffic } from './traffic';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -102,6 +103,18 @@ function decode(text: string): unknown {
 function isJsonType(response: AxiosResponse): boolean {
   const type = response.headers?.['content-type'];
   return typeof type === 'string' && /[/+]json\b/i.test(type);
+}
+
+/** Counts the call as under way (`apiTraffic`) until its transport settles. */
+function countedAdapter(adapter: AxiosAdapter): AxiosAdapter {
+  return async (config) => {
+    const done = apiTraffic.begin();
+    try {
+      return await adapter(config);
+    } finally {
+      done();
+    }
+  };
 }
 
 /**
@@ -215,7 +228,7 @@ export abstract class BaseHttp {
       validateStatus: (s) => s >= 200 && s < 300,
       // Paths never leave the API base (the session header goes along).
       allowAbsoluteUrls: false,
-      adapter: timedAdapter(() => this.transport),
+      adapter: countedAdapter(timedAdapter(() => this.transport)),
     });
     this.client.interceptors.request.use(async (config) => {
       let c = config;

@@ -118,6 +118,23 @@ describe('ImageCacheClient', () => {
     expect(t.client.downloads.pending).toEqual({ running: 0, waiting: 0 });
   });
 
+  it('a call to the API under way leaves it two connections; none, one; the service worker hears each change', async () => {
+    const t = setup();
+    const posted: unknown[] = [];
+    t.client.post = (m) => posted.push(m);
+    const loads: string[] = [];
+    const hold = (url: string) => () => new Promise<void>(() => void loads.push(url));
+    const gone = new AbortController();
+    t.client.apiBusy(false);
+    for (let i = 0; i < 7; i++) void t.client.turn(`/img/${i}.jpg`, hold(`/img/${i}.jpg`), gone.signal).catch(() => undefined);
+    expect(loads).toHaveLength(5);
+    t.client.apiBusy(true);
+    expect(t.client.downloads.pending).toEqual({ running: 5, waiting: 2 });
+    expect(posted).toEqual([{ imageApiBusy: false }, { imageApiBusy: true }]);
+    gone.abort();
+    await flush();
+  });
+
   it('waiting for quiet: settles once the pictures loading have settled, or at the longest wait', async () => {
     vi.useFakeTimers();
     try {

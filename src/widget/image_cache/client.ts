@@ -9,7 +9,7 @@
 import { DEFAULT_POLICY, maxAgeFromHeader, type CachePolicy } from './image_index';
 import type { IndexRequest } from './index_service';
 import { absoluteAddress, type BytesStore } from './bytes_store';
-import { Downloads } from './downloads';
+import { Downloads, downloadLimit } from './downloads';
 
 export interface IndexChannel {
   request(req: IndexRequest): Promise<unknown>;
@@ -27,7 +27,7 @@ export interface ClientDeps {
   now?: () => number;
   policy?: CachePolicy;
   downloads?: Downloads;
-  /** Origin of the API: pictures from there take turns, so that an API call always finds a connection. */
+  /** Origin of the API: pictures from there take turns, so that an API call always finds a connection (see apiBusy). */
   apiOrigin?: string;
 }
 
@@ -252,6 +252,16 @@ export class ImageCacheClient {
       });
     }
     this.drops.push(url);
+  }
+
+  /**
+   * Says whether a call to the API is under way. The downloads that share its
+   * connections, the page's own and the service worker's, leave two of them
+   * free while one is, and one otherwise.
+   */
+  apiBusy(busy: boolean): void {
+    this.downloads.setLimit(downloadLimit(busy));
+    this.post({ imageApiBusy: busy });
   }
 
   /** Sends a message to the service worker that serves the page. */

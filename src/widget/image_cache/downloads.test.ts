@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadCancelled, DownloadTimeout, Downloads } from './downloads';
+import { DownloadCancelled, DownloadTimeout, Downloads, downloadLimit } from './downloads';
 
 /** A task that settles when told to, and records its signal. */
 function gate() {
@@ -32,6 +32,54 @@ describe('Downloads', () => {
     expect(g.started).toHaveLength(6);
     await expect(results[1]).resolves.toBe('B');
     await expect(results[2]).rejects.toThrow('host said no');
+  });
+
+  it('a changed limit: a higher one starts waiting downloads at once; a lower one has the last started give their connections back, to run again first', async () => {
+    const d = new Downloads({ limit: downloadLimit(true), timeoutMs: 60_000 });
+    const g = gate();
+    const results = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((k) => d.run(k, g.task(k)));
+    expect(g.started).toEqual(['a', 'b', 'c', 'd']);
+    d.setLimit(downloadLimit(false));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(g.started).toEqual(['a', 'b', 'c', 'd', 'e']);
+    const first = g.open.get('e')!;
+    first.signal.addEventListener('abort', () => first.no(new Error('stopped')));
+    d.setLimit(downloadLimit(true));
+    expect(first.signal.aborted).toBe(true);
+    // Told again before it has stopped: nobody else gives way.
+    d.setLimit(downloadLimit(true));
+    expect(['a', 'b', 'c', 'd'].map((k) => g.open.get(k)!.signal.aborted)).toEqual([false, false, false, false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.pending).toEqual({ running: 4, waiting: 3 });
+    // The next free turn goes to the download given back, and it ends as any other.
+    g.open.get('a')!.ok('A');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(g.started).toEqual(['a', 'b', 'c', 'd', 'e', 'e']);
+    g.open.get('e')!.ok('E');
+    await expect(results[4]).resolves.toBe('E');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(g.started).toEqual(['a', 'b', 'c', 'd', 'e', 'e', 'f']);
+  });
+
+  it('a download given back whose task settles quietly runs again, and the deadline still holds', async () => {
+    const d = new Downloads({ limit: 1, timeoutMs: 10_000 });
+    const g = gate();
+    // Like a picture element, which drops its source and settles when stopped.
+    const quiet = (signal: AbortSignal) =>
+      new Promise<string>((ok) => {
+        g.started.push('q');
+        signal.addEventListener('abort', () => ok('dropped'));
+      });
+    const q = d.run('q', quiet).catch((e: unknown) => e);
+    d.setLimit(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.pending).toEqual({ running: 0, waiting: 1 });
+    d.setLimit(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(g.started).toEqual(['q', 'q']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await q).toEqual(new DownloadTimeout());
+    expect(d.pending).toEqual({ running: 0, waiting: 0 });
   });
 
   it('one download per address, shared by everyone who asks while it runs', async () => {

@@ -1,11 +1,19 @@
 // Picture downloads: at most a few at once (the image host may share the
-// API's origin, and an API call must always find a free connection), each
-// with a deadline, one download per address however many ask for it, and
-// cancelled once nobody waits for it any more. A download that failed is
-// forgotten: the next request starts a new one.
+// API's origin, and an API call must always find a free connection of the
+// browser's six), each with a deadline, one download per address however
+// many ask for it, and cancelled once nobody waits for it any more. A
+// download that failed is forgotten: the next request starts a new one.
 
-/** Most picture downloads running at once. */
+/** Most picture downloads running at once while a call to the API is under way: two connections stay free for it. */
 export const DOWNLOAD_LIMIT = 4;
+/** The same while no call is under way: one connection stays free for the next. */
+export const QUIET_DOWNLOAD_LIMIT = 5;
+
+/** The limit of the downloads that share the API's connections. */
+export function downloadLimit(apiBusy: boolean): number {
+  return apiBusy ? DOWNLOAD_LIMIT : QUIET_DOWNLOAD_LIMIT;
+}
+
 /** A picture not downloaded this long after it was asked for fails (the API waits 45 s). */
 export const DOWNLOAD_TIMEOUT_MS = 15_000;
 
@@ -23,12 +31,22 @@ export class DownloadCancelled extends Error {
   }
 }
 
+/** A running download stopped to free its connection: it runs again at its next turn. */
+class DownloadGivenBack extends Error {
+  constructor() {
+    super('picture download given back');
+    this.name = 'AbortError';
+  }
+}
+
 interface Job<T> {
   controller: AbortController;
   waiters: number;
   result: Promise<T>;
   start: () => void;
   running: boolean;
+  /** Stops the running attempt, which goes back to the head of the queue. */
+  giveBack: (() => void) | null;
 }
 
 export interface DownloadOptions {
@@ -46,6 +64,20 @@ export class Downloads {
   constructor(opts: DownloadOptions = {}) {
     this.limit = opts.limit ?? DOWNLOAD_LIMIT;
     this.timeoutMs = opts.timeoutMs ?? DOWNLOAD_TIMEOUT_MS;
+  }
+
+  /**
+   * Changes the limit: a higher one starts waiting downloads at once; under
+   * a lower one, the downloads started last give their connections back at
+   * once and run again, first, when there is room.
+   */
+  setLimit(limit: number): void {
+    this.limit = limit;
+    // Those already giving theirs back still count as running until they stop.
+    const keeping = this.runningJobs.filter((j) => j.giveBack !== null);
+    const over = keeping.length - limit;
+    if (over > 0) for (const job of keeping.slice(-over)) job.giveBack?.();
+    this.pump();
   }
 
   /** Downloads running and waiting for a turn. */
@@ -90,35 +122,54 @@ export class Downloads {
       controller.signal.addEventListener('abort', () => reject(controller.signal.reason as Error), { once: true });
     });
     aborted.catch(() => undefined);
-    let begin!: () => void;
-    const turn = new Promise<void>((r) => (begin = r));
     const job: Job<T> = {
       controller,
       waiters: 0,
       running: false,
-      start: () => {
-        job.running = true;
-        this.running += 1;
-        begin();
-      },
+      start: () => undefined,
+      giveBack: null,
       result: null as unknown as Promise<T>,
     };
-    const go = () => Promise.race([task(controller.signal), aborted]);
-    let work: Promise<T>;
-    // With a free turn the task starts at once, in this very call.
-    if (this.running < this.limit) {
-      job.start();
-      work = go();
-    } else {
-      this.queue.push(job as Job<unknown>);
-      work = Promise.race([turn, aborted]).then(go);
-    }
-    job.result = work.finally(() => {
-      clearTimeout(timer);
-      if (job.running) {
-        job.running = false;
-        this.running -= 1;
+    const turn = (again: boolean) =>
+      new Promise<void>((begin) => {
+        job.start = () => {
+          this.begin(job);
+          begin();
+        };
+        if (again) {
+          this.queue.unshift(job as Job<unknown>);
+          this.pump();
+        } else this.queue.push(job as Job<unknown>);
+      });
+    const run = async (): Promise<T> => {
+      for (let again = false; ; again = true) {
+        // With a free turn the task starts at once, in this very call.
+        if (!again && this.running < this.limit) this.begin(job);
+        else await Promise.race([turn(again), aborted]);
+        const attempt = new AbortController();
+        const stop = () => attempt.abort(controller.signal.reason);
+        controller.signal.addEventListener('abort', stop, { once: true });
+        job.giveBack = () => {
+          job.giveBack = null;
+          attempt.abort(new DownloadGivenBack());
+        };
+        const givenBack = () => attempt.signal.reason instanceof DownloadGivenBack && !controller.signal.aborted;
+        try {
+          const value = await Promise.race([task(attempt.signal), aborted]);
+          // A task may settle quietly when stopped (a picture element drops its source).
+          if (!givenBack()) return value;
+        } catch (e) {
+          if (!givenBack()) throw e;
+        } finally {
+          controller.signal.removeEventListener('abort', stop);
+          job.giveBack = null;
+          this.end(job);
+        }
       }
+    };
+    job.result = run().finally(() => {
+      clearTimeout(timer);
+      this.end(job);
       if (this.jobs.get(key) === job) this.jobs.delete(key);
       this.queue = this.queue.filter((j) => j !== job);
       this.pump();
@@ -126,6 +177,21 @@ export class Downloads {
     job.result.catch(() => undefined);
     this.jobs.set(key, job as Job<unknown>);
     return job;
+  }
+
+  private runningJobs: Job<unknown>[] = [];
+
+  private begin(job: Job<unknown>): void {
+    job.running = true;
+    this.running += 1;
+    this.runningJobs.push(job);
+  }
+
+  private end(job: Job<unknown>): void {
+    if (!job.running) return;
+    job.running = false;
+    this.running -= 1;
+    this.runningJobs = this.runningJobs.filter((j) => j !== job);
   }
 
   private cancel(key: string, job: Job<unknown>): void {

@@ -5,6 +5,7 @@
 // download of its own, which would share their network.
 import { isNativePlatform } from '../../platform/native';
 import { env } from '../../config/env';
+import { apiTraffic } from '../../config/net/traffic';
 import { registerTestControls } from '../../platform/test_controls';
 import { absoluteAddress, CacheStorageStore, hasCacheStorage } from './bytes_store';
 import { ImageCacheClient, type IndexChannel } from './client';
@@ -32,6 +33,7 @@ if (workers && imageCache.enabled) {
   imageCache.post = (m) => workers.controller?.postMessage(m);
   workers.addEventListener('controllerchange', () => {
     imageCache.served = ourWorker(workers.controller);
+    imageCache.apiBusy(apiTraffic.busy);
   });
   // What the worker did with the pictures, for the index's books.
   workers.addEventListener('message', (e: MessageEvent<{ imageIndex?: IndexRequest[] }>) => {
@@ -41,6 +43,9 @@ if (workers && imageCache.enabled) {
 } else {
   imageCache.workerRegistered(false);
 }
+// Pictures from the API's origin leave it more connections while it has a call under way.
+imageCache.apiBusy(apiTraffic.busy);
+apiTraffic.addListener(() => imageCache.apiBusy(apiTraffic.busy));
 
 /** Picture hosts the service worker answers for: the image host and the placeholder host. */
 function pictureHosts(): string[] {

@@ -189,4 +189,28 @@ describe('picture answers of the service worker', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect((await Promise.all(got)).map((r) => r.type)).toEqual(urls.map(() => 'error'));
   });
+
+  it('pages with a call to the API under way: two connections stay free while any has one, one once none has; a page gone is forgotten', () => {
+    const answers = new PictureAnswers({
+      cache: async () => new MemoryCache() as unknown as Cache,
+      fetch: (() => Promise.reject(new Error('not asked'))) as typeof fetch,
+      now: () => 0,
+      tell: () => undefined,
+      apiOrigin: 'http://localhost',
+      downloads: new Downloads({ timeoutMs: 15_000 }),
+    });
+    const limit = () => answers.downloads.limit;
+    const steps: [string, () => void, number][] = [
+      ['nobody has said anything', () => undefined, 4],
+      ['page 1 is quiet', () => answers.apiBusy('page-1', false), 5],
+      ['page 1 calls', () => answers.apiBusy('page-1', true), 4],
+      ['page 2 calls too', () => answers.apiBusy('page-2', true), 4],
+      ['page 1 is done', () => answers.apiBusy('page-1', false), 4],
+      ['page 2 closed during its call', () => answers.keepPages(['page-1']), 5],
+    ];
+    for (const [name, step, want] of steps) {
+      step();
+      expect([name, limit()]).toEqual([name, want]);
+    }
+  });
 });

@@ -3,7 +3,7 @@
 // background), else from the image host through the download queue, keeping
 // what it got. What happens is told to the page, whose index keeps the books.
 import { facts, storedResponse } from './bytes_store';
-import { Downloads } from './downloads';
+import { Downloads, downloadLimit } from './downloads';
 import { DEFAULT_POLICY, freshness, maxAgeFromHeader, type CachePolicy } from './image_index';
 import type { IndexRequest } from './index_service';
 
@@ -60,6 +60,28 @@ export class PictureAnswers {
     this.downloads = deps.downloads ?? new Downloads();
     this.policy = deps.policy ?? DEFAULT_POLICY;
     this.elsewhere = new Downloads({ limit: Infinity, timeoutMs: this.downloads.timeoutMs });
+  }
+
+  /** Pages with a call to the API under way. */
+  private busyPages = new Set<string>();
+
+  /**
+   * A page says whether it has a call to the API under way: the downloads
+   * from its origin leave two connections free while any page has one, and
+   * one otherwise. Until a page has said so, two stay free.
+   */
+  apiBusy(clientId: string, busy: boolean): void {
+    if (busy) this.busyPages.add(clientId);
+    else this.busyPages.delete(clientId);
+    this.downloads.setLimit(downloadLimit(this.busyPages.size > 0));
+  }
+
+  /** Forgets what pages that are gone said (a page closed during a call). */
+  keepPages(clientIds: string[]): void {
+    const open = new Set(clientIds);
+    const before = this.busyPages.size;
+    for (const id of this.busyPages) if (!open.has(id)) this.busyPages.delete(id);
+    if (this.busyPages.size < before) this.downloads.setLimit(downloadLimit(this.busyPages.size > 0));
   }
 
   /** Sets the download time-out of both queues (test controls). */

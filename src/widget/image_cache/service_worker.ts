@@ -87,9 +87,13 @@ sw.addEventListener('fetch', (e) => {
 });
 
 sw.addEventListener('message', (e) => {
-  const m = e.data as { imageCancel?: string[]; imageDownloadTimeoutMs?: number } | null;
+  const m = e.data as { imageCancel?: string[]; imageApiBusy?: boolean; imageDownloadTimeoutMs?: number } | null;
   const from = e.source && 'id' in e.source ? e.source.id : '';
   for (const url of m?.imageCancel ?? []) waiting.get(`${from} ${url}`)?.shift()?.abort();
+  if (typeof m?.imageApiBusy === 'boolean') {
+    answers.apiBusy(from, m.imageApiBusy);
+    e.waitUntil(sw.clients.matchAll({ type: 'window' }).then((open) => answers.keepPages(open.map((c) => c.id))));
+  }
   // Test builds shorten the download time-out.
   const ms = m?.imageDownloadTimeoutMs;
   if (typeof ms === 'number' && ms >= 500) answers.setTimeoutMs(Math.min(ms, DOWNLOAD_TIMEOUT_MS));
