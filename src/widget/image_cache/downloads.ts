@@ -57,7 +57,8 @@ export interface DownloadOptions {
 export class Downloads {
   limit: number;
   timeoutMs: number;
-  private running = 0;
+  /** Downloads running, in the order they started. */
+  private runningJobs: Job<unknown>[] = [];
   private queue: Job<unknown>[] = [];
   private jobs = new Map<string, Job<unknown>>();
 
@@ -179,18 +180,18 @@ export class Downloads {
     return job;
   }
 
-  private runningJobs: Job<unknown>[] = [];
+  private get running(): number {
+    return this.runningJobs.length;
+  }
 
   private begin(job: Job<unknown>): void {
     job.running = true;
-    this.running += 1;
     this.runningJobs.push(job);
   }
 
   private end(job: Job<unknown>): void {
     if (!job.running) return;
     job.running = false;
-    this.running -= 1;
     this.runningJobs = this.runningJobs.filter((j) => j !== job);
   }
 
