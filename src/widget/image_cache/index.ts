@@ -6,6 +6,7 @@
 import { isNativePlatform } from '../../platform/native';
 import { env } from '../../config/env';
 import { apiTraffic } from '../../config/net/traffic';
+import { whenIdle as atIdle } from '../../util/idle';
 import { registerTestControls } from '../../platform/test_controls';
 import { absoluteAddress, CacheStorageStore, hasCacheStorage } from './bytes_store';
 import { ImageCacheClient, type IndexChannel } from './client';
@@ -120,10 +121,7 @@ function registerWorker(): void {
 
 /** After the first paint, once the page has a moment (pictures being shown come first). */
 function whenIdle(fn: () => void): void {
-  afterFirstPaint(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
-    else setTimeout(fn, 200);
-  });
+  afterFirstPaint(() => atIdle(fn));
 }
 
 /** Longest the index waits for the pictures loading when it is started. */
