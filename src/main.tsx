@@ -5,6 +5,7 @@ import { ProviderScope } from './provider/scope';
 import { isNativePlatform } from './platform/native';
 import { deferNativeHalf } from './platform/method_channel';
 import { CHANNEL_NAME, MAP_VIEW_TYPE } from './qmk_tencen_map';
+import { stopTouchHoverEvents } from './main/touch_hover';
 
 // In the browser our own map stands in for the native map plugin. Its code
 // loads when a map is first shown or called, not beside the first page;
@@ -12,6 +13,9 @@ import { CHANNEL_NAME, MAP_VIEW_TYPE } from './qmk_tencen_map';
 if (!isNativePlatform()) {
   deferNativeHalf(CHANNEL_NAME, [MAP_VIEW_TYPE], () => import('./platform/map').then((m) => m.installBrowserMap()));
 }
+
+// Before the root's own listeners: a tap's hover events never reach them.
+stopTouchHoverEvents();
 
 // The seven shared state objects, above the root application.
 const registry = createSharedState();

@@ -74,8 +74,9 @@ export function prefetchShellAfterStart(state: NavigatorState = navigator, idle:
     window.removeEventListener('click', afterTap, true);
     idle(() => prefetchPages(['App', ...TAB_PAGES]));
   };
-  // Runs before the tap's own handlers: the loading starts after them and the frame that answers it.
-  const afterTap = () => requestAnimationFrame(() => setTimeout(prefetch, 0));
+  // Runs before the tap's own handlers; the idle moment it waits for comes
+  // after them and the frame that answers the tap, which runs none of it.
+  const afterTap = () => prefetch();
   const off = state.onStackChange(() => {
     if (state.top === first) return;
     off();
