@@ -14,7 +14,7 @@ if (!isNativePlatform()) {
   deferNativeHalf(CHANNEL_NAME, [MAP_VIEW_TYPE], () => import('./platform/map').then((m) => m.installBrowserMap()));
 }
 
-// Before the root's own listeners: a tap's hover events never reach them.
+// A tap's hover events stop at the window, before React's root sees them.
 stopTouchHoverEvents();
 
 // The seven shared state objects, above the root application.

@@ -71,17 +71,16 @@ export function prefetchShellAfterStart(state: NavigatorState = navigator, idle:
     if (stopped) return;
     stopped = true;
     clearTimeout(quiet);
-    window.removeEventListener('click', afterTap, true);
+    window.removeEventListener('click', prefetch, true);
     idle(() => prefetchPages(['App', ...TAB_PAGES]));
   };
-  // Runs before the tap's own handlers; the idle moment it waits for comes
-  // after them and the frame that answers the tap, which runs none of it.
-  const afterTap = () => prefetch();
   const off = state.onStackChange(() => {
     if (state.top === first) return;
     off();
     raf = requestAnimationFrame(() => {
-      window.addEventListener('click', afterTap, { capture: true, once: true });
+      // A tap: before its own handlers; the idle moment comes after them and
+      // after the frame that answers the tap, which runs none of the loading.
+      window.addEventListener('click', prefetch, { capture: true, once: true });
       quiet = setTimeout(prefetch, PREFETCH_QUIET_MS);
     });
   });
@@ -90,7 +89,7 @@ export function prefetchShellAfterStart(state: NavigatorState = navigator, idle:
     off();
     cancelAnimationFrame(raf);
     clearTimeout(quiet);
-    window.removeEventListener('click', afterTap, true);
+    window.removeEventListener('click', prefetch, true);
   };
 }
 
