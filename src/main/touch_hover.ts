@@ -1,7 +1,7 @@
 // A tap on a touch screen also sends hover events: pointer over and out, and
 // after it the mouse over and out the browser makes up for old pages. React's
 // root listener turns each over/out into enter and leave events along the
-// whole tree, which on a phone is most of the work before the tap's click.
+// whole tree, a good part of the app's own work before the tap's click.
 // No touch gesture of the app needs them (a press ends on pointerup or
 // pointercancel), so they stop at the window; a mouse's or a pen's go on.
 
