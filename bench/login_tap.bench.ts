@@ -3,11 +3,15 @@
 // slowdown, tapping "登录" as soon as it is visible. The tap is timed by the
 // browser's own Event Timing (the duration of its `click` entry: input delay,
 // handlers and the next frame), against the same tap on a plain page with one
-// button in the same run. Also printed: when the login page is drawn and when
-// its answer (the toast "请输入手机号") is in the document.
+// button in the same run. A second reference is that page rendered by React
+// (bench/react_button_page.ts): what the framework alone adds to a tap. Also
+// printed: when the login page is drawn and when its answer (the toast
+// "请输入手机号") is in the document.
 import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
 import { PHONE, launchBrowser } from '../e2e/browser';
 import { CPU_SLOWDOWN, RUNS, buildApp, median, ms, root, serveApp } from './lib';
 
@@ -60,6 +64,26 @@ const PLAIN_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8
   const t = document.createElement('div'); t.setAttribute('data-testid', 'toast'); t.textContent = '请输入手机号'; document.body.append(t);
 });</script></body></html>`;
 
+const REACT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>react</title><link rel="icon" href="data:,"></head>
+<body style="margin:0;font-family:sans-serif"><div id="root"></div><script src="/react.js"></script></body></html>`;
+
+/** Bundles the React reference page into one minified script; answers its text. */
+async function buildReactPage(): Promise<string> {
+  const out = join(root, 'bench', 'out', 'react-button-page');
+  await build({
+    configFile: false,
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      lib: { entry: join(root, 'bench', 'react_button_page.ts'), formats: ['iife'], name: 'page', fileName: () => 'react.js' },
+    },
+  });
+  return readFileSync(join(out, 'react.js'), 'utf8');
+}
+
 async function coldTap(browser: Browser, target: Target): Promise<Run> {
   const context = await browser.newContext(PHONE);
   try {
@@ -106,10 +130,16 @@ async function clickDuration(page: Page): Promise<{ click: number | null }> {
 
 async function main(): Promise<void> {
   buildApp('dist-login');
+  const reactScript = await buildReactPage();
   const { server: app, url } = await serveApp(outDir);
-  const plain = createServer((_req, res) => {
+  const plain = createServer((req, res) => {
+    if (req.url === '/react.js') {
+      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(reactScript);
+      return;
+    }
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(PLAIN_PAGE);
+    res.end(req.url === '/react' ? REACT_PAGE : PLAIN_PAGE);
   });
   await new Promise<void>((r) => plain.listen(0, '127.0.0.1', () => r()));
   const plainUrl = `http://127.0.0.1:${(plain.address() as { port: number }).port}/`;
@@ -122,17 +152,21 @@ async function main(): Promise<void> {
     init: [NOT_FIRST_RUN],
   };
   const reference: Target = { url: plainUrl, button: '#go', answer: '[data-testid="toast"]', text: '请输入手机号', init: [] };
+  const reactReference: Target = { ...reference, url: `${plainUrl}react` };
 
   const browser = await launchBrowser();
   const appRuns: Run[] = [];
   const plainRuns: Run[] = [];
+  const reactRuns: Run[] = [];
   try {
-    // One warm-up of each, not counted, then alternate.
+    // One warm-up of each, not counted, then take turns.
     await coldTap(browser, login);
     await coldTap(browser, reference);
+    await coldTap(browser, reactReference);
     for (let i = 0; i < RUNS; i++) {
       appRuns.push(await coldTap(browser, login));
       plainRuns.push(await coldTap(browser, reference));
+      reactRuns.push(await coldTap(browser, reactReference));
     }
   } finally {
     await browser.close();
@@ -146,17 +180,23 @@ async function main(): Promise<void> {
     const v = runs.map((r) => r.click).filter((x): x is number => x !== null);
     return v.length ? v.reduce((n, x) => n + x, 0) / v.length : NaN;
   };
-  const a = clicks(appRuns);
-  const p = clicks(plainRuns);
   const ratio = (x: number, y: number) => (Number.isFinite(x / y) ? `${(x / y).toFixed(2)}×` : '—');
-  const row = (name: string, app: string, ref: string, ratio = '') => `  ${name.padEnd(34)}${app.padStart(10)}${ref.padStart(12)}${ratio.padStart(8)}`;
+  const widths = [10, 12, 8, 12, 8];
+  const row = (name: string, ...cells: string[]) => `  ${name.padEnd(34)}${cells.map((c, i) => c.padStart(widths[i]!)).join('')}`;
+  // Login and React page, each with its ratio to the plain page.
+  const figures = (name: string, of: (runs: Run[]) => number, digits = 0) => {
+    const [l, p, r] = [of(appRuns), of(plainRuns), of(reactRuns)];
+    return row(name, ms(l, digits), ms(p, digits), ratio(l, p), ms(r, digits), ratio(r, p));
+  };
   console.log(`Login page, cold start in headless Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone context, no cache; median of ${RUNS}:`);
-  console.log(row('', 'login', 'plain page', 'ratio'));
-  console.log(row('tap: click entry duration', ms(a), ms(p), ratio(a, p)));
-  console.log(row('  the same, mean', ms(mean(appRuns), 1), ms(mean(plainRuns), 1), ratio(mean(appRuns), mean(plainRuns))));
-  console.log(row('tap to answer in the document', ms(median(appRuns.map((r) => r.tapToAnswer)), 1), ms(median(plainRuns.map((r) => r.tapToAnswer)), 1)));
-  console.log(row('button drawn (from start)', ms(median(appRuns.map((r) => r.shown))), ms(median(plainRuns.map((r) => r.shown)))));
-  const missing = [...appRuns, ...plainRuns].filter((r) => r.click === null).length;
+  console.log(row('', 'login', 'plain page', 'ratio', 'React page', 'ratio'));
+  console.log(figures('tap: click entry duration', clicks));
+  console.log(figures('  the same, mean', mean, 1));
+  console.log(figures('tap to answer in the document', (runs) => median(runs.map((r) => r.tapToAnswer)), 1));
+  const drawn = (runs: Run[]) => ms(median(runs.map((r) => r.shown)));
+  console.log(row('button drawn (from start)', drawn(appRuns), drawn(plainRuns), '', drawn(reactRuns)));
+  console.log(`  login ÷ React page: ${ratio(clicks(appRuns), clicks(reactRuns))} (mean ${ratio(mean(appRuns), mean(reactRuns))})`);
+  const missing = [...appRuns, ...plainRuns, ...reactRuns].filter((r) => r.click === null).length;
   if (missing) console.log(`  (${missing} run${missing === 1 ? '' : 's'} without any Event Timing entry)`);
   console.log('  Goal: click entry duration at most 1.3× the plain page.');
 }
