@@ -69,9 +69,10 @@ const PULL_STATE: Record<string, HeaderState> = { pulling: 'idle', canRelease: '
 export const OVERSCAN_SCREENS = 1.5;
 /**
  * The drawn rows change only once they cover less than this beyond the
- * visible part, so that rows come and go a few at a time, not one per frame.
+ * visible part: rows come and go half a screen at a time, a few per change,
+ * neither one per frame nor more than a screen in one long task.
  */
-export const KEEP_SCREENS = 0.25;
+export const KEEP_SCREENS = 1;
 /** Rows drawn while the frame has no size yet (not laid out). */
 export const UNSIZED_ROWS = 30;
 
