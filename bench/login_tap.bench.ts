@@ -3,14 +3,16 @@
 // slowdown, tapping "登录" as soon as it is visible. The tap is timed by the
 // browser's own Event Timing (the duration of its `click` entry: input delay,
 // handlers and the next frame), against the same tap on a plain page with one
-// button in the same run. A second reference is that page rendered by React
+// button in the same run. The page's observer gets that duration rounded to
+// 8 ms; the browser's trace holds the same entry unrounded, and the figures
+// are read from there. A second reference is that page rendered by React
 // (bench/react_button_page.ts): what the framework alone adds to a tap. Also
 // printed: when the login page is drawn and when its answer (the toast
 // "请输入手机号") is in the document.
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { PHONE, launchBrowser } from '../e2e/browser';
 import { CPU_SLOWDOWN, RUNS, buildApp, median, ms, root, serveApp } from './lib';
@@ -20,8 +22,10 @@ const outDir = join(root, 'bench', 'out', 'dist-login');
 interface Run {
   /** Navigation start to the button in the document. */
   shown: number;
-  /** The click entry's duration (Event Timing); null when none was reported. */
+  /** The click entry's duration as the page sees it (Event Timing rounds it to 8 ms); null when none was reported. */
   click: number | null;
+  /** The same entry's duration before rounding, from the browser's trace; null when not traced. */
+  exact: number | null;
   /** The tap to its answer in the document. */
   tapToAnswer: number;
 }
@@ -98,16 +102,48 @@ async function coldTap(browser: Browser, target: Target): Promise<Run> {
     await page.goto(target.url, { waitUntil: 'commit' });
     const button = page.locator(target.button);
     await button.waitFor({ state: 'visible', timeout: 60_000 });
+    const trace = await startTrace(cdp);
     await page.evaluate(() => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()));
     await button.tap();
     await page.waitForFunction(() => (window as unknown as { __answered?: number }).__answered !== undefined, null, { timeout: 60_000 });
-    return { ...(await clickDuration(page)), ...(await page.evaluate(() => {
+    const { click } = await clickDuration(page);
+    const exact = exactClickDuration(await trace.end());
+    return { click, exact, ...(await page.evaluate(() => {
       const w = window as unknown as { __shown: number; __answered: number; __tapAt: number };
       return { shown: w.__shown, tapToAnswer: w.__answered - w.__tapAt };
     })) };
   } finally {
     await context.close();
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  args?: { data?: { type?: string; duration?: number } };
+}
+
+// The browser writes each Event Timing entry to its trace (category
+// devtools.timeline) with the duration it has before rounding it for the page.
+async function startTrace(cdp: CDPSession): Promise<{ end: () => Promise<TraceEvent[]> }> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  return {
+    end: async () => {
+      const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+      await cdp.send('Tracing.end');
+      await complete;
+      return events;
+    },
+  };
+}
+
+/** The click's Event Timing duration in the trace, unrounded. */
+function exactClickDuration(events: TraceEvent[]): number | null {
+  const entry = events.find((e) => e.name === 'EventTiming' && e.ph === 'b' && e.args?.data?.type === 'click');
+  const d = entry?.args?.data?.duration;
+  return typeof d === 'number' ? d : null;
 }
 
 /** The click entry once the browser has reported it (after the next frame). */
@@ -174,15 +210,15 @@ async function main(): Promise<void> {
     plain.close();
   }
 
-  const clicks = (runs: Run[]) => median(runs.map((r) => r.click ?? NaN));
-  // Durations come in steps of 8 ms (and frames); the mean shows what the median's steps hide.
+  const medianOf = (key: 'click' | 'exact') => (runs: Run[]) => median(runs.map((r) => r[key] ?? NaN));
+  const exact = medianOf('exact');
   const mean = (runs: Run[]) => {
-    const v = runs.map((r) => r.click).filter((x): x is number => x !== null);
+    const v = runs.map((r) => r.exact).filter((x): x is number => x !== null);
     return v.length ? v.reduce((n, x) => n + x, 0) / v.length : NaN;
   };
   const ratio = (x: number, y: number) => (Number.isFinite(x / y) ? `${(x / y).toFixed(2)}×` : '—');
   const widths = [10, 12, 8, 12, 8];
-  const row = (name: string, ...cells: string[]) => `  ${name.padEnd(34)}${cells.map((c, i) => c.padStart(widths[i]!)).join('')}`;
+  const row = (name: string, ...cells: string[]) => `  ${name.padEnd(38)}${cells.map((c, i) => c.padStart(widths[i]!)).join('')}`;
   // Login and React page, each with its ratio to the plain page.
   const figures = (name: string, of: (runs: Run[]) => number, digits = 0) => {
     const [l, p, r] = [of(appRuns), of(plainRuns), of(reactRuns)];
@@ -190,14 +226,23 @@ async function main(): Promise<void> {
   };
   console.log(`Login page, cold start in headless Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone context, no cache; median of ${RUNS}:`);
   console.log(row('', 'login', 'plain page', 'ratio', 'React page', 'ratio'));
-  console.log(figures('tap: click entry duration', clicks));
+  console.log(figures('tap: click entry duration', exact, 1));
   console.log(figures('  the same, mean', mean, 1));
+  // What the page's own observer gets: the same duration in steps of 8 ms,
+  // so that a median ratio against 24 ms can only be 1.00× or 1.33×.
+  console.log(figures('  as the page sees it (8 ms steps)', medianOf('click')));
   console.log(figures('tap to answer in the document', (runs) => median(runs.map((r) => r.tapToAnswer)), 1));
   const drawn = (runs: Run[]) => ms(median(runs.map((r) => r.shown)));
   console.log(row('button drawn (from start)', drawn(appRuns), drawn(plainRuns), '', drawn(reactRuns)));
-  console.log(`  login ÷ React page: ${ratio(clicks(appRuns), clicks(reactRuns))} (mean ${ratio(mean(appRuns), mean(reactRuns))})`);
-  const missing = [...appRuns, ...plainRuns, ...reactRuns].filter((r) => r.click === null).length;
+  console.log(`  login ÷ React page: ${ratio(exact(appRuns), exact(reactRuns))} (mean ${ratio(mean(appRuns), mean(reactRuns))})`);
+  const all = [...appRuns, ...plainRuns, ...reactRuns];
+  const missing = all.filter((r) => r.click === null).length;
   if (missing) console.log(`  (${missing} run${missing === 1 ? '' : 's'} without any Event Timing entry)`);
+  const untraced = all.filter((r) => r.exact === null).length;
+  if (untraced) console.log(`  (${untraced} run${untraced === 1 ? '' : 's'} without the click in the trace)`);
+  // The trace and the page's entry are one measurement: rounded, they agree.
+  const apart = all.filter((r) => r.exact !== null && r.click !== null && r.click > 16 && Math.round(r.exact / 8) * 8 !== r.click).length;
+  if (apart) console.log(`  (${apart} run${apart === 1 ? '' : 's'} where the trace and the page's entry disagree)`);
   console.log('  Goal: click entry duration at most 1.3× the plain page.');
 }
 
