@@ -15,9 +15,11 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { PHONE, launchBrowser } from '../e2e/browser';
-import { CPU_SLOWDOWN, RUNS, buildApp, median, ms, root, serveApp } from './lib';
+import { CPU_SLOWDOWN, buildApp, median, ms, root, serveApp } from './lib';
 
 const outDir = join(root, 'bench', 'out', 'dist-login');
+// A tap takes a second or two and its duration varies by a few ms from run to run.
+const RUNS = Number(process.env.QMK_BENCH_RUNS || 11);
 
 interface Run {
   /** Navigation start to the button in the document. */
