@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe('MyApp', () => {
   // First: a module loads once per run, and later tests let the first frame pass.
-  it('starts loading the shell and its four tabs once the page after the start page is drawn and its first tap answered', () => {
+  it('starts loading the shell and its four tabs once the page after the start page is drawn and its first tap answered, one per idle moment', () => {
     const loads = (['App', ...TAB_PAGES] as const).map((n) => vi.spyOn(pages[n], 'load'));
     const counts = () => loads.map((l) => l.mock.calls.length);
     render(<MyApp home={<Splash />} />);
@@ -43,6 +43,8 @@ describe('MyApp', () => {
       window.dispatchEvent(new MouseEvent('click'));
     });
     act(() => vi.advanceTimersByTime(IDLE_FALLBACK_MS + 50));
+    expect(counts()).toEqual([1, 0, 0, 0, 0]);
+    act(() => vi.advanceTimersByTime(4 * IDLE_FALLBACK_MS));
     expect(counts()).toEqual([1, 1, 1, 1, 1]);
   });
 

@@ -8,7 +8,7 @@ import { NavigatorView, bindBrowserHistory, navigator, Route, type NavigatorStat
 import { whenIdle } from '../util/idle';
 import { ToastLayer } from './toast_layer';
 import { FlashPage } from './FlashPage';
-import { prefetchPages, TAB_PAGES } from '../page/pages';
+import { prefetchPages, TAB_PAGES, type PageName } from '../page/pages';
 import { colors, themeVariables } from '../config/theme';
 
 export const APP_TITLE = 'Quillmark';
@@ -60,10 +60,13 @@ export const PREFETCH_QUIET_MS = 1000;
  * once the page after the start page (the login page, the guide, the advert
  * or the shell itself) has been drawn and its first tap answered (or a
  * moment has passed without one), at idle: the first page and its first tap
- * come before them.
+ * come before them. One page per idle moment: each page asks for its files
+ * (a preload link each), and the five at once made one long task that a
+ * second tap had to wait for.
  */
 export function prefetchShellAfterStart(state: NavigatorState = navigator, idle: (work: () => void) => void = whenIdle): () => void {
   let stopped = false;
+  let cancelled = false;
   let raf = 0;
   let quiet: ReturnType<typeof setTimeout> | undefined;
   const first = state.top;
@@ -72,7 +75,14 @@ export function prefetchShellAfterStart(state: NavigatorState = navigator, idle:
     stopped = true;
     clearTimeout(quiet);
     window.removeEventListener('click', prefetch, true);
-    idle(() => prefetchPages(['App', ...TAB_PAGES]));
+    const queue: PageName[] = ['App', ...TAB_PAGES];
+    const next = () => {
+      const name = queue.shift();
+      if (cancelled || name === undefined) return;
+      prefetchPages([name]);
+      if (queue.length > 0) idle(next);
+    };
+    idle(next);
   };
   const off = state.onStackChange(() => {
     if (state.top === first) return;
@@ -86,6 +96,7 @@ export function prefetchShellAfterStart(state: NavigatorState = navigator, idle:
   });
   return () => {
     stopped = true;
+    cancelled = true;
     off();
     cancelAnimationFrame(raf);
     clearTimeout(quiet);
