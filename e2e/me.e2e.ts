@@ -203,6 +203,26 @@ test('about: the agreement, and the help pages without scripts, whose links stay
   await expect.poll(() => stack(page)).toEqual(['App']);
 });
 
+test('help: a link tapped while the page is still loading opens in the view, and back leaves at once', async ({ app, page }) => {
+  // The guide's picture never comes, so the guide never reaches its load event.
+  await page.route('**/m/help/guide.html', async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, body: (await reply.text()).replace('</body>', '<img src="/m/help/never.png" alt=""></body>') });
+  });
+  await page.route('**/m/help/never.png', () => undefined);
+  await start(app, page);
+  await openAbout(page);
+  await top(page, 'AboutQuill').getByRole('button', { name: '帮助中心' }).click();
+  await waitForTop(page, ['Help']);
+  const help = top(page, 'Help');
+  const frame = help.frameLocator('[data-testid="web-view"]');
+  await frame.locator('#goods').click();
+  await expect.poll(() => help.getByTestId('web-view').getAttribute('data-url')).toMatch(/\/m\/help\/goods\.html$/);
+  await frame.getByText('在“店铺管理”中添加商品').waitFor();
+  await page.goBack();
+  await expect.poll(() => stack(page), { timeout: 2000 }).toEqual(['App', 'AboutQuill']);
+});
+
 test('sign-out: 取消 stays; 确认 leaves the login page alone, with nothing saved and the session ended', async ({ app, page }) => {
   const token = await start(app, page, ALICE, 'login page');
   await control(page, 'push', 'setAlias', 'u1001');

@@ -30,6 +30,17 @@ export function followedAddress(href: string | null | undefined, base: string): 
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
+/** The frame's page, once it has one and it is of the app's origin; else null. */
+function pageDocument(el: HTMLIFrameElement | null): Document | null {
+  let doc: Document | null;
+  try {
+    doc = el?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+  return doc && doc.location.href !== 'about:blank' ? doc : null;
+}
+
 function absolute(address: string): string {
   return typeof location === 'undefined' ? address : (followedAddress(address, location.href) ?? address);
 }
@@ -56,19 +67,14 @@ export function WebView({ url, title, style }: WebViewProps) {
   }, [url]);
   useEffect(() => () => detach.current?.(), []);
 
-  const onLoad = useCallback(() => {
+  // Links are taken over once per page, as soon as its document exists: a tap
+  // that comes before the load event (a picture still loading) stays in the view.
+  const takenDoc = useRef<Document | null>(null);
+  const takeLinks = useCallback((doc: Document) => {
+    if (takenDoc.current === doc) return;
     detach.current?.();
-    detach.current = null;
-    const el = ref.current;
-    let doc: Document | null = null;
-    try {
-      doc = el?.contentDocument ?? null;
-    } catch {
-      doc = null;
-    }
-    const at = doc?.location.href && doc.location.href !== 'about:blank' ? doc.location.href : frame.url;
-    shown.push(at);
-    if (!doc) return;
+    takenDoc.current = doc;
+    const at = doc.location.href;
     const onClick = (e: Event) => {
       const target = e.target as Element | null;
       const link = target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
@@ -79,7 +85,26 @@ export function WebView({ url, title, style }: WebViewProps) {
     };
     doc.addEventListener('click', onClick, true);
     detach.current = () => doc.removeEventListener('click', onClick, true);
-  }, [frame.url]);
+  }, []);
+
+  // Each frame: look for its page's document before every paint until it loads.
+  const watching = useRef(0);
+  useEffect(() => {
+    const watch = () => {
+      const doc = pageDocument(ref.current);
+      if (doc) takeLinks(doc);
+      else watching.current = requestAnimationFrame(watch);
+    };
+    watching.current = requestAnimationFrame(watch);
+    return () => cancelAnimationFrame(watching.current);
+  }, [frame.key, takeLinks]);
+
+  const onLoad = useCallback(() => {
+    cancelAnimationFrame(watching.current);
+    const doc = pageDocument(ref.current);
+    shown.push(doc ? doc.location.href : frame.url);
+    if (doc) takeLinks(doc);
+  }, [frame.url, takeLinks]);
 
   return (
     <iframe
