@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { control, loginFields, openLoginPage, stack, storedPreference, toastText, waitForTop } from './app_pages';
+import { control, loginFields, openLoginPage, recordToasts, stack, storedPreference, toastText, toastsSeen, waitForTop } from './app_pages';
 import type { Page } from 'playwright-core';
 
 const toast = (page: Page) => expect.poll(() => toastText(page));
@@ -89,6 +89,8 @@ test('WeChat sign-in of a user with a phone reaches the shell', async ({ page, a
 });
 
 test('WeChat sign-in without a phone: "绑定手机号码", binding, "绑定成功" and the shell', async ({ app, page, appServer }) => {
+  // The shell's home tab may toast about location at once, over "绑定成功".
+  await recordToasts(page);
   await openLoginPage(page, appServer.url);
   await control(page, 'wechat', 'answerAuthAs', 'new:wxe2ebind');
   await loginFields(page).wechat.click();
@@ -114,7 +116,7 @@ test('WeChat sign-in without a phone: "绑定手机号码", binding, "绑定成�
 
   await code.fill('123456');
   await bind.getByText('绑定', { exact: true }).click();
-  await toast(page).toBe('绑定成功');
+  await expect.poll(() => toastsSeen(page)).toContain('绑定成功');
   await waitForTop(page, ['App']);
   await expect.poll(() => stack(page)).toEqual(['App']);
   await expect.poll(async () => JSON.parse((await storedPreference(page, 'user'))!).mobile).toBe('13900000201');
