@@ -272,45 +272,61 @@ describe('WrapperImage', () => {
       expect(sources(container)).toEqual([2, 3, 4, 5].map((i) => `${host}p${i}.jpg${q(300)}`).concat([null as never]));
     });
 
-    it('served by the worker: in view starts at once, near starts lazily, far waits; one gone unloaded tells the worker', async () => {
+    describe('served by the worker', () => {
       const posted: unknown[] = [];
-      const post = imageCache.post;
-      imageCache.served = true;
-      imageCache.post = (m) => void posted.push(m);
-      vi.stubGlobal(
-        'IntersectionObserver',
-        class {
-          observe() {}
-          unobserve() {}
-          disconnect() {}
-        },
-      );
-      // p1 in the window, p2 a screen below it, the rest farther.
-      const top = (el: Element) => {
-        const n = Number(/p(\d)/.exec(el.getAttribute('data-image') ?? '')?.[1] ?? 0);
-        return n === 1 ? 0 : n === 2 ? innerHeight + 100 : innerHeight * 5;
-      };
-      const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-        const t = top(this);
-        return { top: t, bottom: t + 60, left: 0, right: 60, width: 60, height: 60, x: 0, y: t, toJSON: () => ({}) } as DOMRect;
+      let post: typeof imageCache.post;
+      // Top of each picture by its number; p1 in the window unless shifted.
+      let tops: (n: number) => number;
+      let rect: { mockRestore(): void };
+      beforeEach(() => {
+        posted.length = 0;
+        post = imageCache.post;
+        imageCache.served = true;
+        imageCache.post = (m) => void posted.push(m);
+        vi.stubGlobal(
+          'IntersectionObserver',
+          class {
+            observe() {}
+            unobserve() {}
+            disconnect() {}
+          },
+        );
+        rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+          const t = tops(Number(/p(\d)/.exec(this.getAttribute('data-image') ?? '')?.[1] ?? 0));
+          return { top: t, bottom: t + 60, left: 0, right: 60, width: 60, height: 60, x: 0, y: t, toJSON: () => ({}) } as DOMRect;
+        });
       });
-      try {
-        const { container, rerender } = six();
+      afterEach(() => {
+        rect.mockRestore();
+        vi.unstubAllGlobals();
+        imageCache.served = false;
+        imageCache.post = post;
+      });
+
+      // p1 and p2 a picture apart, the rest far below.
+      it.each([
+        { mounted: 'a first view: p1 in the window, p2 a screen below it', p1: 0, loading: [null, null] },
+        { mounted: 'rows ahead of a scroll: p1 and p2 both within a screen below the window', p1: innerHeight + 10, loading: ['lazy', 'lazy'] },
+      ])('$mounted: those two start (their loading attribute: $loading), the far ones wait', async ({ p1, loading }) => {
+        tops = (n) => (n === 1 ? p1 : n === 2 ? innerHeight + 100 : innerHeight * 5);
+        const { container } = six();
         await act(async () => undefined);
         const imgs = [...container.querySelectorAll('img')];
         expect(sources(container)).toEqual([`${host}p1.jpg${q(300)}`, `${host}p2.jpg${q(300)}`, null, null, null, null]);
-        expect(imgs.slice(0, 2).map((i) => i.getAttribute('loading'))).toEqual([null, 'lazy']);
+        expect(imgs.slice(0, 2).map((i) => i.getAttribute('loading'))).toEqual(loading);
+      });
+
+      it('one gone unloaded tells the worker; one loaded keeps its picture', async () => {
+        tops = (n) => (n === 1 ? 0 : n === 2 ? innerHeight + 100 : innerHeight * 5);
+        const { container, rerender } = six();
+        await act(async () => undefined);
+        const imgs = [...container.querySelectorAll('img')];
         fireEvent.load(imgs[1]!);
         rerender(<WrapperImage key={6} url="p6.jpg" width={60} height={60} />);
         await act(async () => undefined);
         expect([imgs[0]!, imgs[1]!].map((i) => i.getAttribute('src'))).toEqual([null, `${host}p2.jpg${q(300)}`]);
         expect(posted).toEqual([{ imageCancel: [new URL(`${host}p1.jpg${q(300)}`, location.href).href] }]);
-      } finally {
-        rect.mockRestore();
-        vi.unstubAllGlobals();
-        imageCache.served = false;
-        imageCache.post = post;
-      }
+      });
     });
   });
 });

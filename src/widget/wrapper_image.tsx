@@ -110,7 +110,7 @@ export const SPIN_AFTER_MS = 300;
 // box) of being seen, in any direction.
 const AHEAD = '100%';
 const observers = new WeakMap<Element | Document, IntersectionObserver>();
-const nearHandlers = new WeakMap<Element, (seen: boolean) => void>();
+const nearHandlers = new WeakMap<Element, (now: boolean) => void>();
 const rootOfParent = new WeakMap<Element, Element | null>();
 
 // The nearest scroller at or above an element, remembered by each element
@@ -136,7 +136,7 @@ function scrollRoot(el: Element): Element | null {
   return root;
 }
 
-function observe(el: Element, root: Element | null, start: (seen: boolean) => void): IntersectionObserver {
+function observe(el: Element, root: Element | null, start: (now: boolean) => void): IntersectionObserver {
   const key = root ?? document;
   let io = observers.get(key);
   if (!io) {
@@ -173,7 +173,7 @@ function placeOf(el: Element, root: Element | null): 'seen' | 'near' | 'far' | n
 
 interface Waiting {
   el: Element;
-  start: (seen: boolean) => void;
+  start: (now: boolean) => void;
   live: boolean;
   io?: IntersectionObserver;
 }
@@ -182,6 +182,9 @@ let batch: Waiting[] = [];
 
 // The pictures mounted together are measured together, in one layout: the
 // near ones start at once, the others when the observer sees them come near.
+// A batch with pictures in view (a page's first view) has its near ones
+// start now, with those in view; the rows mounted ahead of a scroll, none in
+// view yet, leave theirs to the browser's lazy loading, after layout.
 function measureBatch(): void {
   const items = batch.filter((w) => w.live);
   batch = [];
@@ -189,14 +192,15 @@ function measureBatch(): void {
     const root = scrollRoot(w.el);
     return { w, root, place: placeOf(w.el, root) };
   });
+  const inView = placed.some((p) => p.place === 'seen');
   for (const { w, root, place } of placed) {
-    if (place === 'seen' || place === 'near') w.start(place === 'seen');
+    if (place === 'seen' || place === 'near') w.start(inView);
     else w.io = observe(w.el, root, w.start);
   }
 }
 
-/** Runs start once the element comes within a screen of being seen (seen: it is in view); answers a stop. */
-function whenNear(el: Element, start: (seen: boolean) => void): () => void {
+/** Runs start once the element comes within a screen of being seen (now: start its request now, not lazily); answers a stop. */
+function whenNear(el: Element, start: (now: boolean) => void): () => void {
   if (typeof IntersectionObserver !== 'function') {
     start(true);
     return () => undefined;
@@ -226,13 +230,13 @@ function loadThroughWorker(address: string, el: HTMLImageElement, boxEl: HTMLEle
   };
   el.addEventListener('load', done);
   el.addEventListener('error', done);
-  const begin = (seen: boolean) => {
+  const begin = (now: boolean) => {
     turning = setTimeout(() => boxEl?.setAttribute('data-turning', ''), SPIN_AFTER_MS);
     end = imageCache.loadStarted();
     viaWorker.current = true;
-    // One still off screen lets the browser start its request after layout
-    // (its own lazy loading), not in the middle of the commit.
-    if (!seen) el.setAttribute('loading', 'lazy');
+    // The others let the browser start their requests after layout (its own
+    // lazy loading), not in the middle of the commit.
+    if (!now) el.setAttribute('loading', 'lazy');
     el.src = address;
   };
   const stop = whenNear(boxEl ?? el, begin);
