@@ -275,7 +275,7 @@ describe('WrapperImage', () => {
     describe('served by the worker', () => {
       const posted: unknown[] = [];
       let post: typeof imageCache.post;
-      // Top of each picture by its number; p1 in the window unless shifted.
+      // Top of each picture by its number.
       let tops: (n: number) => number;
       let rect: { mockRestore(): void };
       beforeEach(() => {
@@ -303,7 +303,7 @@ describe('WrapperImage', () => {
         imageCache.post = post;
       });
 
-      // p1 and p2 a picture apart, the rest far below.
+      // p2 within a screen below the window, p3–p6 farther; p1 in the window, or just below it.
       it.each([
         { mounted: 'a first view: p1 in the window, p2 a screen below it', p1: 0, loading: [null, null] },
         { mounted: 'rows ahead of a scroll: p1 and p2 both within a screen below the window', p1: innerHeight + 10, loading: ['lazy', 'lazy'] },
