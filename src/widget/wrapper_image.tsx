@@ -234,8 +234,8 @@ function loadThroughWorker(address: string, el: HTMLImageElement, boxEl: HTMLEle
     turning = setTimeout(() => boxEl?.setAttribute('data-turning', ''), SPIN_AFTER_MS);
     end = imageCache.loadStarted();
     viaWorker.current = true;
-    // The others let the browser start their requests after layout (its own
-    // lazy loading), not in the middle of the commit.
+    // One not started now lets the browser start its request after layout
+    // (its own lazy loading), not in the middle of the commit.
     if (!now) el.setAttribute('loading', 'lazy');
     el.src = address;
   };
