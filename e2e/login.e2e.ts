@@ -77,10 +77,10 @@ test('server down during sign-in: "网络出错", nothing lost from the fields',
   expect(await storedPreference(page, 'user')).toBeNull();
 });
 
-test('WeChat sign-in of a user with a phone reaches the shell', async ({ page, appServer }) => {
+test('WeChat sign-in of a user with a phone: 老王 chosen on the confirm screen reaches the shell', async ({ page, appServer }) => {
   await openLoginPage(page, appServer.url);
-  await control(page, 'wechat', 'answerAuthAs', 'u1002');
   await loginFields(page).wechat.click();
+  await page.locator('[data-testid="dev-wechat-auth"]').getByRole('button', { name: '老王', exact: true }).click();
   await waitForTop(page, ['App']);
   expect(await stack(page)).toEqual(['App']);
   expect(JSON.parse((await storedPreference(page, 'user'))!).id).toBe('u1002');
@@ -92,7 +92,7 @@ test('WeChat sign-in without a phone: "绑定手机号码", binding, "绑定成�
   // The shell's home tab may toast about location at once, over "绑定成功".
   await recordToasts(page);
   await openLoginPage(page, appServer.url);
-  await control(page, 'wechat', 'answerAuthAs', 'new:wxe2ebind');
+  await control(page, 'wechat', 'answerAuthAs', 'wx-e2e-bind');
   await loginFields(page).wechat.click();
   await waitForTop(page, ['BindPhone']);
   expect(await stack(page)).toEqual(['LoginPage', 'BindPhone']);
@@ -133,7 +133,7 @@ test('a cancelled WeChat sign-in shows "取消微信登录" and the icon works a
   await f.wechat.click();
   await toast(page).toBe('微信登录错误');
   await expect.poll(() => stack(page)).toEqual(['LoginPage']);
-  await control(page, 'wechat', 'answerAuthAs', 'u1001');
+  await control(page, 'wechat', 'answerAuthAs', 'wx-open-alice');
   await f.wechat.click();
   await waitForTop(page, ['App']);
 });

@@ -83,7 +83,7 @@ test('a balance of 0: "提现" shows "余额不足" at the top', async ({ app, p
 });
 
 test('binding WeChat on the withdrawal page: failed, cancelled, then bound without leaving it', async ({ app, page }) => {
-  await openHub(app, page);
+  await openHub(app, page, {}, { appOpenId: null });
   await openWallet(page, '888.0');
   const form = await openWithdrawal(page);
   const link = form.getByTestId('bind-wechat');
@@ -100,7 +100,7 @@ test('binding WeChat on the withdrawal page: failed, cancelled, then bound witho
   expect((await app.counts())[BIND]).toBeUndefined();
   expect(await link.textContent()).toBe('点击绑定微信');
 
-  await wechat(page, 'answerAuthAs', 'new:wxbob');
+  await wechat(page, 'answerAuthAs', 'wx-e2e-bob');
   await link.click();
   await expect.poll(() => link.textContent()).toBe('已经授权微信');
   expect((await app.counts())[BIND]).toBe(1);
@@ -149,7 +149,7 @@ test('a withdrawal of the whole 1000 yuan: the new balance, its records, and no 
 });
 
 test('the checks in their order, then the server refusing "00"', async ({ app, page }) => {
-  await openHub(app, page, { balance: 120000 });
+  await openHub(app, page, { balance: 120000 }, { appOpenId: null });
   await openWallet(page, '1200.0');
   let form = await openWithdrawal(page);
   // Over the balance comes before the binding.
@@ -167,7 +167,7 @@ test('the checks in their order, then the server refusing "00"', async ({ app, p
   await form.getByRole('button', { name: '确认提现' }).click();
   await waitToast(page, '请先绑定微信账号', 'center');
 
-  await wechat(page, 'answerAuthAs', 'new:wxbob');
+  await wechat(page, 'answerAuthAs', 'wx-e2e-bob');
   await form.getByTestId('bind-wechat').click();
   await expect.poll(() => form.getByTestId('bind-wechat').textContent()).toBe('已经授权微信');
   await field.fill('1001');

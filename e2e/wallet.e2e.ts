@@ -66,7 +66,7 @@ test('a withdrawal: its refusals, the WeChat binding, the new balance and the le
   await link.click();
   await waitToast(page, '取消微信登录');
   expect(await link.textContent()).toBe('绑定微信');
-  await page.evaluate(() => (window as any).__qmk.wechat.answerAuthAs('new:wx-open-wallet'));
+  await page.evaluate(() => (window as any).__qmk.wechat.answerAuthAs('wx-open-wallet'));
   await link.click();
   await expect.poll(() => link.textContent()).toBe('');
 

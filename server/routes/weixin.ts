@@ -7,12 +7,13 @@ import { need, requireUser, tx } from '../lib/guards';
 import { now, showDate } from '../lib/clock';
 import { settlePrepay, weChatSign } from '../lib/payments';
 import { DONE, T } from '../lib/texts';
-import { insertNewAccount, signedIn, userById, type UserRow } from '../lib/users';
+import { insertNewAccount, signedIn, type UserRow } from '../lib/users';
 import { parseDevWxCode } from '../../src/platform/wechat_dev_codes';
 
 const routes: RouteModule = (api: Api) => {
-  // Codes of the app's development WeChat layer: an existing account, or
-  // the account of a WeChat identity, made on first use. Each code works once.
+  // Codes of the app's development WeChat layer name a WeChat identity: the
+  // account bound to it signs in, a new identity gets an account of its own.
+  // An account without a bound identity is never reached here. Each code works once.
   api.post('weixin/xiaochengxu/appLogin', ({ db, body }) => {
     const code = need.str(body, 'code', '授权码');
     const who = parseDevWxCode(code);
@@ -20,11 +21,6 @@ const routes: RouteModule = (api: Api) => {
     return tx(db, () => {
       const used = db.prepare('INSERT OR IGNORE INTO wx_codes_used (code, usedAt) VALUES (?, ?)').run(code, now());
       if (used.changes === 0) refuse(T.wxCodeUsed);
-      if (who.kind === 'user') {
-        const row = userById(db, who.userId);
-        if (!row) refuse(T.badWxCode);
-        return signedIn(db, row, DONE.signedIn);
-      }
       const known = db.prepare('SELECT * FROM users WHERE appOpenId = ?').get(who.openId) as UserRow | undefined;
       if (known) return signedIn(db, known, DONE.signedIn);
       const row = insertNewAccount(db, { userName: '', mobile: '', nickName: '微信用户', appOpenId: who.openId });
@@ -42,13 +38,7 @@ const routes: RouteModule = (api: Api) => {
     return tx(ctx.db, () => {
       const used = ctx.db.prepare('INSERT OR IGNORE INTO wx_codes_used (code, usedAt) VALUES (?, ?)').run(code, now());
       if (used.changes === 0) refuse(T.wxCodeUsed);
-      let openId: string;
-      if (who.kind === 'user') {
-        const named = userById(ctx.db, who.userId);
-        const held = typeof named?.appOpenId === 'string' ? named.appOpenId : '';
-        if (held === '') refuse(T.badWxCode);
-        openId = held;
-      } else openId = who.openId;
+      const openId = who.openId;
       const holder = ctx.db.prepare('SELECT id FROM users WHERE appOpenId = ? AND id <> ?').get(openId, me) as { id: string } | undefined;
       if (holder) refuse(T.wxTaken);
       ctx.db.prepare('UPDATE users SET appOpenId = ?, modifiyDate = ? WHERE id = ?').run(openId, showDate(now()), me);

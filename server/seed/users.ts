@@ -50,6 +50,7 @@ export const bob = {
   showServiceEndDate: dateText(CURRENT_UNTIL).slice(0, 10),
   serviceEndDate: CURRENT_UNTIL,
   recommendUserId: 'u1001',
+  appOpenId: 'wx-open-bob',
   icon: '',
 } as const;
 
@@ -76,7 +77,7 @@ function follower(id: string, nickName: string, mobile: string, recommendUserId:
 /** 小红's followers: with 老王 three gold (referred by her), two silver, no bronze. */
 export const followers = [
   follower('u2301', '小孙', '13800000041', 'u1001'),
-  follower('u2302', '微信用户', '', 'u1001'),
+  { ...follower('u2302', '微信用户', '', 'u1001'), appOpenId: 'wx-open-u2302' },
   follower('u2303', '小郑', '13800000043', 'u2301'),
   follower('u2304', '小冯', '13800000044', 'u1002'),
 ];

@@ -7,7 +7,7 @@ import { createSession } from '../lib/sessions';
 import { SMS_RESEND_MS, SMS_TRIES_WINDOW_MS } from '../lib/sms';
 import { T } from '../lib/texts';
 import type { Ctx } from '../lib/api';
-import { makeDevWxCode } from '../../src/platform/wechat_dev_codes';
+import { makeDevWxCode, wxIdentity } from '../../src/platform/wechat_dev_codes';
 
 onServerBuild((_server, api) => {
   api.post('app/test/whoami', (ctx) => requireUser(ctx));
@@ -193,13 +193,6 @@ describe('registerAndLogin', () => {
 describe('appLogin (development WeChat codes)', () => {
   const wx = (code: unknown) => t.post('weixin/xiaochengxu/appLogin', { code });
 
-  it('signs an existing account in', async () => {
-    const r = await wx(makeDevWxCode({ kind: 'user', userId: 'u1002' }));
-    expect(r.json.resultCode).toBe('success');
-    expect(r.json.result.id).toBe('u1002');
-    expect(r.json.token).toBeTruthy();
-  });
-
   it('makes an account without phone for a new WeChat identity, and finds it again', async () => {
     const first = await wx(makeDevWxCode({ kind: 'openId', openId: 'wx-new-1' }));
     expect(first.json.resultCode).toBe('success');
@@ -211,7 +204,7 @@ describe('appLogin (development WeChat codes)', () => {
   });
 
   it('takes each code once', async () => {
-    const code = makeDevWxCode({ kind: 'user', userId: 'u1001' });
+    const code = makeDevWxCode(wxIdentity('wx-open-alice'));
     expect((await wx(code)).json.resultCode).toBe('success');
     expect((await wx(code)).json.resultMsg).toBe(T.wxCodeUsed);
   });
@@ -219,9 +212,8 @@ describe('appLogin (development WeChat codes)', () => {
   it.each([
     [undefined, T.missing('授权码')],
     ['wx-real-code', T.badWxCode],
-    ['devwx:u9999:abc', T.badWxCode],
-    ['devwx:../x:abc', T.badWxCode],
-    ['devwx:new::abc', T.badWxCode],
+    ['devwx:openid:../x:abc', T.badWxCode],
+    ['devwx:openid::abc', T.badWxCode],
   ])('refuses %j', async (code, msg) => {
     expect((await wx(code)).json.resultMsg).toBe(msg);
   });

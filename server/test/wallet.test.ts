@@ -3,6 +3,7 @@ import { serverPerTest } from './helpers';
 import { setClock } from '../lib/clock';
 import { T } from '../lib/texts';
 import { fansCounts } from '../lib/wallet';
+import { makeDevWxCode, wxIdentity } from '../../src/platform/wechat_dev_codes';
 
 const t = serverPerTest();
 let alice: string;
@@ -95,19 +96,18 @@ describe('WeChat binding', () => {
 
   it('stores the open id a code names, once', async () => {
     set('u1001', { appOpenId: null });
-    expect((await bind('devwx:new:wx-open-new:aa11')).resultCode).toBe('success');
+    const code = makeDevWxCode(wxIdentity('wx-open-new'));
+    expect((await bind(code)).resultCode).toBe('success');
     expect(openId()).toBe('wx-open-new');
-    expect(await bind('devwx:new:wx-open-new:aa11')).toMatchObject({ resultCode: 'fail', resultMsg: T.wxCodeUsed });
+    expect(await bind(code)).toMatchObject({ resultCode: 'fail', resultMsg: T.wxCodeUsed });
   });
 
   it.each([
-    ['an unknown code', 'nonsense', T.badWxCode],
-    ["another user's open id", 'devwx:new:wx-open-bob:bb22', T.wxTaken],
-    ['an account named by the code that holds another open id', 'devwx:u1002:cc33', T.wxTaken],
-    ['an account without an open id', 'devwx:u1003:dd44', T.badWxCode],
+    ['an unknown code', () => 'nonsense', T.badWxCode],
+    ["another user's open id", () => makeDevWxCode(wxIdentity('wx-open-bob')), T.wxTaken],
+    ['a code naming an account instead of an identity', () => 'devwx:u1002:cc33', T.badWxCode],
   ])('refuses %s', async (_name, code, message) => {
-    set('u1002', { appOpenId: 'wx-open-bob' });
-    expect(await bind(code)).toMatchObject({ resultCode: 'fail', resultMsg: message });
+    expect(await bind(code())).toMatchObject({ resultCode: 'fail', resultMsg: message });
     expect(openId()).toBe('wx-open-alice');
   });
 });

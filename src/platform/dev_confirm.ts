@@ -70,12 +70,12 @@ export function showDevConfirm<T extends string>(screen: ConfirmScreen<T>, doc: 
       card.appendChild(label);
     }
     const row = doc.createElement('div');
-    Object.assign(row.style, { display: 'flex', gap: '8px', marginTop: '12px' });
+    Object.assign(row.style, { display: 'flex', flexWrap: 'wrap', gap: '8px', marginTop: '12px' });
     for (const b of screen.buttons) {
       const button = doc.createElement('button');
       button.type = 'button';
       button.textContent = b.text;
-      Object.assign(button.style, { flex: '1', padding: '8px 0', fontSize: '14px' });
+      Object.assign(button.style, { flex: '1', minWidth: '64px', padding: '8px 0', fontSize: '14px' });
       button.addEventListener('click', () => {
         backdrop.remove();
         resolve({ value: b.value, field: input?.value ?? '' });

@@ -12,7 +12,7 @@ import {
   type WeChatShare,
 } from './wechat';
 import { devWeChatBridge, setDevPayHook } from './wechat_dev';
-import { parseDevWxCode } from './wechat_dev_codes';
+import { SEEDED_WX_IDENTITIES, parseDevWxCode, wxIdentity } from './wechat_dev_codes';
 
 const controls = () => testControls()['wechat']!;
 
@@ -81,7 +81,7 @@ describe('development WeChat: registration and presence', () => {
     expect(await weChat.isInstalled()).toBe(true);
     controls()['setInstalled']!(false);
     expect(await weChat.isInstalled()).toBe(false);
-    controls()['answerAuthAs']!('u1001');
+    controls()['answerAuthAs']!('wx-open-alice');
     expect(await weChat.authorize('s')).toBe(false);
     expect(await weChat.share(SHARE)).toBe(false);
     expect(await weChat.pay(PAYMENT)).toBe(false);
@@ -92,8 +92,9 @@ describe('development WeChat: registration and presence', () => {
 
 describe('development WeChat: authorisation', () => {
   it.each([
-    ['an existing account', 'u1001', { kind: 'user', userId: 'u1001' }],
-    ['a new WeChat identity', 'new:wx_new_1', { kind: 'openId', openId: 'wx_new_1' }],
+    ['a seeded WeChat identity', 'wx-open-alice', wxIdentity('wx-open-alice')],
+    ['a new WeChat identity', 'wx_new_1', wxIdentity('wx_new_1')],
+    ['an identity written as earlier codes were', 'new:wx_new_1', wxIdentity('wx_new_1')],
   ])('answers as %s with a code the server accepts', async (_what, identity, parsed) => {
     controls()['answerAuthAs']!(identity);
     expect(await weChat.authorize('qmk_login')).toBe(true);
@@ -105,8 +106,8 @@ describe('development WeChat: authorisation', () => {
   });
 
   it('two codes for one account differ', async () => {
-    controls()['answerAuthAs']!('u1001');
-    controls()['answerAuthAs']!('u1001');
+    controls()['answerAuthAs']!('wx-open-alice');
+    controls()['answerAuthAs']!('wx-open-alice');
     await weChat.authorize('a');
     const first = await nextResponse();
     await weChat.authorize('b');
@@ -132,22 +133,31 @@ describe('development WeChat: authorisation', () => {
 
   it('armed answers are used in order, then the defaults', async () => {
     controls()['cancelAuth']!();
-    controls()['setDefaults']!({ auth: 'u1002' });
+    controls()['setDefaults']!({ auth: 'wx-open-bob' });
     await weChat.authorize('1');
     expect(await nextResponse()).toMatchObject({ errCode: -2 });
     await weChat.authorize('2');
     const r = await nextResponse();
-    expect(parseDevWxCode(r.type === 'auth' ? r.code : null)).toEqual({ kind: 'user', userId: 'u1002' });
+    expect(parseDevWxCode(r.type === 'auth' ? r.code : null)).toEqual(wxIdentity('wx-open-bob'));
   });
 
-  it('without an armed answer the person chooses on the confirm screen', async () => {
+  it('without an armed answer the person chooses a seeded identity or a new one on the confirm screen', async () => {
+    const codeOf = (r: WeChatResponse) => parseDevWxCode(r.type === 'auth' ? r.code : null);
     await weChat.authorize('s');
-    const input = document.querySelector<HTMLInputElement>('[data-testid="dev-wechat-auth"] input')!;
-    input.value = 'u1003';
-    click('同意');
-    const r = await nextResponse();
-    expect(parseDevWxCode(r.type === 'auth' ? r.code : null)).toEqual({ kind: 'user', userId: 'u1003' });
+    const offered = [...document.querySelectorAll('[data-testid="dev-wechat-auth"] button')].map((b) => b.textContent);
+    expect(offered).toEqual([...SEEDED_WX_IDENTITIES.map((i) => i.name), '新的微信身份', '取消', '出错']);
+    click('老王');
+    expect(codeOf(await nextResponse())).toEqual(wxIdentity('wx-open-bob'));
     expect(document.querySelector('[data-testid="dev-wechat-auth"]')).toBeNull();
+
+    const fresh: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await weChat.authorize('s');
+      click('新的微信身份');
+      fresh.push(codeOf(await nextResponse())!.openId);
+    }
+    expect(fresh[0]).not.toBe(fresh[1]);
+    expect(SEEDED_WX_IDENTITIES.map((i) => i.openId)).not.toContain(fresh[0]);
 
     await weChat.authorize('s');
     click('取消');

@@ -1,10 +1,11 @@
 // The WeChat stand-in of development and test builds. Each request is
 // answered on the response stream, shortly after, by the next answer armed
 // through the test controls, else by a default set there, else by the
-// person at the confirm screen. Authorisation codes name an account that
-// the development server's appLogin accepts (wechat_dev_codes.ts).
+// person at the confirm screen. Authorisation codes name the WeChat identity
+// (open id) that authorised, as the development server's appLogin reads them
+// (wechat_dev_codes.ts).
 import { registerTestControls } from './test_controls';
-import { makeDevWxCode, type DevWxIdentity } from './wechat_dev_codes';
+import { SEEDED_WX_IDENTITIES, makeDevWxCode, newWxIdentity, wxIdentity, type DevWxIdentity } from './wechat_dev_codes';
 import { showDevConfirm } from './dev_confirm';
 import {
   emitWeChatResponse,
@@ -22,7 +23,7 @@ import {
   type WeChatWebPageShare,
 } from './wechat';
 
-/** How an authorisation is answered: an identity (a user id or "new:<openId>"), or a refusal. */
+/** How an authorisation is answered: a WeChat identity (its open id), or a refusal. */
 export type AuthAnswer = { identity: string } | 'cancel' | 'fail' | 'deny';
 export type ShareOutcome = 'sent' | 'cancelled' | 'failed';
 export type PayOutcome = 'paid' | 'cancelled' | 'failed';
@@ -53,10 +54,10 @@ function recordShare(m: WeChatShare): RecordedShare {
   return { ...m, thumbnail: recordImage(m.thumbnail), hdImage: recordImage(m.hdImage) };
 }
 
-/** The identity named by "u1001" or "new:<openId>". */
+/** The identity of an open id ("new:<openId>" as well, as earlier codes were written). */
 export function identityOf(text: string): DevWxIdentity {
   const t = text.trim();
-  return t.startsWith('new:') ? { kind: 'openId', openId: t.slice(4) } : { kind: 'user', userId: t };
+  return wxIdentity(t.startsWith('new:') ? t.slice(4) : t);
 }
 
 const SHARE_CODE: Record<ShareOutcome, number> = { sent: WX_OK, cancelled: WX_ERR_USER_CANCEL, failed: WX_ERR_COMMON };
@@ -146,18 +147,19 @@ export class DevWeChatBridge implements WeChatBridge {
   }
 
   private async askAuth(): Promise<AuthAnswer> {
-    const a = await showDevConfirm({
+    const a = await showDevConfirm<string>({
       title: '微信授权（开发）',
-      lines: ['以哪个账号登录？用户 id，或 new:<openId> 表示新的微信身份'],
-      field: { label: '身份', value: 'u1001' },
+      lines: ['以哪个微信身份授权？'],
       buttons: [
-        { text: '同意', value: 'ok' },
+        ...SEEDED_WX_IDENTITIES.map((i) => ({ text: i.name, value: i.openId })),
+        { text: '新的微信身份', value: 'new' },
         { text: '取消', value: 'cancel' },
         { text: '出错', value: 'fail' },
       ],
       testId: 'dev-wechat-auth',
     });
-    return a.value === 'ok' ? { identity: a.field } : (a.value as 'cancel' | 'fail');
+    if (a.value === 'cancel' || a.value === 'fail') return a.value;
+    return { identity: a.value === 'new' ? newWxIdentity().openId : a.value };
   }
 
   private async askShare(s: RecordedShare): Promise<ShareOutcome> {
@@ -220,7 +222,7 @@ export function setDevPayHook(hook: DevPayHook | null): void {
 }
 
 registerTestControls('wechat', {
-  /** The next authorisation answers as this account: a user id, or "new:<openId>". */
+  /** The next authorisation answers as this WeChat identity (an open id). */
   answerAuthAs(identity: string): void {
     devWeChatBridge().authAnswers.push({ identity });
   },

@@ -1,30 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { makeDevWxCode, parseDevWxCode, type DevWxIdentity } from './wechat_dev_codes';
+import { SEEDED_WX_IDENTITIES, makeDevWxCode, newWxIdentity, parseDevWxCode, wxIdentity, type DevWxIdentity } from './wechat_dev_codes';
 
 describe('development WeChat codes', () => {
-  it.each<DevWxIdentity>([
-    { kind: 'user', userId: 'u1001' },
-    { kind: 'user', userId: 'u0123456789abcdef' },
-    { kind: 'openId', openId: 'wx-open-alice' },
-    { kind: 'openId', openId: 'o_AbC-123' },
-  ])('reads back %j', (who) => {
+  it.each<DevWxIdentity>([wxIdentity('wx-open-alice'), wxIdentity('o_AbC-123'), wxIdentity('u1001'), newWxIdentity()])('reads back %j', (who) => {
     const code = makeDevWxCode(who);
     expect(code.startsWith('devwx:')).toBe(true);
     expect(parseDevWxCode(code)).toEqual(who);
   });
 
-  it('makes a different code each time', () => {
-    const who: DevWxIdentity = { kind: 'user', userId: 'u1001' };
+  it('makes a different code each time, and a different new identity', () => {
+    const who = wxIdentity('wx-open-alice');
     expect(makeDevWxCode(who)).not.toBe(makeDevWxCode(who));
+    expect(newWxIdentity()).not.toEqual(newWxIdentity());
+    expect(SEEDED_WX_IDENTITIES.map((i) => i.openId)).not.toContain(newWxIdentity().openId);
   });
 
-  it.each<DevWxIdentity>([
-    { kind: 'user', userId: '' },
-    { kind: 'user', userId: 'new' },
-    { kind: 'user', userId: 'a:b' },
-    { kind: 'openId', openId: '../x' },
-    { kind: 'openId', openId: 'x'.repeat(65) },
-  ])('refuses to make a code for %j', (who) => {
+  it.each<DevWxIdentity>([wxIdentity(''), wxIdentity('a:b'), wxIdentity('../x'), wxIdentity('x'.repeat(65))])('refuses to make a code for %j', (who) => {
     expect(() => makeDevWxCode(who)).toThrow();
   });
 
@@ -34,12 +25,13 @@ describe('development WeChat codes', () => {
     [''],
     ['061abcRealWeChatCode'],
     ['devwx:'],
-    ['devwx:u1001'],
-    ['devwx:new:abc'],
-    ['devwx:new::n1'],
-    ['devwx:u1001:n1:extra'],
-    ['devwx:u 1001:n1'],
-    ['DEVWX:u1001:n1'],
+    ['devwx:u1001:n1'],
+    ['devwx:new:wx-open-alice:n1'],
+    ['devwx:openid:wx-open-alice'],
+    ['devwx:openid::n1'],
+    ['devwx:openid:wx-open-alice:n1:extra'],
+    ['devwx:openid:wx open:n1'],
+    ['DEVWX:openid:wx-open-alice:n1'],
   ])('reads %j as no code of ours', (code) => {
     expect(parseDevWxCode(code)).toBeNull();
   });

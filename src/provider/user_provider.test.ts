@@ -3,6 +3,7 @@ import { setDebugSink } from '../config/net/debug';
 import { session } from '../config/net/session';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { toastState } from '../util/toast';
+import { makeDevWxCode, wxIdentity } from '../platform/wechat_dev_codes';
 import { deferred, fakeNet, noConnection, refused, type FakeNet } from '../test/fake_net';
 import { ClientError } from '../config/net/errors';
 import { CODE_SEND_FAILED, LOGOUT_PATH, NET_ERROR_TEXT, RELOAD_FAILED_TEXT, USER_KEY, UserProvider } from './user_provider';
@@ -196,8 +197,9 @@ describe('login', () => {
 describe('wxlogin', () => {
   it('posts the code to appLogin and signs in with the token', async () => {
     net.oneOff['weixin/xiaochengxu/appLogin'] = () => ({ resultCode: 'success', resultMsg: '登录成功', result: SERVER_USER, token: 'tok-wx' });
-    expect(await provider.wxlogin('devwx:u1001:ab')).toEqual({ flag: true, msg: '登录成功' });
-    expect(net.calls[0]).toEqual({ client: 'oneOff', path: 'weixin/xiaochengxu/appLogin', body: { code: 'devwx:u1001:ab' } });
+    const code = makeDevWxCode(wxIdentity('wx-open-alice'));
+    expect(await provider.wxlogin(code)).toEqual({ flag: true, msg: '登录成功' });
+    expect(net.calls[0]).toEqual({ client: 'oneOff', path: 'weixin/xiaochengxu/appLogin', body: { code } });
     expect(session.token).toBe('tok-wx');
   });
 
