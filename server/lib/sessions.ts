@@ -1,8 +1,14 @@
 // Session tokens. A sign-in answers a fresh random token; the table keeps
-// only its SHA-256 digest, so a copy of the database signs nobody in.
+// only its SHA-256 digest, so a copy of the database signs nobody in. A
+// session ends after SESSION_IDLE_MS without use.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { now } from './clock';
+
+/** How long a session lasts without use: 30 days. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
+/** Use is written down at most once a minute. */
+const TOUCH_MS = 60_000;
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -11,17 +17,26 @@ function digest(token: string): string {
 /** Opens a session for the user and answers its token. */
 export function createSession(db: Db, userId: string): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (tokenHash, userId, createdAt) VALUES (?, ?, ?)').run(digest(token), userId, now());
+  const t = now();
+  db.prepare('INSERT INTO sessions (tokenHash, userId, createdAt, lastUsedAt) VALUES (?, ?, ?, ?)').run(digest(token), userId, t, t);
   return token;
 }
 
-/** The user of a token, or null. */
+/** The user of a token, or null; a use keeps the session alive, an idle one ends here. */
 export function sessionUserOf(db: Db, token: string | null | undefined): string | null {
   if (!token) return null;
-  const row = db.prepare('SELECT userId FROM sessions WHERE tokenHash = ?').get(digest(token)) as
-    | { userId: string }
+  const hash = digest(token);
+  const row = db.prepare('SELECT userId, lastUsedAt FROM sessions WHERE tokenHash = ?').get(hash) as
+    | { userId: string; lastUsedAt: number }
     | undefined;
-  return row?.userId ?? null;
+  if (!row) return null;
+  const t = now();
+  if (t - row.lastUsedAt > SESSION_IDLE_MS) {
+    db.prepare('DELETE FROM sessions WHERE tokenHash = ?').run(hash);
+    return null;
+  }
+  if (t - row.lastUsedAt > TOUCH_MS) db.prepare('UPDATE sessions SET lastUsedAt = ? WHERE tokenHash = ?').run(t, hash);
+  return row.userId;
 }
 
 /** The bearer token of an Authorization header, or null. */
@@ -36,4 +51,9 @@ export function bearerToken(header: string | string[] | undefined): string | nul
 export function endSession(db: Db, token: string | null | undefined): void {
   if (!token) return;
   db.prepare('DELETE FROM sessions WHERE tokenHash = ?').run(digest(token));
+}
+
+/** Ends every session of the user but the one of this token. */
+export function endOtherSessions(db: Db, userId: string, keep: string | null | undefined): void {
+  db.prepare('DELETE FROM sessions WHERE userId = ? AND tokenHash <> ?').run(userId, keep ? digest(keep) : '');
 }

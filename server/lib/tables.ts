@@ -9,7 +9,7 @@ export function createTables(db: Db): void {
   createTable(db, 'users', User, { extra: 'registeredAt INTEGER' });
   createRecordTables(db);
   db.exec(`
-    CREATE TABLE IF NOT EXISTS sessions (tokenHash TEXT PRIMARY KEY, userId TEXT NOT NULL, createdAt INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS sessions (tokenHash TEXT PRIMARY KEY, userId TEXT NOT NULL, createdAt INTEGER NOT NULL, lastUsedAt INTEGER NOT NULL);
     -- The last code sent to a phone (digest only) and when it was sent.
     CREATE TABLE IF NOT EXISTS sms_codes (mobile TEXT PRIMARY KEY, codeHash TEXT NOT NULL, expiresAt INTEGER NOT NULL, sentAt INTEGER NOT NULL);
     -- Wrong code tries per phone, counted over the last hour.

@@ -257,7 +257,9 @@ const routes: RouteModule = (api: Api) => {
   // Paid map envelopes (not the envelope rain) with envelopes left, without
   // those the asking user has opened already.
   api.post('app/information/getAreaInformationList', (ctx) => {
-    const userId = need.optStr(ctx.body, 'userId', '用户ID');
+    // The envelopes the session's user opened are left out; a userId of the body names nobody.
+    need.optStr(ctx.body, 'userId', '用户ID');
+    const userId = ctx.sessionUserId;
     const near = askingPosition(ctx);
     const rows = ctx.db
       .prepare(

@@ -9,13 +9,13 @@ import { insertRow, updateRow, wire, type Db } from '../lib/db';
 import { need, requireUser, tx } from '../lib/guards';
 import { now, showDate } from '../lib/clock';
 import { checkSmsCode } from '../lib/sms';
-import { bearerToken, endSession } from '../lib/sessions';
+import { bearerToken, endOtherSessions, endSession } from '../lib/sessions';
 import { DONE, T } from '../lib/texts';
 import { insertNewAccount, publicUser, signedIn, userById, userByMobile } from '../lib/users';
 import { AddressListModel, NoticeListModel, RedhistoryList, ShouZhiModel, SignTaskModel, TalloJilvModel, WxDepositModel } from '../../src/model';
 import { pageOf, readPaging } from '../lib/guards';
 import { myPublicationReply, rowHeader } from '../lib/records';
-import { collectConsumption, collectInviteEnvelope, consumptionPage, fansCounts, fansPage, fansTiers, recentConsumption, userPage, withdraw } from '../lib/wallet';
+import { collectConsumption, collectInviteEnvelope, consumptionPage, fansCounts, fansPage, recentConsumption, userPage, withdraw } from '../lib/wallet';
 import { ADDRESS_ORDER, hasDefaultAddress, makeDefaultAddress, newAddressId, ownAddressId, readAddressFields } from '../lib/addresses';
 
 // The optional place and device keys of registerAndLogin, kept on a new account.
@@ -37,8 +37,11 @@ function row(db: Db, sql: string, ...args: unknown[]): Record<string, unknown> |
   return db.prepare(sql).get(...args) as Record<string, unknown> | undefined;
 }
 
-/** Binding a phone: the session's own account, proven by the SMS code of the new number. */
-function bindPhone(okText: string) {
+/**
+ * Binding a phone: the session's own account, proven by the SMS code of the
+ * new number. A change of phone ends the user's other sessions.
+ */
+function bindPhone(okText: string, endsOtherSessions: boolean) {
   return (ctx: Ctx) => {
     const userId = requireUser(ctx, 'id');
     const mobile = need.phone(ctx.body, 'mobile');
@@ -54,9 +57,23 @@ function bindPhone(okText: string) {
       ctx.db
         .prepare("UPDATE users SET mobile = ?, userName = CASE WHEN userName IS NULL OR userName = '' THEN ? ELSE userName END, modifiyDate = ? WHERE id = ?")
         .run(mobile, mobile, showDate(now()), userId);
+      if (endsOtherSessions) endOtherSessions(ctx.db, userId, bearerToken(ctx.req.headers.authorization));
       return ok(publicUser(userById(ctx.db, userId)), okText);
     });
   };
+}
+
+/** Whether the user is the referrer or any referrer above it: binding would close a loop. */
+function referralChainReaches(db: Db, referrer: Record<string, unknown>, userId: string): boolean {
+  const seen = new Set<string>();
+  let at: Record<string, unknown> | undefined = referrer;
+  while (at && typeof at.id === 'string' && !seen.has(at.id)) {
+    if (at.id === userId) return true;
+    seen.add(at.id);
+    const up: unknown = at.recommendUserId;
+    at = typeof up === 'string' && up !== '' ? userById(db, up) : undefined;
+  }
+  return false;
 }
 
 const routes: RouteModule = (api: Api) => {
@@ -197,8 +214,8 @@ const routes: RouteModule = (api: Api) => {
     return ok(null, DONE.addressDeleted);
   });
 
-  api.post('app/user/updateWeixinMobile', bindPhone(DONE.bound));
-  api.post('app/user/updateMobile', bindPhone(DONE.changed));
+  api.post('app/user/updateWeixinMobile', bindPhone(DONE.bound, false));
+  api.post('app/user/updateMobile', bindPhone(DONE.changed, true));
 
   // The wallet: ledgers, withdrawals, followers and their commission.
   api.post('app/user/getUserAmoumtHistoryList', (ctx) => userPage(ctx.db, 'cash_ledger', ShouZhiModel, requireUser(ctx), readPaging(ctx)));
@@ -297,8 +314,7 @@ const routes: RouteModule = (api: Api) => {
       if (typeof me.recommendUserId === 'string' && me.recommendUserId !== '') refuse(T.hasReferrer);
       const referrer = userById(ctx.db, superUserId);
       if (!referrer) refuse(T.badReferrer);
-      const { gold, silver, bronze } = fansTiers(ctx.db, userId);
-      if ([...gold, ...silver, ...bronze].includes(superUserId)) refuse(T.bindOwnFan);
+      if (referralChainReaches(ctx.db, referrer, userId)) refuse(T.bindOwnFan);
       // As a sign-up with a referrer: the referrer's own referrers are the second and third tiers.
       ctx.db
         .prepare('UPDATE users SET recommendUserId = ?, recommendSecondUserId = ?, recommendThreeUserId = ?, modifiyDate = ? WHERE id = ?')

@@ -60,7 +60,8 @@ describe('getCouponList', () => {
     expect(byId.cp5006.receiveStatus).toBe(7);
     // Past the end of cp5001 the reply says expired, though the row still says 0.
     setClock(Date.UTC(2031, 0, 2));
-    const later = (await t.post(LIST, { shopId: 's2001' }, token)).json.result.data as any[];
+    // Years later the first session has ended: a new sign-in.
+    const later = (await t.post(LIST, { shopId: 's2001' }, (await owner()).token)).json.result.data as any[];
     expect(later.find((c) => c.id === 'cp5001').receiveStatus).toBe(2);
     expect(one("SELECT receiveStatus FROM coupons WHERE id = 'cp5001'").receiveStatus).toBe(0);
   });

@@ -140,8 +140,8 @@ describe('the publication detail', () => {
   });
 
   it('reports the coupon’s state at reply time', async () => {
-    const u = await newUser('13800000071');
     setClock(Date.UTC(2031, 0, 2), true);
+    const u = await newUser('13800000071');
     const coupon = (await t.post(DETAIL, { id: 'p6003', userId: u.id }, u.token)).json.result.coupon;
     expect(coupon.receiveStatus).toBe(2);
   });

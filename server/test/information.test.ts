@@ -265,7 +265,11 @@ describe('app/information/addAreaInformationByMore', () => {
     ['an offline coupon', { targetId: 'cp5005', dataType: '3' }, T.couponUnusable],
     ['an all-taken coupon', { targetId: 'cp5003', dataType: '3' }, T.couponUnusable],
     ['an expired coupon', { targetId: 'cp5004', dataType: '3' }, T.couponUnusable],
-    ['a coupon past its end by the server clock', { targetId: 'cp5001', dataType: '3' }, T.couponUnusable, () => setClock(Date.UTC(2031, 0, 1))],
+    ['a coupon past its end by the server clock', { targetId: 'cp5001', dataType: '3' }, T.couponUnusable, async () => {
+      setClock(Date.UTC(2031, 0, 1));
+      // Years later the morning's session has ended.
+      bob = (await t.signIn('13800000002')).token;
+    }],
     ['another kind', { dataType: '1' }, T.badField('dataType')],
     ['a content type', { contentType: '1' }, T.badField('contentType')],
     ['count above amount / 20', { count: '11' }, T.countTooHigh],
@@ -275,7 +279,7 @@ describe('app/information/addAreaInformationByMore', () => {
     ['an unknown district', { areaCode: '999999' }, T.badField('areaCode')],
     ['a contact over 11 characters', { mobile: '0731-8888-0001' }, T.badField('mobile')],
   ])('refuses %s', async (_name, over, message, arrange?: () => unknown) => {
-    arrange?.();
+    await arrange?.();
     const before = publications();
     expect((await offer(offerBody(over))).json).toMatchObject({ resultCode: 'fail', resultMsg: message });
     expect(publications()).toBe(before);

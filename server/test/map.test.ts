@@ -34,11 +34,14 @@ describe('envelope layer', () => {
   });
 
   it.each([
-    ['alice opened p6001 and p6004', 'u1001', ['p6002', 'p6003', 'p6005']],
-    ['bob opened p6005', 'u1002', ['p6001', 'p6002', 'p6003', 'p6004']],
-    ['no user', undefined, ['p6001', 'p6002', 'p6003', 'p6004', 'p6005']],
-  ])('leaves out what the user has opened: %s', async (_name, userId, expected) => {
-    expect(ids(await t.post(RED, { userId, ...CENTRE }))).toEqual(expected);
+    ['alice opened p6001 and p6004', '13800000001', 'u1001', ['p6002', 'p6003', 'p6005']],
+    ['bob opened p6005', '13800000002', 'u1002', ['p6001', 'p6002', 'p6003', 'p6004']],
+    ["bob, naming alice's id", '13800000002', 'u1001', ['p6001', 'p6002', 'p6003', 'p6004']],
+    ["no session, naming alice's id", null, 'u1001', ['p6001', 'p6002', 'p6003', 'p6004', 'p6005']],
+    ['no session', null, undefined, ['p6001', 'p6002', 'p6003', 'p6004', 'p6005']],
+  ])("leaves out what the session's user has opened: %s", async (_name, phone, userId, expected) => {
+    const token = phone ? (await t.signIn(phone)).token : undefined;
+    expect(ids(await t.post(RED, { userId, ...CENTRE }, token))).toEqual(expected);
   });
 
   it('leaves out envelopes that are used up, unpaid, or have no position', async () => {

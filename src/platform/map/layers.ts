@@ -2,6 +2,7 @@
 // app hands over ("flushRedMap", "flushShopingMap").
 import { copyNumberFacts } from '../../config/net/json';
 import { decodeJson } from '../../config/net/json_decoder';
+import { session } from '../../config/net/session';
 import type { Fetch, Position } from './location';
 
 export type LayerKind = 'red' | 'shop';
@@ -86,7 +87,8 @@ export async function loadLayer(fetchFn: Fetch, kind: LayerKind, url: string, us
   }
   let res: Response;
   try {
-    res = await fetchFn(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    // The server leaves out the envelopes of the session's user, not of the body's userId.
+    res = await fetchFn(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...session.headers() }, body: JSON.stringify(body) });
   } catch {
     throw new LayerError('网络连接失败');
   }

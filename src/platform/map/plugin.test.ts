@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, MissingPluginException, registerNativeHalf, type MethodCall } from '../method_channel';
+import { session } from '../../config/net/session';
+import { MemoryPreferences, setPreferencesStore } from '../preferences';
 import { markersOf, type LayerKind, type Marker } from './layers';
 import { PositionService, RegionService, coordinateText, defaultPosition, locationAnswer, parseLatLng, type Fetch, type Region } from './location';
 import { BrowserMapPlugin, SCOPES, pickAnswer, type MapScreens, type MapSurface, type PickRequest, type PickResult, type SurfaceEvents } from './plugin';
@@ -29,12 +31,12 @@ const shopRows = [
 
 /** A server for the layers and the look-up; records what it was asked. */
 function fakeServer() {
-  const requests: { url: string; body: unknown }[] = [];
+  const requests: { url: string; body: unknown; headers: Record<string, string> }[] = [];
   let regionStatus = 200;
   let layerReply: (url: string) => Response | Promise<Response> = (url) =>
     json({ resultCode: 'success', resultMsg: 'ok', result: { data: url.includes('Shop') ? shopRows : redRows } });
   const fetchFn: Fetch = async (url, init) => {
-    requests.push({ url, body: init?.body ? JSON.parse(String(init.body)) : null });
+    requests.push({ url, body: init?.body ? JSON.parse(String(init.body)) : null, headers: { ...(init?.headers as Record<string, string> | undefined) } });
     if (url.startsWith('/map/region')) return regionStatus === 200 ? json(yuhua) : json({ error: 'x' }, regionStatus);
     return layerReply(url);
   };
@@ -146,6 +148,19 @@ describe('layers', () => {
     await expect(app.invokeMethod('flushShopingMap', { url: '/app/offLineShop/getMapShopList' })).resolves.toBe('2');
     expect(surface.drawn.shop).toEqual(['s1', 's2']);
     expect(plugin.stats.red.count).toBe(2);
+  });
+
+  it('sends the session token with a layer request while one is held', async () => {
+    await app.invokeMethod('flushRedMap', { url: '/red', userId: 'u1' });
+    expect(server.requests.at(-1)?.headers).not.toHaveProperty('Authorization');
+    setPreferencesStore(new MemoryPreferences());
+    await session.set('tok-map');
+    try {
+      await app.invokeMethod('flushRedMap', { url: '/red', userId: 'u1' });
+      expect(server.requests.at(-1)?.headers).toMatchObject({ Authorization: 'Bearer tok-map' });
+    } finally {
+      await session.set(null);
+    }
   });
 
   it('a view created after the layers were loaded draws them at once', async () => {
