@@ -53,3 +53,44 @@ export function sniffMedia(buf: Uint8Array): MediaType | null {
   }
   return null;
 }
+
+/** The boxes of an ISO-BMFF span: type and body bounds; stops at the first box that does not fit. */
+function boxes(buf: Uint8Array, start: number, end: number): { type: string; body: number; end: number }[] {
+  const out: { type: string; body: number; end: number }[] = [];
+  const view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  let at = start;
+  while (at + 8 <= end) {
+    let size = view.getUint32(at);
+    let body = at + 8;
+    if (size === 1) {
+      if (at + 16 > end) break;
+      size = Number(view.getBigUint64(at + 8));
+      body = at + 16;
+    } else if (size === 0) size = end - at;
+    if (size < body - at || at + size > end) break;
+    out.push({ type: ascii(buf, at + 4, at + 8), body, end: at + size });
+    at += size;
+  }
+  return out;
+}
+
+/**
+ * The size of a HEIF picture read from its header alone (the largest "ispe"
+ * property of meta/iprp/ipco), or null when the header holds none.
+ */
+export function heifSize(buf: Uint8Array): { width: number; height: number } | null {
+  const meta = boxes(buf, 0, buf.length).find((b) => b.type === 'meta');
+  if (!meta) return null;
+  // meta is a full box: version and flags come first.
+  const iprp = boxes(buf, meta.body + 4, meta.end).find((b) => b.type === 'iprp');
+  const ipco = iprp && boxes(buf, iprp.body, iprp.end).find((b) => b.type === 'ipco');
+  if (!ipco) return null;
+  const view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  let best: { width: number; height: number } | null = null;
+  for (const b of boxes(buf, ipco.body, ipco.end)) {
+    if (b.type !== 'ispe' || b.body + 12 > b.end) continue;
+    const size = { width: view.getUint32(b.body + 4), height: view.getUint32(b.body + 8) };
+    if (!best || size.width * size.height > best.width * best.height) best = size;
+  }
+  return best && best.width > 0 && best.height > 0 ? best : null;
+}

@@ -1,6 +1,6 @@
 // Pictures the development server draws itself: seed pictures, the local
 // placeholder service and video frames. Simple shapes on a colour field,
-// drawn with sharp from SVG, kept in a small cache.
+// drawn with sharp from SVG, kept in a cache bounded in bytes.
 import sharp from 'sharp';
 import { SEED_PICTURE } from './media';
 
@@ -9,19 +9,56 @@ export type PictureFormat = 'jpeg' | 'png';
 /** Largest side the server draws or resizes to. */
 export const MAX_SIDE = 4096;
 
-const cache = new Map<string, Buffer>();
-const CACHE_SIZE = 256;
+/** Pictures by key, the least recently used dropped first once they pass maxBytes together. */
+export class PictureCache {
+  private readonly entries = new Map<string, Buffer>();
+  private held = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  get bytes(): number {
+    return this.held;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(key: string): Buffer | undefined {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
+  set(key: string, buf: Buffer): void {
+    const old = this.entries.get(key);
+    if (old) {
+      this.entries.delete(key);
+      this.held -= old.length;
+    }
+    if (buf.length > this.maxBytes) return;
+    this.entries.set(key, buf);
+    this.held += buf.length;
+    for (const [k, v] of this.entries) {
+      if (this.held <= this.maxBytes) break;
+      this.entries.delete(k);
+      this.held -= v.length;
+    }
+  }
+}
+
+/** Bytes the drawn pictures may hold in memory together. */
+export const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
+export const pictureCache = new PictureCache(PICTURE_CACHE_BYTES);
 
 function remember(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
-  const hit = cache.get(key);
-  if (hit) {
-    cache.delete(key);
-    cache.set(key, hit);
-    return Promise.resolve(hit);
-  }
+  const hit = pictureCache.get(key);
+  if (hit) return Promise.resolve(hit);
   return make().then((buf) => {
-    cache.set(key, buf);
-    if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    pictureCache.set(key, buf);
     return buf;
   });
 }

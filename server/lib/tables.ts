@@ -16,6 +16,7 @@ export function createTables(db: Db): void {
     CREATE TABLE IF NOT EXISTS sms_wrong_tries (mobile TEXT NOT NULL, at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS sms_wrong_tries_mobile ON sms_wrong_tries (mobile, at);
     CREATE TABLE IF NOT EXISTS uploads (path TEXT PRIMARY KEY, file TEXT NOT NULL, mime TEXT NOT NULL, size INTEGER NOT NULL, userId TEXT, createdAt INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS uploads_user ON uploads (userId, createdAt);
     CREATE TABLE IF NOT EXISTS wx_codes_used (code TEXT PRIMARY KEY, usedAt INTEGER NOT NULL);
     -- WeChat pay orders waiting for their notification (paidAt set once settled).
     CREATE TABLE IF NOT EXISTS wx_prepays (

@@ -186,6 +186,9 @@ export const T = {
   noAssistantName: '请先备注员工姓名',
   assistantNameTooLong: '备注姓名不能超过15个字',
   alreadyShopMember: '该用户已是店铺成员',
+
+  // Upload allowance per user and day
+  uploadQuota: '上传过于频繁，请明天再试',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */

@@ -12,7 +12,7 @@ import { fail, ok, refuse, type Api, type RouteModule } from '../lib/api';
 import { now } from '../lib/clock';
 import { wire, type Db } from '../lib/db';
 import { need, pageOf, readPaging, requireUser } from '../lib/guards';
-import { sniffMedia, type MediaType } from '../lib/media';
+import { heifSize, sniffMedia, type MediaType } from '../lib/media';
 import { bearerToken, sessionUserOf } from '../lib/sessions';
 import { issueSmsCode } from '../lib/sms';
 import { DONE, T } from '../lib/texts';
@@ -23,6 +23,8 @@ export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
 /** Largest picture taken, in pixels (width × height). */
 export const MAX_PICTURE_PIXELS = 40_000_000;
+/** What one user may upload per day (China time), in bytes. */
+export const MAX_UPLOAD_BYTES_PER_DAY = 200 * 1024 * 1024;
 /** Longest cooperation request or feedback, in characters. */
 export const MAX_NOTE_CHARS = 500;
 
@@ -64,18 +66,42 @@ async function readFile(req: FastifyRequest): Promise<Buffer | string> {
   return data;
 }
 
-/** The refusal of a file of this type and these bytes, or null. */
+/**
+ * The refusal of a file of this type and these bytes, or null. A picture's
+ * size is read from its header before any pixel is decoded; then sharp must
+ * read the whole picture. HEIC (iPhone photos) sharp reads only with the HEVC
+ * plugin of libheif, which its own build lacks: it is judged by its header
+ * and kept as it is (served unscaled).
+ */
 async function refusalOf(type: MediaType, data: Buffer): Promise<string | null> {
   if (type.kind === 'video') return data.length > MAX_VIDEO_BYTES ? T.videoTooLarge : null;
   if (data.length > MAX_PICTURE_BYTES) return T.pictureTooLarge;
-  let size: { width?: number; height?: number };
-  try {
-    size = await sharp(data, { limitInputPixels: false }).metadata();
-  } catch {
-    // A format sharp cannot read is kept as it is (it is served unscaled).
-    return null;
+  let size: { width?: number; height?: number } | null;
+  if (type.ext === 'heic') size = heifSize(data);
+  else {
+    try {
+      size = await sharp(data, { limitInputPixels: false }).metadata();
+    } catch {
+      return T.badFileType;
+    }
   }
-  return (size.width ?? 0) * (size.height ?? 0) > MAX_PICTURE_PIXELS ? T.pictureTooManyPixels : null;
+  if (!size?.width || !size.height) return T.badFileType;
+  if (size.width * size.height > MAX_PICTURE_PIXELS) return T.pictureTooManyPixels;
+  if (type.ext === 'heic') return null;
+  try {
+    await sharp(data, { limitInputPixels: MAX_PICTURE_PIXELS }).stats();
+  } catch {
+    return T.badFileType;
+  }
+  return null;
+}
+
+/** Bytes the user has uploaded since the start of today, China time. */
+function uploadedToday(db: Db, userId: string): number {
+  const day = 24 * 3600_000;
+  const china = 8 * 3600_000;
+  const since = Math.floor((now() + china) / day) * day - china;
+  return (db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE userId = ? AND createdAt >= ?').get(userId, since) as { n: number }).n;
 }
 
 /** A message to this user, or to every user (no destUserId). */
@@ -191,6 +217,8 @@ const routes: RouteModule = (api: Api) => {
     if (!type) return fail(T.badFileType);
     const refusal = await refusalOf(type, data);
     if (refusal) return fail(refusal);
+    // Counted and stored without a pause in between: two uploads at once cannot both slip under.
+    if (uploadedToday(api.db, userId) + data.length > MAX_UPLOAD_BYTES_PER_DAY) return fail(T.uploadQuota);
 
     const year = String(new Date(now() + 8 * 3600_000).getUTCFullYear());
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;

@@ -10,6 +10,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api, RouteModule } from '../lib/api';
 import { MAX_SIDE, drawPicture, drawVideoFrame, resizePicture, seedPictureOf } from '../lib/pictures';
 import { SEED_CLIPS, SEED_VIDEO, STORED_PATH } from '../lib/media';
+import { drawsSeedPicture } from '../lib/seed_pictures';
 
 const SEED_MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'media');
 
@@ -85,6 +86,7 @@ const routes: RouteModule = (api: Api) => {
 
     const seed = seedPictureOf(path);
     if (seed) {
+      if (!drawsSeedPicture(seed.key, seed.w, seed.h)) return notFound(reply);
       const format = seed.format;
       if (proc.kind === 'resize' || proc.kind === 'snapshot') {
         const h = Math.max(1, Math.round((seed.h * Math.min(proc.w, seed.w)) / seed.w));

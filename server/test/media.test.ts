@@ -70,6 +70,17 @@ function pngHeader(w: number, h: number): Buffer {
   return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(1000))), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/** A PNG grown to exactly `size` bytes by a private ancillary chunk before IEND, which readers skip. */
+function padPng(data: Buffer, size: number): Buffer {
+  const iend = data.length - 12;
+  const body = Buffer.concat([Buffer.from('prVt'), Buffer.alloc(size - data.length - 12)]);
+  const chunk = Buffer.alloc(body.length + 8);
+  chunk.writeUInt32BE(body.length - 4, 0);
+  body.copy(chunk, 4);
+  chunk.writeUInt32BE(crc32(body), body.length + 4);
+  return Buffer.concat([data.subarray(0, iend), chunk, data.subarray(iend)]);
+}
+
 function crc32(buf: Buffer): number {
   let c = 0xffffffff;
   for (const b of buf) {
@@ -159,6 +170,7 @@ describe('upload', () => {
   });
 
   it.each([
+    ['a picture of 10 MB and a byte', () => upload(padPng(png, 10 * 1024 * 1024 + 1), { type: 'image/png' }), T.pictureTooLarge],
     ['a text declared as a picture', () => upload(Buffer.from('just text'), { type: 'image/jpeg', filename: 'a.jpg' }), T.badFileType],
     ['an SVG', () => upload(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), { type: 'image/svg+xml' }), T.badFileType],
     ['an empty file', () => upload(Buffer.alloc(0), { type: 'image/png' }), T.noFile],
@@ -188,18 +200,20 @@ describe('upload', () => {
   });
 
   it.each([
-    ['20000 × 20000', 20000, 20000, T.pictureTooManyPixels],
-    ['8000 × 5001', 8000, 5001, T.pictureTooManyPixels],
-    ['8000 × 5000', 8000, 5000, null],
-  ])('judges a PNG of %s pixels by its size, not its bytes', async (_n, w, h, msg) => {
-    const r = await upload(pngHeader(w, h), { type: 'image/png' });
-    expect(r.resultMsg === T.pictureTooManyPixels ? r.resultMsg : null).toBe(msg);
-    expect(r.resultCode).toBe(msg ? 'fail' : 'success');
+    ['20000 × 20000', () => pngHeader(20000, 20000), T.pictureTooManyPixels],
+    ['8000 × 5001', () => pngHeader(8000, 5001), T.pictureTooManyPixels],
+    // Under the cap the pixels are read too, and these are cut short.
+    ['8000 × 5000, cut short', () => pngHeader(8000, 5000), T.badFileType],
+    ['8000 × 5000', () => draw(8000, 5000).png({ compressionLevel: 1 }).toBuffer(), null],
+  ])('judges a PNG of %s pixels by its size, not its bytes', async (_n, data, msg) => {
+    const r = await upload(await data(), { type: 'image/png' });
+    expect(r.resultCode === 'fail' ? r.resultMsg : null).toBe(msg);
   });
 
   it('accepts a picture of exactly 10 MB', async () => {
-    const data = Buffer.concat([jpeg.subarray(0, 3), Buffer.alloc(10 * 1024 * 1024 - 3)]);
-    expect((await upload(data, { type: 'image/jpeg' })).resultCode).toBe('success');
+    const data = padPng(png, 10 * 1024 * 1024);
+    expect(data.length).toBe(10 * 1024 * 1024);
+    expect((await upload(data, { type: 'image/png' })).resultCode).toBe('success');
   });
 });
 
@@ -222,8 +236,8 @@ describe('image host', () => {
     ['a stored picture as stored', () => `/img/${picture}`, ['jpeg', 400, 200]],
     ['a video frame', () => `/img/${video}?x-oss-process=video/snapshot,t_1000,m_fast,w_200`, ['jpeg', 200, 113]],
     ['a seed picture', () => '/img/seed/goods-1.jpg', ['jpeg', 800, 800]],
-    ['a sized seed picture', () => '/img/seed/shop-banner-750x300.png', ['png', 750, 300]],
-    ['a sized seed picture, resized', () => '/img/seed/shop-banner-750x300.png?x-oss-process=image/resize,w_375', ['png', 375, 150]],
+    ['a seed name at a size of its own', () => '/img/seed/avatar-bob-750x300.png', ['png', 750, 300]],
+    ['a sized seed picture, resized', () => '/img/seed/avatar-bob-750x300.png?x-oss-process=image/resize,w_375', ['png', 375, 150]],
     ['a seed video frame', () => '/img/seed/envelope-1.mp4?x-oss-process=video/snapshot,t_1000,m_fast,w_100', ['jpeg', 100, 56]],
     ['a placeholder', () => '/placeholder/120/80/0', ['png', 120, 80]],
     ['a placeholder with a key', () => '/placeholder/100/100/-1234567%E5%BA%97', ['png', 100, 100]],
