@@ -5,7 +5,8 @@ export const STORED_PATH = /^upload\/\d{4}\/[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
 
 /**
  * Seed picture names: "seed/<name>.jpg|png", where a name ending in
- * "-<w>x<h>" sets the size (default 800×800). Any such name draws a picture.
+ * "-<w>x<h>" sets the size (default 800×800). The image host draws only
+ * some of them (seed_pictures.ts).
  */
 export const SEED_PICTURE = /^seed\/([a-z0-9]+(?:-[a-z0-9]+)*?)(?:-(\d{1,4})x(\d{1,4}))?\.(jpg|png)$/;
 
