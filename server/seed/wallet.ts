@@ -1,6 +1,6 @@
 import type { Db } from '../lib/db';
 import { insertRecord } from '../lib/records';
-import { withdrawalAmounts } from '../lib/wallet';
+import { chinaDay, withdrawalAmounts } from '../lib/wallet';
 import { TALLO_REMARK } from '../lib/tallo';
 import { GetUserFansConsumptionListModel, ShouZhiModel, TalloJilvModel, WxDepositModel } from '../../src/model';
 import { T0, HOUR, DAY, dateText, header } from './place';
@@ -138,11 +138,14 @@ function withdrawal(id: string, userId: string, ms: number, amount: number, stat
   };
 }
 
-/** Alice's withdrawals: reviewed, paid out and one waiting. */
+/**
+ * Alice's withdrawals: reviewed, paid out and one waiting since the day
+ * before (one a day, so the seeding day leaves her today's).
+ */
 export const aliceWithdrawals: Withdrawal[] = [
   withdrawal('w1001', 'u1001', T0 - 5 * DAY, 10000, 2, 'wx-open-alice'),
   withdrawal('w1002', 'u1001', T0 - 2 * DAY, 5000, 1, 'wx-open-alice'),
-  withdrawal('w1003', 'u1001', T0 - 3 * HOUR, 2000, 0, 'wx-open-alice'),
+  withdrawal('w1003', 'u1001', T0 - 11 * HOUR, 2000, 0, 'wx-open-alice'),
 ];
 
 /** The shop's withdrawals: paid out, reviewed and one waiting. */
@@ -154,7 +157,8 @@ export const shopWithdrawals: Withdrawal[] = [
 
 type Day = Partial<GetUserFansConsumptionListModel>;
 
-function day(id: string, dayNo: number, ms: number, total: number, receiveStatus: number): Day {
+function day(id: string, ms: number, total: number, receiveStatus: number): Day {
+  const dayNo = chinaDay(ms);
   const one = Math.round(total * 0.6);
   const two = Math.round(total * 0.3);
   return {
@@ -174,12 +178,12 @@ function day(id: string, dayNo: number, ms: number, total: number, receiveStatus
 
 /** Alice's followers' commission per day: yesterday not yet collected, then collected and expired days. */
 export const aliceCashDays: Day[] = [
-  day('fc1001', 20251217, T0 - DAY, 320, 0),
-  day('fc1002', 20251216, T0 - 2 * DAY, 150, 1),
-  day('fc1003', 20251201, T0 - 17 * DAY, 90, 2),
+  day('fc1001', T0 - DAY, 320, 0),
+  day('fc1002', T0 - 2 * DAY, 150, 1),
+  day('fc1003', T0 - 17 * DAY, 90, 2),
 ];
 
-export const aliceCoinDays: Day[] = [day('fc1101', 20251217, T0 - DAY, 500, 0), day('fc1102', 20251216, T0 - 2 * DAY, 200, 1)];
+export const aliceCoinDays: Day[] = [day('fc1101', T0 - DAY, 500, 0), day('fc1102', T0 - 2 * DAY, 200, 1)];
 
 export function seed(db: Db): void {
   for (const r of [...aliceCash, ...bobCash]) insertRecord(db, 'cash_ledger', ShouZhiModel, r);

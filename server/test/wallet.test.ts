@@ -3,6 +3,7 @@ import { serverPerTest } from './helpers';
 import { setClock } from '../lib/clock';
 import { T } from '../lib/texts';
 import { fansCounts } from '../lib/wallet';
+import { HOUR, T0 } from '../seed/place';
 
 const t = serverPerTest();
 let alice: string;
@@ -17,8 +18,8 @@ const set = (id: string, fields: Record<string, unknown>) => {
   const keys = Object.keys(fields);
   db().prepare(`UPDATE users SET ${keys.map((k) => `"${k}" = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => fields[k]), id);
 };
-/** 2025-12-18 12:00 in China: the seeded commission of 2025-12-17 is yesterday's. */
-const DEMO_NOON = Date.UTC(2025, 11, 18, 4);
+/** Two hours into the seeding day's demo time: the seeded commission of the day before is yesterday's. */
+const DEMO_NOON = T0 + 2 * HOUR;
 
 describe('ledger lists', () => {
   it.each([
