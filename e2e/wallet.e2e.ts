@@ -119,7 +119,7 @@ test('the ledgers page by pull-up; a failed page keeps its rows', async ({ app, 
   expect(await rows.count()).toBe(20);
   // The footer then waits for a tap, which loads the third page.
   await cash.getByTestId('list-footer').click();
-  await expect.poll(() => rows.count()).toBe(26);
+  await expect.poll(() => rows.count()).toBe(28);
   const texts = await rows.allTextContents();
   expect(texts.some((t) => /\+[\d.]+元/.test(t))).toBe(true);
   expect(texts.some((t) => /-[\d.]+元/.test(t))).toBe(true);

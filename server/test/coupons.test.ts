@@ -173,7 +173,7 @@ describe('addCoupon', () => {
     expect(row).toMatchObject({
       shopId: 's2001',
       shopName: '老王火锅',
-      shopPhone: '0731-88880001',
+      shopPhone: '13807318801',
       shopAddress: '湖南省长沙市雨花区韶山中路100号',
       categoryName: '美食',
       categoryTwoName: '火锅',

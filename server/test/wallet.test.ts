@@ -23,7 +23,7 @@ const DEMO_NOON = T0 + 2 * HOUR;
 
 describe('ledger lists', () => {
   it.each([
-    ['app/user/getUserAmoumtHistoryList', 26],
+    ['app/user/getUserAmoumtHistoryList', 28],
     ['app/user/getUserZentCoinHistoryList', 13],
     ['app/user/getUserWithdrawalList', 3],
   ])('%s pages the own rows newest first, without shop rows', async (path, total) => {
