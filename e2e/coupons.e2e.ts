@@ -6,6 +6,9 @@ import { test, expect, type AppHelpers } from './fixtures';
 import { recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
 import { fieldOf, paySheet, payByBalance, pickRange } from './publish_steps';
 import { tapWheelUntil } from './wheels';
+import { showDate } from '../server/lib/clock';
+import { carolFiveOffUsed, fiveOff } from '../server/seed/coupons';
+import { DAY, HOUR, T0 } from '../server/seed/place';
 
 const BOB = '13800000002';
 const LIST_PATH = '/app/offLineShop/getCouponList';
@@ -13,8 +16,15 @@ const MORE_PATH = '/app/offLineShop/updateCoupon';
 const OFFLINE_PATH = '/app/offLineShop/updateCouponStatus';
 const ADD_PATH = '/app/offLineShop/addCoupon';
 const RECORDS_PATH = '/app/offLineShop/getCouponRecordList';
-/** 2025-12-20 10:00 in China. */
-const NOW = Date.UTC(2025, 11, 20, 2);
+/** The demo's day, after every seeded row. */
+const NOW = T0 + 2 * HOUR;
+
+/** The China date n days after NOW, as [year, month, day]. */
+function dayAfter(n: number): [number, number, number] {
+  const d = new Date(NOW + n * DAY + 8 * HOUR);
+  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+}
+const dateText = ([y, m, d]: [number, number, number]) => `${y}-${m}-${d}`;
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"][data-route-active="true"]`).last();
 const frameOf = (list: Locator) => list.locator('[data-list-frame]');
@@ -89,7 +99,7 @@ test('the cards: terms, states and the actions each offers; pulling up gives all
   const terms = await five.getByTestId('coupon-terms').innerText();
   expect(terms.replace(/\s+/g, '')).toBe('¥5.0满50.0元可用');
   expect(await actions(five)).toEqual(['放入红包推广', '增加数量', '下线', '查看领取记录']);
-  expect(await five.getByTestId('coupon-validity').textContent()).toBe('有效日期：2025-12-11 10:00:00\n 至 2030-12-31 23:59:59');
+  expect(await five.getByTestId('coupon-validity').textContent()).toBe(`有效日期：${showDate(fiveOff.useStartDate!)}\n 至 2030-12-31 23:59:59`);
 
   const invalid = await showCard(list, 'cp5006');
   expect(await invalid.getByTestId('coupon-state').textContent()).toBe('无效');
@@ -189,10 +199,10 @@ test('the add-coupon form: its checks in order, then the full reduction first in
   await send('请输入发行数量');
   await form.getByPlaceholder('请输入发行数量').fill('10');
   await send('请选择有效日期');
-  await pickDate(page, '使用结束时间', 2026, 1, 4);
-  await pickDate(page, '使用开始时间', 2026, 1, 5);
+  await pickDate(page, '使用结束时间', ...dayAfter(15));
+  await pickDate(page, '使用开始时间', ...dayAfter(16));
   await send('结束时间不能早于开始时间');
-  await pickDate(page, '使用结束时间', 2026, 1, 31);
+  await pickDate(page, '使用结束时间', ...dayAfter(42));
   await send('请输入使用说明');
   await form.getByPlaceholder('请输入使用说明').fill('满100可用');
 
@@ -207,8 +217,8 @@ test('the add-coupon form: its checks in order, then the full reduction first in
     amount: 10,
     limits: '',
     conditions: 10000,
-    useStartDate: '2026-1-5 00:00:00',
-    useEndDate: '2026-1-31 23:59:59',
+    useStartDate: `${dateText(dayAfter(16))} 00:00:00`,
+    useEndDate: `${dateText(dayAfter(42))} 23:59:59`,
     description: '满100可用',
     userId: 'u1002',
   });
@@ -225,8 +235,8 @@ test('the add-coupon form: the discount checks, and 9.9 sent as typed', async ({
   await form.getByText('折扣', { exact: true }).click();
   await form.getByPlaceholder('请输入折扣保留一位小数点').fill('10');
   await form.getByPlaceholder('请输入发行数量').fill('5');
-  await pickDate(page, '使用开始时间', 2026, 1, 5);
-  await pickDate(page, '使用结束时间', 2026, 1, 6);
+  await pickDate(page, '使用开始时间', ...dayAfter(16));
+  await pickDate(page, '使用结束时间', ...dayAfter(17));
   await form.getByPlaceholder('请输入使用说明').fill('全场通用');
   await form.locator('.qmk-btm-button').click();
   await toastShown(page, '劵面折扣不能大于等于10');
@@ -256,7 +266,7 @@ test('the coupon records: the tabs and their rows; a coupon without records', as
   expect(await all.getByTestId('record-status').allTextContents()).toEqual(['未使用', '已使用']);
   const used = all.locator('[data-testid="coupon-record"][data-id="cr5102"]');
   expect(await used.getByTestId('record-logo').getAttribute('src')).toBe('assets/img/logoicon.png');
-  expect(await used.getByTestId('record-time').textContent()).toBe('2025-12-15 10:00:00');
+  expect(await used.getByTestId('record-time').textContent()).toBe(showDate(carolFiveOffUsed.grantDate!));
   await records.locator('.adm-tabs-tab', { hasText: '已使用' }).click();
   await records.locator('[data-coupon-tab="2"] [data-testid="coupon-record"]').waitFor();
   await records.locator('.adm-tabs-tab', { hasText: '未使用' }).click();

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
+import { HOUR, T0 } from '../server/seed/place';
 
 const DETAIL = '/app/information/getAreaInformationDetail';
 const OPEN = '/app/redEnvelope/openAreaRedEnvelope';
@@ -158,7 +159,7 @@ test('all taken: the refusal, no banner, nobody to show; leaves when the countdo
 });
 
 test('coupons: receive one, an offline one is not sent, a refusal keeps the ticket', async ({ app, page }) => {
-  await app.testRoute('clock', { now: '2025-12-20 10:00:00' });
+  await app.testRoute('clock', { now: T0 + 2 * HOUR });
   await startAtLauncher(app, page, '13800000076');
   await openRow(page, '优惠券红包 p6003');
   const ticket = detail(page).getByTestId('coupon-ticket');
@@ -192,7 +193,7 @@ test('coupons: receive one, an offline one is not sent, a refusal keeps the tick
 });
 
 test('a coupon refusal shows its message and leaves "点击领取"', async ({ app, page }) => {
-  await app.testRoute('clock', { now: '2025-12-20 10:00:00' });
+  await app.testRoute('clock', { now: T0 + 2 * HOUR });
   await startAtLauncher(app, page, '13800000077');
   await app.fault(RECEIVE, 'fail', { message: '活动太火爆了' });
   await openRow(page, '优惠券红包 p6003');

@@ -29,7 +29,7 @@ test('shop markers: the card with its texts, slid out by the cross and in again;
 
   await control(page, 'dialer', 'record');
   await card(page).getByText('联系商家', { exact: true }).click();
-  await expect.poll(() => control<string[]>(page, 'dialer', 'opened')).toEqual(['tel:073188880001']);
+  await expect.poll(() => control<string[]>(page, 'dialer', 'opened')).toEqual(['tel:13807318801']);
 
   await tapShopMarker(page, 's2003');
   expect(await card(page).getByTestId('shop-card-logo').count()).toBe(1);

@@ -103,8 +103,8 @@ test('scan: shop pay codes open the pay page, other texts are refused, leaving t
     if (text === null) await page.goBack();
     else await control(page, 'scanner', 'feed', text);
   };
-  const code = 'u1002,s2001,0,1,老王火锅,0731-88880001,韶山中路100号,20,美食,火锅';
-  for (const good of [code, 'u1002,s2001,0,1,老王火锅,0731-88880001,韶山中路100号,20,美食,']) {
+  const code = 'u1002,s2001,0,1,老王火锅,13807318801,韶山中路100号,20,美食,火锅';
+  for (const good of [code, 'u1002,s2001,0,1,老王火锅,13807318801,韶山中路100号,20,美食,']) {
     await scan(good);
     await waitForTop(page, ['TalloPlaceOrder1']);
     await top(page, 'TalloPlaceOrder1').getByText('老王火锅', { exact: true }).waitFor();

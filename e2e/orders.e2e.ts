@@ -5,6 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { recordToasts, toastsSeen } from './app_pages';
 import { pullDown } from './list_gestures';
+import { showDate } from '../server/lib/clock';
+import { aliceVerified } from '../server/seed/orders';
 
 const ALICE = '13800000001';
 const NEWCOMER = '13900000021';
@@ -231,7 +233,7 @@ test('the order detail: confirming the receipt of a shipped order; a verified pi
   expect(await code.textContent()).toBe('20212101');
   expect(await code.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('line-through');
   await pickUp.getByText('配送类型：到店消费', { exact: true }).waitFor();
-  await pickUp.getByText('核销时间：2025-12-14 12:00:00', { exact: true }).waitFor();
+  await pickUp.getByText(`核销时间：${showDate(Number(aliceVerified.verifyDate))}`, { exact: true }).waitFor();
   await pickUp.getByText('订单状态：已核销', { exact: true }).waitFor();
   expect(await pickUp.getByText('确认收货', { exact: true }).count()).toBe(0);
 });

@@ -5,6 +5,9 @@ import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, toastsSeen, waitForTop } from './app_pages';
 import { closeSheet, fieldOf as field, formOf as form, paySheet as sheet, pickRange as pickRangeOn, sheetRow } from './publish_steps';
 import { tinyJpeg, tinyMp4 } from './media_files';
+import { showDate } from '../server/lib/clock';
+import { fiveOff } from '../server/seed/coupons';
+import { HOUR, T0 } from '../server/seed/place';
 
 const ALICE = '13800000001';
 const BOB = '13800000002';
@@ -35,7 +38,7 @@ function record(page: Page, path: string): Pick<Recorded, 'bodies' | 'ids'> {
 
 /** The server clock where the seeded coupons are valid. */
 async function setDemoDay(app: AppHelpers): Promise<void> {
-  await app.testRoute('clock', { now: '2025-12-20 10:00', freeze: false });
+  await app.testRoute('clock', { now: T0 + 2 * HOUR, freeze: false });
 }
 
 /** Signed in on the publish tab's "Tallo推广". */
@@ -225,7 +228,7 @@ test('coupon envelope: the card texts; a plain user is offered the member centre
   const card = form(page, F).getByTestId('coupon-card');
   expect(await card.getAttribute('data-grey')).toBe('0');
   expect(await card.getByTestId('coupon-face').locator('span').allTextContents()).toEqual(['¥', '5.0', '满50.0元可用']);
-  expect(await card.getByTestId('coupon-validity').textContent()).toBe('有效日期：2025-12-11 10:00:00\n 至 2030-12-31 23:59:59');
+  expect(await card.getByTestId('coupon-validity').textContent()).toBe(`有效日期：${showDate(fiveOff.useStartDate!)}\n 至 2030-12-31 23:59:59`);
   expect(await card.getByTestId('coupon-rule').textContent()).toBe('使用规则：每桌限用一张，不与其他优惠同享');
   await form(page, F).getByTestId('flarn-row').click();
   await page.getByText('请先开通VIP?', { exact: true }).waitFor();

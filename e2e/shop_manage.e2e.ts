@@ -42,7 +42,7 @@ test('the owner sees the shop, its money, the edit icon and all rows; an assista
   const h = hub(page);
   await page.getByAltText('编辑店铺').waitFor();
   const card = h.getByTestId('shop-card');
-  for (const text of ['老王火锅', '分类：美食-火锅', '电话：0731-88880001', '地址：湖南省长沙市雨花区韶山中路100号']) await card.getByText(text, { exact: true }).waitFor();
+  for (const text of ['老王火锅', '分类：美食-火锅', '电话：13807318801', '地址：湖南省长沙市雨花区韶山中路100号']) await card.getByText(text, { exact: true }).waitFor();
   await h.getByText('商家钱包', { exact: true }).waitFor();
   expect(await h.getByTestId('shop-balance').textContent()).toBe('888.0\t元');
   expect(await h.getByTestId('shop-coins').textContent()).toBe('350.0\t个');
@@ -212,7 +212,7 @@ test('the fixed code: the shop, ten fields of the builder and the shop; a comma 
   const fields = await drawnFields(page);
   expect(fields).toHaveLength(10);
   expect(fields.slice(0, 3)).toEqual(['u1002', 's2001', '0']);
-  expect(fields.slice(4, 10)).toEqual(['老王火锅', '0731-88880001', '湖南省长沙市雨花区韶山中路100号', '20', '美食', '火锅']);
+  expect(fields.slice(4, 10)).toEqual(['老王火锅', '13807318801', '湖南省长沙市雨花区韶山中路100号', '20', '美食', '火锅']);
 
   await app.testRoute('set', { table: 'shops', id: 's2001', fields: { shopName: '甜品,咖啡' } });
   const other = await page.context().newPage();

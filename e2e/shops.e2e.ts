@@ -270,7 +270,7 @@ test('phone and address: one call, "暂无联系方式" without a phone; the pla
   const shop = await openRow(page, '店铺 老王火锅', 'StoreJianJie4');
   await shop.getByTestId('store-name').waitFor();
   await shop.getByAltText('联系电话').click();
-  await expect.poll(() => control<string[]>(page, 'dialer', 'opened')).toEqual(['tel:073188880001']);
+  await expect.poll(() => control<string[]>(page, 'dialer', 'opened')).toEqual(['tel:13807318801']);
 
   await shop.getByTestId('store-address').click();
   await expect.poll(() => control(page, 'map', 'screenOpen')).toBe(true);
@@ -397,7 +397,7 @@ test('shop editing as 老王: checks in order, the pictures, one save for two ta
   await form.getByText('店铺名称：老王火锅').waitFor();
   await form.getByText('经营类别：美食-火锅').waitFor();
   const phone = form.getByPlaceholder('请输入店铺手机号码');
-  expect(await phone.inputValue()).toBe('0731-88880001');
+  expect(await phone.inputValue()).toBe('13807318801');
   const save = form.getByText('保存', { exact: true });
   const seen = (text: string) => expect.poll(async () => (await toastsSeen(page)).filter((t) => t === text).length, { timeout: 10_000 });
 
@@ -464,4 +464,22 @@ test('shop editing as 老王: checks in order, the pictures, one save for two ta
   const layer = await app.apiRequest('app/offLineShop/getMapShopList', { latitude: '28.14', longitude: '112.99' });
   expect(layer.result.data.find((s: any) => s.id === 's2001').logo).toBe(stored.logo);
   expect(app.consoleErrors).toEqual([]);
+});
+
+test('shop editing as 老王: a new cover alone saves; the seeded phone and the rest stay', async ({ app, page }) => {
+  // The seeded shop without its cover, so that the form's one change is the new cover.
+  await app.testRoute('set', { table: 'shops', id: 's2001', fields: { cover: '1' } });
+  const { token } = await startOnLauncher(app, page, BOB);
+  const before = (await app.apiRequest(SHOP_PATH, { isGetCollect: '', id: 's2001', userId: 'u1002' }, token)).result;
+  await page.evaluate(() => (window as any).__qmk.shops.open('ShopInfo'));
+  await waitForTop(page, ['ShopInfo']);
+  const form = top(page, 'ShopInfo');
+  await form.getByText('店铺名称：老王火锅').waitFor();
+  await addPicture(page, form, '上传店铺封面', await tinyJpeg(40, 200, 40));
+  const coverPath = await form.locator('.qmk-upimage').filter({ hasText: '上传店铺封面' }).locator('[data-picture]').getAttribute('data-picture');
+  await form.getByText('保存', { exact: true }).click();
+  await expect.poll(() => toastsSeen(page), { timeout: 10_000 }).toContain('修改成功');
+  expect(await toastsSeen(page)).not.toContain('请输入正确的手机号码');
+  const stored = (await app.apiRequest(SHOP_PATH, { isGetCollect: '', id: 's2001', userId: 'u1002' }, token)).result;
+  expect(stored).toMatchObject({ cover: coverPath, phone: before.phone, address: before.address, introduction: before.introduction, images: before.images });
 });

@@ -5,7 +5,7 @@ import { test, expect, type AppHelpers } from './fixtures';
 import { control, recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
 
 const ALICE = '13800000001';
-const CODE = 'u1002,s2001,12.5,1,老王火锅,0731-88880001,韶山中路100号,20,美食,火锅';
+const CODE = 'u1002,s2001,12.5,1,老王火锅,13807318801,韶山中路100号,20,美食,火锅';
 
 /** Alice with the given money (fen), signed in, on the launcher; toasts recorded. */
 async function start(app: AppHelpers, page: Page, money: { balance: number; zentCoin: number } = { balance: 10000, zentCoin: 5000 }): Promise<string> {

@@ -9,7 +9,7 @@ import { test, expect } from './fixtures';
 import { launchOptions } from './browser';
 import { stack, waitForTop } from './app_pages';
 
-const CODE = 'u1002,s2001,12.5,1,老王火锅,0731-88880001,韶山中路100号,20,美食,火锅';
+const CODE = 'u1002,s2001,12.5,1,老王火锅,13807318801,韶山中路100号,20,美食,火锅';
 
 /** A few frames of a Y4M clip (4:2:0) showing the QR code of text, black on white. */
 function qrClip(text: string, side = 480): Buffer {

@@ -3,10 +3,11 @@
 import type { Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { recordToasts, toastsSeen } from './app_pages';
+import { HOUR, T0 } from '../server/seed/place';
 
 const ALICE = '13800000001';
-/** 2025-12-18 12:00 in China: the seeded commission of the 17th is yesterday's. */
-const DEMO_NOON = Date.UTC(2025, 11, 18, 4);
+/** Two hours into the demo's day: the seeded commission of the day before is yesterday's. */
+const DEMO_NOON = T0 + 2 * HOUR;
 
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"][data-route-status="shown"]`);
 const topPage = (page: Page) => page.locator('[data-page]').last().getAttribute('data-page');
@@ -118,7 +119,7 @@ test('the ledgers page by pull-up; a failed page keeps its rows', async ({ app, 
   expect(await rows.count()).toBe(20);
   // The footer then waits for a tap, which loads the third page.
   await cash.getByTestId('list-footer').click();
-  await expect.poll(() => rows.count()).toBe(26);
+  await expect.poll(() => rows.count()).toBe(28);
   const texts = await rows.allTextContents();
   expect(texts.some((t) => /\+[\d.]+元/.test(t))).toBe(true);
   expect(texts.some((t) => /-[\d.]+元/.test(t))).toBe(true);

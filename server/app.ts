@@ -24,6 +24,7 @@ import { bearerToken, sessionUserOf } from './lib/sessions';
 import { serveBuilt } from './lib/static_files';
 import { T } from './lib/texts';
 import { seedAll } from './seed';
+import { T0, chinaMidnight } from './seed/place';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -66,8 +67,9 @@ export function onServerBuild(hook: Hook): void {
 }
 
 /**
- * A number that changes whenever the tables or the seed modules change. A
- * demo database file made by other code is built again from the seeds.
+ * A number that changes whenever the tables, the seed modules or the
+ * seeding day change. A demo database file made by other code, or seeded
+ * on another day, is built again from the seeds.
  */
 function dataVersion(): number {
   const probe = openDb(':memory:');
@@ -77,6 +79,7 @@ function dataVersion(): number {
   probe.close();
   const seedDir = join(here, 'seed');
   for (const f of readdirSync(seedDir).filter((f) => f.endsWith('.ts')).sort()) h.update(f).update(readFileSync(join(seedDir, f)));
+  h.update(String(chinaMidnight(T0)));
   return parseInt(h.digest('hex').slice(0, 7), 16);
 }
 
@@ -93,7 +96,7 @@ function openDemoDb(path: string): Db {
   if (hasTables.n > 0 && db.pragma('user_version', { simple: true }) !== version) {
     db.close();
     for (const suffix of ['', '-wal', '-shm']) if (existsSync(path + suffix)) rmSync(path + suffix);
-    console.log(`Demo database ${path}: tables or seeds changed, built again.`);
+    console.log(`Demo database ${path}: tables, seeds or seeding day changed, built again.`);
     db = openDb(path);
   }
   createTables(db);

@@ -1,7 +1,7 @@
 import type { Db } from '../lib/db';
 import { insertRecord } from '../lib/records';
 import { Coupon, CouponJiLvModel } from '../../src/model';
-import { CURRENT_UNTIL, T0, DAY, HOUR, dateText, header, place } from './place';
+import { CURRENT_UNTIL, T0, DAY, HOUR, chinaMidnight, dateText, header, place } from './place';
 import { laowang } from './shops';
 
 const couponBase = {
@@ -16,7 +16,8 @@ const couponBase = {
   shopPhone: laowang.phone,
   dataType: 0,
   limits: null,
-  useStartDate: T0 - 7 * DAY,
+  // 10:00 China time a week before the seeding day, as the launcher's copy reckons it.
+  useStartDate: chinaMidnight(T0) - 7 * DAY + 10 * HOUR,
   useEndDate: CURRENT_UNTIL,
   description: '每桌限用一张，不与其他优惠同享',
   status: 1,

@@ -12,10 +12,10 @@ import { T0, HOUR, DAY, dateText, header, place } from './place';
 import type { Comment } from './envelopes';
 
 const userBase = {
-  createDate: 1766000000000,
-  modifiyDate: '2025-12-18 10:00:00',
+  createDate: T0 - 23_200_000,
+  modifiyDate: dateText(T0),
   dataStatus: 1,
-  showDate: '2025-12-18 10:00:00',
+  showDate: dateText(T0),
   source: 1,
   status: 1,
   ...place,
@@ -100,7 +100,8 @@ function publication(id: string, by: Who, ms: number, fields: Partial<HongBao>, 
   };
 }
 
-const T1 = T0 + 2 * DAY;
+// The module's rows (up to T1 + 10 h) all lie before T0.
+const T1 = T0 - DAY;
 
 export const COMMENTED_ID = 'p6501';
 export const BUSY_ID = 'p6502';

@@ -478,7 +478,8 @@ const coinRow = (id: string, userId: string, ms: number, zentCoin: number, chang
   targetId,
   changeType,
 });
-const paidAt = (o: Partial<OrderDetailInformation>) => (o.createDate ?? 0) + 60_000;
+/** When a payment was paid: its ledger rows, cash and coins, carry this time. */
+export const paidAt = (o: Partial<OrderDetailInformation>) => (o.createDate ?? 0) + 60_000;
 
 /** 小周's own ledgers: what he held, then the two payments out (his balance and coins end at 0). */
 export const zhouCash: Cash[] = [

@@ -7,6 +7,7 @@ import { metersBetween } from '../lib/geo';
 import { goodsShopReply, myPublicationReply, rowSchemas, showDateMs, storeListReply, type RecordTable } from '../lib/records';
 import { seedAll } from './index';
 import { GONE_ID } from './envelope_lists';
+import { T0, chinaMidnight } from './place';
 import { parseJson } from '../../src/config/net/json';
 import * as models from '../../src/model';
 import type { JsonMap, RecordSchema } from '../../src/model/schema';
@@ -199,6 +200,6 @@ describe('seeded dates', () => {
   });
 
   it('the expired coupon stays expired', () => {
-    expect(ends('coupons', 'useEndDate', "id = 'cp5004'")[0]!.end).toBeLessThan(Date.UTC(2025, 11, 18));
+    expect(ends('coupons', 'useEndDate', "id = 'cp5004'")[0]!.end).toBeLessThan(chinaMidnight(T0));
   });
 });

@@ -1,13 +1,13 @@
 import type { Db } from '../lib/db';
 import { insertRow } from '../lib/db';
 import { User } from '../../src/model/user';
-import { CURRENT_UNTIL, dateText, place } from './place';
+import { CURRENT_UNTIL, T0, dateText, place } from './place';
 
 const base = {
-  createDate: 1766000000000,
-  modifiyDate: '2025-12-18 10:00:00',
+  createDate: T0 - 23_200_000,
+  modifiyDate: dateText(T0),
   dataStatus: 1,
-  showDate: '2025-12-18 10:00:00',
+  showDate: dateText(T0),
   source: 1,
   status: 1,
   ...place,

@@ -1,9 +1,10 @@
 import type { Db } from '../lib/db';
 import { insertRecord } from '../lib/records';
-import { withdrawalAmounts } from '../lib/wallet';
+import { chinaDay, withdrawalAmounts } from '../lib/wallet';
 import { TALLO_REMARK } from '../lib/tallo';
 import { GetUserFansConsumptionListModel, ShouZhiModel, TalloJilvModel, WxDepositModel } from '../../src/model';
 import { T0, HOUR, DAY, dateText, header } from './place';
+import { paidAt, zhouPaid1, zhouPaid2 } from './orders';
 
 type Cash = Partial<ShouZhiModel>;
 
@@ -18,11 +19,13 @@ const OPENING = '期初余额';
 
 /** Alice's wallet: envelopes in, an order and a withdrawal out. */
 export const aliceCash: Cash[] = [
-  cash('sz1000', 'u1001', OPENED, 26525, 1, OPENING, null),
+  cash('sz1000', 'u1001', OPENED, 33525, 1, OPENING, null),
   cash('sz1001', 'u1001', T0 - 47 * HOUR, 520, 1, '领取红包', 'e7001'),
   cash('sz1002', 'u1001', T0 - 30 * HOUR, 9900, 2, '购买商品', 'o9001'),
   cash('sz1003', 'u1001', T0 - 25 * DAY, 200, 1, '邀请好友红包', 'ie8001'),
   cash('sz1004', 'u1001', T0 - 5 * DAY, 10000, 2, '提现', 'w1001'),
+  cash('sz1006', 'u1001', T0 - 2 * DAY, 5000, 2, '提现', 'w1002'),
+  cash('sz1007', 'u1001', T0 - 11 * HOUR, 2000, 2, '提现', 'w1003'),
 ];
 
 // Older rows of Alice's wallet, enough for three pages: pairs that cancel,
@@ -60,8 +63,8 @@ export const shopCash: Cash[] = [
 // The shop's cash income of the two store-credit payments of 小周 (u2801),
 // orders o9751 and o9752, which the store-credit seeds hold.
 shopCash.push(
-  cash('sz2004', 'u1002', T0 - 3 * DAY, 734, 1, TALLO_REMARK, 'o9751'),
-  cash('sz2005', 'u1002', T0 - 3 * DAY + 2 * HOUR, 750, 1, TALLO_REMARK, 'o9752'),
+  cash('sz2004', 'u1002', paidAt(zhouPaid1), 734, 1, TALLO_REMARK, 'o9751'),
+  cash('sz2005', 'u1002', paidAt(zhouPaid2), 750, 1, TALLO_REMARK, 'o9752'),
 );
 
 // Older rows of the shop wallet, enough for three pages; with the two rows
@@ -123,38 +126,44 @@ export const ktvCoins: Coin[] = [{ ...coin('tj3000', '', OPENED, 1200, 1, OPENIN
 
 type Withdrawal = Partial<WxDepositModel>;
 
-function withdrawal(id: string, userId: string, ms: number, amount: number, status: number, account: string): Withdrawal {
+// As the withdrawal routes write them: a user's with the 0.6 % fee, a
+// shop's without.
+function withdrawal(id: string, userId: string, ms: number, amount: number, status: number, account: string, shop = false): Withdrawal {
   return {
     ...header(id, ms),
     userId,
-    ...withdrawalAmounts(amount),
+    ...(shop ? { amount, commission: 0, accountAmout: amount } : withdrawalAmounts(amount)),
     accountType: '1',
     accountName: '',
     account,
     status,
     remittanceDate: status >= 2 ? ms + DAY : null,
     paymentNo: status >= 2 ? `PAY${id}` : null,
-    remark: '提现到微信',
+    remark: shop ? '提现到微信' : '提现',
   };
 }
 
-/** Alice's withdrawals: reviewed, paid out and one waiting. */
+/**
+ * Alice's withdrawals: reviewed, paid out and one waiting since the day
+ * before (one a day, so the seeding day leaves her today's).
+ */
 export const aliceWithdrawals: Withdrawal[] = [
   withdrawal('w1001', 'u1001', T0 - 5 * DAY, 10000, 2, 'wx-open-alice'),
   withdrawal('w1002', 'u1001', T0 - 2 * DAY, 5000, 1, 'wx-open-alice'),
-  withdrawal('w1003', 'u1001', T0 - 3 * HOUR, 2000, 0, 'wx-open-alice'),
+  withdrawal('w1003', 'u1001', T0 - 11 * HOUR, 2000, 0, 'wx-open-alice'),
 ];
 
 /** The shop's withdrawals: paid out, reviewed and one waiting. */
 export const shopWithdrawals: Withdrawal[] = [
-  withdrawal('w2001', 'u1002', T0 - 4 * DAY, 20000, 2, 'wx-open-bob'),
-  withdrawal('w2002', 'u1002', T0 - 12 * DAY, 30000, 1, 'wx-open-bob'),
-  withdrawal('w2003', 'u1002', T0 - 7 * DAY, 5000, 0, 'wx-open-bob'),
+  withdrawal('w2001', 'u1002', T0 - 4 * DAY, 20000, 2, 'wx-open-bob', true),
+  withdrawal('w2002', 'u1002', T0 - 12 * DAY, 30000, 1, 'wx-open-bob', true),
+  withdrawal('w2003', 'u1002', T0 - 7 * DAY, 5000, 0, 'wx-open-bob', true),
 ];
 
 type Day = Partial<GetUserFansConsumptionListModel>;
 
-function day(id: string, dayNo: number, ms: number, total: number, receiveStatus: number): Day {
+function day(id: string, ms: number, total: number, receiveStatus: number): Day {
+  const dayNo = chinaDay(ms);
   const one = Math.round(total * 0.6);
   const two = Math.round(total * 0.3);
   return {
@@ -174,12 +183,12 @@ function day(id: string, dayNo: number, ms: number, total: number, receiveStatus
 
 /** Alice's followers' commission per day: yesterday not yet collected, then collected and expired days. */
 export const aliceCashDays: Day[] = [
-  day('fc1001', 20251217, T0 - DAY, 320, 0),
-  day('fc1002', 20251216, T0 - 2 * DAY, 150, 1),
-  day('fc1003', 20251201, T0 - 17 * DAY, 90, 2),
+  day('fc1001', T0 - DAY, 320, 0),
+  day('fc1002', T0 - 2 * DAY, 150, 1),
+  day('fc1003', T0 - 17 * DAY, 90, 2),
 ];
 
-export const aliceCoinDays: Day[] = [day('fc1101', 20251217, T0 - DAY, 500, 0), day('fc1102', 20251216, T0 - 2 * DAY, 200, 1)];
+export const aliceCoinDays: Day[] = [day('fc1101', T0 - DAY, 500, 0), day('fc1102', T0 - 2 * DAY, 200, 1)];
 
 export function seed(db: Db): void {
   for (const r of [...aliceCash, ...bobCash]) insertRecord(db, 'cash_ledger', ShouZhiModel, r);

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { serverPerTest } from './helpers';
 import { setClock } from '../lib/clock';
 import { T } from '../lib/texts';
+import { DAY, HOUR, T0, chinaMidnight } from '../seed/place';
 
 const t = serverPerTest();
-// The demo's day: 2025-12-20 10:00 in China.
-beforeEach(() => setClock(Date.UTC(2025, 11, 20, 2)));
+// The demo's day, after every seeded row.
+beforeEach(() => setClock(T0 + 2 * HOUR));
 
 const LIST = 'app/offLineShop/getCouponList';
 const ADD = 'app/offLineShop/addCoupon';
@@ -20,6 +21,15 @@ const OTHER = '13800000001';
 const owner = () => t.signIn(OWNER);
 const one = (sql: string, ...args: unknown[]) => t.server.db.prepare(sql).get(...args) as Record<string, any>;
 
+/** The China date n days after the demo's day, unpadded as the form writes it ("2026-1-5"). */
+function dayAfter(n: number): string {
+  const d = new Date(chinaMidnight(T0) + n * DAY + 8 * HOUR);
+  return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
+}
+/** A range ahead of the demo's day: 18 to 44 days after it. */
+const START = chinaMidnight(T0) + 18 * DAY;
+const END = chinaMidnight(T0) + 45 * DAY - 1000;
+
 /** A valid add-coupon body, the form's twelve keys in its order. */
 function fullReduction(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -31,8 +41,8 @@ function fullReduction(over: Record<string, unknown> = {}): Record<string, unkno
     amount: 10,
     limits: '',
     conditions: 10000,
-    useStartDate: '2026-1-5 00:00:00',
-    useEndDate: '2026-1-31 23:59:59',
+    useStartDate: `${dayAfter(18)} 00:00:00`,
+    useEndDate: `${dayAfter(44)} 23:59:59`,
     description: '满100可用',
     userId: 'u1002',
     ...over,
@@ -164,7 +174,7 @@ describe('addCoupon', () => {
     expect(row).toMatchObject({
       shopId: 's2001',
       shopName: '老王火锅',
-      shopPhone: '0731-88880001',
+      shopPhone: '13807318801',
       shopAddress: '湖南省长沙市雨花区韶山中路100号',
       categoryName: '美食',
       categoryTwoName: '火锅',
@@ -177,8 +187,8 @@ describe('addCoupon', () => {
       status: 1,
       receiveStatus: 0,
       description: '满100可用',
-      useStartDate: Date.UTC(2026, 0, 4, 16),
-      useEndDate: Date.UTC(2026, 0, 31, 15, 59, 59),
+      useStartDate: START,
+      useEndDate: END,
     });
     const first = (await t.post(LIST, { shopId: 's2001' }, token)).json.result.data[0];
     expect(first).toMatchObject({ id: r.result.id, price: '1250', conditions: '10000', receiveStatus: 0 });
@@ -207,7 +217,7 @@ describe('addCoupon', () => {
     ['no start', fullReduction({ useStartDate: '' }), T.couponNoStart],
     ['no end', fullReduction({ useEndDate: '' }), T.couponNoEnd],
     ['a day that does not exist', fullReduction({ useStartDate: '2026-2-30 00:00:00' }), T.badField('useStartDate')],
-    ['an end at the start of its day', fullReduction({ useEndDate: '2026-1-31 00:00:00' }), T.badField('useEndDate')],
+    ['an end at the start of its day', fullReduction({ useEndDate: `${dayAfter(44)} 00:00:00` }), T.badField('useEndDate')],
     ['an end before the start', fullReduction({ useStartDate: '2026-1-5 00:00:00', useEndDate: '2026-1-4 23:59:59' }), T.couponEndBeforeStart],
     ['no usage text', fullReduction({ description: '' }), T.couponNoDescription],
     ['a usage text of 51 characters', fullReduction({ description: '券'.repeat(51) }), T.couponDescriptionTooLong],

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serverPerTest } from './helpers';
-import { setClock } from '../lib/clock';
+import { setClock, showDate } from '../lib/clock';
+import { HOUR, T0 } from '../seed/place';
 import { T } from '../lib/texts';
 
 const t = serverPerTest();
@@ -42,7 +43,8 @@ describe('comments', () => {
 
   it('stores a comment as sent, under the user record\'s name and picture, first in the list, and counts it', async () => {
     db().prepare("UPDATE users SET icon = 'seed/me.png' WHERE id = 'u1501'").run();
-    setClock(Date.UTC(2026, 0, 2, 4, 5, 6), true);
+    const at = T0 + 2 * HOUR + 5 * 60_000 + 6000;
+    setClock(at, true);
     const r = (
       await t.post(ADD, { userId: 'u1501', informationId: 'p6501', userNickName: '冒名', userIcon: 'seed/other.png', content: '  很好的活动 ', images: '' }, zhou)
     ).json;
@@ -50,7 +52,7 @@ describe('comments', () => {
     expect(r.result.id).toMatch(/^pc/);
     const first = (await t.post(`${COMMENTS}?page=1&pageSize=10`, { informationId: 'p6501' }, zhou)).json.result;
     expect(first.totalRows).toBe(24);
-    expect(first.data[0]).toEqual({ id: r.result.id, userNickName: '小周', userIcon: 'seed/me.png', content: '  很好的活动 ', showDate: '2026-01-02 12:05:06' });
+    expect(first.data[0]).toEqual({ id: r.result.id, userNickName: '小周', userIcon: 'seed/me.png', content: '  很好的活动 ', showDate: showDate(at) });
     const mine = db().prepare("SELECT commentCount FROM publications WHERE id = 'p6501'").get() as { commentCount: number };
     expect(mine.commentCount).toBe(24);
   });

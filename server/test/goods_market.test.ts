@@ -77,7 +77,7 @@ describe('app/goods/getGoodsList', () => {
 describe('app/goods/getGoodsDetail', () => {
   it('answers the goods with its shop when asked, without it otherwise', async () => {
     const withShop = (await t.post('app/goods/getGoodsDetail', { id: 'g2201', isGetShop: 1, userId: 'u1001' }, alice)).json.result;
-    expect(withShop).toMatchObject({ id: 'g2201', title: '好物测试装', stock: 20, shop: { shopName: '雨花小吃', phone: '0731-88880002' } });
+    expect(withShop).toMatchObject({ id: 'g2201', title: '好物测试装', stock: 20, shop: { shopName: '雨花小吃', phone: '13807318802' } });
     const bare = (await t.post('app/goods/getGoodsDetail', { id: 'g2202', isGetShop: 0, userId: 'u1001' }, alice)).json.result;
     expect(bare.id).toBe('g2202');
     expect(bare.shop ?? null).toBeNull();

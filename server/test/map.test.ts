@@ -82,7 +82,7 @@ describe('shop layer', () => {
       categoryName: expect.any(String),
       categoryTwoName: '火锅',
       address: '湖南省长沙市雨花区韶山中路100号',
-      phone: '0731-88880001',
+      phone: '13807318801',
       zentCoinExchangeProportion: 20,
       isOpenZentCoin: 1,
       latitude: '28.1352',

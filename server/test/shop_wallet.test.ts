@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { serverPerTest } from './helpers';
 import { setClock } from '../lib/clock';
 import { T } from '../lib/texts';
+import { HOUR, T0 } from '../seed/place';
 
 const t = serverPerTest();
 const db = () => t.server.db;
@@ -9,8 +10,8 @@ const db = () => t.server.db;
 const WITHDRAW = 'app/offLineShop/addOffLineShopWithdrawal';
 const CASH = 'app/offLineShop/getOffLineShopBalanceHistoryList';
 const WITHDRAWALS = 'app/offLineShop/getOffLineShopWithdrawalList';
-/** 2025-12-20 12:00 in China, after every seeded row. */
-const LATER = Date.UTC(2025, 11, 20, 4);
+/** Two hours after the demo's time, after every seeded row. */
+const LATER = T0 + 2 * HOUR;
 
 const shopBalance = (id = 's2001') => (db().prepare('SELECT balance FROM shops WHERE id = ?').get(id) as { balance: number }).balance;
 const count = (table: string, shopId = 's2001') => (db().prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE shopId = ?`).get(shopId) as { n: number }).n;

@@ -4,6 +4,7 @@ import { setClock } from '../lib/clock';
 import { T } from '../lib/texts';
 import { fansCounts } from '../lib/wallet';
 import { makeDevWxCode, wxIdentity } from '../../src/platform/wechat_dev_codes';
+import { HOUR, T0 } from '../seed/place';
 
 const t = serverPerTest();
 let alice: string;
@@ -18,12 +19,12 @@ const set = (id: string, fields: Record<string, unknown>) => {
   const keys = Object.keys(fields);
   db().prepare(`UPDATE users SET ${keys.map((k) => `"${k}" = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => fields[k]), id);
 };
-/** 2025-12-18 12:00 in China: the seeded commission of 2025-12-17 is yesterday's. */
-const DEMO_NOON = Date.UTC(2025, 11, 18, 4);
+/** Two hours into the seeding day's demo time: the seeded commission of the day before is yesterday's. */
+const DEMO_NOON = T0 + 2 * HOUR;
 
 describe('ledger lists', () => {
   it.each([
-    ['app/user/getUserAmoumtHistoryList', 26],
+    ['app/user/getUserAmoumtHistoryList', 28],
     ['app/user/getUserZentCoinHistoryList', 13],
     ['app/user/getUserWithdrawalList', 3],
   ])('%s pages the own rows newest first, without shop rows', async (path, total) => {

@@ -20,7 +20,7 @@ export const PAGE_SAMPLES: { [N in NeedsProps]: () => PageProps<N> } = {
   StoreJianJie3: () => ({ shop: GetShopModel.fromJson(SHOP) }),
   StoreJianJie4: () => ({ marker: { ...SHOP } }),
   ShopGoodsList: () => ({ shopId: 's2001' }),
-  TalloPlaceOrder1: () => ({ code: parse('u1002,s2001,0,1,老王火锅,0731-88880001,韶山中路100号,20,美食,火锅')! }),
+  TalloPlaceOrder1: () => ({ code: parse('u1002,s2001,0,1,老王火锅,13807318801,韶山中路100号,20,美食,火锅')! }),
   PayOver: () => ({ orderId: 'o9101' }),
   HongBaoInfo: () => ({ id: 'p6001', source: '1' }),
   HongBaoReadyInfo: () => ({ id: 'p6001' }),

@@ -9,6 +9,9 @@ export const LAOWANG_GOODS = {
   cover: 'seed/goods-hotpot-cover.jpg',
 } as const;
 
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
 /** Coupon cp5001, ¥5 off a bill of 50 yuan (CouponListModel fields; money in fen). */
 export const LAOWANG_COUPON = {
   id: 'cp5001',
@@ -16,8 +19,9 @@ export const LAOWANG_COUPON = {
   price: 500,
   conditions: 5000,
   discount: null,
-  // 2025-12-11 10:00 to 2030-12-31 23:59:59, China time.
-  useStartDate: 1765418400000,
+  // A week before today, 10:00, to 2030-12-31 23:59:59, China time: the
+  // demo data is seeded relative to its day.
+  useStartDate: Math.floor((Date.now() + 8 * HOUR) / DAY) * DAY - 8 * HOUR - 7 * DAY + 10 * HOUR,
   useEndDate: 1924963199000,
   description: '每桌限用一张，不与其他优惠同享',
   status: 1,
