@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check and test: typecheck, lint, unit tests, the production and test
-# builds, the bundle marker check and the browser tests.
+# Every check and test: typecheck, lint, unit tests, the production build and
+# its Android sync with the native plugin check, the test build, the bundle
+# marker check and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -85,6 +86,12 @@ npx vitest run $(report unit)
 
 step "production build"
 npm run -s build
+
+step "android project"
+# The web app into the Android project (no Android SDK needed), then every
+# plugin that src/ imports must be in the native projects.
+node scripts/cap.mjs sync android
+node scripts/check-native-plugins.mjs
 
 step "test build"
 npm run -s build:test
