@@ -1,11 +1,13 @@
 // Fails when src/ imports a Capacitor plugin that the native projects do not
-// hold: the Android project's plugin list (written by `cap sync android`) and
-// the iOS Podfile. Run after the Android sync.
+// hold: the committed Android project (capacitor.settings.gradle) and iOS
+// Podfile, and after a sync the Android plugin list it writes
+// (capacitor.plugins.json).
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The project folder; another one may be named (tests).
+const root = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..');
 // Capacitor packages that are no plugins.
 const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
 
@@ -39,19 +41,17 @@ for (const file of sources(join(root, 'src'))) {
   }
 }
 
-const androidList = join(root, 'android', 'app', 'src', 'main', 'assets', 'capacitor.plugins.json');
-if (!existsSync(androidList)) {
-  console.error(`${androidList} is missing: run "npm run cap -- sync android" first.`);
-  process.exit(1);
-}
-const android = new Set(JSON.parse(readFileSync(androidList, 'utf8')).map((p) => p.pkg));
+const lists = [];
+const gradle = readFileSync(join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
+lists.push(['android/capacitor.settings.gradle', new Set([...gradle.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1]))]);
 const podfile = readFileSync(join(root, 'ios', 'App', 'Podfile'), 'utf8');
-const ios = new Set([...podfile.matchAll(/:path => '\.\.\/\.\.\/node_modules\/([^']+)'/g)].map((m) => m[1]));
+lists.push(['ios/App/Podfile', new Set([...podfile.matchAll(/:path => '\.\.\/\.\.\/node_modules\/([^']+)'/g)].map((m) => m[1]))]);
+const synced = join(root, 'android', 'app', 'src', 'main', 'assets', 'capacitor.plugins.json');
+if (existsSync(synced)) lists.push(['the synced Android plugin list', new Set(JSON.parse(readFileSync(synced, 'utf8')).map((p) => p.pkg))]);
 
 const missing = [];
 for (const [pkg, file] of imported) {
-  if (!android.has(pkg)) missing.push(`${pkg} (imported by ${file}) is not in the Android project`);
-  if (!ios.has(pkg)) missing.push(`${pkg} (imported by ${file}) is not in the iOS Podfile`);
+  for (const [where, held] of lists) if (!held.has(pkg)) missing.push(`${pkg} (imported by ${file}) is not in ${where}`);
 }
 if (missing.length > 0) {
   console.error(missing.join('\n'));

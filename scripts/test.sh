@@ -88,8 +88,10 @@ step "production build"
 npm run -s build
 
 step "android project"
-# The web app into the Android project (no Android SDK needed), then every
-# plugin that src/ imports must be in the native projects.
+# Every plugin that src/ imports must be in the committed native projects,
+# and in the Android project's plugin list after the web app's sync into it
+# (no Android SDK needed).
+node scripts/check-native-plugins.mjs
 node scripts/cap.mjs sync android
 node scripts/check-native-plugins.mjs
 
