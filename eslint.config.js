@@ -16,7 +16,7 @@ const nativeCheckOutsidePlatform = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'node_modules', 'server/data', 'public', 'bench/out', 'e2e/artifacts', 'test-results'] },
+  { ignores: ['dist', 'dist-test', 'node_modules', 'server/data', 'public', 'bench/out', 'e2e/artifacts', 'test-results', 'android', 'ios', 'tools'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

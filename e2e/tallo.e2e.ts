@@ -98,6 +98,19 @@ test('WeChat: cancelled charges nothing and keeps the page; paid shows the resul
   expect(await orderCount(app)).toBe(2);
 });
 
+test('WeChat pay without WeChat: "请先安装微信" and no order', async ({ app, page }) => {
+  await start(app, page);
+  await openShop(page);
+  await typeAmount(page, '100');
+  await control(page, 'wechat', 'setInstalled', false);
+  await payBy(page, '微信支付');
+  await confirm(page);
+  await expect.poll(() => toastsSeen(page)).toContain('请先安装微信');
+  await page.waitForTimeout(1200);
+  expect(await orderCount(app)).toBe(0);
+  expect(await stack(page)).toEqual(['DevLauncher', 'DevTalloShops', 'TalloPlaceOrder1']);
+});
+
 test('a short balance: the grey balance row refuses, and a raised amount is stopped before any request', async ({ app, page }) => {
   await start(app, page, { balance: 5000, zentCoin: 0 });
   await openShop(page);

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check and test: typecheck, lint, unit tests, the production and test
-# builds, the bundle marker check and the browser tests.
+# Every check and test: typecheck, lint, unit tests, the production build and
+# its Android sync with the native plugin check, the test build, the bundle
+# marker check and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -85,6 +86,14 @@ npx vitest run $(report unit)
 
 step "production build"
 npm run -s build
+
+step "android project"
+# Every plugin that src/ imports must be in the committed native projects,
+# and in the Android project's plugin list after the web app's sync into it
+# (no Android SDK needed).
+node scripts/check-native-plugins.mjs
+node scripts/cap.mjs sync android
+node scripts/check-native-plugins.mjs
 
 step "test build"
 npm run -s build:test

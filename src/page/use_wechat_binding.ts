@@ -10,6 +10,7 @@ import { WX_ERR_COMMON, WX_OK, type WeChatAuthResponse } from '../platform/wecha
 import { useLive } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 import { useWeChatAuthorisation } from '../widget/use_wechat_authorisation';
+import { TEXT_WECHAT_UNAVAILABLE } from '../util/pay_with_wechat';
 
 export const WX_BIND_PATH = 'weixin/xiaochengxu/appWeixinAuthorize';
 export const BIND_FAILED_TEXT = '请检查网络设置';
@@ -47,6 +48,6 @@ export function useWeChatBinding(): WeChatBinding {
     else if (r.errCode === WX_OK || r.errCode === WX_ERR_COMMON) toastCenter(WX_ERROR_TEXT);
     else toastCenter(WX_CANCEL_TEXT);
   };
-  const auth = useWeChatAuthorisation(onAnswer, () => toastCenter(WX_ERROR_TEXT));
+  const auth = useWeChatAuthorisation(onAnswer, () => toastCenter(TEXT_WECHAT_UNAVAILABLE));
   return { busy: auth.busy, bind: () => auth.start() };
 }

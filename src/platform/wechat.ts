@@ -7,8 +7,7 @@
 //   test controls, or from a small confirm screen when none is armed
 //   (wechat_dev.ts);
 // - a production web build: no SDK, WeChat counts as not installed;
-// - the phones: the SDK bridge is not part of this build; WeChat counts as
-//   not installed and every request is refused.
+// - the phones: the WeChat plugin (wechat_native.ts).
 import { Capacitor } from '@capacitor/core';
 import { env } from '../config/env';
 
@@ -171,7 +170,10 @@ export class NoWeChatBridge implements WeChatBridge {
 let chosen: Promise<WeChatBridge> | null = null;
 
 async function platformBridge(): Promise<WeChatBridge> {
-  if (Capacitor.isNativePlatform()) return new NoWeChatBridge('WeChat is not available on this platform');
+  if (Capacitor.isNativePlatform()) {
+    const native = await import('./wechat_native');
+    return native.nativeWeChatBridge();
+  }
   if (import.meta.env.MODE !== 'production') {
     const dev = await import('./wechat_dev');
     return dev.devWeChatBridge();

@@ -11,6 +11,7 @@ import { error as errorMessage } from '../util/error';
 import { addTask } from '../util/misc';
 import { showToast } from '../util/toast';
 import { WeChatPayer } from '../util/pay_with_wechat';
+import { weChat } from '../platform/wechat';
 import { openPage } from '../page/pages';
 import { views } from './views';
 import { showSheetWidget } from './sheet_widget';
@@ -55,6 +56,7 @@ export function appPayDeps(sheet: () => Route<any> | null, form: () => Route<any
     toast: (text, position) => showToast(text, position),
     openLoading: () => views.buildShowDialog(null, false),
     makePayer: (onPayResponse) => new WeChatPayer(onPayResponse),
+    weChatInstalled: () => weChat.isInstalled(),
     refreshUser: (userId) => providers().find(UserProvider).upUserInfo(userId),
     addTask: (payId, type) => void addTask(payId, providers().find(UserProvider).user?.userId ?? null, type, null),
     // Only the sheet itself and the page beneath it ever close: never
@@ -84,6 +86,9 @@ function usePaySheet(params: Omit<PaySheetParams, 'userId' | 'balance'>): PayShe
     (cb) => state.addListener(cb),
     () => state.changeCount,
   );
+  useEffect(() => {
+    void state.checkWeChat();
+  }, [state]);
   // The sheet is closed once its route is: however it was closed.
   useEffect(() => {
     if (route) void route.completed.then(() => state.detach());
@@ -195,7 +200,7 @@ function PayCard({ state }: { state: PaySheetState }) {
             ¥{balanceLabel(balance)}
           </span>
         </PayRow>
-        <PayRow label="微信支付" checked={state.type === PAY_WECHAT} onTap={() => state.chooseWeChat()}>
+        <PayRow label="微信支付" checked={state.weChatSelected} onTap={() => state.chooseWeChat()}>
           <img src={WECHAT_ICON} width={25} height={25} alt="" style={{ borderRadius: '50%' }} />
           <span style={{ fontSize: 15 }}>微信支付</span>
         </PayRow>

@@ -52,7 +52,7 @@ beforeEach(() => {
 afterEach(() => setWeChatBridge(null));
 
 function harness(
-  opts: { use?: PayUse; price?: string | number; balance?: number; payId?: string | number; holdRefresh?: boolean; holdPost?: boolean } = {},
+  opts: { use?: PayUse; price?: string | number; balance?: number; payId?: string | number; holdRefresh?: boolean; holdPost?: boolean; weChatInstalled?: boolean } = {},
 ): Harness & { releasePost: () => void } {
   const calls: Call[] = [];
   const replies: Harness['replies'] = [];
@@ -74,6 +74,7 @@ function harness(
       return { close: () => calls.push(['loadingClosed']) };
     },
     makePayer: (on) => new WeChatPayer(on),
+    ...(opts.weChatInstalled === undefined ? {} : { weChatInstalled: async () => opts.weChatInstalled! }),
     refreshUser: (userId) => {
       calls.push(['refresh', userId]);
       return opts.holdRefresh ? new Promise<void>((r) => (finishRefresh = r)) : Promise.resolve();
@@ -145,6 +146,37 @@ describe('price and balance', () => {
     expect([h.state.type, h.state.balanceSelected]).toEqual([1, true]);
     h.state.chooseWeChat();
     expect([h.state.type, h.state.balanceSelected]).toEqual([2, false]);
+  });
+});
+
+describe('where WeChat cannot pay', () => {
+  it.each([
+    { balance: 2000, selected: { balance: true, weChat: false }, confirmed: [{ path: 'app/order/addAreaInformationOrder', body: { userId: 'u1001', informationId: 'p1', payType: 1 } }] },
+    { balance: 1999, selected: { balance: false, weChat: false }, confirmed: [] },
+  ])('balance $balance against 20: chosen $selected', async ({ balance, selected, confirmed }) => {
+    const h = harness({ balance, price: '20', weChatInstalled: false });
+    await h.state.checkWeChat();
+    expect({ balance: h.state.balanceSelected, weChat: h.state.weChatSelected }).toEqual(selected);
+    h.state.chooseWeChat();
+    expect(h.toasts()).toEqual([TEXT_WECHAT_UNAVAILABLE]);
+    expect({ balance: h.state.balanceSelected, weChat: h.state.weChatSelected }).toEqual(selected);
+    await h.state.buildSetState();
+    expect(h.posts).toEqual(confirmed);
+    if (confirmed.length === 0) expect(h.toasts()).toEqual([TEXT_WECHAT_UNAVAILABLE, TEXT_WECHAT_UNAVAILABLE]);
+  });
+
+  it('a confirm before the answer waits for it and orders nothing', async () => {
+    const h = harness({ balance: 0, weChatInstalled: false });
+    await h.state.buildSetState();
+    expect(h.posts).toEqual([]);
+    expect(h.toasts()).toEqual([TEXT_WECHAT_UNAVAILABLE]);
+    expect(wechat.payments).toEqual([]);
+  });
+
+  it('where WeChat can pay it stays chosen', async () => {
+    const h = harness({ balance: 5000, weChatInstalled: true });
+    await h.state.checkWeChat();
+    expect([h.state.type, h.state.weChatSelected]).toEqual([2, true]);
   });
 });
 

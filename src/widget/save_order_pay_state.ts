@@ -136,6 +136,8 @@ export interface PaySheetDeps {
   /** Opens the loading dialog; close() closes that dialog only. */
   openLoading(): { close(): void };
   makePayer(onPayResponse: (r: WeChatPayResponse) => void): Payer;
+  /** Whether WeChat can pay here (absent: it can). */
+  weChatInstalled?(): Promise<boolean>;
   /** UserProvider.upUserInfo; never fails. */
   refreshUser(userId: string | null): Promise<void>;
   /** utils.addTask, with the user held at that moment. */
@@ -169,8 +171,11 @@ export class PaySheetState extends ChangeNotifier {
   /** The success steps have started. */
   succeeding = false;
   closed = false;
+  /** Whether WeChat can pay here; null until asked. */
+  weChatUsable: boolean | null = null;
   private handing = false;
   private payer: Payer | null = null;
+  private weChatAsked: Promise<boolean> | null = null;
 
   constructor(
     readonly params: PaySheetParams,
@@ -195,6 +200,25 @@ export class PaySheetState extends ChangeNotifier {
     return this.payReply ? 'waitingForWeChat' : 'choosing';
   }
 
+  /** The WeChat radio button shows selected. */
+  get weChatSelected(): boolean {
+    return this.type === PAY_WECHAT && this.weChatUsable !== false;
+  }
+
+  /**
+   * Asks once whether WeChat can pay here. Where it cannot, the balance
+   * becomes the choice when it covers the price, else nothing is chosen.
+   */
+  checkWeChat(): Promise<boolean> {
+    this.weChatAsked ??= (this.deps.weChatInstalled ? this.deps.weChatInstalled().catch(() => false) : Promise.resolve(true)).then((usable) => {
+      this.weChatUsable = usable;
+      if (!usable && this.type === PAY_WECHAT && !this.balanceShort) this.type = PAY_BALANCE;
+      this.notifyListeners();
+      return usable;
+    });
+    return this.weChatAsked;
+  }
+
   /** Whether this sheet listens to WeChat's responses. */
   get subscribed(): boolean {
     return this.payer?.subscribed ?? false;
@@ -210,6 +234,10 @@ export class PaySheetState extends ChangeNotifier {
   }
 
   chooseWeChat(): void {
+    if (this.weChatUsable === false) {
+      this.deps.toast(TEXT_WECHAT_UNAVAILABLE, 'center');
+      return;
+    }
     this.type = PAY_WECHAT;
     this.notifyListeners();
   }
@@ -217,6 +245,15 @@ export class PaySheetState extends ChangeNotifier {
   /** "确认支付": the confirm steps, with the pay type chosen at the moment. */
   async buildSetState(payId: string | number = this.params.payId, type: PayType = this.type): Promise<void> {
     if (this.succeeding || this.closed || this.requesting) return;
+    if (type === PAY_WECHAT) {
+      // Nothing is ordered that WeChat could not pay.
+      const usable = this.weChatUsable ?? (await this.checkWeChat());
+      if (!usable) {
+        this.deps.toast(TEXT_WECHAT_UNAVAILABLE, 'center');
+        return;
+      }
+      if (this.succeeding || this.closed || this.requesting) return;
+    }
     if (!this.canSubmit) {
       if (type === PAY_WECHAT) await this.payByWeChat();
       return;

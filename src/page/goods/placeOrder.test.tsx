@@ -163,6 +163,17 @@ describe('PlaceOrder', () => {
     expect(orders()[2]).toMatchObject({ payType: 2, distributionType: 1, price: 990, distributionCost: 0, mobile: '13800000001' });
   });
 
+  it('WeChat pay without WeChat: "请先安装微信" and no order', async () => {
+    open();
+    bridge.installed = false;
+    net.http[ORDER] = () => ({ orderId: 'o1', ...payFields });
+    fireEvent.click(screen.getByRole('button', { name: '到店自提' }));
+    placeOrder();
+    await waitFor(() => expect(toasts).toEqual(['请先安装微信']));
+    expect(orders()).toEqual([]);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
   it('WeChat paid: the form closes, the finished page opens, and its "返回" closes the page that opened the form', async () => {
     open();
     net.http[ORDER] = () => ({ orderId: 'o9', ...payFields });

@@ -13,7 +13,8 @@ import { useProvider, useProviderRead } from '../../provider/scope';
 import { priceText, yuanText } from '../../util/money';
 import { blurFocus } from '../../util/nav';
 import { navigator, useLive, useRoute, type Route } from '../../util/navigator';
-import { payWithWeChat } from '../../util/pay_with_wechat';
+import { payWithWeChat, TEXT_WECHAT_UNAVAILABLE } from '../../util/pay_with_wechat';
+import { weChat } from '../../platform/wechat';
 import { toastCenter } from '../../util/toast';
 import { NumberWidget } from '../../widget/number_widget';
 import { SelectListItemWidget } from '../../widget/select_list_item_widget';
@@ -98,6 +99,12 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
       return;
     }
     busy.current = true;
+    // No order that WeChat could not pay.
+    if (payType === 2 && !(await weChat.isInstalled())) {
+      busy.current = false;
+      toastCenter(TEXT_WECHAT_UNAVAILABLE);
+      return;
+    }
     const dialog = views.buildShowDialog(null, false);
     try {
       await wait(1000);

@@ -11,6 +11,7 @@ import { deferred, fakeNet, noConnection, type FakeNet } from '../../test/fake_n
 import { setPreferencesStore, MemoryPreferences } from '../../platform/preferences';
 import { setWeChatBridge, NoWeChatBridge } from '../../platform/wechat';
 import { toastState } from '../../util/toast';
+import { FakeWeChatBridge } from '../../test/fake_wechat';
 import { confirmAgreement } from '../../test/agreement';
 import { LoginPage } from './login_page';
 import { loadPage, TAB_PAGES } from '../pages';
@@ -73,6 +74,19 @@ describe('LoginPage', () => {
     await act(async () => {});
     expect(screen.queryByText('微信登录')).toBeNull();
     expect(screen.getByText('Quillmark服务和隐私条款')).toBeTruthy();
+  });
+
+  it('a WeChat that takes no request says "请先安装微信" and nothing is sent', async () => {
+    const bridge = new FakeWeChatBridge();
+    bridge.handOver = false;
+    setWeChatBridge(bridge);
+    mount();
+    await act(async () => {});
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '微信登录' })));
+    await act(async () => {});
+    expect(toastState.current?.text).toBe('请先安装微信');
+    expect(bridge.states).toHaveLength(1);
+    expect(net.calls).toEqual([]);
   });
 
   it('sends the phone, the code and an empty referrer, and replaces the stack with the shell', async () => {

@@ -17,6 +17,7 @@ import { CodeWidget, PHONE_EMPTY_TEXT } from '../../widget/code_widget';
 import { colors } from '../../config/theme';
 import { useLive } from '../../util/navigator';
 import { openPage } from '../pages';
+import { TEXT_WECHAT_UNAVAILABLE } from '../../util/pay_with_wechat';
 
 export const CODE_EMPTY_TEXT = '请输入验证码';
 export const WX_ERROR_TEXT = '微信登录错误';
@@ -92,7 +93,7 @@ export function LoginPage() {
     else if (r.errCode === WX_OK || r.errCode === WX_ERR_COMMON) toastCenter(WX_ERROR_TEXT);
     else toastCenter(WX_CANCEL_TEXT);
   };
-  const wechat = useWeChatAuthorisation(onAnswer, () => toastCenter(WX_ERROR_TEXT));
+  const wechat = useWeChatAuthorisation(onAnswer, () => toastCenter(TEXT_WECHAT_UNAVAILABLE));
 
   const login = async () => {
     blurFocus();

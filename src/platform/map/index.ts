@@ -1,29 +1,27 @@
 // The browser's native half of the map plugin. installBrowserMap() registers
-// it on the channel "qmk_tencen_map" with its view type "MapView"; on
-// Android and iOS the plugin's own native code would stand in its place.
+// it on the channel "qmk_tencen_map" with its view type "MapView", in the
+// browser and in the web view of the Android and iOS apps, where the device
+// position comes from the Geolocation plugin.
 import { Capacitor } from '@capacitor/core';
+import { pluginGeolocation } from './device_position';
 import { registerNativeHalf, registerPlatformView } from '../method_channel';
 import { registerTestControls } from '../test_controls';
 import { leafletSurface } from './leaflet_surface';
 import type { LayerKind } from './layers';
-import type { Region } from './location';
+import { PositionService, type Region } from './location';
 import { BrowserMapPlugin, type PlannedPlace } from './plugin';
 import { DomScreens } from './screens';
 
 let installed: BrowserMapPlugin | null = null;
 
-/**
- * Registers the browser map once and answers it; in the Android and iOS apps
- * it registers nothing (the plugin's native code is not part of this build,
- * so the map view shows its missing-plugin text there) and answers null.
- */
-export function installBrowserMap(): BrowserMapPlugin | null {
-  if (Capacitor.isNativePlatform()) return null;
+/** Registers the browser map once and answers it. */
+export function installBrowserMap(): BrowserMapPlugin {
   if (installed) return installed;
   const screens = new DomScreens();
+  const positions = Capacitor.isNativePlatform() ? new PositionService(pluginGeolocation()) : undefined;
   let plugin!: BrowserMapPlugin;
   registerNativeHalf('qmk_tencen_map', (port) => {
-    plugin = new BrowserMapPlugin(port, { surfaces: leafletSurface, screens });
+    plugin = new BrowserMapPlugin(port, { surfaces: leafletSurface, screens, positions });
     return plugin.handle;
   });
   registerPlatformView('MapView', (host, params) => plugin.createView(host, params));

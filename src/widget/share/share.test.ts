@@ -191,3 +191,93 @@ describe('toWeChatShare', () => {
     });
   });
 });
+
+describe('sharing without WeChat', () => {
+  const CARD = { type: 'webPage', webPage: 'https://app.example/m/web/index/index?appUid=7', title: 'T', description: 'D', thumbnail: { kind: 'none' }, scene: 'timeline' } as const;
+
+  beforeEach(() => {
+    vi.resetModules();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  async function load(opts: { installed: boolean; share?: (d: ShareData) => Promise<void>; clipboard?: boolean }) {
+    const wechat = await import('../../platform/wechat');
+    const bridge = await import('./share_bridge');
+    const toast = await import('../../util/toast');
+    const shared: unknown[] = [];
+    wechat.setWeChatBridge({
+      register: async () => true,
+      isInstalled: async () => opts.installed,
+      sendAuth: async () => true,
+      share: async (m) => (shared.push(m), true),
+      pay: async () => true,
+    });
+    const copied: string[] = [];
+    vi.stubGlobal('navigator', {
+      ...(opts.share ? { share: opts.share } : {}),
+      ...(opts.clipboard === false ? {} : { clipboard: { writeText: async (t: string) => void copied.push(t) } }),
+    });
+    bridge.setShareSender(null);
+    return { bridge, shared, copied, toast: toast.toastState };
+  }
+
+  const settled = () => new Promise((r) => setTimeout(r, 10));
+
+  it('with WeChat the card goes to WeChat alone', async () => {
+    const share = vi.fn(async () => {});
+    const { bridge, shared, copied } = await load({ installed: true, share });
+    bridge.sendShare(CARD);
+    await settled();
+    expect(shared).toHaveLength(1);
+    expect(share).not.toHaveBeenCalled();
+    expect(copied).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the system share sheet takes the card', share: async () => {}, shared: true, copied: [], toast: undefined },
+    { name: 'a closed share sheet copies nothing', share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), shared: true, copied: [], toast: undefined },
+    { name: 'a failing share sheet copies the link', share: async () => Promise.reject(new Error('NotAllowed')), shared: true, copied: [CARD.webPage], toast: '链接已复制' },
+    { name: 'no share sheet: the link is copied', share: undefined, shared: false, copied: [CARD.webPage], toast: '链接已复制' },
+  ])('$name', async ({ share, shared, copied, toast }) => {
+    const sheet = share ? vi.fn(share) : undefined;
+    const h = await load({ installed: false, share: sheet });
+    h.bridge.sendShare(CARD);
+    await settled();
+    expect(h.shared).toEqual([]);
+    if (sheet) expect(sheet.mock.calls).toEqual(shared ? [[{ title: 'T', text: 'D', url: CARD.webPage }]] : []);
+    expect(h.copied).toEqual(copied);
+    expect(h.toast.current?.text).toBe(toast);
+  });
+
+  it('a mini-program card hands over its web page', async () => {
+    const sheet = vi.fn(async () => {});
+    const h = await load({ installed: false, share: sheet });
+    h.bridge.sendShare({
+      type: 'miniProgram',
+      webPageUrl: 'https://app.example/m/web/information/getGoodsDetail?id=42&appUid=7',
+      miniProgramType: 'release',
+      userName: 'gh',
+      path: 'pages/goodsDetail/index?appUid=7&id=42',
+      title: null,
+      description: null,
+      withShareTicket: true,
+      thumbnail: { kind: 'none' },
+      hdImage: { kind: 'none' },
+    });
+    await settled();
+    expect(sheet.mock.calls).toEqual([[{ title: '', text: '', url: 'https://app.example/m/web/information/getGoodsDetail?id=42&appUid=7' }]]);
+  });
+
+  it.each([
+    ['/m/', 'https://app.example/m/'],
+    ['m/', 'https://app.example/m/'],
+    ['https://web.example/m/', 'https://web.example/m/'],
+  ])('the mobile web base %s is shared as %s', async (base, full) => {
+    vi.stubGlobal('location', { origin: 'https://app.example', href: 'https://app.example/index.html' });
+    const { mobileWebAddress } = await import('./share_type');
+    expect(mobileWebAddress(base)).toBe(full);
+    expect(shareLinks(ShareType.FRIST, '', '7', base).webUrl).toBe(full + 'web/index/index?appUid=7');
+  });
+});

@@ -1,5 +1,11 @@
-// What the share sheet hands to WeChat, through the WeChat layer.
+// What the share sheet hands to WeChat, through the WeChat layer; without
+// WeChat the same card goes to the system's share sheet, or its link is copied.
 import { weChat, type WeChatImage, type WeChatShare } from '../../platform/wechat';
+import { systemShare, type ShareCard } from '../../platform/system_share';
+import { toastCenter } from '../../util/toast';
+
+/** Shown when the link was copied in place of a share. */
+export const LINK_COPIED_TEXT = '链接已复制';
 export type ShareThumbnail =
   | { kind: 'asset'; path: string }
   | { kind: 'bytes'; data: Uint8Array; suffix: '.jpeg' }
@@ -67,7 +73,17 @@ export function toWeChatShare(m: ShareMessage): WeChatShare {
   };
 }
 
-const weChatSender: ShareSender = (m) => weChat.share(toWeChatShare(m));
+/** The card of a share for a share sheet other than WeChat's. */
+export function shareCard(m: ShareMessage): ShareCard {
+  return { title: m.title ?? '', text: m.description ?? '', url: m.type === 'miniProgram' ? m.webPageUrl : m.webPage };
+}
+
+const weChatSender: ShareSender = async (m) => {
+  if (await weChat.isInstalled()) return weChat.share(toWeChatShare(m));
+  const r = await systemShare(shareCard(m));
+  if (r === 'copied') toastCenter(LINK_COPIED_TEXT);
+  return r;
+};
 
 let sender: ShareSender = weChatSender;
 

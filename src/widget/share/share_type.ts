@@ -17,13 +17,19 @@ export const SHARE_TYPES: readonly ShareType[] = [ShareType.BENDI, ShareType.GOO
 export interface ShareLinks {
   /** Path after the mobile web base. */
   webPath: string;
-  /** The full web page link: the mobile web base followed by webPath. */
+  /** The full web page link: the mobile web address followed by webPath. */
   webUrl: string;
   /** Mini-program page path. */
   miniPath: string;
 }
 
 const c = (v: string | number | null | undefined) => encodeURIComponent(v == null ? '' : String(v));
+
+/** The mobile web base as a full address: a relative setting is read against the page's origin. */
+export function mobileWebAddress(base: string = env.mobileWebBase): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(base) || typeof location === 'undefined') return base;
+  return new URL(base, location.origin).href;
+}
 
 export function shareLinks(type: ShareType, id: string | number | null | undefined, uid: string | number | null | undefined, webBase: string = env.mobileWebBase): ShareLinks {
   const i = c(id);
@@ -52,7 +58,7 @@ export function shareLinks(type: ShareType, id: string | number | null | undefin
       miniPath = `pages/index/index?appUid=${u}`;
       break;
   }
-  return { webPath, webUrl: webBase + webPath, miniPath };
+  return { webPath, webUrl: mobileWebAddress(webBase) + webPath, miniPath };
 }
 
 /** The timeline share's description: the call's, or the link itself when the call gave none. */
