@@ -186,6 +186,10 @@ export const T = {
   noAssistantName: '请先备注员工姓名',
   assistantNameTooLong: '备注姓名不能超过15个字',
   alreadyShopMember: '该用户已是店铺成员',
+
+  // Ranges of amounts and counts (long texts: tooLong)
+  tooMuch: (field: string, max: string) => `${field}不能超过${max}`,
+  balanceOutOfRange: '金额超出范围',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */
