@@ -4,7 +4,8 @@
 // latitude and longitude texts.
 import type { Ctx } from './api';
 import { refuse } from './api';
-import { coordinate, metersBetween, type LatLng } from './geo';
+import type { Db } from './db';
+import { boundingBox, coordinate, metersBetween, type LatLng } from './geo';
 import { T } from './texts';
 
 /** Markers within this distance of the asking position are sent. */
@@ -24,6 +25,27 @@ export function askingPosition(ctx: Ctx): LatLng | null {
   if (la === null || la < -90 || la > 90) refuse(T.badField('latitude'));
   if (lo === null || lo < -180 || lo > 180) refuse(T.badField('longitude'));
   return { lat: la, lng: lo };
+}
+
+/**
+ * The map layer's candidates, newest first: near a position only those in
+ * the box of the layer's radius (the index publications_map), which
+ * layerOf then measures.
+ */
+export function envelopeLayerRows(db: Db, userId: string, near: LatLng | null): Record<string, unknown>[] {
+  const box = near ? boundingBox(near, LAYER_RADIUS_M) : null;
+  const inBox = box ? ` AND p.mapLat BETWEEN ? AND ?${box.lng ? ' AND p.mapLng BETWEEN ? AND ?' : ''}` : '';
+  const boxArgs = box ? [box.minLat, box.maxLat, ...(box.lng ? [box.lng.min, box.lng.max] : [])] : [];
+  return db
+    .prepare(
+      `SELECT p.id, p.title, p.userIcon, p.userNickName, p.dataType, p.latitude, p.longitude
+         FROM publications p${box ? ' INDEXED BY publications_map' : ''}
+        WHERE p.pollingCount IS NULL AND p.status = 1 AND p.isPay = 1${inBox}
+          AND COALESCE(p.receiveCount, 0) < COALESCE(p.count, 0)
+          AND NOT EXISTS (SELECT 1 FROM red_envelopes e WHERE e.informationId = p.id AND e.receiveUserId = ?)
+        ORDER BY p.createDate DESC, p.id`,
+    )
+    .all(...boxArgs, userId) as Record<string, unknown>[];
 }
 
 /** Rows with a real position ("0.0" means none), near the asker when given, as a layer reply. */

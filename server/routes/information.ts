@@ -10,7 +10,7 @@ import { wire } from '../lib/db';
 import type { Db } from '../lib/db';
 import { isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, TEXT_FIELDS, tx, within, type TextField } from '../lib/guards';
 import { goodsKept } from '../lib/goods_rules';
-import { askingPosition, layerOf } from '../lib/map_layers';
+import { askingPosition, envelopeLayerRows, layerOf } from '../lib/map_layers';
 import { openablePublication } from '../lib/publications';
 import { districtTable } from '../lib/districts';
 import { SEED_PICTURE, SEED_VIDEO } from '../lib/media';
@@ -263,16 +263,7 @@ const routes: RouteModule = (api: Api) => {
   api.post('app/information/getAreaInformationList', (ctx) => {
     const userId = need.optStr(ctx.body, 'userId', '用户ID');
     const near = askingPosition(ctx);
-    const rows = ctx.db
-      .prepare(
-        `SELECT p.id, p.title, p.userIcon, p.userNickName, p.dataType, p.latitude, p.longitude
-           FROM publications p
-          WHERE p.pollingCount IS NULL AND p.status = 1 AND p.isPay = 1
-            AND COALESCE(p.receiveCount, 0) < COALESCE(p.count, 0)
-            AND NOT EXISTS (SELECT 1 FROM red_envelopes e WHERE e.informationId = p.id AND e.receiveUserId = ?)
-          ORDER BY p.createDate DESC, p.id`,
-      )
-      .all(userId ?? '') as Record<string, unknown>[];
+    const rows = envelopeLayerRows(ctx.db, userId ?? '', near);
     return layerOf(rows, near);
   });
 
