@@ -4,6 +4,7 @@
 // latitude and longitude texts.
 import type { Ctx } from './api';
 import { refuse } from './api';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { boundingBox, coordinate, metersBetween, type LatLng } from './geo';
 import { T } from './texts';
@@ -27,6 +28,17 @@ export function askingPosition(ctx: Ctx): LatLng | null {
   return { lat: la, lng: lo };
 }
 
+/** The layer's statements of each database, by their SQL: compiled once. */
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+function statement(db: Db, sql: string): Statement {
+  let mine = statements.get(db);
+  if (!mine) statements.set(db, (mine = new Map()));
+  let s = mine.get(sql);
+  if (!s) mine.set(sql, (s = db.prepare(sql).raw(true)));
+  return s;
+}
+
 /**
  * The map layer's candidates, newest first: near a position only those in
  * the box of the layer's radius (the index publications_map), which
@@ -36,16 +48,17 @@ export function envelopeLayerRows(db: Db, userId: string, near: LatLng | null): 
   const box = near ? boundingBox(near, LAYER_RADIUS_M) : null;
   const inBox = box ? ` AND p.mapLat BETWEEN ? AND ?${box.lng ? ' AND p.mapLng BETWEEN ? AND ?' : ''}` : '';
   const boxArgs = box ? [box.minLat, box.maxLat, ...(box.lng ? [box.lng.min, box.lng.max] : [])] : [];
-  return db
-    .prepare(
-      `SELECT p.id, p.title, p.userIcon, p.userNickName, p.dataType, p.latitude, p.longitude
-         FROM publications p${box ? ' INDEXED BY publications_map' : ''}
-        WHERE p.pollingCount IS NULL AND p.status = 1 AND p.isPay = 1${inBox}
-          AND COALESCE(p.receiveCount, 0) < COALESCE(p.count, 0)
-          AND NOT EXISTS (SELECT 1 FROM red_envelopes e WHERE e.informationId = p.id AND e.receiveUserId = ?)
-        ORDER BY p.createDate DESC, p.id`,
-    )
-    .all(...boxArgs, userId) as Record<string, unknown>[];
+  const rows = statement(
+    db,
+    `SELECT p.id, p.title, p.userIcon, p.userNickName, p.dataType, p.latitude, p.longitude
+       FROM publications p${box ? ' INDEXED BY publications_map' : ''}
+      WHERE p.pollingCount IS NULL AND p.status = 1 AND p.isPay = 1${inBox}
+        AND COALESCE(p.receiveCount, 0) < COALESCE(p.count, 0)
+        AND NOT EXISTS (SELECT 1 FROM red_envelopes e WHERE e.informationId = p.id AND e.receiveUserId = ?)
+      ORDER BY p.createDate DESC, p.id`,
+  ).all(...boxArgs, userId) as unknown[][];
+  // Rows as arrays, made objects here: cheaper than the driver's objects.
+  return rows.map((r) => ({ id: r[0], title: r[1], userIcon: r[2], userNickName: r[3], dataType: r[4], latitude: r[5], longitude: r[6] }));
 }
 
 /** Rows with a real position ("0.0" means none), near the asker when given, as a layer reply. */
