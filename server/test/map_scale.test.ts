@@ -31,6 +31,7 @@ const POSITIONS: [string, LatLng | null][] = [
   ['Changsha', CHANGSHA],
   ['50 km north of Changsha', { lat: 28.14 + 0.4497, lng: 112.99 }],
   ['Beijing', { lat: 39.9, lng: 116.4 }],
+  ['just south and west of where the equator meets the meridian', { lat: -0.6, lng: -0.6 }],
   ['by the date line', { lat: 10, lng: 179.9 }],
   ['by the north pole', { lat: 89.8, lng: 0 }],
   ['no position', null],
@@ -129,9 +130,13 @@ describe('the envelope layer in the box of its radius', () => {
 
   it('reads the box through the index on the position', () => {
     const plan = db()
-      .prepare('EXPLAIN QUERY PLAN SELECT id FROM publications INDEXED BY publications_map WHERE pollingCount IS NULL AND status = 1 AND isPay = 1 AND mapLat BETWEEN 1 AND 2 AND mapLng BETWEEN 1 AND 2')
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT id FROM publications INDEXED BY publications_map
+          WHERE pollingCount IS NULL AND status = 1 AND isPay = 1 AND mapCellLat IN (56, 57) AND mapCellLng BETWEEN 225 AND 226
+            AND mapLat BETWEEN 28 AND 28.5 AND mapLng BETWEEN 112.5 AND 113.4`,
+      )
       .all() as { detail: string }[];
-    expect(plan.map((p) => p.detail).join('\n')).toMatch(/USING INDEX publications_map \(status=\? AND isPay=\? AND mapLat>\? AND mapLat<\?\)/);
+    expect(plan.map((p) => p.detail).join('\n')).toMatch(/USING INDEX publications_map \(status=\? AND isPay=\? AND mapCellLat=\? AND mapCellLng>\? AND mapCellLng<\?\)/);
   });
 });
 
