@@ -199,4 +199,3 @@ export function within(f: TextField, v: string): string {
   if (Array.from(v).length > f.max) refuse(T.tooLong(f.label, f.max));
   return v;
 }
-
