@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { refuse } from './api';
 import type { Db } from './db';
-import { need } from './guards';
+import { need, TEXT_FIELDS, within, type TextField } from './guards';
 import { T } from './texts';
 import { isShopPhone } from '../../src/util/phone';
 
@@ -38,7 +38,7 @@ export function isKnownRegion(province: string, city: string, area: string): boo
 }
 
 /** The longest name and street line the address form takes. */
-export const ADDRESS_TEXT_MAX = 30;
+export const ADDRESS_TEXT_MAX = TEXT_FIELDS.address.address.max;
 
 /** The fields of an address as the form sends them, checked. */
 export interface AddressFields {
@@ -50,23 +50,23 @@ export interface AddressFields {
   address: string;
 }
 
-function text(body: Record<string, unknown>, key: string, label: string, max: number): string {
-  const v = need.str(body, key, label).trim();
-  if (v === '') refuse(T.missing(label));
-  if (Array.from(v).length > max) refuse(T.tooLong(label, max));
-  return v;
+function text(body: Record<string, unknown>, f: TextField): string {
+  const v = need.str(body, f.key, f.label).trim();
+  if (v === '') refuse(T.missing(f.label));
+  return within(f, v);
 }
 
 /** Reads and checks the fields of an add or an edit. */
 export function readAddressFields(body: Record<string, unknown>): AddressFields {
-  const realName = text(body, 'realName', '姓名', ADDRESS_TEXT_MAX);
-  const mobile = text(body, 'mobile', '手机号', 11);
+  const f = TEXT_FIELDS.address;
+  const realName = text(body, f.realName);
+  const mobile = text(body, f.mobile);
   if (!isShopPhone(mobile)) refuse(T.badPhone);
-  const province = text(body, 'province', '省份', 50);
-  const city = text(body, 'city', '城市', 50);
-  const area = text(body, 'area', '区县', 50);
+  const province = text(body, f.province);
+  const city = text(body, f.city);
+  const area = text(body, f.area);
   if (!isKnownRegion(province, city, area)) refuse(T.badRegion);
-  const address = text(body, 'address', '详细地址', ADDRESS_TEXT_MAX);
+  const address = text(body, f.address);
   return { province, city, area, realName, mobile, address };
 }
 

@@ -8,6 +8,8 @@ type Row = Record<string, unknown>;
 export const MAX_COUPON_DESCRIPTION = 50;
 /** At most this many coupons issued at once. */
 export const MAX_COUPON_AMOUNT = 999_999;
+/** The most a face value or threshold takes, in fen: the form's 6 digits of yuan. */
+export const MAX_COUPON_PRICE_FEN = 999_999 * 100;
 
 const HOUR = 3600_000;
 
@@ -26,10 +28,11 @@ function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === '';
 }
 
-/** A whole JSON number within min..max. */
-function wholeNumber(body: Row, key: string, missing: string, min: number, max: number): number {
+/** A whole JSON number within min..max; above max refused with tooMuch when given. */
+function wholeNumber(body: Row, key: string, missing: string, min: number, max: number, tooMuch?: string): number {
   const v = body[key];
   if (isEmpty(v)) refuse(missing);
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v > max && tooMuch) refuse(tooMuch);
   if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min || v > max) refuse(T.badField(key));
   return v;
 }
@@ -54,8 +57,9 @@ export function readCouponForm(body: Row): CouponTerms {
   let conditions: number | null = null;
   let discount: string | null = null;
   if (couponType === 0) {
-    price = wholeNumber(body, 'price', T.couponNoPrice, 1, Number.MAX_SAFE_INTEGER);
-    conditions = wholeNumber(body, 'conditions', T.couponNoConditions, 0, Number.MAX_SAFE_INTEGER);
+    const most = `${MAX_COUPON_PRICE_FEN / 100}元`;
+    price = wholeNumber(body, 'price', T.couponNoPrice, 1, MAX_COUPON_PRICE_FEN, T.tooMuch('劵面金额', most));
+    conditions = wholeNumber(body, 'conditions', T.couponNoConditions, 0, MAX_COUPON_PRICE_FEN, T.tooMuch('满减金额', most));
   } else {
     const d = body.discount;
     if (isEmpty(d)) refuse(T.couponNoDiscount);

@@ -15,6 +15,29 @@ export function metersBetween(a: LatLng, b: LatLng): number {
   return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** Degrees of latitude and longitude around a point; lng null where every longitude may lie within reach. */
+export interface Box {
+  minLat: number;
+  maxLat: number;
+  lng: { min: number; max: number } | null;
+}
+
+/**
+ * The box around center that holds every point within meters of it (by
+ * metersBetween), with a little to spare for rounding. Near a pole or across
+ * the date line it leaves the longitude open.
+ */
+export function boundingBox(center: LatLng, meters: number): Box {
+  const reach = (meters / 6_371_000) * 1.001;
+  const deg = 180 / Math.PI;
+  const minLat = center.lat - reach * deg;
+  const maxLat = center.lat + reach * deg;
+  if (minLat <= -90 || maxLat >= 90) return { minLat, maxLat, lng: null };
+  const dLng = Math.asin(Math.min(1, Math.sin(reach) / Math.cos(center.lat / deg))) * deg;
+  const lng = { min: center.lng - dLng, max: center.lng + dLng };
+  return { minLat, maxLat, lng: lng.min < -180 || lng.max > 180 ? null : lng };
+}
+
 /** A coordinate sent as a number or a numeric text; null when it is none. */
 export function coordinate(v: unknown): number | null {
   if (typeof v !== 'string' && typeof v !== 'number') return null;

@@ -7,6 +7,7 @@ import { refuse } from './api';
 import { now, showDate } from './clock';
 import { MoneyChange, moveMoney, type InTx } from './money';
 import { insertParts, part } from './records';
+import { TEXT_FIELDS, within } from './guards';
 import { T } from './texts';
 import { OrderDetailInformation } from '../../src/model';
 import { isShopPhone } from '../../src/util/phone';
@@ -15,7 +16,7 @@ import { isShopPhone } from '../../src/util/phone';
 export const GOODS_INCOME_REMARK = '商品订单收入';
 /** `distributionType`: pick-up at the shop, express delivery. */
 export const Delivery = { pickUp: 1, express: 2 } as const;
-export const LEAVE_MESSAGE_MAX = 100;
+export const LEAVE_MESSAGE_MAX = TEXT_FIELDS.goodsOrder.leaveMessage.max;
 
 interface GoodsRow {
   id: string;
@@ -89,7 +90,8 @@ export function addGoodsOrder(db: InTx, r: GoodsOrderRequest): string {
   if (numberOf(r.price) !== total || numberOf(r.distributionCost) !== fee) refuse(T.priceChanged);
 
   const message = r.leaveMessage === null || r.leaveMessage === undefined || r.leaveMessage === '' ? null : r.leaveMessage;
-  if (message !== null && (typeof message !== 'string' || [...message].length > LEAVE_MESSAGE_MAX)) refuse(T.badField('leaveMessage'));
+  if (message !== null && typeof message !== 'string') refuse(T.badField('leaveMessage'));
+  if (message !== null) within(TEXT_FIELDS.goodsOrder.leaveMessage, message);
 
   let delivery: Partial<OrderDetailInformation>;
   if (type === Delivery.express) {

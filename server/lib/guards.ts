@@ -54,13 +54,16 @@ export interface Paging {
   offset: number;
 }
 
+/** The highest page a list is asked for. */
+export const MAX_PAGE = 1_000_000;
+
 function positiveWhole(v: string | undefined): number | null {
   if (v === undefined || !/^\d+$/.test(v)) return null;
   const n = Number(v);
-  return n >= 1 ? n : null;
+  return n >= 1 && n <= MAX_PAGE ? n : null;
 }
 
-/** page and pageSize from the query: positive whole numbers, pageSize at most 50. */
+/** page and pageSize from the query: whole numbers from 1, page at most MAX_PAGE, pageSize at most 50. */
 export function readPaging(ctx: Ctx, defaultSize = 10): Paging {
   const page = ctx.query.page === undefined ? 1 : positiveWhole(ctx.query.page);
   const pageSize = ctx.query.pageSize === undefined ? defaultSize : positiveWhole(ctx.query.pageSize);
@@ -122,3 +125,77 @@ export const need = {
     return v;
   },
 };
+
+/** A stored text field: its key in the body, its Chinese label and the most characters it takes. */
+export interface TextField {
+  key: string;
+  label: string;
+  max: number;
+}
+
+function field(key: string, label: string, max: number): TextField {
+  return { key, label, max };
+}
+
+/** Length of the device and place keys a sign-in may carry. */
+const DEVICE_MAX = 64;
+
+/**
+ * Every stored text whose length is checked, by route family, with the
+ * length of the form that sends it; an over-long one is refused as
+ * "<label>不能超过<max>个字".
+ */
+export const TEXT_FIELDS = {
+  publication: {
+    title: field('title', '标题', 100),
+    description: field('description', '详情描述', 2000),
+    mobile: field('mobile', '电话号码', 11),
+    promotionUrlName: field('promotionUrlName', '链接名称', 50),
+    promotionUrl: field('promotionUrl', '链接地址', 50),
+  },
+  address: {
+    realName: field('realName', '姓名', 30),
+    mobile: field('mobile', '手机号', 11),
+    province: field('province', '省份', 50),
+    city: field('city', '城市', 50),
+    area: field('area', '区县', 50),
+    address: field('address', '详细地址', 30),
+  },
+  goods: {
+    title: field('title', '商品标题', 50),
+    description: field('description', '商品描述', 500),
+  },
+  goodsOrder: {
+    leaveMessage: field('leaveMessage', '留言', 100),
+  },
+  shop: {
+    address: field('address', '店铺地址', 50),
+  },
+  courier: {
+    expressName: field('expressName', '快递公司', 100),
+    expressNumber: field('expressNumber', '快递单号', 100),
+    distributionUserMobile: field('distributionUserMobile', '配送员电话', 15),
+  },
+  storeCredit: {
+    shopUserId: field('shopUserId', '收款用户', DEVICE_MAX),
+  },
+  signIn: {
+    longitude: field('longitude', '经度', DEVICE_MAX),
+    latitude: field('latitude', '纬度', DEVICE_MAX),
+    province: field('province', '省份', DEVICE_MAX),
+    provinceCode: field('provinceCode', '省份编码', DEVICE_MAX),
+    city: field('city', '城市', DEVICE_MAX),
+    cityCode: field('cityCode', '城市编码', DEVICE_MAX),
+    area: field('area', '区县', DEVICE_MAX),
+    areaCode: field('areaCode', '区县编码', DEVICE_MAX),
+    phoneModel: field('phoneModel', '手机型号', DEVICE_MAX),
+    imei: field('imei', '设备IMEI', DEVICE_MAX),
+    mac: field('mac', '设备MAC地址', DEVICE_MAX),
+  },
+} as const satisfies Record<string, Record<string, TextField>>;
+
+/** The text, refused when longer than the field takes (in characters, as the forms count). */
+export function within(f: TextField, v: string): string {
+  if (Array.from(v).length > f.max) refuse(T.tooLong(f.label, f.max));
+  return v;
+}

@@ -46,7 +46,8 @@ function ledgerId(prefix: string): string {
 /**
  * Adds delta (fen, or hundredths of a coin; negative to spend) to the
  * account and writes its ledger row. A spend larger than the balance is
- * refused with "余额不足" and changes nothing; the caller's transaction
+ * refused with "余额不足", a balance that would pass a safe integer with
+ * "金额超出范围", and either changes nothing; the caller's transaction
  * keeps the rest of its work all-or-nothing.
  */
 export function moveMoney(db: InTx, account: MoneyAccount, delta: number, remark: string, changeType: number): MoneyMove {
@@ -60,6 +61,8 @@ export function moveMoney(db: InTx, account: MoneyAccount, delta: number, remark
   const before = row.v ?? 0;
   const after = before + delta;
   if (after < 0) refuse(T.noBalance);
+  // Past 2^53 the balance would no longer match its ledger to the fen.
+  if (!Number.isSafeInteger(after)) refuse(T.balanceOutOfRange);
   db.prepare(`UPDATE "${table}" SET "${column}" = ? WHERE id = ?`).run(after, key);
 
   const at = now();

@@ -5,6 +5,9 @@ import { createTable, type Db } from './db';
 import { User } from '../../src/model/user';
 import { rowSchemas } from './records';
 
+/** Cells of the map layer's index: this many per degree of latitude and of longitude. */
+export const MAP_CELLS_PER_DEGREE = 2;
+
 export function createTables(db: Db): void {
   createTable(db, 'users', User, { extra: 'registeredAt INTEGER' });
   createRecordTables(db);
@@ -50,8 +53,19 @@ export function createTables(db: Db): void {
 function createRecordTables(db: Db): void {
   const t = rowSchemas;
   // Publications: map envelopes, goods, coupon and vote envelopes, and the
-  // envelope rain (a row with pollingCount set). shopId: the publisher's shop.
-  createTable(db, 'publications', t.publications, { extra: 'shopId TEXT' });
+  // envelope rain (a row with pollingCount set). shopId: the publisher's shop;
+  // mapLat and mapLng: the position as numbers, mapCellLat and mapCellLng its
+  // cell (truncated), for the map layer's index.
+  const cell = (v: string) => `INTEGER GENERATED ALWAYS AS (CAST(${v} * ${MAP_CELLS_PER_DEGREE} AS INTEGER)) VIRTUAL`;
+  createTable(db, 'publications', t.publications, {
+    extra: [
+      'shopId TEXT',
+      'mapLat REAL GENERATED ALWAYS AS (CAST(latitude AS REAL)) VIRTUAL',
+      'mapLng REAL GENERATED ALWAYS AS (CAST(longitude AS REAL)) VIRTUAL',
+      `mapCellLat ${cell('mapLat')}`,
+      `mapCellLng ${cell('mapLng')}`,
+    ].join(', '),
+  });
   // Envelopes opened from a publication (informationId), one per receiver.
   createTable(db, 'red_envelopes', t.red_envelopes);
   db.exec(`CREATE TABLE IF NOT EXISTS publication_comments (
@@ -83,6 +97,15 @@ function createRecordTables(db: Db): void {
   createTable(db, 'dynamic_controls', t.dynamic_controls);
   db.exec(`
     CREATE INDEX IF NOT EXISTS publications_user ON publications (userId);
+    -- The map layer: paid, open publications (no envelope rain) by cell and position.
+    CREATE INDEX IF NOT EXISTS publications_map ON publications (status, isPay, mapCellLat, mapCellLng, mapLat, mapLng) WHERE pollingCount IS NULL;
+    -- Ledgers and withdrawals, newest first: a user's own (shopId null) and a shop's.
+    CREATE INDEX IF NOT EXISTS cash_ledger_user ON cash_ledger (userId, shopId, createDate, id);
+    CREATE INDEX IF NOT EXISTS cash_ledger_shop ON cash_ledger (shopId, createDate, id);
+    CREATE INDEX IF NOT EXISTS coin_ledger_user ON coin_ledger (userId, shopId, createDate, id);
+    CREATE INDEX IF NOT EXISTS coin_ledger_shop ON coin_ledger (shopId, createDate, id);
+    CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals (userId, shopId, createDate, id);
+    CREATE INDEX IF NOT EXISTS withdrawals_shop ON withdrawals (shopId, createDate, id);
     CREATE INDEX IF NOT EXISTS red_envelopes_info ON red_envelopes (informationId);
     CREATE INDEX IF NOT EXISTS red_envelopes_receiver ON red_envelopes (receiveUserId);
     -- At most one envelope per user and publication.

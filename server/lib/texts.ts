@@ -189,6 +189,10 @@ export const T = {
 
   // Upload allowance per user and day
   uploadQuota: '上传过于频繁，请明天再试',
+
+  // Ranges of amounts and counts (long texts: tooLong)
+  tooMuch: (field: string, max: string) => `${field}不能超过${max}`,
+  balanceOutOfRange: '金额超出范围',
 } as const;
 
 /** Success texts that replies carry in resultMsg. */

@@ -11,7 +11,7 @@ import type { Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
 import { now, showDate } from '../lib/clock';
 import { updateRow, wire } from '../lib/db';
-import { isStoredUpload, need, pageOf, readPaging, requireShop, requireUser } from '../lib/guards';
+import { isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, TEXT_FIELDS, within } from '../lib/guards';
 import { goodsShopReply, insertRecord, wireRows } from '../lib/records';
 import { DONE, T } from '../lib/texts';
 import { GoodsModel } from '../../src/model';
@@ -40,11 +40,19 @@ function paths(ctx: Ctx, key: string, none: string): string[] {
   return list;
 }
 
-/** Whole fen ≥ 0, sent as a number or as its digits. */
-function fen(body: Row, key: string, label: string): number {
+/** The most a price field of the goods form takes: 7 digits of yuan. */
+export const MAX_GOODS_PRICE_FEN = 9_999_999 * 100;
+/** The most the express fee field takes: 5 digits of yuan. */
+export const MAX_EXPRESS_PRICE_FEN = 99_999 * 100;
+/** The most the stock field takes: 6 digits. */
+export const MAX_GOODS_STOCK = 999_999;
+
+/** Whole fen from 0 to max (yuan as the form's digits), sent as a number or as its digits. */
+function fen(body: Row, key: string, label: string, max = MAX_GOODS_PRICE_FEN): number {
   const v = body[key];
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
   if (!Number.isSafeInteger(n) || n < 0) refuse(T.badGoodsPrice(label));
+  if (n > max) refuse(T.tooMuch(label, `${max / 100}元`));
   return n;
 }
 
@@ -58,15 +66,16 @@ function flag(body: Row, key: string): number {
 /** What a goods form sends, checked. */
 function goodsFields(ctx: Ctx): Row {
   const { body } = ctx;
-  const title = filled(body, 'title', T.blankGoodsTitle);
-  const description = filled(body, 'description', T.blankGoodsDescription);
+  const title = within(TEXT_FIELDS.goods.title, filled(body, 'title', T.blankGoodsTitle));
+  const description = within(TEXT_FIELDS.goods.description, filled(body, 'description', T.blankGoodsDescription));
   const imageList = paths(ctx, 'coverImages', T.noGoodsCover);
   const images = paths(ctx, 'images', T.noGoodsImages);
   const originalPrice = fen(body, 'originalPrice', '商品原价');
   const salesPrice = fen(body, 'salesPrice', '优惠价格');
   const stock = body.stock;
   if (typeof stock !== 'string' || !/^\d{1,9}$/.test(stock)) refuse(T.badGoodsStock);
-  const expressPrice = fen(body, 'expressPrice', '快递费用');
+  if (Number(stock) > MAX_GOODS_STOCK) refuse(T.tooMuch('商品库存', String(MAX_GOODS_STOCK)));
+  const expressPrice = fen(body, 'expressPrice', '快递费用', MAX_EXPRESS_PRICE_FEN);
   fen(body, 'shareCommission', '分享佣金');
   return {
     title,

@@ -8,9 +8,9 @@ import { now, showDate } from '../lib/clock';
 import { CouponReceive, couponReceiveStatus } from '../lib/coupons';
 import { wire } from '../lib/db';
 import type { Db } from '../lib/db';
-import { isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
+import { isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, TEXT_FIELDS, tx, within, type TextField } from '../lib/guards';
 import { goodsKept } from '../lib/goods_rules';
-import { askingPosition, layerOf } from '../lib/map_layers';
+import { askingPosition, envelopeLayerRows, layerOf } from '../lib/map_layers';
 import { openablePublication } from '../lib/publications';
 import { districtTable } from '../lib/districts';
 import { SEED_PICTURE, SEED_VIDEO } from '../lib/media';
@@ -28,7 +28,6 @@ export const FLARN_ENVELOPE_FEN = 5;
 /** Fen per envelope at least, in normal mode. */
 export const MIN_ENVELOPE_FEN = 20;
 export const MAX_PICTURES = 6;
-export const LINK_MAX = 50;
 
 /** What a stored path holds: a picture, a video, or nothing known. */
 function storedKind(db: Db, path: string): 'picture' | 'video' | null {
@@ -48,13 +47,15 @@ function pathList(body: Record<string, unknown>, key: string): string[] {
   return v === '' ? [] : v.split(',');
 }
 
-/** An optional text of at most max characters; null when absent or empty. */
-function optText(body: Record<string, unknown>, key: string, max: number): string | null {
-  const v = body[key];
+/** An optional text of at most the field's length; null when absent or empty. */
+function optText(body: Record<string, unknown>, f: TextField): string | null {
+  const v = body[f.key];
   if (v === undefined || v === null || v === '') return null;
-  if (typeof v !== 'string' || Array.from(v).length > max) refuse(T.badField(key));
-  return v;
+  if (typeof v !== 'string') refuse(T.badField(f.key));
+  return within(f, v);
 }
+
+const TEXTS = TEXT_FIELDS.publication;
 
 function coordinate(body: Record<string, unknown>, key: string, limit: number): string {
   const v = body[key];
@@ -95,18 +96,21 @@ function publisher(ctx: Ctx): { me: string; user: Publisher } {
 
 function readTitle(b: Record<string, unknown>): { title: string; description: string | null } {
   if (typeof b.title === 'string' && b.title.trim() === '') refuse(T.titleMissing);
-  const title = need.str(b, 'title', '标题');
-  if (Array.from(title).length > 100) refuse(T.badField('title'));
-  return { title, description: optText(b, 'description', 2000) };
+  const title = within(TEXTS.title, need.str(b, 'title', TEXTS.title.label));
+  return { title, description: optText(b, TEXTS.description) };
 }
 
-/** Money: a whole number of fen, whole yuan, at least 1 yuan. */
+/** The most an amount field of the publishing forms takes: 6 digits of yuan. */
+export const MAX_AMOUNT_FEN = 999_999 * 100;
+
+/** Money: a whole number of fen, whole yuan, from 1 yuan to MAX_AMOUNT_FEN. */
 function readAmount(b: Record<string, unknown>): number {
   const amount = b.amount;
   if (amount === undefined || amount === null) refuse(T.missing('amount'));
   if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) refuse(T.badField('amount'));
   if (amount < 100) refuse(T.amountTooLow);
   if (amount % 100 !== 0) refuse(T.amountNotWhole);
+  if (amount > MAX_AMOUNT_FEN) refuse(T.tooMuch('投放额度', `${MAX_AMOUNT_FEN / 100}元`));
   return amount;
 }
 
@@ -261,16 +265,7 @@ const routes: RouteModule = (api: Api) => {
     need.optStr(ctx.body, 'userId', '用户ID');
     const userId = ctx.sessionUserId;
     const near = askingPosition(ctx);
-    const rows = ctx.db
-      .prepare(
-        `SELECT p.id, p.title, p.userIcon, p.userNickName, p.dataType, p.latitude, p.longitude
-           FROM publications p
-          WHERE p.pollingCount IS NULL AND p.status = 1 AND p.isPay = 1
-            AND COALESCE(p.receiveCount, 0) < COALESCE(p.count, 0)
-            AND NOT EXISTS (SELECT 1 FROM red_envelopes e WHERE e.informationId = p.id AND e.receiveUserId = ?)
-          ORDER BY p.createDate DESC, p.id`,
-      )
-      .all(userId ?? '') as Record<string, unknown>[];
+    const rows = envelopeLayerRows(ctx.db, userId ?? '', near);
     return layerOf(rows, near);
   });
 
@@ -338,10 +333,10 @@ const routes: RouteModule = (api: Api) => {
     const count = readCount(b, amount, user.userType);
     const place = readPlace(b);
     const media = readMedia(ctx.db, b, description);
-    const mobile = optText(b, 'mobile', 11);
+    const mobile = optText(b, TEXTS.mobile);
     if (mobile !== null && !/^\d+$/.test(mobile)) refuse(T.badField('mobile'));
-    const promotionUrlName = optText(b, 'promotionUrlName', LINK_MAX);
-    const promotionUrl = optText(b, 'promotionUrl', LINK_MAX);
+    const promotionUrlName = optText(b, TEXTS.promotionUrlName);
+    const promotionUrl = optText(b, TEXTS.promotionUrl);
     if (promotionUrl !== null && !/^https?:\/\/\S+$/i.test(promotionUrl)) refuse(T.badPromotionUrl);
     if (need.str(b, 'dataType', 'dataType') !== '1') refuse(T.badField('dataType'));
 
@@ -373,7 +368,7 @@ const routes: RouteModule = (api: Api) => {
     const count = readWholeCount(b, amount, TALLO_ENVELOPE_FEN, T.talloCountTooHigh);
     const place = readPlace(b);
     const media = readMedia(ctx.db, b, description);
-    const mobile = optText(b, 'mobile', 11);
+    const mobile = optText(b, TEXTS.mobile);
     if (mobile !== null && !/^\d+$/.test(mobile)) refuse(T.badField('mobile'));
 
     const id = storePublication(ctx.db, me, user, place, null, {
@@ -408,7 +403,7 @@ const routes: RouteModule = (api: Api) => {
     if (b.contentType === undefined || b.contentType === null) refuse(T.missing('contentType'));
     if (b.contentType !== '') refuse(T.badField('contentType'));
     // A contact as the merchant typed it (the goods form takes any characters).
-    const mobile = optText(b, 'mobile', 11);
+    const mobile = optText(b, TEXTS.mobile);
 
     const id = storePublication(ctx.db, me, user, place, target.shopId, {
       dataType: Number(dataType),

@@ -20,7 +20,7 @@ import { ok, refuse } from '../lib/api';
 import { updateRow, wire, type Db } from '../lib/db';
 import { districtTable } from '../lib/districts';
 import { coordinate, metersBetween, type LatLng } from '../lib/geo';
-import { actsForShop, isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
+import { actsForShop, isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, TEXT_FIELDS, tx, within } from '../lib/guards';
 import { askingPosition, layerOf } from '../lib/map_layers';
 import { now, showDate } from '../lib/clock';
 import { CouponReceive, couponReceiveStatus, type CouponCounts } from '../lib/coupons';
@@ -132,7 +132,7 @@ const routes: RouteModule = (api: Api) => {
     if ([...shopName].length > MAX_SHOP_NAME) refuse(T.shopNameTooLong);
     const phone = body.phone;
     if (typeof phone !== 'string' || !isShopPhone(phone)) refuse(T.badShopPhone);
-    const address = text(body, 'address');
+    const address = within(TEXT_FIELDS.shop.address, text(body, 'address'));
     checkRegion(body);
     const lat = coordinate(body.latitude);
     const lng = coordinate(body.longitude);
@@ -502,7 +502,8 @@ const routes: RouteModule = (api: Api) => {
     if (typeof phone !== 'string' || !isShopPhone(phone)) refuse(T.badShopPhone);
     const introduction = need.optStr(body, 'introduction', '店铺介绍') ?? '';
     if ([...introduction].length > MAX_INTRODUCTION) refuse(T.introductionTooLong);
-    const address = need.optStr(body, 'address', '店铺地址');
+    const addressText = need.optStr(body, 'address', TEXT_FIELDS.shop.address.label);
+    const address = addressText === null ? null : within(TEXT_FIELDS.shop.address, addressText);
 
     const logo = need.str(body, 'logo', 'logo');
     const otherLogo = pathList(body.otherLogo, 'otherLogo');

@@ -4,7 +4,7 @@
 //   app/order/getShopOrderList, getShopGoodsOrderTotal, goodsDelivery  a shop's goods orders, their sales, shipping
 //   app/order/getShopOnlineOrderList, getShopOnlineOrderTotal  a shop's paid store-credit payments and their sums
 import type { Api, Ctx, RouteModule } from '../lib/api';
-import { actsForShop, need, pageOf, readPaging, requireShop, requireUser, tx } from '../lib/guards';
+import { actsForShop, need, pageOf, readPaging, requireShop, requireUser, TEXT_FIELDS, tx, within, type TextField } from '../lib/guards';
 import {
   PayType,
   memberPayable,
@@ -54,17 +54,21 @@ function shopOrderScope(ctx: Ctx, shopId: string): { where: string; args: string
 }
 
 /** A courier text as typed: absent is "", anything but text is refused. */
-function courierText(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
+function courierText(body: Record<string, unknown>, f: TextField): string {
+  const v = body[f.key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') refuse(T.badField(key));
-  return v;
+  if (typeof v !== 'string') refuse(T.badField(f.key));
+  return within(f, v);
 }
 
-/** A whole number of fen, 0 or more. */
+/** The most the pay page's amount field takes, in fen: 8 digits of yuan. */
+export const MAX_STORE_CREDIT_FEN = 99_999_999 * 100;
+
+/** A whole number of fen, 0 to MAX_STORE_CREDIT_FEN. */
 function fen(body: Record<string, unknown>, key: string): number {
   const n = need.int(body, key);
   if (n < 0) refuse(T.badField(key));
+  if (n > MAX_STORE_CREDIT_FEN) refuse(T.tooMuch('消费金额', `${MAX_STORE_CREDIT_FEN / 100}元`));
   return n;
 }
 
@@ -116,6 +120,7 @@ const routes: RouteModule = (api: Api) => {
   api.post('app/order/addOnlineOrder', (ctx) => {
     const me = requireUser(ctx);
     const payType = readPayType(ctx.body.payType);
+    const shopUserId = need.optStr(ctx.body, 'shopUserId');
     const request = {
       userId: me,
       payType,
@@ -123,7 +128,7 @@ const routes: RouteModule = (api: Api) => {
       totalPrice: fen(ctx.body, 'totalPrice'),
       payPrice: fen(ctx.body, 'payPrice'),
       zentCoin: fen(ctx.body, 'zentCoin'),
-      shopUserId: need.optStr(ctx.body, 'shopUserId'),
+      shopUserId: shopUserId === null ? null : within(TEXT_FIELDS.storeCredit.shopUserId, shopUserId),
     };
     return tx(ctx.db, () => {
       const id = addTalloOrder(ctx.db, request);
@@ -258,9 +263,9 @@ const routes: RouteModule = (api: Api) => {
   api.post('app/order/goodsDelivery', (ctx) => {
     requireUser(ctx);
     const id = need.str(ctx.body, 'orderId', '订单ID');
-    const expressName = courierText(ctx.body, 'expressName');
-    const expressNumber = courierText(ctx.body, 'expressNumber');
-    const mobile = courierText(ctx.body, 'distributionUserMobile');
+    const expressName = courierText(ctx.body, TEXT_FIELDS.courier.expressName);
+    const expressNumber = courierText(ctx.body, TEXT_FIELDS.courier.expressNumber);
+    const mobile = courierText(ctx.body, TEXT_FIELDS.courier.distributionUserMobile);
     return tx(ctx.db, () => {
       const order = ctx.db.prepare('SELECT shopId, status, distributionType, dataType FROM orders WHERE id = ?').get(id) as
         | { shopId: string | null; status: number | null; distributionType: number | null; dataType: number | null }

@@ -6,7 +6,7 @@ import { readProfileUpdate } from '../lib/profile';
 import { completenessOf } from '../../src/util/profile_choices';
 import { User } from '../../src/model/user';
 import { insertRow, updateRow, wire, type Db } from '../lib/db';
-import { need, requireUser, tx } from '../lib/guards';
+import { need, requireUser, TEXT_FIELDS, tx, within } from '../lib/guards';
 import { now, showDate } from '../lib/clock';
 import { checkSmsCode } from '../lib/sms';
 import { bearerToken, endOtherSessions, endSession } from '../lib/sessions';
@@ -19,19 +19,7 @@ import { collectConsumption, collectInviteEnvelope, consumptionPage, fansCounts,
 import { ADDRESS_ORDER, hasDefaultAddress, makeDefaultAddress, newAddressId, ownAddressId, readAddressFields } from '../lib/addresses';
 
 // The optional place and device keys of registerAndLogin, kept on a new account.
-const PROFILE_KEYS = [
-  'longitude',
-  'latitude',
-  'province',
-  'provinceCode',
-  'city',
-  'cityCode',
-  'area',
-  'areaCode',
-  'phoneModel',
-  'imei',
-  'mac',
-] as const;
+const PROFILE_KEYS = Object.values(TEXT_FIELDS.signIn);
 
 function row(db: Db, sql: string, ...args: unknown[]): Record<string, unknown> | undefined {
   return db.prepare(sql).get(...args) as Record<string, unknown> | undefined;
@@ -87,7 +75,10 @@ const routes: RouteModule = (api: Api) => {
     const mobile = need.phone(body, 'mobile');
     const code = need.str(body, 'code', '验证码');
     const superMobile = need.optStr(body, 'superMobile', '推荐人手机号');
-    for (const k of PROFILE_KEYS) need.optStr(body, k);
+    for (const f of PROFILE_KEYS) {
+      const v = need.optStr(body, f.key);
+      if (v !== null) within(f, v);
+    }
     // Outside the transaction: a wrong try must stay counted.
     checkSmsCode(db, mobile, code);
     return tx(db, () => {
@@ -95,9 +86,9 @@ const routes: RouteModule = (api: Api) => {
       if (known) return signedIn(db, known, DONE.signedIn);
 
       const fields: Record<string, unknown> = { userName: mobile, mobile, nickName: `用户${mobile.slice(-4)}` };
-      for (const k of PROFILE_KEYS) {
-        const v = need.optStr(body, k);
-        if (v !== null) fields[k] = v;
+      for (const { key } of PROFILE_KEYS) {
+        const v = need.optStr(body, key);
+        if (v !== null) fields[key] = v;
       }
       // The referrer is a registered phone other than the new one; its own
       // referrers become the second and third tiers.

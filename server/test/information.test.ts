@@ -120,7 +120,7 @@ describe('app/information/addAreaInformation', () => {
     ['a picture given as the video', { images: '', videos: 'seed/pic-a-100x100.jpg', contentType: '2' }, T.badField('videos')],
     ['a content type that does not match', { contentType: '2' }, T.badField('contentType')],
     ['a link that is no web address', { promotionUrl: 'javascript:alert(1)' }, T.badPromotionUrl],
-    ['a link over 50 characters', { promotionUrl: 'https://example.com/' + 'a'.repeat(40) }, T.badField('promotionUrl')],
+    ['a link over 50 characters', { promotionUrl: 'https://example.com/' + 'a'.repeat(40) }, T.tooLong('链接地址', 50)],
     ['another user id', { userId: 'u1002' }, T.notYou],
   ])('refuses %s', async (_name, over, message, who?: string) => {
     const before = (db().prepare('SELECT COUNT(*) AS n FROM publications').get() as { n: number }).n;
@@ -277,7 +277,7 @@ describe('app/information/addAreaInformationByMore', () => {
     ['Flarn with a count', { isMemberSend: 2, count: '10' }, T.badField('count')],
     ['an amount not whole yuan', { amount: 250 }, T.amountNotWhole],
     ['an unknown district', { areaCode: '999999' }, T.badField('areaCode')],
-    ['a contact over 11 characters', { mobile: '0731-8888-0001' }, T.badField('mobile')],
+    ['a contact over 11 characters', { mobile: '0731-8888-0001' }, T.tooLong('电话号码', 11)],
   ])('refuses %s', async (_name, over, message, arrange?: () => unknown) => {
     await arrange?.();
     const before = publications();

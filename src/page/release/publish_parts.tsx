@@ -12,9 +12,9 @@ export interface FieldLook {
   maxLength?: number;
 }
 
-/** The map envelope's and the store-credit promotion's fields. */
-export const PROMOTION_TITLE: FieldLook = { hint: '请输入标题', fontSize: 18, maxRows: 2 };
-export const PROMOTION_DESCRIPTION: FieldLook = { hint: '请输入详细描述', fontSize: 12, maxRows: 10 };
+/** The map envelope's and the store-credit promotion's fields, as long as the server takes them. */
+export const PROMOTION_TITLE: FieldLook = { hint: '请输入标题', fontSize: 18, maxRows: 2, maxLength: 100 };
+export const PROMOTION_DESCRIPTION: FieldLook = { hint: '请输入详细描述', fontSize: 12, maxRows: 10, maxLength: 2000 };
 
 export function PublishTexts({
   title,
