@@ -392,6 +392,15 @@ describe('link, contact and video', () => {
     await tick(0);
     expect(players[0]!.calls.at(-1)).toBe('dispose');
   });
+
+  it('a video that cannot load says so in place of the play sign', async () => {
+    mount('ready', () => ({ ...PUBLICATION, videos: ['seed/gone.mp4'] }));
+    players.length = 0;
+    await flush();
+    act(() => players[0]!.set({ playing: false, failed: true }));
+    expect(screen.getByTestId('video-failed').textContent).toBe('视频加载失败');
+    expect(screen.queryByTestId('video-overlay')).toBeNull();
+  });
 });
 
 describe('sharing', () => {

@@ -76,6 +76,7 @@ export const LINK_FAILED = '加载失败';
 export const NO_CONTACT = '暂无联系方式';
 export const COUPON_RECEIVED = '领取成功';
 export const COUPON_ART = 'assets/img/coupontitle1.png';
+export const VIDEO_FAILED = '视频加载失败';
 export const BANNER_COLOR = '#FF7A1A';
 
 export type DetailVariant = 'open' | 'ready';
@@ -499,7 +500,13 @@ function VideoBox({ player }: { player: VideoPlayer }) {
   return (
     <div data-testid="video-box" style={{ position: 'relative', width: '100%', aspectRatio: String(value.aspectRatio ?? 16 / 9), background: '#000' }}>
       <VideoView player={player} />
-      <PlayPauseOverlay player={player} playing={value.playing} />
+      {value.failed ? (
+        <div data-testid="video-failed" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: fontSizes.body }}>
+          {VIDEO_FAILED}
+        </div>
+      ) : (
+        <PlayPauseOverlay player={player} playing={value.playing} />
+      )}
     </div>
   );
 }
