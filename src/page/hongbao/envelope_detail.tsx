@@ -261,6 +261,8 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
     );
   }
 
+  // A publication without a content card shares a picture of its banner.
+  const hasCard = hongBao !== null && contentCardOf(hongBao.dataType) !== null;
   const content = hongBao ? (
     <ContentCard
       hongBao={hongBao}
@@ -286,7 +288,7 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
           void openPage('YiLingQuPage', { informationId, openedEnvelope, hongBao, ...(isOpen ? {} : { amount: amount ?? null }) });
         }}
       />
-      {content && (isOpen ? <RepaintBoundary captureKey={captureKey}>{content}</RepaintBoundary> : content)}
+      {content && (isOpen && hasCard ? <RepaintBoundary captureKey={captureKey}>{content}</RepaintBoundary> : content)}
       {linkShown(hongBao) && <LinkRow name={hongBao.promotionUrlName!} url={hongBao.promotionUrl!} />}
       <ShareRow onChat={() => share('9')} onTimeline={() => share('8')} />
     </>
@@ -316,7 +318,13 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
 
   const bodyInner = (
     <>
-      {banner}
+      {isOpen && !hasCard && banner ? (
+        <RepaintBoundary captureKey={captureKey} style={{ flexShrink: 0 }}>
+          {banner}
+        </RepaintBoundary>
+      ) : (
+        banner
+      )}
       {list}
     </>
   );
