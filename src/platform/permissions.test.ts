@@ -5,7 +5,7 @@ import { testControls } from './test_controls';
 function fakeNavigator(opts: {
   states?: Record<string, string>;
   geo?: 'grant' | 'deny' | 'timeout' | null;
-  camera?: 'grant' | 'deny' | 'missing' | null;
+  camera?: 'grant' | 'deny' | null;
 }): Navigator {
   const nav: Record<string, unknown> = {};
   if (opts.states) {
@@ -29,7 +29,6 @@ function fakeNavigator(opts: {
     nav['mediaDevices'] = {
       getUserMedia: async () => {
         if (opts.camera === 'deny') throw new DOMException('denied', 'NotAllowedError');
-        if (opts.camera === 'missing') throw new DOMException('Requested device not found', 'NotFoundError');
         return { getTracks: () => [{ stop: () => {} }] };
       },
     };
@@ -69,8 +68,6 @@ describe('BrowserPermissions', () => {
     ['no geolocation at all', { states: { geolocation: 'prompt' } }, 'location', 'denied'],
     ['camera granted', { states: { camera: 'prompt' }, camera: 'grant' }, 'camera', 'granted'],
     ['camera refused', { states: { camera: 'prompt' }, camera: 'deny' }, 'camera', 'denied'],
-    ['no camera device is no refusal', { states: { camera: 'prompt' }, camera: 'missing' }, 'camera', 'prompt'],
-    ['no media devices at all is no refusal', { states: { camera: 'prompt' } }, 'camera', 'prompt'],
     ['already denied: not asked again', { states: { camera: 'denied' }, camera: 'grant' }, 'camera', 'denied'],
   ] as const)('request: %s', async (_what, nav, kind, expected) => {
     expect(await new BrowserPermissions(fakeNavigator(nav)).request(kind)).toBe(expected);

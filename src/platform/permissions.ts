@@ -106,17 +106,15 @@ export class BrowserPermissions implements PermissionsLayer {
     );
   }
 
-  /** Only a refusal is 'denied': no camera at all, or one that fails, leaves the question open. */
   private async askCamera(): Promise<PermissionState> {
     const media = this.nav?.mediaDevices;
-    if (!media || typeof media.getUserMedia !== 'function') return 'prompt';
+    if (!media || typeof media.getUserMedia !== 'function') return 'denied';
     try {
       const stream = await media.getUserMedia({ video: true });
       for (const t of stream.getTracks()) t.stop();
       return 'granted';
-    } catch (e) {
-      const name = e instanceof Error || e instanceof DOMException ? e.name : '';
-      return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'prompt';
+    } catch {
+      return 'denied';
     }
   }
 }

@@ -76,6 +76,21 @@ describe('QrCodePage', () => {
     expect(screen.getByTestId('scanner-frame').textContent).toContain('无法打开相机');
   });
 
+  it('a refusal at the scanner’s own prompt is told as the permission, not as a missing camera', async () => {
+    const asked = new FixedPermissions({ check: async () => 'prompt', request: async () => 'prompt' });
+    asked.states.set('camera', 'prompt');
+    setPermissionsLayer(asked);
+    open({
+      open: async () => {
+        asked.states.set('camera', 'denied');
+        return 'noCamera';
+      },
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('scanner-frame').textContent).toContain('请允许使用相机');
+    expect(screen.getByTestId('scanner-frame').textContent).not.toContain('无法打开相机');
+  });
+
   it.each([
     ['settings that open: the camera is tried when the app shows again', true],
     ['no settings page (a browser): the camera is tried at once', false],

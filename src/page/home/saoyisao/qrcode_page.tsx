@@ -40,16 +40,20 @@ export function QrCodePage() {
         if (live()) void pop(null, text);
       }, CLOSE_DELAY_MS);
     };
+    // The scanner asks for the permission itself; a refusal is told apart from a missing camera.
+    const refused = () => permissions.check('camera').then((state) => state === 'denied', () => false);
     void (async () => {
-      const allowed = await permissions.request('camera').catch(() => 'denied' as const);
-      if (closed) return;
-      if (allowed === 'denied') {
-        setNoPermission(true);
+      if (await refused()) {
+        if (!closed) setNoPermission(true);
         return;
       }
+      if (closed) return;
       const v = await scanner.open(host.current!, onCapture);
       if (v === 'noCamera') {
-        if (!closed) setNoCamera(true);
+        const denied = await refused();
+        if (closed) return;
+        if (denied) setNoPermission(true);
+        else setNoCamera(true);
         return;
       }
       if (closed) v.close();
