@@ -45,7 +45,7 @@ async function openFromMap(page: Page, id: string): Promise<void> {
 type VideoState = { playing: boolean; position: number; duration: number | null; failed: boolean; url: string };
 const video = (page: Page) => control<VideoState | null>(page, 'video', 'state');
 
-test('a refused order shows the server’s reason and keeps the form; nothing is ordered', async ({ app, page }) => {
+test('a refused order shows the server’s reason and keeps the form; nothing is ordered', async ({ app, page, appServer }) => {
   await startOn(app, page, ALICE, '优选商品');
   const card = goodsTab(page).locator('[data-testid="market-card"][data-id="g2201"]');
   await card.getByRole('button', { name: '立即抢购' }).click();
@@ -60,6 +60,8 @@ test('a refused order shows the server’s reason and keeps the form; nothing is
   await expect.poll(() => form.getByLabel('加载中').count()).toBe(0);
   expect(await stack(page)).toEqual(['App', 'PlaceOrder']);
   expect(await control<unknown[]>(page, 'wechat', 'payments')).toEqual([]);
+  const db = appServer.server.db as unknown as { prepare(sql: string): { get(): unknown } };
+  expect(db.prepare("SELECT COUNT(*) AS n FROM orders WHERE goodsId = 'g2201'").get()).toEqual({ n: 0 });
 });
 
 test('goods without stock: the card and the detail read "已售罄" and open no order', async ({ app, page }) => {
