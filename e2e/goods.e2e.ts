@@ -147,7 +147,7 @@ test('balance, express: the default address, the totals of each mode, one charge
   expect(await count(app, '/app/order/addGoodsOrder')).toBe(1);
 });
 
-test('balance too low: greyed and refused on the form; refused by the server for the fee, nothing charged', async ({ app, page, appServer }) => {
+test('balance too low: greyed and refused on the form; refused by the server for the fee with its text, nothing charged', async ({ app, page, appServer }) => {
   const db = appServer.server.db as unknown as Db;
   await openTab(app, page, ALICE, 2000);
   await buyFromTab(page, 'g2201');
@@ -172,8 +172,8 @@ test('balance too low: greyed and refused on the form; refused by the server for
   await balanceRow.click();
   expect(await balanceRow.getAttribute('aria-checked')).toBe('true');
   await form(page).getByRole('button', { name: '立即下单' }).click();
-  await waitToast(page, '下单失败');
-  expect(await toastsSeen(page)).not.toContain('余额不足');
+  await waitToast(page, '余额不足');
+  expect(await toastsSeen(page)).not.toContain('下单失败');
   expect(balanceOf(db)).toBe(3000);
   expect(goodsOf(db)).toEqual({ stock: 20, sales: 5 });
   expect(ordersOf(db)).toEqual([]);

@@ -59,7 +59,7 @@ test('by balance at 老王火锅: the split, the result page, the money on the s
   for (const part of ['订单金额\t\t\t\t100.0元', '抵扣金额\t\t\t\t20.0元', '实际支付\t\t\t\t80.0元', '订单状态\t\t\t\t已付款']) expect(rows).toContain(part);
   expect(await serverUser(app, token)).toEqual({ balance: 2000, zentCoin: 3000 });
   await page.getByRole('button', { name: '返回首页' }).click();
-  await expect.poll(() => stack(page)).toEqual(['DevLauncher', 'DevTalloShops']);
+  await expect.poll(() => stack(page)).toEqual(['DevLauncher']);
 });
 
 test('leaving the result by the system back returns to the launcher, with one order', async ({ app, page }) => {

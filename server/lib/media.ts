@@ -16,6 +16,8 @@ export const SEED_VIDEO = /^seed\/[a-z0-9]+(?:-[a-z0-9]+)*\.mp4$/;
 /** Seed videos with real frames, committed under server/seed/media/: their path to the file name. */
 export const SEED_CLIPS: Readonly<Record<string, string>> = {
   'seed/promo-clip.webm': 'promo-clip.webm',
+  'seed/envelope-ginkgo.mp4': 'envelope-ginkgo.mp4',
+  'seed/rain-weekend.mp4': 'rain-weekend.mp4',
 };
 
 export interface MediaType {

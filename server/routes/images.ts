@@ -4,13 +4,14 @@
 // only ever the type its bytes were judged to be.
 import { createReadStream, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
+import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api, RouteModule } from '../lib/api';
 import { MAX_SIDE, drawPicture, drawVideoFrame, resizePicture, seedPictureOf } from '../lib/pictures';
 import { SEED_CLIPS, SEED_VIDEO, STORED_PATH } from '../lib/media';
 import { drawsSeedPicture } from '../lib/seed_pictures';
+import { CONTENT_TYPES } from '../lib/static_files';
 
 const SEED_MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'media');
 
@@ -99,7 +100,7 @@ const routes: RouteModule = (api: Api) => {
     if (clip) {
       if (proc.kind === 'snapshot') return picture(reply, await drawVideoFrame(proc.w, Math.round((proc.w * 9) / 16)), 'image/jpeg', DRAWN_CACHE);
       if (proc.kind !== 'none') return notFound(reply);
-      return sendFile(req, reply, join(SEED_MEDIA_DIR, clip), 'video/webm');
+      return sendFile(req, reply, join(SEED_MEDIA_DIR, clip), CONTENT_TYPES[extname(clip)] ?? 'application/octet-stream');
     }
     if (SEED_VIDEO.test(path)) {
       if (proc.kind !== 'snapshot') return notFound(reply);

@@ -7,7 +7,7 @@ import { SignProvider } from '../provider/sign_provider';
 import { useProviderRead } from '../provider/scope';
 import { pushService } from '../platform/push';
 import { useBackGuard, useLive } from '../util/navigator';
-import { blurFocus } from '../util/nav';
+import { blurFocus, onTabRequest } from '../util/nav';
 import { openPage, PageView, TAB_PAGES } from '../page/pages';
 import { setNotification } from './push_notifications';
 import { colors } from '../config/theme';
@@ -35,13 +35,13 @@ let handlerOwner = 0;
 let nextShell = 1;
 
 export interface BnbWidgetProps {
-  /** Called with the tapped tab before the bar selects it. */
+  /** The selected tab. */
+  index: number;
+  /** Called with the tapped tab; the owner selects it. */
   onTap: (index: number) => void;
 }
 
-export function BnbWidget({ onTap }: BnbWidgetProps) {
-  const [index, setIndex] = useState(0);
-  const live = useLive();
+export function BnbWidget({ index, onTap }: BnbWidgetProps) {
   return (
     <nav
       className="qmk-bnb"
@@ -55,10 +55,7 @@ export function BnbWidget({ onTap }: BnbWidgetProps) {
             role="tab"
             aria-selected={on}
             aria-label={t.label}
-            onClick={() => {
-              onTap(i);
-              if (live()) setIndex(i);
-            }}
+            onClick={() => onTap(i)}
             style={{ flex: 1, height: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, cursor: 'pointer' }}
           >
             <img src={on ? t.icon : t.iconOff} width={t.width} height={t.height} alt="" draggable={false} />
@@ -100,6 +97,15 @@ export function App() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A page that sends the user home ("返回首页") asks for a tab here.
+  useEffect(
+    () =>
+      onTabRequest((i) => {
+        if (live()) setPage(i);
+      }),
+    [live],
+  );
+
   useBackGuard(async () => {
     try {
       await QmkTencenMap.appBack();
@@ -114,6 +120,7 @@ export function App() {
       bodyStyle={{ position: 'relative', overflowY: 'hidden', overflowX: 'hidden', touchAction: 'pan-y' }}
       bottom={
         <BnbWidget
+          index={page}
           onTap={(i) => {
             setPage(i);
             blurFocus();

@@ -1,9 +1,27 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../model/index';
+import { ProviderRegistry, setProviders } from '../provider/scope';
+import { UserProvider } from '../provider/user_provider';
+import { fakeNet, noConnection, type FakeAnswer } from '../test/fake_net';
+import { navigator } from '../util/navigator';
 import * as pages from './pages';
 import { isShopMember, openSellGoods, openShopManagement } from './shop_entry';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setProviders(null);
+  navigator.reset();
+});
+
+/** Signed in with a held record of no shop, the server answering `atServer`; null: nobody signed in. */
+function signedIn(atServer: FakeAnswer | null): void {
+  const net = fakeNet();
+  net.http['app/user/getUserById'] = atServer ?? noConnection;
+  const users = new UserProvider(net);
+  setProviders(new ProviderRegistry([users]));
+  if (atServer !== null) users.user = User.create({ userId: 'u1', shopId: '', shopRole: '0' });
+}
 
 describe('shop entry', () => {
   it.each<[string | null | undefined, string | null | undefined, boolean]>([
@@ -20,7 +38,7 @@ describe('shop entry', () => {
   });
 
   it.each<[string, { shopId: string; shopRole: string } | null, unknown, string[]]>([
-    ['a member goes straight to the shop', { shopId: 's2001', shopRole: '2' }, undefined, ['GoodManage']],
+    ['a member (at the server) goes straight to the shop', { shopId: 's2001', shopRole: '2' }, undefined, ['GoodManage']],
     ['anyone else fills the merchant form, then the shop on "1"', { shopId: '', shopRole: '0' }, '1', ['CompleteStoreInfo', 'GoodManage']],
     ['a form closed without "1" opens nothing more', { shopId: '', shopRole: '0' }, undefined, ['CompleteStoreInfo']],
     ['nobody signed in is sent to the form', null, 0, ['CompleteStoreInfo']],
@@ -30,7 +48,8 @@ describe('shop entry', () => {
       opened.push(name);
       return name === 'CompleteStoreInfo' ? formResult : undefined;
     }) as typeof pages.openPage);
-    await openShopManagement(user as never);
+    signedIn(user ? () => ({ id: 'u1', ...user }) : null);
+    await openShopManagement();
     expect(opened).toEqual(want);
   });
 
@@ -46,7 +65,38 @@ describe('shop entry', () => {
       opened.push(name);
       return name === 'CompleteStoreInfo' ? formResult : undefined;
     }) as typeof pages.openPage);
-    await openSellGoods(user as never);
+    signedIn(user ? () => ({ id: 'u1', ...user }) : null);
+    await openSellGoods();
     expect(opened).toEqual(want);
+  });
+
+  it('a reload that fails decides with the held record', async () => {
+    const net = fakeNet();
+    net.http['app/user/getUserById'] = noConnection;
+    const users = new UserProvider(net);
+    users.user = User.create({ userId: 'u1', shopId: 's1', shopRole: '3' });
+    setProviders(new ProviderRegistry([users]));
+    const opened: string[] = [];
+    vi.spyOn(pages, 'openPage').mockImplementation((async (name: string) => void opened.push(name)) as typeof pages.openPage);
+    await openShopManagement();
+    expect(net.calls.map((c) => c.path)).toEqual(['app/user/getUserById']);
+    expect(opened).toEqual(['GoodManage']);
+  });
+
+  it('the back key during the reload drops the tap', async () => {
+    let answer!: (v: unknown) => void;
+    const net = fakeNet();
+    net.http['app/user/getUserById'] = () => new Promise((r) => (answer = r));
+    const users = new UserProvider(net);
+    users.user = User.create({ userId: 'u1' });
+    setProviders(new ProviderRegistry([users]));
+    const opened: string[] = [];
+    vi.spyOn(pages, 'openPage').mockImplementation((async (name: string) => void opened.push(name)) as typeof pages.openPage);
+    const tap = openShopManagement();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await navigator.pop();
+    answer({ id: 'u1', shopId: 's1', shopRole: '3' });
+    await tap;
+    expect(opened).toEqual([]);
   });
 });

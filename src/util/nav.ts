@@ -40,6 +40,28 @@ export function pop(_context?: BuildContext, result?: unknown): Promise<void> {
   return navigator.pop(result);
 }
 
+type TabListener = (index: number) => void;
+const tabListeners = new Set<TabListener>();
+
+/** The tab shell hears here which tab a page asks for; answers the function that stops it. */
+export function onTabRequest(listener: TabListener): () => void {
+  tabListeners.add(listener);
+  return () => {
+    tabListeners.delete(listener);
+  };
+}
+
+/** Home tab of the shell. */
+export const HOME_TAB = 0;
+
+/** Closes every page above the bottom one (the tab shell) and shows its home tab. */
+export function backToHome(): void {
+  blurFocus();
+  const bottom = navigator.routes[0];
+  navigator.popUntil((r) => r === bottom);
+  for (const l of [...tabListeners]) l(HOME_TAB);
+}
+
 /** A route whose page fades in linearly over the page route duration; nothing below is removed. */
 export class FadeRoute<T = unknown> extends Route<T> {
   constructor(page: ReactNode) {

@@ -21,6 +21,7 @@ import { ShareType } from '../../widget/share/share_type';
 import { PageFrame, views } from '../../widget/views';
 import { WrapperImage } from '../../widget/wrapper_image';
 import { openPage, type PlaceOrderProps } from '../pages';
+import { TEXT_SOLD_OUT, soldOut } from './place_order_form';
 
 export const GOODS_DETAIL_TITLE = '商品详情';
 export const GOODS_DETAIL_PATH = 'app/goods/getGoodsDetail';
@@ -227,8 +228,9 @@ export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & 
     if (!goods) return;
     void views.buildShowModalBottomSheet(null, goods.id, userId, posterKey, goods.title, goods.description, ShareType.GOOD);
   };
+  const gone = goods !== null && soldOut(goods);
   const buy = () => {
-    if (goods) void openPage('PlaceOrder', detailOrderArgs(goods));
+    if (goods && !gone) void openPage('PlaceOrder', detailOrderArgs(goods));
   };
 
   return (
@@ -246,10 +248,22 @@ export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & 
             <button
               type="button"
               onClick={buy}
-              style={{ display: 'flex', alignItems: 'center', gap: 6, border: 'none', borderRadius: 22, background: colors.primary, color: colors.surface, fontSize: fontSizes.body, padding: '10px 48px', cursor: 'pointer' }}
+              aria-disabled={gone}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                border: 'none',
+                borderRadius: 22,
+                background: gone ? colors.disabled : colors.primary,
+                color: gone ? colors.disabledText : colors.surface,
+                fontSize: fontSizes.body,
+                padding: '10px 48px',
+                cursor: gone ? 'default' : 'pointer',
+              }}
             >
               <ShopbagOutline fontSize={18} />
-              立即抢购
+              {gone ? TEXT_SOLD_OUT : '立即抢购'}
             </button>
           </div>
         )

@@ -6,7 +6,7 @@ import { emitWeChatResponse, setWeChatBridge } from '../../platform/wechat';
 import { AddressProvider } from '../../provider/address_provider';
 import { ProviderRegistry, ProviderScope } from '../../provider/scope';
 import { UserProvider } from '../../provider/user_provider';
-import { installFakeNet, refused, type FakeNet } from '../../test/fake_net';
+import { installFakeNet, noConnection, refused, type FakeNet } from '../../test/fake_net';
 import { FakeWeChatBridge } from '../../test/fake_wechat';
 import { recordToasts } from '../../test/toasts';
 import { navigator, NavigatorView, Route } from '../../util/navigator';
@@ -130,15 +130,17 @@ describe('PlaceOrder', () => {
   });
 
   it.each([
-    ['a server refusal', refused('商品价格已变动')],
-    ['a balance reply without an id', () => ({})],
-  ])('%s closes the dialog and shows "下单失败", not the server text', async (_name, answer) => {
+    ['a server refusal shows its text', refused('库存不足'), '库存不足'],
+    ['a refusal without a text', refused(' '), '下单失败'],
+    ['no connection', noConnection, '下单失败'],
+    ['a balance reply without an id', () => ({}), '下单失败'],
+  ])('%s, closes the dialog and keeps the form', async (_name, answer, toast) => {
     open({ userId: 'u1001', mobile: '13800000001', balance: 10000 });
     net.http[ORDER] = answer;
     await waitFor(() => expect(screen.getByTestId('address-card')).toBeTruthy());
     fireEvent.click(screen.getByRole('radio', { name: '余额支付' }));
     placeOrder();
-    await waitFor(() => expect(toasts).toEqual(['下单失败']));
+    await waitFor(() => expect(toasts).toEqual([toast]));
     await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
     expect(names()).toEqual(['GoodsDetail', 'PlaceOrder']);
   });

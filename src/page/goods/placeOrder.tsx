@@ -3,6 +3,7 @@
 // follows) or by WeChat pay (the publish-finished page follows a paid order).
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
+import { ClientError } from '../../config/net/errors';
 import { http } from '../../config/net/http';
 import { colors, fontSizes, spacing } from '../../config/theme';
 import { isNoAddress, type AddressListModel } from '../../model/index';
@@ -141,7 +142,8 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
     } catch (e) {
       console.debug('addGoodsOrder failed', e);
       dialog.close();
-      toastCenter(TEXT_ORDER_FAILED);
+      // The server's own reason ("库存不足", "余额不足", …) where it gave one.
+      toastCenter(e instanceof ClientError && e.refused && e.message.trim() !== '' ? e.message : TEXT_ORDER_FAILED);
     } finally {
       busy.current = false;
     }

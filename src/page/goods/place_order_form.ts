@@ -6,6 +6,12 @@ export const TEXT_NO_PHONE = '请填写手机号码!';
 export const TEXT_BAD_PHONE = '请输入正确的手机号码';
 export const TEXT_NO_ADDRESS = '请选择一个收货地址!';
 export const TEXT_BALANCE_SHORT = '余额不足!';
+export const TEXT_SOLD_OUT = '已售罄';
+
+/** No stock left: its buy buttons read "已售罄" and open no order. An unknown stock counts as in stock. */
+export function soldOut(goods: { stock?: number | null }): boolean {
+  return goods.stock === 0;
+}
 
 /** Delivery mode of the form: express delivery (0) or pick-up at the shop (1). */
 export const Mode = { express: 0, pickUp: 1 } as const;

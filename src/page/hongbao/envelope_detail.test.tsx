@@ -10,7 +10,7 @@ import { deferred, fakeNet, installFakeNet, refused, type FakeNet } from '../../
 import { recordToasts } from '../../test/toasts';
 import { FakeWeChatBridge } from '../../test/fake_wechat';
 import { installFakeVideoPlayers, restoreVideoPlayers, type FakeVideoPlayer } from '../../test/fake_video_player';
-import { emitWeChatResponse, setWeChatBridge } from '../../platform/wechat';
+import { emitWeChatResponse, setWeChatBridge, type WeChatShare } from '../../platform/wechat';
 import { RecordingLauncher, setUrlLauncher } from '../../platform/url_launcher';
 import { RecordingDialer, dialer, setDialer } from '../../platform/dialer';
 import { setCaptureRenderer } from '../../util/capture';
@@ -392,10 +392,19 @@ describe('link, contact and video', () => {
     await tick(0);
     expect(players[0]!.calls.at(-1)).toBe('dispose');
   });
+
+  it('a video that cannot load says so in place of the play sign', async () => {
+    mount('ready', () => ({ ...PUBLICATION, videos: ['seed/gone.mp4'] }));
+    players.length = 0;
+    await flush();
+    act(() => players[0]!.set({ playing: false, failed: true }));
+    expect(screen.getByTestId('video-failed').textContent).toBe('视频加载失败');
+    expect(screen.queryByTestId('video-overlay')).toBeNull();
+  });
 });
 
 describe('sharing', () => {
-  it('a share sets its kind before the capture; with no picture nothing is shared; share responses report that kind', async () => {
+  it('a share sets its kind before the capture; with no picture the app picture stands in; share responses report that kind', async () => {
     setCaptureRenderer(async () => null);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const task = vi.spyOn(utils, 'addTask');
@@ -407,16 +416,38 @@ describe('sharing', () => {
     expect(task).not.toHaveBeenCalled();
     act(() => void fireEvent.click(screen.getByAltText('分享给微信好友')));
     await flush();
-    expect(toasts).toContain('分享图片生成失败');
     act(() => void fireEvent.click(screen.getByAltText('分享到朋友圈')));
     await flush();
-    expect(share).not.toHaveBeenCalled();
+    expect(toasts).not.toContain('分享图片生成失败');
+    const appPicture = { kind: 'asset', path: 'assets/img/shareimg1.jpg' };
+    expect((share.mock.calls as unknown as [WeChatShare][]).map(([m]) => [m.type, m.thumbnail])).toEqual([
+      ['miniProgram', appPicture],
+      ['webPage', appPicture],
+    ]);
     act(() => emitWeChatResponse({ type: 'share', errCode: -2, errStr: 'cancelled' }));
     expect(task.mock.calls).toEqual([['p1', 'u9', '8']]);
     // The same response again is dropped; another kind of response is ignored.
     act(() => emitWeChatResponse({ type: 'share', errCode: -2, errStr: 'cancelled' }));
     act(() => emitWeChatResponse({ type: 'pay', errCode: 0, errStr: null, prepayId: 'x' }));
     expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a publication without a content card: its banner', 7, 'qmk-envelope-banner'],
+    ['a post: its card', 1, 'qmk-card-post'],
+  ])('the share picture of %s', async (_n, dataType, part) => {
+    const captured: HTMLElement[] = [];
+    setCaptureRenderer(async (node) => {
+      captured.push(node);
+      return null;
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    mount('open', () => ({ ...PUBLICATION, dataType }));
+    await flush();
+    act(() => void fireEvent.click(screen.getByAltText('分享给微信好友')));
+    await flush();
+    expect(captured).toHaveLength(1);
+    expect(captured[0]!.querySelector(`.${part}`)).not.toBeNull();
   });
 
   it('"赚收益" opens the followers page, shared or not', async () => {

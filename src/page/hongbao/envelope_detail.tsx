@@ -76,6 +76,7 @@ export const LINK_FAILED = '加载失败';
 export const NO_CONTACT = '暂无联系方式';
 export const COUPON_RECEIVED = '领取成功';
 export const COUPON_ART = 'assets/img/coupontitle1.png';
+export const VIDEO_FAILED = '视频加载失败';
 export const BANNER_COLOR = '#FF7A1A';
 
 export type DetailVariant = 'open' | 'ready';
@@ -260,6 +261,8 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
     );
   }
 
+  // A publication without a content card shares a picture of its banner.
+  const hasCard = hongBao !== null && contentCardOf(hongBao.dataType) !== null;
   const content = hongBao ? (
     <ContentCard
       hongBao={hongBao}
@@ -285,7 +288,7 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
           void openPage('YiLingQuPage', { informationId, openedEnvelope, hongBao, ...(isOpen ? {} : { amount: amount ?? null }) });
         }}
       />
-      {content && (isOpen ? <RepaintBoundary captureKey={captureKey}>{content}</RepaintBoundary> : content)}
+      {content && (isOpen && hasCard ? <RepaintBoundary captureKey={captureKey}>{content}</RepaintBoundary> : content)}
       {linkShown(hongBao) && <LinkRow name={hongBao.promotionUrlName!} url={hongBao.promotionUrl!} />}
       <ShareRow onChat={() => share('9')} onTimeline={() => share('8')} />
     </>
@@ -315,7 +318,13 @@ export function EnvelopeDetail({ variant, informationId, amount, dataSourceType 
 
   const bodyInner = (
     <>
-      {banner}
+      {isOpen && !hasCard && banner ? (
+        <RepaintBoundary captureKey={captureKey} style={{ flexShrink: 0 }}>
+          {banner}
+        </RepaintBoundary>
+      ) : (
+        banner
+      )}
       {list}
     </>
   );
@@ -499,7 +508,13 @@ function VideoBox({ player }: { player: VideoPlayer }) {
   return (
     <div data-testid="video-box" style={{ position: 'relative', width: '100%', aspectRatio: String(value.aspectRatio ?? 16 / 9), background: '#000' }}>
       <VideoView player={player} />
-      <PlayPauseOverlay player={player} playing={value.playing} />
+      {value.failed ? (
+        <div data-testid="video-failed" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: fontSizes.body }}>
+          {VIDEO_FAILED}
+        </div>
+      ) : (
+        <PlayPauseOverlay player={player} playing={value.playing} />
+      )}
     </div>
   );
 }

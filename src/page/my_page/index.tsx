@@ -7,7 +7,7 @@ import { debugLog } from '../../config/net/debug';
 import { colors, fontSizes, spacing } from '../../config/theme';
 import type { User } from '../../model/index';
 import { UserProvider } from '../../provider/user_provider';
-import { useProvider, useProviderRead } from '../../provider/scope';
+import { useProvider } from '../../provider/scope';
 import { PageFrame } from '../../widget/views';
 import { WrapperImage } from '../../widget/wrapper_image';
 import { openPage, openPlainPage, type PlainPageName } from '../pages';
@@ -114,12 +114,10 @@ function Tile({ icon, label, onTap }: { icon: string; label: string; onTap: () =
 }
 
 function ShopCard() {
-  const userProvider = useProviderRead(UserProvider);
   return (
     <div style={{ position: 'relative', margin: `0 ${spacing.page}px`, paddingBottom: 18 }}>
       <div style={{ background: colors.surface, borderRadius: 8, display: 'flex', alignItems: 'center', paddingBottom: 12 }}>
-        {/* The user as it is at the tap, not as it was drawn. */}
-        <Tile icon="assets/img/shanghupiliangruzhu@2x.png" label="店铺管理" onTap={() => void openShopManagement(userProvider.user)} />
+        <Tile icon="assets/img/shanghupiliangruzhu@2x.png" label="店铺管理" onTap={() => void openShopManagement()} />
         <div style={{ width: 1, height: 20, background: colors.divider }} />
         <Tile icon="assets/img/ziyuan-2@2x.png" label="会员中心" onTap={() => void openPage('MemberCenter')} />
       </div>

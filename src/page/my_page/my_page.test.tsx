@@ -8,7 +8,7 @@ import { ProviderRegistry, ProviderScope } from '../../provider/scope';
 import { UserProvider } from '../../provider/user_provider';
 import { LocationProvider } from '../../provider/location_provider';
 import { LocationModel } from '../../model/index';
-import { installFakeNet } from '../../test/fake_net';
+import { installFakeNet, noConnection } from '../../test/fake_net';
 import { User } from '../../model/index';
 import { BAD_CODE_TEXT, openScannedPayCode } from '../home/saoyisao/scan_pay_code';
 import { loadPage } from '../pages';
@@ -37,6 +37,7 @@ function mount(fields: Record<string, unknown>) {
     </ProviderScope>,
   );
   act(() => void navigator.push(new Route(<MyPage />, { kind: 'none' })));
+  return net;
 }
 
 beforeEach(() => {
@@ -125,13 +126,19 @@ describe('MyPage', () => {
     ['the owner', { shopId: 's1', shopRole: '1' }, 'GoodManage'],
     ['an assistant', { shopId: 's1', shopRole: '2' }, 'GoodManage'],
     ['no role', { shopId: 's1' }, 'GoodManage'],
-  ])('"店铺管理" with the user current at the tap, %s: %s', async (_name, fields, page) => {
-    mount({});
-    // Replaced without a notification: the tap still reads the new record.
-    provider.user = User.create({ userId: 'u1001', ...fields });
+  ])('"店铺管理" decides with the user as the server has it at the tap, %s: %s', async (_name, fields, page) => {
+    const net = mount({ shopId: '', shopRole: '0' });
+    net.http['app/user/getUserById'] = () => ({ id: 'u1001', ...fields });
     fireEvent.click(within(document.querySelector('[data-tab-page="MyPage"]') as HTMLElement).getByText('店铺管理'));
-    await flush();
-    expect(names()).toEqual(['MyPage', page]);
+    await vi.waitFor(() => expect(names()).toEqual(['MyPage', page]));
+    expect(net.pathsCalled()).toContain('app/user/getUserById');
+  });
+
+  it('"店铺管理" with the server unreachable decides with the held user', async () => {
+    const net = mount({ shopId: 's1', shopRole: '3' });
+    net.http['app/user/getUserById'] = noConnection;
+    fireEvent.click(within(document.querySelector('[data-tab-page="MyPage"]') as HTMLElement).getByText('店铺管理'));
+    await vi.waitFor(() => expect(names()).toEqual(['MyPage', 'GoodManage']));
   });
 });
 

@@ -14,6 +14,7 @@ import { MyText } from '../../widget/MyText';
 import { PageFrame, views } from '../../widget/views';
 import { WrapperImage } from '../../widget/wrapper_image';
 import { openPage, type PlaceOrderProps } from '../pages';
+import { TEXT_SOLD_OUT, soldOut } from '../goods/place_order_form';
 import { openSellGoods } from '../shop_entry';
 
 export const GOODS_TAB_TITLE = '优选商品';
@@ -67,9 +68,10 @@ export class GoodsMarketList extends PagedList<GoodsModel> {
 export function GoodsMarketCard({ goods }: { goods: GoodsModel }) {
   const picture = goods.images?.[0];
   const cover = goods.shopCover;
+  const gone = soldOut(goods);
   const buy = (e: MouseEvent) => {
     e.stopPropagation();
-    void openPage('PlaceOrder', cardOrderArgs(goods));
+    if (!gone) void openPage('PlaceOrder', cardOrderArgs(goods));
   };
   return (
     <div data-testid="market-card" data-id={goods.id ?? ''} style={{ background: colors.surface, margin: `${spacing.small}px ${spacing.small}px 0`, borderRadius: 8, overflow: 'hidden' }}>
@@ -104,9 +106,20 @@ export function GoodsMarketCard({ goods }: { goods: GoodsModel }) {
         <button
           type="button"
           onClick={buy}
-          style={{ border: 'none', background: colors.primary, color: colors.surface, fontSize: fontSizes.small, borderRadius: 15, padding: '6px 14px', minHeight: 30, cursor: 'pointer', flex: 'none' }}
+          aria-disabled={gone}
+          style={{
+            border: 'none',
+            background: gone ? colors.disabled : colors.primary,
+            color: gone ? colors.disabledText : colors.surface,
+            fontSize: fontSizes.small,
+            borderRadius: 15,
+            padding: '6px 14px',
+            minHeight: 30,
+            cursor: gone ? 'default' : 'pointer',
+            flex: 'none',
+          }}
         >
-          立即抢购
+          {gone ? TEXT_SOLD_OUT : '立即抢购'}
         </button>
       </div>
     </div>

@@ -122,11 +122,12 @@ describe('share to WeChat', () => {
     expect(sent).toEqual([expect.objectContaining({ path: 'pages/index/index?appUid=7', thumbnail: { kind: 'asset', path: 'assets/img/shareimg1.jpg' } })]);
   });
 
-  it('a failed capture sends no chat card and shows a toast', async () => {
+  it('a failed capture still sends the chat card, with the app picture and no toast', async () => {
     const { sheet, sent, toast } = await load(null);
-    expect(await sheet.shareToChat(args(ShareType.RED, ''))).toBe(false);
-    expect(sent).toEqual([]);
-    expect(toast.current?.text).toBe(sheet.CAPTURE_FAILED);
+    expect(await sheet.shareToChat(args(ShareType.RED, ''))).toBe(true);
+    const appPicture = { kind: 'asset', path: 'assets/img/shareimg1.jpg' };
+    expect(sent).toEqual([expect.objectContaining({ type: 'miniProgram', thumbnail: appPicture, hdImage: appPicture })]);
+    expect(toast.current).toBeNull();
   });
 
   it.each([
@@ -149,6 +150,12 @@ describe('share to WeChat', () => {
     const { sheet, sent } = await load(null);
     await sheet.shareToTimeline(args(ShareType.STORE, 'addr'));
     expect(sent).toEqual([expect.objectContaining({ description: 'addr', thumbnail: { kind: 'none' } })]);
+  });
+
+  it('timeline that needs a picture takes the app picture when the capture fails', async () => {
+    const { sheet, sent } = await load(null);
+    expect(await sheet.shareToTimeline(args(ShareType.RED, ''), { needsPicture: true })).toBe(true);
+    expect(sent).toEqual([expect.objectContaining({ type: 'webPage', thumbnail: { kind: 'asset', path: 'assets/img/shareimg1.jpg' } })]);
   });
 });
 

@@ -40,19 +40,18 @@ async function capturedJpeg(key: string): Promise<Uint8Array | null> {
   }
 }
 
-/** "微信好友": a mini-program card; no card when the poster cannot be captured. */
+/** The app's own picture, where a poster cannot be captured. */
+const APP_PICTURE: ShareThumbnail = { kind: 'asset', path: SHARE_ASSETS.appCard };
+
+/** "微信好友": a mini-program card with the captured poster, or the app's picture when it cannot be captured. */
 export async function shareToChat(a: ShareArgs): Promise<boolean> {
   const links = shareLinks(a.type, a.id, a.userId);
   let thumb: ShareThumbnail;
   if (a.type === ShareType.FRIST) {
-    thumb = { kind: 'asset', path: SHARE_ASSETS.appCard };
+    thumb = APP_PICTURE;
   } else {
     const jpeg = await capturedJpeg(a.captureKey);
-    if (!jpeg) {
-      toastCenter(CAPTURE_FAILED);
-      return false;
-    }
-    thumb = { kind: 'bytes', data: jpeg, suffix: '.jpeg' };
+    thumb = jpeg ? { kind: 'bytes', data: jpeg, suffix: '.jpeg' } : APP_PICTURE;
   }
   sendShare({
     type: 'miniProgram',
@@ -71,7 +70,7 @@ export async function shareToChat(a: ShareArgs): Promise<boolean> {
 
 /**
  * "朋友圈": the web page; a poster that cannot be captured leaves the
- * thumbnail empty, or with `needsPicture` shares nothing (false).
+ * thumbnail empty, or with `needsPicture` takes the app's picture.
  */
 export async function shareToTimeline(a: ShareArgs, options: { needsPicture?: boolean } = {}): Promise<boolean> {
   const captured = await capturedJpeg(a.captureKey);
@@ -79,9 +78,9 @@ export async function shareToTimeline(a: ShareArgs, options: { needsPicture?: bo
   let thumb: ShareThumbnail;
   if (a.type === ShareType.FRIST) thumb = { kind: 'asset', path: SHARE_ASSETS.appTimeline };
   else if (captured) thumb = { kind: 'bytes', data: captured, suffix: '.jpeg' };
+  else if (options.needsPicture) thumb = APP_PICTURE;
   else {
     toastCenter(CAPTURE_FAILED);
-    if (options.needsPicture) return false;
     thumb = { kind: 'none' };
   }
   sendShare({

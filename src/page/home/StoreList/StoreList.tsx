@@ -120,7 +120,6 @@ function EntryButton() {
 
 export function StoreList() {
   const location = useProviderRead(LocationProvider);
-  const users = useProviderRead(UserProvider);
   useEffect(() => {
     // Not waited for: the first page carries the location held now.
     location.upLocation();
@@ -129,7 +128,7 @@ export function StoreList() {
   return (
     <PageFrame
       title={STORE_LIST_TITLE}
-      titleOptions={{ rigthWidget: <EntryButton />, rightCallback: () => void openShopManagement(users.user) }}
+      titleOptions={{ rigthWidget: <EntryButton />, rightCallback: () => void openShopManagement() }}
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <ListFrame

@@ -5,6 +5,7 @@ import { navigator, NavigatorView, Route } from '../../../util/navigator';
 import { installFakeNet } from '../../../test/fake_net';
 import { toastState } from '../../../util/toast';
 import { ClientError } from '../../../config/net/errors';
+import { onTabRequest } from '../../../util/nav';
 import { PayOver } from './payOver';
 
 function open(answer: () => Promise<unknown>) {
@@ -38,11 +39,27 @@ describe('PayOver', () => {
     for (const t of texts) expect(rows()).toContain(t);
   });
 
-  it('"返回首页" closes it with 1', async () => {
+  it('the back arrow closes it with 1', async () => {
+    const { result } = open(async () => ({ id: 'o7', totalAmount: 100, amount: 100 }));
+    await act(async () => {});
+    await act(async () => fireEvent.click(screen.getByLabelText('返回')));
+    await expect(result()).resolves.toBe(1);
+  });
+
+  it('"返回首页" closes every page above the shell and asks it for the home tab', async () => {
+    const asked: number[] = [];
+    const stop = onTabRequest((i) => asked.push(i));
+    act(() => {
+      void navigator.push(new Route(<div />, { kind: 'none', name: 'App' }));
+      void navigator.push(new Route(<div />, { kind: 'none', name: 'StoreJianJie' }));
+    });
     const { result } = open(async () => ({ id: 'o7', totalAmount: 100, amount: 100 }));
     await act(async () => {});
     await act(async () => fireEvent.click(screen.getByText('返回首页')));
-    await expect(result()).resolves.toBe(1);
+    stop();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['App']);
+    expect(asked).toEqual([0]);
+    await expect(result()).resolves.toBeUndefined();
   });
 
   it('a failed load offers a retry instead of waiting for ever', async () => {

@@ -1,11 +1,11 @@
 // "支付成功": the store-credit order as the server holds it, after paying.
-// The back arrow and "返回首页" close it with 1.
+// The back arrow closes it with 1; "返回首页" goes back to the home tab.
 import type { ReactNode } from 'react';
 import { useLoad } from '../../../config/net/load';
 import { colors, fontSizes, spacing } from '../../../config/theme';
 import { OrderDetailInformation, storeCreditOrderStatusText } from '../../../model/index';
 import { yuanUnitText } from '../../../util/money';
-import { pop } from '../../../util/nav';
+import { backToHome, pop } from '../../../util/nav';
 import { PageFrame, views } from '../../../widget/views';
 
 export const PAY_OVER_TITLE = '支付成功';
@@ -31,7 +31,7 @@ export function PayOver({ orderId }: PayOverProps) {
       </div>
     );
   } else if (!order.data) body = views.buildNoDataOrInitView(true);
-  else body = <OrderBody order={order.data} onHome={back} />;
+  else body = <OrderBody order={order.data} onHome={backToHome} />;
 
   return (
     <PageFrame title={PAY_OVER_TITLE} titleOptions={{ leftCallback: back }} background={colors.pageGrey}>

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../../util/navigator';
+import { FixedPermissions, setPermissionsLayer } from '../../../platform/permissions';
 import { FedScanner, setScannerLayer, type ScannerLayer } from '../../../platform/scanner';
 import { toastState } from '../../../util/toast';
 import { QrCodePage } from './qrcode_page';
@@ -35,6 +36,7 @@ afterEach(() => {
   cleanup();
   navigator.reset();
   setScannerLayer(null);
+  setPermissionsLayer(null);
 });
 
 describe('QrCodePage', () => {
@@ -72,6 +74,46 @@ describe('QrCodePage', () => {
     open(fed);
     await act(async () => {});
     expect(screen.getByTestId('scanner-frame').textContent).toContain('无法打开相机');
+  });
+
+  it('a refusal at the scanner’s own prompt is told as the permission, not as a missing camera', async () => {
+    const asked = new FixedPermissions({ check: async () => 'prompt', request: async () => 'prompt' });
+    asked.states.set('camera', 'prompt');
+    setPermissionsLayer(asked);
+    open({
+      open: async () => {
+        asked.states.set('camera', 'denied');
+        return 'noCamera';
+      },
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('scanner-frame').textContent).toContain('请允许使用相机');
+    expect(screen.getByTestId('scanner-frame').textContent).not.toContain('无法打开相机');
+  });
+
+  it.each([
+    ['settings that open: the camera is tried when the app shows again', true],
+    ['no settings page (a browser): the camera is tried at once', false],
+  ])('without the camera permission it asks for it and leads to the settings; %s', async (_n, settingsOpen) => {
+    const denied = new FixedPermissions({ check: async () => 'denied', request: async () => 'denied' });
+    denied.states.set('camera', 'denied');
+    if (!settingsOpen) denied.openSettings = async () => ((denied.settingsOpened += 1), false);
+    setPermissionsLayer(denied);
+    const { fed } = camera();
+    open(fed);
+    await act(async () => {});
+    expect(screen.getByTestId('scanner-no-permission').textContent).toContain('请允许使用相机');
+    expect(fed.opened).toBe(false);
+    denied.states.set('camera', 'granted');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '去设置' })));
+    expect(denied.settingsOpened).toBe(1);
+    if (settingsOpen) {
+      expect(fed.opened).toBe(false);
+      await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
+    }
+    await act(async () => {});
+    expect(fed.opened).toBe(true);
+    expect(screen.queryByTestId('scanner-no-permission')).toBeNull();
   });
 });
 

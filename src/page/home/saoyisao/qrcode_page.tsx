@@ -1,8 +1,11 @@
 // "扫一扫": the camera in a square frame; closes with the first text it
 // reads (100 ms after reading it), or with nothing by the back arrow. It
-// interprets nothing: its opener decides what the text means.
+// interprets nothing: its opener decides what the text means. Without the
+// camera permission the frame says so and leads to the system settings; the
+// camera is tried again when the app comes back from them.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { colors, fontSizes } from '../../../config/theme';
+import { openSettings, permissions } from '../../../platform/permissions';
 import { scanner, type ScannerView } from '../../../platform/scanner';
 import { pop } from '../../../util/nav';
 import { useLive } from '../../../util/navigator';
@@ -11,6 +14,8 @@ import { PageFrame, views } from '../../../widget/views';
 export const SCAN_TITLE = '扫一扫';
 export const SCAN_HINT = '请对准二维码/条码，耐心等待';
 export const NO_CAMERA_TEXT = '无法打开相机';
+export const NO_PERMISSION_TEXT = '请允许使用相机';
+export const TO_SETTINGS_TEXT = '去设置';
 export const TORCH_TEXT = '手电筒';
 export const CLOSE_DELAY_MS = 100;
 
@@ -20,6 +25,8 @@ export function QrCodePage() {
   const accepting = useRef(true);
   const torchOn = useRef(false);
   const [noCamera, setNoCamera] = useState(false);
+  const [noPermission, setNoPermission] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const live = useLive();
   const side = Math.max(0, views.size().width - 96);
 
@@ -33,20 +40,53 @@ export function QrCodePage() {
         if (live()) void pop(null, text);
       }, CLOSE_DELAY_MS);
     };
-    void scanner.open(host.current!, onCapture).then((v) => {
+    // The scanner asks for the permission itself; a refusal is told apart from a missing camera.
+    const refused = () => permissions.check('camera').then((state) => state === 'denied', () => false);
+    void (async () => {
+      if (await refused()) {
+        if (!closed) setNoPermission(true);
+        return;
+      }
+      if (closed) return;
+      const v = await scanner.open(host.current!, onCapture);
       if (v === 'noCamera') {
-        if (!closed) setNoCamera(true);
+        const denied = await refused();
+        if (closed) return;
+        if (denied) setNoPermission(true);
+        else setNoCamera(true);
         return;
       }
       if (closed) v.close();
       else view.current = v;
-    });
+    })();
     return () => {
       closed = true;
       view.current?.close();
       view.current = null;
     };
-  }, [live]);
+  }, [live, attempt]);
+
+  const tryAgain = () => {
+    if (!live()) return;
+    setNoPermission(false);
+    setAttempt((n) => n + 1);
+  };
+
+  // Back from the system settings (the app shows again): ask once more.
+  useEffect(() => {
+    if (!noPermission) return;
+    const onShow = () => {
+      if (document.visibilityState === 'visible') tryAgain();
+    };
+    document.addEventListener('visibilitychange', onShow);
+    return () => document.removeEventListener('visibilitychange', onShow);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [noPermission]);
+
+  const toSettings = async () => {
+    // Where no settings page opens (a browser), the permission may have been changed in place.
+    if (!(await openSettings())) tryAgain();
+  };
 
   const toggleTorch = () => {
     void view.current?.torch(!torchOn.current);
@@ -60,6 +100,21 @@ export function QrCodePage() {
         {noCamera && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: fontSizes.body }}>
             {NO_CAMERA_TEXT}
+          </div>
+        )}
+        {noPermission && (
+          <div
+            data-testid="scanner-no-permission"
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: '#fff', fontSize: fontSizes.body }}
+          >
+            <span>{NO_PERMISSION_TEXT}</span>
+            <button
+              type="button"
+              onClick={() => void toSettings()}
+              style={{ border: 'none', borderRadius: 18, background: colors.primary, color: colors.onPrimary, fontSize: fontSizes.body, minHeight: 36, padding: '0 24px', cursor: 'pointer' }}
+            >
+              {TO_SETTINGS_TEXT}
+            </button>
           </div>
         )}
         {(['tl', 'tr', 'bl', 'br'] as const).map((c) => (

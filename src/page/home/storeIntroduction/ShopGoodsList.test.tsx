@@ -79,6 +79,16 @@ describe('GoodsCard', () => {
     expect(onBuy).toHaveBeenCalledTimes(1);
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['no stock left: "已售罄", and a tap buys nothing', 0, '已售罄', 0],
+    ['an unknown stock stays buyable', null, '抢购', 1],
+  ])('%s', (_n, stock, label, buys) => {
+    const { onOpen, onBuy } = card({ stock });
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(onBuy).toHaveBeenCalledTimes(buys);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
 });
 
 describe('the pages a card opens', () => {

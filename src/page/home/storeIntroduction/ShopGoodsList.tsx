@@ -12,6 +12,7 @@ import { MyText } from '../../../widget/MyText';
 import { WrapperImage } from '../../../widget/wrapper_image';
 import { PageFrame } from '../../../widget/views';
 import { openPage, type PlaceOrderProps } from '../../pages';
+import { TEXT_SOLD_OUT, soldOut } from '../../goods/place_order_form';
 
 export const SHOP_GOODS_TITLE = '商品列表';
 export const SHOP_GOODS_PATH = 'app/goods/getShopGoodsList';
@@ -61,9 +62,10 @@ export interface GoodsCardProps {
 /** One goods item: picture, title, prices, "抢购" and the sales count. */
 export function GoodsCard({ goods, onOpen, onBuy }: GoodsCardProps) {
   const picture = goods.images?.[0];
+  const gone = soldOut(goods);
   const buy = (e: MouseEvent) => {
     e.stopPropagation();
-    onBuy(goods);
+    if (!gone) onBuy(goods);
   };
   return (
     <div
@@ -94,9 +96,21 @@ export function GoodsCard({ goods, onOpen, onBuy }: GoodsCardProps) {
         <button
           type="button"
           onClick={buy}
+          aria-disabled={gone}
           style={{ minHeight: 44, minWidth: 64, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <span style={{ background: colors.primary, color: colors.surface, fontSize: fontSizes.small, borderRadius: 13, padding: '4px 12px' }}>抢购</span>
+          <span
+            style={{
+              background: gone ? colors.disabled : colors.primary,
+              color: gone ? colors.disabledText : colors.surface,
+              fontSize: fontSizes.small,
+              borderRadius: 13,
+              padding: '4px 12px',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {gone ? TEXT_SOLD_OUT : '抢购'}
+          </span>
         </button>
         <span data-testid="goods-sales" style={{ color: colors.textLight, fontSize: fontSizes.tiny, whiteSpace: 'pre' }}>{`销量\t\t${goods.sales ?? 0}`}</span>
       </div>
