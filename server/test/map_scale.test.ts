@@ -109,7 +109,8 @@ describe('the envelope layer in the box of its radius', () => {
       expect(boxed(db(), userId, near)).toEqual(scanned(db(), userId, near));
     }
     const body = near ? { userId: 'u1001', latitude: String(near.lat), longitude: String(near.lng) } : { userId: 'u1001' };
-    const r = await t.post('app/information/getAreaInformationList', body);
+    const { token } = await t.signIn('13800000001');
+    const r = await t.post('app/information/getAreaInformationList', body, token);
     expect(r.json.result).toEqual(JSON.parse(JSON.stringify(scanned(db(), 'u1001', near))));
   });
 
