@@ -22,7 +22,10 @@ async function startOnLauncher(app: AppHelpers, page: Page, phone: string): Prom
 async function open(page: Page, name: string, props?: object): Promise<Locator> {
   await page.evaluate(([n, p]) => (window as any).__qmk.shops.open(n, p), [name, props] as const);
   await waitForTop(page, [name]);
-  return top(page, name);
+  const shown = top(page, name);
+  // Measured once it has slid in.
+  await expect.poll(async () => (await shown.boundingBox())?.x).toBe(0);
+  return shown;
 }
 
 /** Signed in as a returning user without a start-up picture, on the tab shell. */
@@ -95,4 +98,85 @@ test('the home map draws its pin, bell and buttons as pictures, not emoji', asyn
   const { broken, drawn } = await assetsOf(map, ['dingwei.png', 'lingdang.png', 'share_icon.png']);
   expect({ broken, drawn }).toEqual({ broken: [], drawn: { 'dingwei.png': true, 'lingdang.png': true, 'share_icon.png': true } });
   expect(await emojiIn(page)).toEqual([]);
+});
+
+/** How far a control lies from the screen's left and right edges. */
+async function edges(l: Locator): Promise<{ left: number; right: number }> {
+  const b = await box(l);
+  return { left: Math.round(b.x), right: Math.round(SCREEN_WIDTH - (b.x + b.width)) };
+}
+const SCREEN_WIDTH = 390;
+
+/** A text area's text all in view, and its height. */
+function fieldFit(l: Locator): Promise<{ hidden: number; height: number }> {
+  return l.evaluate((el: HTMLTextAreaElement) => ({ hidden: el.scrollHeight - el.clientHeight, height: el.clientHeight }));
+}
+
+test('form rows keep the page margin: 店铺基本信息, 绑定手机号码, the pick-up 联系电话', async ({ app, page }) => {
+  await startOnLauncher(app, page, BOB);
+  const shop = await open(page, 'ShopInfo');
+  await shop.getByLabel('联系手机').waitFor();
+  for (const label of ['联系手机', '店铺地址', '店铺介绍']) {
+    expect((await edges(shop.getByText(label, { exact: true }))).left, label).toBeGreaterThanOrEqual(16);
+    expect((await edges(shop.getByLabel(label).first())).right, label).toBeGreaterThanOrEqual(16);
+  }
+  for (const label of [/^上传店铺详情/, /^上传店铺logo/, /^上传店铺封面/]) {
+    expect((await edges(shop.getByText(label))).left, String(label)).toBeGreaterThanOrEqual(16);
+  }
+  await page.evaluate(() => (window as any).__qmk.shops.popTop());
+
+  const bind = await open(page, 'BindPhone', { type: 1 });
+  expect((await edges(bind.getByText('手机号', { exact: true }))).left).toBeGreaterThanOrEqual(16);
+  expect((await edges(bind.getByLabel('手机号'))).right).toBeGreaterThanOrEqual(16);
+  await page.evaluate(() => (window as any).__qmk.shops.popTop());
+
+  const order = await open(page, 'PlaceOrder', { originalPrice: 12800, salesPrice: 9900, id: 'g4001', title: '', image: '', expressPrice: 0, isExpress: 1, isTake: 1 });
+  await order.getByRole('button', { name: '到店自提' }).click();
+  expect((await edges(order.getByText('联系电话', { exact: true }))).left).toBeGreaterThanOrEqual(16);
+  expect((await edges(order.getByLabel('联系电话'))).right).toBeGreaterThanOrEqual(16);
+});
+
+test('a multi-line field grows with its wrapped lines up to its limit: 店铺介绍, 使用说明', async ({ app, page }) => {
+  await startOnLauncher(app, page, BOB);
+  const shop = await open(page, 'ShopInfo');
+  const intro = shop.getByLabel('店铺介绍');
+  // The seeded introduction wraps to two lines; both show.
+  await expect.poll(() => intro.inputValue()).toContain('营业时间');
+  const two = await fieldFit(intro);
+  expect(two.hidden).toBeLessThanOrEqual(0);
+  await intro.fill('短');
+  const one = await fieldFit(intro);
+  expect(two.height).toBeGreaterThan(one.height * 1.5);
+  // Four lines at most; more scroll.
+  await intro.fill('很长的店铺介绍'.repeat(14));
+  const four = await fieldFit(intro);
+  expect(Math.round(four.height / one.height)).toBe(4);
+  expect(four.hidden).toBeGreaterThan(0);
+  await page.evaluate(() => (window as any).__qmk.shops.popTop());
+
+  const coupon = await open(page, 'AddCoupon');
+  const note = coupon.getByLabel('使用说明');
+  await note.fill('每桌限用一张，不与其他优惠同享，节假日通用，请在结账前出示');
+  const fit = await fieldFit(note);
+  expect(fit.hidden).toBeLessThanOrEqual(0);
+  expect(fit.height).toBeGreaterThan(one.height * 1.5);
+});
+
+test('the comment box shows its whole hint and keeps its counter inside the field', async ({ app, page }) => {
+  await startOnLauncher(app, page, ALICE);
+  const detail = await open(page, 'HongBaoReadyInfo', { id: 'p6001' });
+  await detail.getByText('写评论').click();
+  const field = detail.getByLabel('评论内容');
+  const hint = (await field.getAttribute('placeholder'))!;
+  const empty = await fieldFit(field);
+  // The hint takes the room the same text takes when typed.
+  await field.fill(hint);
+  const typed = await fieldFit(field);
+  expect(typed.hidden).toBeLessThanOrEqual(0);
+  expect(empty.height).toBe(typed.height);
+  const shaded = await box(field.locator('..'));
+  const counter = await box(detail.getByTestId('comment-counter'));
+  expect(counter.x + counter.width).toBeLessThanOrEqual(shaded.x + shaded.width - 4);
+  expect(counter.y + counter.height).toBeLessThanOrEqual(shaded.y + shaded.height);
+  expect(counter.y).toBeGreaterThanOrEqual((await box(field)).y + (await box(field)).height);
 });

@@ -216,7 +216,9 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
         </Card>
       ) : (
         <Card>
-          <SelectListItemWidget title="联系电话" hint="请输入联系电话" controller={phoneField} type="phone" digitsOnly maxLength={11} autoComplete="tel" />
+          <div style={{ padding: `0 ${spacing.page}px` }}>
+            <SelectListItemWidget title="联系电话" hint="请输入联系电话" controller={phoneField} type="phone" digitsOnly maxLength={11} autoComplete="tel" />
+          </div>
         </Card>
       )}
       <div style={{ margin: `${spacing.small}px ${spacing.small}px 0` }}>
