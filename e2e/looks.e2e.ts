@@ -180,3 +180,100 @@ test('the comment box shows its whole hint and keeps its counter inside the fiel
   expect(counter.y + counter.height).toBeLessThanOrEqual(shaded.y + shaded.height);
   expect(counter.y).toBeGreaterThanOrEqual((await box(field)).y + (await box(field)).height);
 });
+
+const LONG_WORD = 'Quillmark'.repeat(12);
+const RLO = '\u202E';
+
+/** Texts drawn past the box that holds them (each with its first characters); a box that cuts its text on purpose (an ellipsis, a line limit) is left out. */
+function textsOutside(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent?.trim()) continue;
+      let holder = n.parentElement!;
+      while (getComputedStyle(holder).display.startsWith('inline') && holder.parentElement) holder = holder.parentElement;
+      if (['hidden', 'clip'].includes(getComputedStyle(holder).overflowX)) continue;
+      const b = holder.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      if ([...range.getClientRects()].some((r) => r.width > 0 && (r.left < b.left - 0.5 || r.right > b.right + 0.5))) out.push(n.textContent.slice(0, 20));
+    }
+    return out;
+  });
+}
+
+/** Texts holding a direction override whose element does not isolate them from the text around. */
+function overridesLeaking(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!/[\u202A-\u202E]/.test(n.textContent ?? '')) continue;
+      const parent = n.parentElement!;
+      const alone = [...parent.childNodes].every((c) => c === n || !c.textContent?.trim());
+      const style = getComputedStyle(parent);
+      const block = !style.display.startsWith('inline');
+      if (!['isolate', 'isolate-override', 'plaintext'].includes(style.unicodeBidi) && !(block && alone)) out.push(n.textContent!.slice(0, 20));
+    }
+    return out;
+  });
+}
+
+const LONG_PAGES: { name: string; props: object; table: string; id: string; fields: Record<string, string>; ready: string }[] = [
+  { name: 'GoodsDetail', props: { id: 'g4001', isGetShop: 1 }, table: 'goods', id: 'g4001', fields: { title: LONG_WORD, description: LONG_WORD }, ready: '[data-testid="detail-description"]' },
+  {
+    name: 'HongBaoInfo',
+    props: { id: 'p6001', source: '1' },
+    table: 'publications',
+    id: 'p6001',
+    fields: { title: LONG_WORD, content: LONG_WORD, userNickName: `${RLO}老王${LONG_WORD}`, promotionUrlName: LONG_WORD },
+    ready: '[data-testid="receivers-row"]',
+  },
+  {
+    name: 'StoreJianJie4',
+    props: { marker: { id: 's2001' } },
+    table: 'shops',
+    id: 's2001',
+    fields: { shopName: `${RLO}老王${LONG_WORD}`, introduction: LONG_WORD, categoryTwoName: LONG_WORD, address: LONG_WORD },
+    ready: 'text=店铺详情',
+  },
+];
+
+for (const p of LONG_PAGES) {
+  test(`${p.name}: long words wrap inside the screen, a right-to-left override stays in its name`, async ({ app, page }) => {
+    await app.testRoute('set', { table: p.table, id: p.id, fields: p.fields });
+    await startOnLauncher(app, page, ALICE);
+    const scope = await open(page, p.name, p.props);
+    await scope.locator(p.ready).first().waitFor();
+    await expect.poll(() => scope.textContent()).toContain(LONG_WORD.slice(0, 30));
+    expect(await textsOutside(scope)).toEqual([]);
+    expect(await overridesLeaking(scope)).toEqual([]);
+  });
+}
+
+test('a recipient named with a right-to-left override leaves the phone number after it in order', async ({ app, page }) => {
+  await app.testRoute('set', { table: 'addresses', id: 'ad1001', fields: { realName: `${RLO}张小红` } });
+  await startOnLauncher(app, page, ALICE);
+  const order = await open(page, 'PlaceOrder', { originalPrice: 12800, salesPrice: 9900, id: 'g4001', title: '', image: '', expressPrice: 0, isExpress: 1, isTake: 1 });
+  const line = order.getByTestId('address-card').locator('div').nth(1);
+  await expect.poll(() => line.textContent()).toContain('13800000001');
+  // The first digit of the phone is drawn left of its last.
+  const [first, last] = await line.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const at = n.textContent!.indexOf('13800000001');
+      if (at < 0) continue;
+      const x = (i: number) => {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        return r.getBoundingClientRect().x;
+      };
+      return [x(at), x(at + 10)];
+    }
+    return [0, 0];
+  });
+  expect(first).toBeLessThan(last);
+  expect(await overridesLeaking(order)).toEqual([]);
+});

@@ -205,7 +205,9 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
           ) : (
             <div role="button" data-testid="address-card" data-id={address.id ?? ''} onClick={() => void chooseAddress()} style={{ display: 'flex', alignItems: 'center', padding: `12px ${spacing.page}px`, cursor: 'pointer' }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontSize: fontSizes.body, color: colors.text, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${address.realName ?? ''}\t\t${address.mobile ?? ''}`}</div>
+                <div style={{ fontSize: fontSizes.body, color: colors.text, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}><span>{address.realName ?? ''}</span>
+                  {`\t\t${address.mobile ?? ''}`}
+                </div>
                 <div style={{ marginTop: 4, fontSize: fontSizes.small, color: colors.textMid, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                   {[address.province, address.city, address.area, address.address].map((x) => x ?? '').join('')}
                 </div>
