@@ -277,3 +277,72 @@ test('a recipient named with a right-to-left override leaves the phone number af
   expect(first).toBeLessThan(last);
   expect(await overridesLeaking(order)).toEqual([]);
 });
+
+const ORDER_PROPS = { originalPrice: 12800, salesPrice: 9900, id: 'g4001', title: '', image: '', expressPrice: 0, isExpress: 1, isTake: 1 };
+
+/** Controls and the page they are on; each must be at least 44 × 44 where it takes taps. */
+const TAP_TARGETS: { who: string; name: string; props?: object; controls: [string, (p: Locator) => Locator][] }[] = [
+  {
+    who: ALICE,
+    name: 'PlaceOrder',
+    props: ORDER_PROPS,
+    controls: [
+      ['减少', (p) => p.getByRole('button', { name: '减少' })],
+      ['增加', (p) => p.getByRole('button', { name: '增加' })],
+      ['快递配送', (p) => p.getByRole('button', { name: '快递配送' })],
+      ['到店自提', (p) => p.getByRole('button', { name: '到店自提' })],
+    ],
+  },
+  { who: ALICE, name: 'GoodsDetail', props: { id: 'g4001', isGetShop: 1 }, controls: [['分享', (p) => p.getByRole('button', { name: '分享' })]] },
+  { who: ALICE, name: 'StoreJianJie4', props: { marker: { id: 's2001' } }, controls: [['分享', (p) => p.getByRole('button', { name: '分享' })]] },
+  {
+    who: BOB,
+    name: 'AddShop',
+    controls: [
+      ['快递配送', (p) => p.getByRole('button', { name: '快递配送' })],
+      ['到店自提', (p) => p.getByRole('button', { name: '到店自提' })],
+    ],
+  },
+  {
+    who: ALICE,
+    name: 'MyInFo',
+    controls: ['昵称', '手机', '性别', '生日', '地区'].map((t): [string, (p: Locator) => Locator] => [t, (p) => p.getByRole('button', { name: t, exact: true })]),
+  },
+];
+
+/** The name of the button that a tap on the middle of `l` lands on. */
+function buttonAt(l: Locator): Promise<string | null> {
+  return l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[role="button"], button');
+    return hit ? (hit.getAttribute('aria-label') ?? hit.textContent) : null;
+  });
+}
+
+for (const t of TAP_TARGETS) {
+  test(`${t.name}: ${t.controls.map(([n]) => n).join(', ')} take taps on at least 44 × 44`, async ({ app, page }) => {
+    await startOnLauncher(app, page, t.who);
+    const scope = await open(page, t.name, t.props);
+    for (const [label, find] of t.controls) {
+      const b = await box(find(scope));
+      expect({ label, width: b.width >= 44, height: b.height >= 44 }).toEqual({ label, width: true, height: true });
+    }
+  });
+}
+
+test('a row\'s label is part of its button: profile rows, the share sheet', async ({ app, page }) => {
+  await startOnLauncher(app, page, ALICE);
+  const profile = await open(page, 'MyInFo');
+  for (const title of ['昵称', '生日', '地区']) {
+    expect(await buttonAt(profile.getByText(title, { exact: true }))).toBe(title);
+  }
+  await page.evaluate(() => (window as any).__qmk.shops.popTop());
+  const goods = await open(page, 'GoodsDetail', { id: 'g4001', isGetShop: 1 });
+  await goods.getByRole('button', { name: '分享' }).click();
+  for (const target of ['微信好友', '朋友圈']) {
+    const label = page.locator('.qmk-share-sheet').getByText(target, { exact: true });
+    // Once the sheet has slid up.
+    await expect.poll(() => buttonAt(label)).toBe(target);
+    expect((await box(page.locator('.qmk-share-sheet').getByRole('button', { name: target }))).height).toBeGreaterThanOrEqual(44);
+  }
+});

@@ -236,7 +236,7 @@ export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & 
       title={GOODS_DETAIL_TITLE}
       titleOptions={{
         leftCallback: merchant ? () => void pop(null) : undefined,
-        rigthWidget: goods ? <img src={SHARE_ICON} alt="分享" role="button" style={{ width: 22, height: 22 }} /> : undefined,
+        rigthWidget: goods ? <img src={SHARE_ICON} alt="分享" style={{ width: 22, height: 22, display: 'block' }} /> : undefined,
         rightCallback: goods ? share : undefined,
       }}
       bodyStyle={{ position: 'relative' }}

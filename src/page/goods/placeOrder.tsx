@@ -16,6 +16,7 @@ import { navigator, useLive, useRoute, type Route } from '../../util/navigator';
 import { payWithWeChat } from '../../util/pay_with_wechat';
 import { toastCenter } from '../../util/toast';
 import { NumberWidget } from '../../widget/number_widget';
+import { TapTarget } from '../../widget/tap_target';
 import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { PageFrame, views } from '../../widget/views';
@@ -153,23 +154,22 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
   const modeButton = (m: Mode, label: string) => {
     const on = mode === m;
     return (
-      <button
-        type="button"
+      <TapTarget
         aria-pressed={on}
         onClick={() => setMode(m)}
-        style={{
-          marginLeft: spacing.small,
+        faceHeight={29}
+        style={{ marginLeft: spacing.small }}
+        faceStyle={{
           padding: '4px 12px',
           borderRadius: 4,
           fontSize: fontSizes.small,
-          cursor: 'pointer',
           background: on ? colors.primary : 'transparent',
           color: on ? colors.surface : colors.textLight,
           border: `1px solid ${on ? colors.primary : colors.textLight}`,
         }}
       >
         {label}
-      </button>
+      </TapTarget>
     );
   };
 
