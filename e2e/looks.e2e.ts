@@ -346,3 +346,87 @@ test('a row\'s label is part of its button: profile rows, the share sheet', asyn
     expect((await box(page.locator('.qmk-share-sheet').getByRole('button', { name: target }))).height).toBeGreaterThanOrEqual(44);
   }
 });
+
+/** Pages of a walk, opened one over the other as their rows would, each until its first content shows. */
+const WALKS: { who: string; role: string; pages: [string, object?][] }[] = [
+  {
+    who: ALICE,
+    role: 'buyer',
+    pages: [
+      ['StoreList'],
+      ['StoreJianJie4', { marker: { id: 's2001' } }],
+      ['ShopGoodsList', { shopId: 's2001' }],
+      ['GoodsDetail', { id: 'g4001', isGetShop: 1 }],
+      ['PlaceOrder', ORDER_PROPS],
+      ['HongBaoInfo', { id: 'p6001', source: '1' }],
+      ['HongBaoReadyInfo', { id: 'p6001' }],
+      ['RedHistory'],
+      ['OrderIndex'],
+      ['OrderDetail', { id: 'o9001' }],
+      ['ShouHuoAddress'],
+      ['Money'],
+      ['ShouZhi'],
+      ['TalloShouZhi'],
+      ['TiXianJiLu'],
+      ['MyVossaYongJinIndex'],
+      ['VossaShouCe'],
+      ['JinFenList'],
+      ['YaoQingFriend'],
+      ['MyCode'],
+      ['MyInFo'],
+      ['Message'],
+      ['NoticeList'],
+      ['MemberCenter'],
+      ['AboutQuill'],
+      ['Help'],
+      ['FanKui'],
+    ],
+  },
+  {
+    who: BOB,
+    role: 'merchant',
+    pages: [
+      ['GoodManage'],
+      ['ShopInfo'],
+      ['ShopIndex'],
+      ['AddShop'],
+      ['CouponIndex'],
+      ['Couponjilv', { id: 'cp5001' }],
+      ['AddCoupon'],
+      ['StoreWallet'],
+      ['GoodShouZhi'],
+      ['MyTallo'],
+      ['TalloOrderJiLu'],
+      ['SalersManage'],
+      ['GoodAllOrderList'],
+      ['OrderDetail1', { id: 'o9701' }],
+      ['Hongbaoyulist'],
+      ['TouPiaoIndex'],
+    ],
+  },
+];
+
+// The web view refusing a help page's own script is its sandbox at work, not a fault of the app.
+const SANDBOX_AT_WORK = /^Blocked script execution in '[^']*\/m\/help\/[^']*' because the document's frame is sandboxed/;
+
+/** Until the page's requests are answered (a page that keeps one open, as a video, waits 3 s). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined);
+}
+
+for (const w of WALKS) {
+  test(`a walk through the main pages as a ${w.role} logs no console error`, async ({ app, page }) => {
+    await startOnShell(app, page, w.who);
+    for (const tab of ['优选商品', '发布', '我的', '首页']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await settled(page);
+    }
+    // On from the shell, each page pushed as its row would push it.
+    await page.waitForFunction(() => Boolean((window as any).__qmk?.shops));
+    for (const [name, props] of w.pages) {
+      await open(page, name, props);
+      await settled(page);
+      expect({ name, errors: app.consoleErrors.filter((e) => !SANDBOX_AT_WORK.test(e)) }).toEqual({ name, errors: [] });
+    }
+  });
+}

@@ -171,7 +171,7 @@ function GoodsBody({ goods, merchant, posterKey }: { goods: GoodsModel; merchant
         <Poster goods={goods} captureKey={posterKey} />
       </div>
       <div style={{ position: 'relative', zIndex: 1, background: colors.pageGrey, minHeight: '100%' }} data-testid="goods-detail" data-id={goods.id ?? ''}>
-        {goods.imageList && <Carousel images={carousel} />}
+        {carousel.length > 0 && <Carousel images={carousel} />}
         <div style={{ background: colors.surface, padding: spacing.gap }}>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
             <span data-testid="detail-price" style={{ color: colors.price }}>
