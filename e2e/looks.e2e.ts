@@ -4,7 +4,8 @@
 // errors over a walk, a paid publication on the map.
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
-import { waitForTop } from './app_pages';
+import { control, waitForTop } from './app_pages';
+import { fieldOf, paySheet, payByBalance, pickRange, publish } from './publish_steps';
 
 const ALICE = '13800000001';
 const BOB = '13800000002';
@@ -430,3 +431,23 @@ for (const w of WALKS) {
     }
   });
 }
+
+test('a paid publication shows on the home map when the user comes back to it, without a tap on refresh', async ({ app, page }) => {
+  await startOnShell(app, page, ALICE);
+  const reds = async () => (await control<{ red: string[] }>(page, 'map', 'markers')).red;
+  await expect.poll(async () => (await reds()).length).toBeGreaterThan(0);
+  const before = await reds();
+  await page.getByRole('tab', { name: '发布' }).click();
+  const form = 'MapEnvelopesList';
+  await fieldOf(page, form, '请输入标题').fill('周末福利');
+  await fieldOf(page, form, '请输入详细描述').fill('到店有礼');
+  await fieldOf(page, form, '投放额度').fill('10');
+  await pickRange(page, form);
+  await publish(page, form);
+  await paySheet(page).waitFor();
+  await payByBalance(page);
+  await page.locator('[data-page="FaBuFinish"]').getByRole('button', { name: '返回' }).click();
+  await waitForTop(page, ['App']);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect.poll(async () => (await reds()).filter((id) => !before.includes(id))).toHaveLength(1);
+});

@@ -1,6 +1,6 @@
 // The home tab: the map with its envelope and shop layers, the shop card,
 // the envelope sheet, the buttons over the map and the start-up checks.
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { CloseOutline, LoopOutline } from 'antd-mobile-icons';
 import { env } from '../../config/env';
 import { oneOffPost } from '../../config/net/one_off';
@@ -19,7 +19,9 @@ import { showMessageDialog } from '../../widget/message_dialog';
 import { UserProvider } from '../../provider/user_provider';
 import { QmkTencenMap, type NativeMap } from '../../qmk_tencen_map';
 import { shopDiscountText } from '../../model/GetShopModel';
+import { takeMapLayersStale } from '../../util/map_layers';
 import { pop } from '../../util/nav';
+import { navigator, useRoute } from '../../util/navigator';
 import { fromShop } from '../../util/shopPayCode';
 import { toastCenter } from '../../util/toast';
 import { ShareType } from '../../widget/share/share_type';
@@ -115,6 +117,29 @@ function areaCode(v: string | null | undefined): string | null {
 function flushLayersLater(userId: string | null): void {
   QmkTencenMap.flushRedMap(env.apiBaseUrl + RED_LAYER_PATH, userId).catch(() => undefined);
   QmkTencenMap.flushShopingMap(env.apiBaseUrl + SHOP_LAYER_PATH).catch(() => undefined);
+}
+
+/**
+ * Reloads the layers when the map shows again (its tab chosen, the pages
+ * over it closed) after a publication has been paid for.
+ */
+function useLayersFreshWhenShown(marker: RefObject<HTMLElement | null>, reload: () => void): void {
+  const route = useRoute();
+  useEffect(() => {
+    const el = marker.current;
+    if (!el) return;
+    const check = () => {
+      const shown = el.offsetWidth > 0 && (route === null || navigator.top === route);
+      if (shown && takeMapLayersStale()) reload();
+    };
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    watch?.observe(el);
+    const stop = navigator.addListener(check);
+    return () => {
+      watch?.disconnect();
+      stop();
+    };
+  }, [marker, route, reload]);
 }
 
 function AppBar({ onLocationTap }: { onLocationTap: () => void }) {
@@ -295,6 +320,8 @@ export function HomePage() {
   const size = views.size();
 
   const onLoadLocation = useCallback(() => flushLayersLater(users.user?.userId ?? null), [users]);
+  const shownMarker = useRef<HTMLDivElement>(null);
+  useLayersFreshWhenShown(shownMarker, onLoadLocation);
   const onMarckerClick = useCallback(
     (m: NativeMap) => {
       if (markerKind(m) === 'envelope') {
@@ -402,6 +429,7 @@ export function HomePage() {
 
   return (
     <PageFrame marks={{ 'data-tab-page': 'HomePage' }} header={<AppBar onLocationTap={onLocationTap} />} bodyStyle={{ position: 'relative', overflow: 'hidden' }}>
+      <div ref={shownMarker} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none', visibility: 'hidden' }} />
       <QmkTencenMap width={size.width} height={size.height} onMarckerClick={onMarckerClick} onMapClick={onMapClick} onLoadLocation={onLoadLocation} />
       <MapButton label="刷新" top={12} glyph={<LoopOutline />} onTap={() => void gate.current?.tap()} />
       <MapButton label="分享" top={64} glyph={<img src={SHARE_ICON} alt="" width={20} height={20} style={{ display: 'block', margin: 'auto' }} />} onTap={share} />
