@@ -416,7 +416,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 for (const w of WALKS) {
-  test(`a walk through the main pages as a ${w.role} logs no console error`, async ({ app, page }) => {
+  test(`a walk through the main pages as a ${w.role} logs no console error and draws no emoji`, async ({ app, page }) => {
     await startOnShell(app, page, w.who);
     for (const tab of ['优选商品', '发布', '我的', '首页']) {
       await page.getByRole('tab', { name: tab }).click();
@@ -427,7 +427,7 @@ for (const w of WALKS) {
     for (const [name, props] of w.pages) {
       await open(page, name, props);
       await settled(page);
-      expect({ name, errors: app.consoleErrors.filter((e) => !SANDBOX_AT_WORK.test(e)) }).toEqual({ name, errors: [] });
+      expect({ name, errors: app.consoleErrors.filter((e) => !SANDBOX_AT_WORK.test(e)), emoji: await emojiIn(page) }).toEqual({ name, errors: [], emoji: [] });
     }
   });
 }
