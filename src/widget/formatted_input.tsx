@@ -58,6 +58,15 @@ export function FormattedInput({
   const [, setTick] = useState(0);
   const [rows, setRows] = useState(() => clampRows(newlineLines(ctl.text), maxRows ?? 1));
 
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || pendingCaret.current === null) return;
+    const caret = pendingCaret.current;
+    pendingCaret.current = null;
+    if (el.value !== ctl.text) el.value = ctl.text;
+    if (document.activeElement === el) el.setSelectionRange(caret, caret);
+  });
+
   // A text area grows with its wrapped lines, measured again when its width changes.
   useLayoutEffect(() => {
     const el = ref.current;
@@ -74,15 +83,6 @@ export function FormattedInput({
     watch.observe(el);
     return () => watch.disconnect();
   }, [maxRows, value.text]);
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || pendingCaret.current === null) return;
-    const caret = pendingCaret.current;
-    pendingCaret.current = null;
-    if (el.value !== ctl.text) el.value = ctl.text;
-    if (document.activeElement === el) el.setSelectionRange(caret, caret);
-  });
 
   const accept = (raw: string, caret: number) => {
     const old: EditValue = ctl.editValue;

@@ -27,6 +27,7 @@ export function measureRows(el: HTMLTextAreaElement, maxRows: number, withHint =
   const hint = withHint && text === '' ? el.placeholder : '';
   const rows = el.rows;
   const height = el.style.height;
+  const scrolled = el.scrollTop;
   el.style.height = '';
   el.rows = 1;
   const style = getComputedStyle(el);
@@ -37,5 +38,6 @@ export function measureRows(el: HTMLTextAreaElement, maxRows: number, withHint =
   if (hint !== '') el.value = text;
   el.rows = rows;
   el.style.height = height;
+  el.scrollTop = scrolled;
   return clampRows(lines > 0 ? lines : newlineLines(hint || text), maxRows);
 }
