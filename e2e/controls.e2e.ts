@@ -205,11 +205,12 @@ test('small controls take taps on a 44 × 44 target around them; switch lines fl
     expect(b.height).toBeLessThan(44);
     await page.touchscreen.tap(b.x + b.width / 2, side === 'above' ? b.y - 6 : b.y + b.height + 6);
   };
-  // The quantity stepper: 28 × 26 buttons.
-  await tapBeside(gallery.getByRole('button', { name: '增加' }), 'above');
-  await tapBeside(gallery.getByRole('button', { name: '增加' }), 'below');
+  // The quantity stepper: 29 × 26 cells drawn in 44 × 44 buttons.
+  const cell = (name: string) => gallery.getByRole('button', { name }).locator('span').first();
+  await tapBeside(cell('增加'), 'above');
+  await tapBeside(cell('增加'), 'below');
   await expect.poll(() => gallery.getByTestId('count').textContent()).toBe('3');
-  await tapBeside(gallery.getByRole('button', { name: '减少' }), 'below');
+  await tapBeside(cell('减少'), 'below');
   await expect.poll(() => gallery.getByTestId('count').textContent()).toBe('2');
   // Amount buttons 25 high, chips 32 high.
   await tapBeside(gallery.getByRole('button', { name: '50元' }), 'below');

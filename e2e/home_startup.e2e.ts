@@ -230,11 +230,11 @@ test('location denied: the toast, "点击定位"; a tap on it asks for a positio
   await expect.poll(() => toastsSeen(page)).toContain('请打开定位和允许定位权限');
   expect(await control(page, 'permissions', 'requested')).toEqual(['location']);
   const label = home(page).getByTestId('home-location');
-  await expect.poll(() => label.textContent()).toBe('📍点击定位');
+  await expect.poll(() => label.textContent()).toBe('点击定位');
 
   await control(page, 'map', 'setPosition', 28.14, 112.99);
   await label.click();
-  await expect.poll(() => label.textContent()).toBe('📍雨花区');
+  await expect.poll(() => label.textContent()).toBe('雨花区');
   expect((await toastsSeen(page)).filter((t) => t === '请打开定位和允许定位权限')).toHaveLength(1);
 });
 

@@ -91,7 +91,7 @@ test('shop list: the Tallo shops of the district with distance and discount, fro
   await expect.poll(() => rows(list).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(['s2001', 's2003']);
   expect(await list.getByText('雨花小吃').count()).toBe(0);
   for (const id of ['s2001', 's2003']) {
-    expect(await rows(list).and(list.locator(`[data-id="${id}"]`)).getByTestId('store-row-distance').textContent()).toMatch(/^\t\d+\.\d+(米|千米)$/);
+    expect(await rows(list).and(list.locator(`[data-id="${id}"]`)).getByTestId('store-row-distance').textContent()).toMatch(/^\t(\d+米|\d+\.\d千米)$/);
   }
   const laowang = list.locator('[data-id="s2001"]');
   expect(await laowang.textContent()).toContain('Tallo8.0折优惠买单');

@@ -30,12 +30,12 @@ export const StoreListModel = defineRecord('StoreListModel', {
 export type StoreListModel = RecordOf<typeof StoreListModel>;
 
 /**
- * The distance of a shop row: below 1000 the meters and "米" (523 gives
- * "523.0米"); from 1000 the kilometers cut to one decimal and "千米" (1999
- * gives "1.9千米"); empty when unset.
+ * The distance of a shop row: below 1000 the whole meters and "米"
+ * (629.29 gives "629米"); from 1000 the kilometers cut to one decimal and
+ * "千米" (1999 gives "1.9千米"); empty when unset.
  */
 export function shopDistanceText(distance: number | null | undefined): string {
   if (distance === null || distance === undefined) return '';
-  if (distance < 1000) return `${doubleText(distance)}米`;
+  if (distance < 1000) return `${Math.trunc(distance)}米`;
   return `${doubleText(Math.trunc((distance * 10) / 1000) / 10)}千米`;
 }

@@ -22,7 +22,7 @@ export interface MyTextProps {
 }
 
 export function myTextStyle({ color, bold = false, fontSize, maxLines, ellipsis = true, textAlign }: MyTextProps): CSSProperties {
-  const s: CSSProperties = { textDecoration: 'none', whiteSpace: 'pre-wrap', overflowWrap: 'break-word' };
+  const s: CSSProperties = { textDecoration: 'none', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', unicodeBidi: 'isolate' };
   if (color !== undefined) s.color = color;
   if (bold) s.fontWeight = 700;
   if (fontSize !== undefined) s.fontSize = fontSize;

@@ -10,6 +10,7 @@ import {
   type EditValue,
   type TextInputFormatter,
 } from './text_controller';
+import { clampRows, measureRows, newlineLines } from './text_rows';
 import { ensureWidgetStyle } from './widget_style';
 
 export interface FormattedInputProps {
@@ -55,6 +56,7 @@ export function FormattedInput({
   const composing = useRef(false);
   const pendingCaret = useRef<number | null>(null);
   const [, setTick] = useState(0);
+  const [rows, setRows] = useState(() => clampRows(newlineLines(ctl.text), maxRows ?? 1));
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -64,6 +66,23 @@ export function FormattedInput({
     if (el.value !== ctl.text) el.value = ctl.text;
     if (document.activeElement === el) el.setSelectionRange(caret, caret);
   });
+
+  // A text area grows with its wrapped lines, measured again when its width changes.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (maxRows === undefined || !el || el.tagName !== 'TEXTAREA') return;
+    const fit = () => setRows(measureRows(el, maxRows));
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const watch = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      fit();
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [maxRows, value.text]);
 
   const accept = (raw: string, caret: number) => {
     const old: EditValue = ctl.editValue;
@@ -110,7 +129,7 @@ export function FormattedInput({
     } as CSSProperties,
   };
   if (maxRows !== undefined) {
-    return <textarea {...common} rows={Math.max(1, Math.min(maxRows, value.text.split('\n').length))} style={{ ...common.style, resize: 'none' }} />;
+    return <textarea {...common} rows={rows} style={{ ...common.style, resize: 'none' }} />;
   }
   return <input {...common} type="text" />;
 }

@@ -7,6 +7,7 @@ import { AddOutline, MinusOutline } from 'antd-mobile-icons';
 import { toastCenter } from '../util/toast';
 import { priceText, yuanText } from '../util/money';
 import { WrapperImage } from './wrapper_image';
+import { TapTarget } from './tap_target';
 import { ensureWidgetStyle } from './widget_style';
 
 export interface NumberWidgetProps {
@@ -39,7 +40,6 @@ export function NumberWidget({ image, price, onChanged, title, listPrice = 0 }: 
     setCount(next);
     onChanged?.(next * price, next);
   };
-  const stepBtn = { display: 'flex', alignItems: 'center', justifyContent: 'center', width: 28, height: 26, padding: 0, background: 'transparent', border: 'none', cursor: 'pointer', fontSize: 16 } as const;
   return (
     <div className="qmk-number-widget">
       <div style={{ display: 'flex', background: '#fff', borderRadius: 8, padding: 12 }}>
@@ -60,15 +60,15 @@ export function NumberWidget({ image, price, onChanged, title, listPrice = 0 }: 
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <span style={{ fontSize: 16 }} data-testid="count-text">{`x${count}`}</span>
             <div style={{ display: 'flex', alignItems: 'center', border: '1px solid #ddd', borderRadius: 3 }}>
-              <button type="button" aria-label="减少" className="qmk-hit" style={{ ...stepBtn, borderRight: '1px solid #ddd' }} onClick={() => step(-1)}>
+              <TapTarget aria-label="减少" faceWidth={29} faceHeight={26} grow="left" faceStyle={{ fontSize: 16, borderRight: '1px solid #ddd' }} onClick={() => step(-1)}>
                 <MinusOutline />
-              </button>
+              </TapTarget>
               <span style={{ fontSize: 16, minWidth: 32, textAlign: 'center' }} data-testid="count">
                 {count}
               </span>
-              <button type="button" aria-label="增加" className="qmk-hit" style={{ ...stepBtn, borderLeft: '1px solid #ddd' }} onClick={() => step(1)}>
+              <TapTarget aria-label="增加" faceWidth={29} faceHeight={26} grow="right" faceStyle={{ fontSize: 16, borderLeft: '1px solid #ddd' }} onClick={() => step(1)}>
                 <AddOutline />
-              </button>
+              </TapTarget>
             </div>
           </div>
         </div>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ClientError } from '../config/net/errors';
 import { emitWeChatResponse, setWeChatBridge, weChat,  type WeChatResponse } from '../platform/wechat';
 import { error as errorMessage } from '../util/error';
+import { takeMapLayersStale } from '../util/map_layers';
 import { WeChatPayer, TEXT_PAY_FIELDS_BAD, TEXT_WECHAT_UNAVAILABLE } from '../util/pay_with_wechat';
 import { SuccessStatus } from '../model/success_status';
 import { FakeWeChatBridge } from '../test/fake_wechat';
@@ -442,6 +443,20 @@ describe('what follows a payment, per use', () => {
     const tail = h.calls.filter((c) => c[0] === 'task' || c[0] === 'finish' || c[0] === 'closeForm');
     expect(tail).toEqual(expected);
     expect(h.calls.filter((c) => c[0] === 'closeSheet')).toHaveLength(1);
+  });
+
+  it.each([
+    ['mapEnvelope', true],
+    ['goodsEnvelope', true],
+    ['envelopeRain', true],
+    ['allOrders', false],
+    ['membership', false],
+  ] as const)('%s paid: the home map layers out of date %s', async (name, stale) => {
+    takeMapLayersStale();
+    const h = harness({ use: PAY_USES[name], payId: 'p9', price: '20', balance: 100000 });
+    h.state.chooseBalance();
+    await h.state.buildSetState();
+    expect(takeMapLayersStale()).toBe(stale);
   });
 
   it('membership: toast, user refresh, close; no task, callback or finish page', async () => {

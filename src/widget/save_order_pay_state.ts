@@ -1,6 +1,7 @@
 // The payment sheet's rules, apart from its looks: the uses of the sheet,
 // the price and balance, the one pay-order request, the WeChat step and the
 // success steps that run at most once.
+import { markMapLayersStale } from '../util/map_layers';
 import { ChangeNotifier } from '../util/notifier';
 import { readAmount, yuanText, yuanTextToFen } from '../util/money';
 import type { ToastPosition } from '../util/toast';
@@ -343,6 +344,8 @@ export class PaySheetState extends ChangeNotifier {
     this.notifyListeners();
     const { use, userId, onPaid } = this.params;
     const id = String(payId);
+    // A paid publication shows on the map once the map shows again.
+    if (use.idKey === 'informationId') markMapLayersStale();
     this.deps.toast(TEXT_PAID, 'center');
     this.getaddtask(id);
     await this.deps.refreshUser(userId);

@@ -101,7 +101,7 @@ function OneLineRow({
   return (
     <div className="qmk-form-row">
       {showRequiredNote ? <RequiredNote title={title} /> : null}
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, position: 'relative' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
           <div style={{ display: 'flex', alignItems: 'flex-start', minWidth: 0 }}>
             <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{title}</span>
@@ -129,27 +129,27 @@ function OneLineRow({
               {rightText}
             </span>
           ) : null}
-          {isSelect ? (
-            // The whole right part, empty space included, is one tap target.
-            <div
-              role="button"
-              tabIndex={0}
-              aria-label={title}
-              data-testid="form-row-tap"
-              style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
-              onClick={() => {
+        </div>
+        {isSelect ? (
+          // The whole row, label and empty space included, is one tap target.
+          <div
+            role="button"
+            tabIndex={0}
+            aria-label={title}
+            data-testid="form-row-tap"
+            style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
+            onClick={() => {
+              blurFocus();
+              onTap?.();
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
                 blurFocus();
                 onTap?.();
-              }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') {
-                  blurFocus();
-                  onTap?.();
-                }
-              }}
-            />
-          ) : null}
-        </div>
+              }
+            }}
+          />
+        ) : null}
       </div>
     </div>
   );

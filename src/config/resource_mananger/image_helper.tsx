@@ -31,13 +31,18 @@ export function placeholderRadius(width: number): number {
   return Math.min(width / 3, 10);
 }
 
+/** A box width: Infinity (as wide as the parent allows) is the full width. */
+function boxWidth(width: number): number | string {
+  return Number.isFinite(width) ? width : '100%';
+}
+
 function PlaceHolder({ width, height }: { width: number; height: number }): ReactElement {
   const radius = placeholderRadius(width);
   return (
     <div
       className="qmk-image-placeholder"
       data-radius={radius}
-      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ width: boxWidth(width), height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {/* Shown, turning, once the picture has been loading a while (WrapperImage marks its box). */}
       <ProgressRing size={radius * 2} color={colors.textLight} waitToTurn />
@@ -49,7 +54,7 @@ function ErrorView({ width, height }: { width: number; height: number }): ReactE
   return (
     <div
       className="qmk-image-error"
-      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.textLight }}
+      style={{ width: boxWidth(width), height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.textLight }}
     >
       <ExclamationCircleOutline fontSize={24} />
     </div>

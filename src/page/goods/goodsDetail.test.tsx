@@ -100,6 +100,22 @@ describe('GoodsDetail', () => {
     expect(screen.getByText('请稍候')).toBeTruthy();
   });
 
+  it.each([[null], [[]]])('goods with carousel pictures %j: no carousel, no empty box, no warning', async (imageList) => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      open('GoodsDetail');
+      net.http[DETAIL] = () => goods({ imageList, images: [] });
+      await waitFor(() => expect(screen.getByTestId('goods-detail')).toBeTruthy());
+      expect(screen.queryByTestId('goods-carousel')).toBeNull();
+      expect(document.querySelector('.adm-swiper')).toBeNull();
+      expect([...warnings.mock.calls, ...errors.mock.calls]).toEqual([]);
+    } finally {
+      warnings.mockRestore();
+      errors.mockRestore();
+    }
+  });
+
   it('goods without pictures: no carousel, the placeholder poster; a shop without cover or phone', async () => {
     open('GoodsDetail');
     net.http[DETAIL] = () => goods({ imageList: null, images: null, description: '', shop: { ...shop, cover: '1', phone: 'null' } });

@@ -172,7 +172,7 @@ function GoodsBody({ goods, merchant, posterKey }: { goods: GoodsModel; merchant
         <Poster goods={goods} captureKey={posterKey} />
       </div>
       <div style={{ position: 'relative', zIndex: 1, background: colors.pageGrey, minHeight: '100%' }} data-testid="goods-detail" data-id={goods.id ?? ''}>
-        {goods.imageList && <Carousel images={carousel} />}
+        {carousel.length > 0 && <Carousel images={carousel} />}
         <div style={{ background: colors.surface, padding: spacing.gap }}>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
             <span data-testid="detail-price" style={{ color: colors.price }}>
@@ -238,7 +238,7 @@ export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & 
       title={GOODS_DETAIL_TITLE}
       titleOptions={{
         leftCallback: merchant ? () => void pop(null) : undefined,
-        rigthWidget: goods ? <img src={SHARE_ICON} alt="分享" role="button" style={{ width: 22, height: 22 }} /> : undefined,
+        rigthWidget: goods ? <img src={SHARE_ICON} alt="分享" style={{ width: 22, height: 22, display: 'block' }} /> : undefined,
         rightCallback: goods ? share : undefined,
       }}
       bodyStyle={{ position: 'relative' }}

@@ -18,6 +18,7 @@ import { payWithWeChat, TEXT_WECHAT_UNAVAILABLE } from '../../util/pay_with_wech
 import { weChat } from '../../platform/wechat';
 import { toastCenter } from '../../util/toast';
 import { NumberWidget } from '../../widget/number_widget';
+import { TapTarget } from '../../widget/tap_target';
 import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { PageFrame, views } from '../../widget/views';
@@ -162,23 +163,22 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
   const modeButton = (m: Mode, label: string) => {
     const on = mode === m;
     return (
-      <button
-        type="button"
+      <TapTarget
         aria-pressed={on}
         onClick={() => setMode(m)}
-        style={{
-          marginLeft: spacing.small,
+        faceHeight={29}
+        style={{ marginLeft: spacing.small }}
+        faceStyle={{
           padding: '4px 12px',
           borderRadius: 4,
           fontSize: fontSizes.small,
-          cursor: 'pointer',
           background: on ? colors.primary : 'transparent',
           color: on ? colors.surface : colors.textLight,
           border: `1px solid ${on ? colors.primary : colors.textLight}`,
         }}
       >
         {label}
-      </button>
+      </TapTarget>
     );
   };
 
@@ -214,7 +214,9 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
           ) : (
             <div role="button" data-testid="address-card" data-id={address.id ?? ''} onClick={() => void chooseAddress()} style={{ display: 'flex', alignItems: 'center', padding: `12px ${spacing.page}px`, cursor: 'pointer' }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontSize: fontSizes.body, color: colors.text, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${address.realName ?? ''}\t\t${address.mobile ?? ''}`}</div>
+                <div style={{ fontSize: fontSizes.body, color: colors.text, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}><span>{address.realName ?? ''}</span>
+                  {`\t\t${address.mobile ?? ''}`}
+                </div>
                 <div style={{ marginTop: 4, fontSize: fontSizes.small, color: colors.textMid, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                   {[address.province, address.city, address.area, address.address].map((x) => x ?? '').join('')}
                 </div>
@@ -225,7 +227,9 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
         </Card>
       ) : (
         <Card>
-          <SelectListItemWidget title="联系电话" hint="请输入联系电话" controller={phoneField} type="phone" digitsOnly maxLength={11} autoComplete="tel" />
+          <div style={{ padding: `0 ${spacing.page}px` }}>
+            <SelectListItemWidget title="联系电话" hint="请输入联系电话" controller={phoneField} type="phone" digitsOnly maxLength={11} autoComplete="tel" />
+          </div>
         </Card>
       )}
       <div style={{ margin: `${spacing.small}px ${spacing.small}px 0` }}>

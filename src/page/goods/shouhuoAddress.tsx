@@ -135,7 +135,8 @@ export function AddressCard({ address: a, onChoose, onDefault, onEdit, onDelete 
         onClick={() => onChoose(a)}
         style={{ padding: `${spacing.gap}px 0 4px`, fontSize: fontSizes.body, color: colors.text, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
       >
-        {`收件人：${a.realName ?? ''}  ${a.mobile ?? ''}`}
+        收件人：<span>{a.realName ?? ''}</span>
+        {`  ${a.mobile ?? ''}`}
       </div>
       <div style={{ paddingBottom: spacing.small }}>
         <MyText text={`收件地址：${fullAddressText(a)}`} maxLines={2} fontSize={fontSizes.small} color={colors.textMid} />

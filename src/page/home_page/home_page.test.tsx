@@ -153,7 +153,7 @@ describe('HomePage start-up', () => {
     await settle();
     const bell = screen.getByTestId('notice-bell').querySelector('[data-shaking]')!;
     expect(bell.getAttribute('data-shaking')).toBe('true');
-    expect(screen.getByTestId('home-location').textContent).toBe('📍长沙市');
+    expect(screen.getByTestId('home-location').textContent).toBe('长沙市');
     s.spy.mockClear();
     fireEvent.click(screen.getByTestId('home-location'));
     expect(s.spy).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 // The home tab: the map with its envelope and shop layers, the shop card,
 // the envelope sheet, the buttons over the map and the start-up checks.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { CloseOutline, LoopOutline } from 'antd-mobile-icons';
 import { env } from '../../config/env';
 import { oneOffPost } from '../../config/net/one_off';
 import { NoticeListModel } from '../../model/NoticeListModel';
@@ -18,7 +19,9 @@ import { showMessageDialog } from '../../widget/message_dialog';
 import { UserProvider } from '../../provider/user_provider';
 import { QmkTencenMap, type NativeMap } from '../../qmk_tencen_map';
 import { shopDiscountText } from '../../model/GetShopModel';
+import { takeMapLayersStale } from '../../util/map_layers';
 import { pop } from '../../util/nav';
+import { navigator, useRoute } from '../../util/navigator';
 import { fromShop } from '../../util/shopPayCode';
 import { toastCenter } from '../../util/toast';
 import { ShareType } from '../../widget/share/share_type';
@@ -49,6 +52,9 @@ import {
 export const RED_LAYER_PATH = 'app/information/getAreaInformationList';
 export const SHOP_LAYER_PATH = 'app/offLineShop/getMapShopList';
 export const LOGO_ICON = 'assets/img/logoicon.png';
+const PIN_ICON = 'assets/img/dingwei.png';
+const BELL_ICON = 'assets/img/lingdang.png';
+const SHARE_ICON = 'assets/img/share_icon.png';
 export const TEXT_NO_PHONE = '暂无联系方式';
 export const TEXT_NO_TALLO = '请联系客服,申请开通Tallo服务';
 export const SHARE_TEXT = '红包|Tallo随便抢，线下商家引流神器，红包传单精准推广';
@@ -113,6 +119,29 @@ function flushLayersLater(userId: string | null): void {
   QmkTencenMap.flushShopingMap(env.apiBaseUrl + SHOP_LAYER_PATH).catch(() => undefined);
 }
 
+/**
+ * Reloads the layers when the map shows again (its tab chosen, the pages
+ * over it closed) after a publication has been paid for.
+ */
+function useLayersFreshWhenShown(marker: RefObject<HTMLElement | null>, reload: () => void): void {
+  const route = useRoute();
+  useEffect(() => {
+    const el = marker.current;
+    if (!el) return;
+    const check = () => {
+      const shown = el.offsetWidth > 0 && (route === null || navigator.top === route);
+      if (shown && takeMapLayersStale()) reload();
+    };
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    watch?.observe(el);
+    const stop = navigator.addListener(check);
+    return () => {
+      watch?.disconnect();
+      stop();
+    };
+  }, [marker, route, reload]);
+}
+
 function AppBar({ onLocationTap }: { onLocationTap: () => void }) {
   const location = useProvider(LocationProvider);
   const label = locationLabel(location.locationModel);
@@ -122,9 +151,7 @@ function AppBar({ onLocationTap }: { onLocationTap: () => void }) {
       <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
       <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', borderBottom: `0.5px solid ${colors.divider}` }}>
         <div role="button" data-testid="home-location" onClick={onLocationTap} style={{ ...side, gap: 2, fontSize: fontSizes.body, color: colors.text }}>
-          <span aria-hidden style={{ color: colors.primary }}>
-            📍
-          </span>
+          <img src={PIN_ICON} alt="" aria-hidden width={16} height={16} style={{ flex: 'none' }} />
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
         </div>
         <div className="qmk-title-text" style={{ flex: 'none', fontSize: fontSizes.title, color: colors.text, whiteSpace: 'pre' }}>
@@ -180,8 +207,13 @@ function ShopCard({ marker, offset, userId, onClose }: { marker: NativeMap; offs
             <div style={line}>{orNone(marker.address)}</div>
           </div>
         </div>
-        <div role="button" aria-label="关闭" onClick={onClose} style={{ flex: 'none', width: 24, height: 24, textAlign: 'center', color: colors.textMid }}>
-          ✕
+        <div
+          role="button"
+          aria-label="关闭"
+          onClick={onClose}
+          style={{ flex: 'none', width: 44, height: 44, margin: '-10px -10px 0 0', display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.textMid }}
+        >
+          <CloseOutline fontSize={18} />
         </div>
       </div>
       <div style={{ height: 1, background: colors.divider, margin: '8px 0' }} />
@@ -202,7 +234,7 @@ function ShopCard({ marker, offset, userId, onClose }: { marker: NativeMap; offs
   );
 }
 
-function MapButton({ label, top, glyph, onTap }: { label: string; top: number; glyph: string; onTap: () => void }) {
+function MapButton({ label, top, glyph, onTap }: { label: string; top: number; glyph: ReactNode; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -227,9 +259,15 @@ function NoticeBell({ count, shaking }: { count: number; shaking: boolean }) {
       style={{ position: 'absolute', left: 12, top: 116, width: 40, height: 40, borderRadius: 20, border: 'none', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.2)' }}
     >
       <style>{SHAKE_CSS}</style>
-      <span aria-hidden data-shaking={String(shaking)} style={{ display: 'inline-block', fontSize: 20, animation: shaking ? 'qmk-bell-shake 1s linear infinite' : 'none' }}>
-        🔔
-      </span>
+      <img
+        src={BELL_ICON}
+        alt=""
+        aria-hidden
+        data-shaking={String(shaking)}
+        width={22}
+        height={22}
+        style={{ display: 'block', margin: 'auto', animation: shaking ? 'qmk-bell-shake 1s linear infinite' : 'none' }}
+      />
       <span data-testid="notice-count" style={{ position: 'absolute', right: -4, top: -4, minWidth: 16, height: 16, borderRadius: 8, background: '#f23030', color: '#fff', fontSize: 11, lineHeight: '16px', padding: '0 3px' }}>
         {count}
       </span>
@@ -264,8 +302,8 @@ export function showEnvelopeSheet(marker: NativeMap): Promise<unknown> {
         <div style={{ height: 30, display: 'flex' }}>
           <DashLine />
         </div>
-        <div role="button" aria-label="关闭" onClick={() => void pop()} style={{ width: 32, height: 32, borderRadius: 16, border: '1px solid #fff', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          ✕
+        <div role="button" aria-label="关闭" className="qmk-hit" onClick={() => void pop()} style={{ width: 32, height: 32, borderRadius: 16, border: '1px solid #fff', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CloseOutline fontSize={16} />
         </div>
       </div>
     ),
@@ -282,6 +320,8 @@ export function HomePage() {
   const size = views.size();
 
   const onLoadLocation = useCallback(() => flushLayersLater(users.user?.userId ?? null), [users]);
+  const shownMarker = useRef<HTMLDivElement>(null);
+  useLayersFreshWhenShown(shownMarker, onLoadLocation);
   const onMarckerClick = useCallback(
     (m: NativeMap) => {
       if (markerKind(m) === 'envelope') {
@@ -389,9 +429,10 @@ export function HomePage() {
 
   return (
     <PageFrame marks={{ 'data-tab-page': 'HomePage' }} header={<AppBar onLocationTap={onLocationTap} />} bodyStyle={{ position: 'relative', overflow: 'hidden' }}>
+      <div ref={shownMarker} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none', visibility: 'hidden' }} />
       <QmkTencenMap width={size.width} height={size.height} onMarckerClick={onMarckerClick} onMapClick={onMapClick} onLoadLocation={onLoadLocation} />
-      <MapButton label="刷新" top={12} glyph="⟳" onTap={() => void gate.current?.tap()} />
-      <MapButton label="分享" top={64} glyph="↗" onTap={share} />
+      <MapButton label="刷新" top={12} glyph={<LoopOutline />} onTap={() => void gate.current?.tap()} />
+      <MapButton label="分享" top={64} glyph={<img src={SHARE_ICON} alt="" width={20} height={20} style={{ display: 'block', margin: 'auto' }} />} onTap={share} />
       {notices.length > 0 && <NoticeBell count={notices.length} shaking={shaking} />}
       {shop && <ShopCard marker={shop} offset={card.offset} userId={userId} onClose={card.slideOut} />}
     </PageFrame>

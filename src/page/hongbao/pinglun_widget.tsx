@@ -3,7 +3,7 @@
 // HongBaoInfo it covers the title bar too and refuses a comment of nothing
 // but one repeated full-width mark; on HongBaoReadyInfo it leaves the title
 // bar free. The page removes it on close, which drops the text.
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { oneOffReply } from '../../config/net/one_off';
 import { colors, fontSizes, spacing } from '../../config/theme';
 import type { HongBao } from '../../model/index';
@@ -12,6 +12,7 @@ import { useProviderRead } from '../../provider/scope';
 import { blurFocus } from '../../util/nav';
 import { useLive } from '../../util/navigator';
 import { toastCenter } from '../../util/toast';
+import { measureRows } from '../../widget/text_rows';
 import { views } from '../../widget/views';
 
 export const ADD_COMMENT_PATH = 'app/information/addAreaInformationComment';
@@ -62,13 +63,14 @@ export function PingLunWidget({ onClose, onPosted, hongBao, variant }: PingLunWi
   const busy = useRef(false);
   const live = useLive();
 
-  const change = (e: ChangeEvent<HTMLTextAreaElement>) => {
-    setText(e.target.value);
-    // As high as its lines, up to three; then it scrolls.
-    const el = e.target;
-    el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight, LINE_HEIGHT * MAX_LINES + 12)}px`;
-  };
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [rows, setRows] = useState(1);
+  // As high as its lines (or its hint's while empty), up to three; then it scrolls.
+  useLayoutEffect(() => {
+    if (field.current) setRows(measureRows(field.current, MAX_LINES, true));
+  }, [text]);
+
+  const change = (e: ChangeEvent<HTMLTextAreaElement>) => setText(e.target.value);
 
   const post = async () => {
     if (busy.current) return;
@@ -122,10 +124,11 @@ export function PingLunWidget({ onClose, onPosted, hongBao, variant }: PingLunWi
           background: colors.surface,
         }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ flex: 1, minWidth: 0, borderRadius: 4, background: colors.pageGrey, padding: '6px 8px 4px' }}>
           <textarea
+            ref={field}
             aria-label="评论内容"
-            rows={1}
+            rows={rows}
             maxLength={COMMENT_MAX_LENGTH}
             placeholder={COMMENT_HINT}
             value={text ?? ''}
@@ -137,12 +140,10 @@ export function PingLunWidget({ onClose, onPosted, hongBao, variant }: PingLunWi
               resize: 'none',
               border: 'none',
               outline: 'none',
-              borderRadius: 4,
-              background: colors.pageGrey,
-              padding: '6px 8px',
+              background: 'transparent',
+              padding: 0,
               fontSize: fontSizes.body,
               lineHeight: `${LINE_HEIGHT}px`,
-              maxHeight: LINE_HEIGHT * MAX_LINES + 12,
               overflowY: 'auto',
               fontFamily: 'inherit',
             }}
@@ -158,7 +159,7 @@ export function PingLunWidget({ onClose, onPosted, hongBao, variant }: PingLunWi
             flexShrink: 0,
             minHeight: 36,
             minWidth: 64,
-            marginBottom: 18,
+            marginBottom: 2,
             border: 'none',
             borderRadius: 18,
             background: colors.primary,

@@ -79,6 +79,17 @@ describe('GoodsMarketCard', () => {
     expect(within(c).getByText('雨花小吃')).toBeTruthy();
   });
 
+  it('draws its picture, still loading, without a console error', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const c = card({ images: ['seed/a.jpg'] });
+      expect(c.querySelector('.qmk-image-placeholder')).toBeTruthy();
+      expect(errors.mock.calls).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('passes the order form the eight values, null for goods without pictures', () => {
     expect(cardOrderArgs(GoodsModel.fromJson({ id: 'g1', title: 't', salesPrice: 990, originalPrice: 1290, expressPrice: 500, isExpress: 1, isTake: 1, images: ['a.jpg', 'b.jpg'] }))).toEqual({
       originalPrice: 1290,

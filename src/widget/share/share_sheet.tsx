@@ -96,8 +96,8 @@ export async function shareToTimeline(a: ShareArgs, options: { needsPicture?: bo
 
 function Target({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, width: 96 }}>
-      <img src={icon} alt={label} role="button" onClick={onTap} style={{ width: 48, height: 48 }} />
+    <div role="button" aria-label={label} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, width: 96, cursor: 'pointer' }}>
+      <img src={icon} alt={label} style={{ width: 48, height: 48 }} />
       <span style={{ fontSize: 13, color: colors.textMid }}>{label}</span>
     </div>
   );

@@ -68,6 +68,7 @@ function TitleBar({ title, o }: { title: string; o: BuildTitleOptions }) {
         {o.rigthWidget !== undefined && o.rigthWidget !== null ? (
           <span
             className="qmk-title-right"
+            role={o.rightCallback ? 'button' : undefined}
             onClick={o.rightCallback ?? undefined}
             style={{ position: 'absolute', right: 0, top: 0, bottom: 0, minWidth: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingRight: 12 }}
           >

@@ -43,9 +43,9 @@ describe('a row', () => {
   it.each<[object, { name: string; category: string; distance: string; discount: string }]>([
     [
       { shopName: '老王火锅', categoryName: '美食', categoryTwoName: '火锅', distance: 523, zentCoinExchangeProportion: 20 },
-      { name: '老王火锅', category: '美食-火锅', distance: '\t523.0米', discount: 'Tallo8.0折优惠买单' },
+      { name: '老王火锅', category: '美食-火锅', distance: '\t523米', discount: 'Tallo8.0折优惠买单' },
     ],
-    [{ distance: 999.9, zentCoinExchangeProportion: 15 }, { name: '无', category: '无', distance: '\t999.9米', discount: 'Tallo8.5折优惠买单' }],
+    [{ distance: 999.9, zentCoinExchangeProportion: 15 }, { name: '无', category: '无', distance: '\t999米', discount: 'Tallo8.5折优惠买单' }],
     [{ distance: 1000, zentCoinExchangeProportion: 0 }, { name: '无', category: '无', distance: '\t1.0千米', discount: '' }],
     [{ distance: 1999 }, { name: '无', category: '无', distance: '\t1.9千米', discount: '' }],
     [{}, { name: '无', category: '无', distance: '\t', discount: '' }],

@@ -145,6 +145,7 @@ export function MarkerPreview({ logo }: { logo: string | undefined }) {
 }
 
 const note = { color: colors.textLight, fontSize: fontSizes.small, padding: `4px ${spacing.page}px ${spacing.gap}px` } as const;
+const inset = { padding: `0 ${spacing.page}px` } as const;
 const divider = <div style={{ height: 0.5, background: colors.divider, margin: `0 ${spacing.page}px` }} />;
 
 function ShopInfoForm({ shop, user }: { shop: GetShopModel; user: User | null }) {
@@ -217,35 +218,47 @@ function ShopInfoForm({ shop, user }: { shop: GetShopModel; user: User | null })
       bodyStyle={{ background: colors.surface, overscrollBehavior: 'auto' }}
       bottom={<BtmBtnWidget fullWidth text="保存" onPressed={() => void save()} />}
     >
-      <div style={{ margin: spacing.gap, padding: spacing.gap, borderRadius: 6, background: colors.pageGrey, display: 'flex', flexDirection: 'column', gap: spacing.small }}>
+      <div style={{ margin: `${spacing.gap}px ${spacing.page}px`, padding: spacing.gap, borderRadius: 6, background: colors.pageGrey, display: 'flex', flexDirection: 'column', gap: spacing.small }}>
         <MyText text={`店铺名称：${shop.shopName ?? ''}`} fontSize={fontSizes.body} color={colors.text} />
         <MyText text={`经营类别：${category}`} fontSize={fontSizes.body} color={colors.text} />
       </div>
-      <SelectListItemWidget title="联系手机" hint="请输入店铺手机号码" controller={phone} maxLength={50} type="text" alignEnd />
+      <div style={inset}>
+        <SelectListItemWidget title="联系手机" hint="请输入店铺手机号码" controller={phone} maxLength={50} type="text" alignEnd />
+      </div>
       {divider}
-      <SelectListItemWidget title="店铺地址" hint={form.shownAddress ?? '请选择店铺地址'} isSelect readOnly alignEnd maxLength={50} onTap={pickAddress} />
+      <div style={inset}>
+        <SelectListItemWidget title="店铺地址" hint={form.shownAddress ?? '请选择店铺地址'} isSelect readOnly alignEnd maxLength={50} onTap={pickAddress} />
+      </div>
       {divider}
-      <SelectListItemWidget title="店铺介绍" hint="请输入店铺介绍" controller={intro} twoLines maxLength={100} alignEnd />
+      <div style={inset}>
+        <SelectListItemWidget title="店铺介绍" hint="请输入店铺介绍" controller={intro} twoLines maxLength={100} alignEnd />
+      </div>
       <div style={{ height: spacing.gap }} />
       {divider}
-      <Upimagewidget3 title="上传店铺详情" maxCount={4} images={form.details} onChanged={(list) => void (current.current = { ...current.current, details: list })} />
+      <div style={inset}>
+        <Upimagewidget3 title="上传店铺详情" maxCount={4} images={form.details} onChanged={(list) => void (current.current = { ...current.current, details: list })} />
+      </div>
       <div style={note}>非必填,上传后展示在店铺详情界面</div>
       {divider}
-      <UpImageWidget
-        title="上传店铺logo"
-        maxCount={1}
-        images={form.logos}
-        onChanged={(list) => {
-          if (live()) update({ ...current.current, logos: list });
-        }}
-      />
+      <div style={inset}>
+        <UpImageWidget
+          title="上传店铺logo"
+          maxCount={1}
+          images={form.logos}
+          onChanged={(list) => {
+            if (live()) update({ ...current.current, logos: list });
+          }}
+        />
+      </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: spacing.gap, padding: `${spacing.small}px ${spacing.page}px` }}>
         <span style={{ fontSize: fontSizes.body, color: colors.text }}>地图展示效果示例</span>
         <MarkerPreview logo={form.logos[0]} />
       </div>
       <div style={note}>必填，图标展示在首页地图上</div>
       {divider}
-      <UpImageWidget title="上传店铺封面" maxCount={1} images={form.covers} onChanged={(list) => void (current.current = { ...current.current, covers: list })} />
+      <div style={inset}>
+        <UpImageWidget title="上传店铺封面" maxCount={1} images={form.covers} onChanged={(list) => void (current.current = { ...current.current, covers: list })} />
+      </div>
       <div style={note}>必填，封面图片在店铺列表和店铺详情展示</div>
     </PageFrame>
   );

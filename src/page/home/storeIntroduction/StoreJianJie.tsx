@@ -226,7 +226,7 @@ function StoreBody({ shop, description, shade }: { shop: ShopFields; description
   return (
     <PageFrame
       title={STORE_TITLE}
-      titleOptions={{ rigthWidget: <img src={SHARE_ICON} alt="分享" role="button" style={{ width: 22, height: 22 }} />, rightCallback: share }}
+      titleOptions={{ rigthWidget: <img src={SHARE_ICON} alt="分享" style={{ width: 22, height: 22, display: 'block' }} />, rightCallback: share }}
       bodyStyle={{ position: 'relative' }}
       marks={{ 'data-shop-id': shop.id ?? '' }}
     >

@@ -2,7 +2,7 @@
 // the goods, the verification code (pick-up) and the order information; a
 // shipped express order offers "确认收货".
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { AppstoreOutline, CheckCircleOutline } from 'antd-mobile-icons';
+import { CheckCircleOutline } from 'antd-mobile-icons';
 import { useLoad } from '../../../config/net/load';
 import { http, type PostOptions } from '../../../config/net/http';
 import { colors, fontSizes, spacing } from '../../../config/theme';
@@ -23,6 +23,7 @@ export const ORDER_DETAIL_TITLE = '订单详情';
 export const ORDER_DETAIL_PATH = 'app/order/getOrderDetail';
 export const RECEIVE_PATH = 'app/order/rceivingGoods';
 export const RECEIVED_TEXT = '收货成功';
+export const SHOP_ICON = 'assets/img/dianpu.png';
 
 export interface OrderDetailProps {
   /** The order's id. */
@@ -91,9 +92,7 @@ function Title({ children }: { children: ReactNode }) {
 export function ShopLine({ name }: { name: string | null | undefined }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-      <span aria-hidden style={{ width: 22, height: 22, borderRadius: '50%', background: colors.primary, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <AppstoreOutline fontSize={14} color="#fff" />
-      </span>
+      <img src={SHOP_ICON} alt="" aria-hidden width={22} height={22} style={{ flex: 'none', borderRadius: '50%' }} />
       <MyText text={present(name) ?? '暂无店铺名'} maxLines={1} fontSize={fontSizes.body} color={colors.text} />
     </div>
   );

@@ -100,7 +100,9 @@ export function BindPhone({ type }: BindPhoneProps) {
       bodyStyle={{ background: colors.surface }}
       bottom={<BtmBtnWidget fullWidth text="绑定" onPressed={() => void buildSetState()} />}
     >
-      <SelectListItemWidget title="手机号" controller={phone} hint="请输入您的手机号码" maxLength={11} type="number" autoComplete="tel" />
+      <div style={{ padding: `0 ${spacing.page}px` }}>
+        <SelectListItemWidget title="手机号" controller={phone} hint="请输入您的手机号码" maxLength={11} type="number" autoComplete="tel" />
+      </div>
       <div style={{ height: 0.5, background: colors.divider, margin: `0 ${spacing.page}px` }} />
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${spacing.page}px`, minHeight: spacing.row, gap: spacing.gap }}>
         <span style={{ fontSize: fontSizes.body, color: colors.text, flexShrink: 0 }}>验证码</span>

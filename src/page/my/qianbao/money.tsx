@@ -2,7 +2,7 @@
 // withdrawal button and the four wallet lists. The amounts follow the
 // shared user record, which the page refreshes once when it opens.
 import { useEffect, type ReactNode } from 'react';
-import { BillOutline, PayCircleOutline, RightOutline, TeamOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { RightOutline } from 'antd-mobile-icons';
 import { colors, fontSizes, spacing } from '../../../config/theme';
 import { UserProvider } from '../../../provider/user_provider';
 import { useProvider } from '../../../provider/scope';
@@ -18,14 +18,14 @@ interface WalletRow {
   page: PlainPageName;
 }
 
-const ICON = { fontSize: 22, color: colors.primary } as const;
+const icon = (name: string) => <img src={`assets/img/${name}.png`} alt="" aria-hidden width={22} height={22} style={{ flex: 'none' }} />;
 
 /** The row card, in order; only the last has the reminder and no divider. */
 export const WALLET_ROWS: readonly WalletRow[] = [
-  { title: '提现记录', icon: <UnorderedListOutline {...ICON} />, page: 'TiXianJiLu' },
-  { title: '钱包收支明细', icon: <BillOutline {...ICON} />, page: 'ShouZhi' },
-  { title: 'Tallo收支明细', icon: <PayCircleOutline {...ICON} />, page: 'TalloShouZhi' },
-  { title: 'Vossa佣金', icon: <TeamOutline {...ICON} />, page: 'MyVossaYongJinIndex' },
+  { title: '提现记录', icon: icon('vossajilv'), page: 'TiXianJiLu' },
+  { title: '钱包收支明细', icon: icon('vossahb'), page: 'ShouZhi' },
+  { title: 'Tallo收支明细', icon: icon('vossaqb'), page: 'TalloShouZhi' },
+  { title: 'Vossa佣金', icon: icon('vossayongjin'), page: 'MyVossaYongJinIndex' },
 ];
 
 export const REMINDER = '记得每天收取';

@@ -3,7 +3,7 @@
 // it and puts an active coupon into a coupon red envelope; "添加" opens the
 // add-coupon form and reloads the list when a coupon was added.
 import { useEffect, useRef } from 'react';
-import { AddOutline, DeleteOutline, EditSOutline, FileOutline } from 'antd-mobile-icons';
+import { AddOutline } from 'antd-mobile-icons';
 import { oneOff } from '../../../config/net/one_off';
 import { PagedList, usePagedList, type PagedListOptions } from '../../../config/net/paging';
 import { colors, fontSizes, spacing } from '../../../config/theme';
@@ -149,10 +149,10 @@ function openTakeOffline(user: User | null, couponId: string, onDone: () => void
   });
 }
 
-const ACTION_ICONS: Record<Exclude<CouponAction, '放入红包推广'>, typeof EditSOutline> = {
-  增加数量: EditSOutline,
-  下线: DeleteOutline,
-  查看领取记录: FileOutline,
+const ACTION_ICONS: Record<Exclude<CouponAction, '放入红包推广'>, string> = {
+  增加数量: 'assets/img/iconfontedit.png',
+  下线: 'assets/img/shanchu.png',
+  查看领取记录: 'assets/img/couponjilv.png',
 };
 
 export interface CouponCardProps {
@@ -228,7 +228,7 @@ export function CouponCard({ coupon, onAction }: CouponCardProps) {
         </div>
         <div style={{ display: 'flex', borderTop: `0.5px solid ${colors.line}` }}>
           {small.map((a) => {
-            const Icon = ACTION_ICONS[a];
+            const icon = ACTION_ICONS[a];
             return (
               <button
                 key={a}
@@ -249,7 +249,7 @@ export function CouponCard({ coupon, onAction }: CouponCardProps) {
                   gap: 4,
                 }}
               >
-                <Icon fontSize={16} />
+                <img src={icon} alt="" aria-hidden width={16} height={16} />
                 {a}
               </button>
             );

@@ -19,6 +19,8 @@ export const VOSSA_TITLE = '我的Vossa';
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络设置';
 export const HANDBOOK_TEXT = '查看扩张Vossa收益手册获取跟多收益';
 export const SHARE_TEXT = '红包|Tallo随便抢，线下商家引流神器，红包传单精准推广';
+const BOOK_ICON = 'assets/img/shouce.png';
+const FOLLOWERS_ICON = 'assets/img/fensipa.png';
 const YELLOW = '#FCCF28';
 const GREY = '#999999';
 
@@ -50,9 +52,9 @@ export function tierText(fen: number | null | undefined, unit: '元' | '个'): s
 }
 
 const TIERS = [
-  { label: '金粉', key: 'oneFansCount', amount: 'oneAmount', colour: '#EED762', page: 'JinFenList' },
-  { label: '银粉', key: 'twoFansCount', amount: 'twoAmount', colour: '#AFBACF', page: 'YinFenList' },
-  { label: '铜粉', key: 'threeFansCount', amount: 'threeAmount', colour: '#C59B7A', page: 'TongFenList' },
+  { label: '金粉', key: 'oneFansCount', amount: 'oneAmount', colour: '#EED762', medal: 'assets/img/goldmedal.png', page: 'JinFenList' },
+  { label: '银粉', key: 'twoFansCount', amount: 'twoAmount', colour: '#AFBACF', medal: 'assets/img/yinmedal.png', page: 'YinFenList' },
+  { label: '铜粉', key: 'threeFansCount', amount: 'threeAmount', colour: '#C59B7A', medal: 'assets/img/tongmedal.png', page: 'TongFenList' },
 ] as const;
 
 function isMap(v: unknown): v is Counts {
@@ -158,8 +160,13 @@ export function MyVossaYongJinIndex() {
               );
             })}
           </div>
-          <div role="button" onClick={() => void openPage('VossaShouCe', {})} style={{ padding: `12px ${spacing.page}px`, fontSize: fontSizes.small, color: colors.orange, cursor: 'pointer' }}>
-            {`📖 ${HANDBOOK_TEXT}`}
+          <div
+            role="button"
+            onClick={() => void openPage('VossaShouCe', {})}
+            style={{ display: 'flex', alignItems: 'center', gap: 6, padding: `12px ${spacing.page}px`, fontSize: fontSizes.small, color: colors.orange, cursor: 'pointer' }}
+          >
+            <img src={BOOK_ICON} alt="" aria-hidden width={16} height={16} style={{ flex: 'none' }} />
+            {HANDBOOK_TEXT}
           </div>
           <div style={{ display: 'flex', gap: spacing.small, padding: `0 ${spacing.page}px` }}>
             {TIERS.map((t) => (
@@ -175,6 +182,7 @@ export function MyVossaYongJinIndex() {
             <div>*直接邀请一个用户(金粉),可以领取2元红包</div>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', padding: `8px ${spacing.page}px`, gap: spacing.small }}>
+            <img src={FOLLOWERS_ICON} alt="" aria-hidden width={24} height={24} style={{ flex: 'none', borderRadius: '50%' }} />
             <span style={{ flex: 1, fontWeight: 700, fontSize: fontSizes.large }}>Vossa列表</span>
             <span
               role="button"
@@ -192,7 +200,7 @@ export function MyVossaYongJinIndex() {
               onClick={() => void openPage(t.page, {})}
               style={{ display: 'flex', alignItems: 'center', gap: spacing.small, minHeight: 50, margin: `0 ${spacing.page}px`, borderBottom: i < 2 ? `0.5px solid ${colors.divider}` : undefined, cursor: 'pointer' }}
             >
-              <span aria-hidden style={{ width: 20, height: 20, borderRadius: 10, background: t.colour }} />
+              <img src={t.medal} alt="" aria-hidden width={22} height={22} style={{ flex: 'none' }} />
               <span style={{ flex: 1, fontSize: fontSizes.body }}>{t.label}</span>
               <span style={{ fontSize: fontSizes.body, color: colors.textMid }}>{`${String(counts?.[t.key] ?? '')}人`}</span>
               <RightOutline color={colors.textLight} />

@@ -16,6 +16,7 @@ import { FormattedInput } from '../../../../widget/formatted_input';
 import { PictureUploadWidget } from '../../../../widget/pictureUploadWidget';
 import { SelectListItemWidget } from '../../../../widget/select_list_item_widget';
 import { SwitchWidget } from '../../../../widget/switch_widget';
+import { TapTarget } from '../../../../widget/tap_target';
 import { TextEditingController, useControllerValue } from '../../../../widget/text_controller';
 import { PageFrame, views } from '../../../../widget/views';
 import { ADD_PATH, EMPTY_FORM, UPDATE_PATH, addBody, checkGoodsForm, formOf, updateBody, type GoodsFormValues } from './goods_form';
@@ -39,23 +40,21 @@ function Divider() {
 
 function Pill({ text, on, onTap }: { text: string; on: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
+    <TapTarget
       aria-pressed={on}
       onClick={onTap}
-      style={{
-        height: 30,
+      faceHeight={30}
+      faceStyle={{
         padding: '0 14px',
         borderRadius: 15,
         border: `1px solid ${on ? PILL_ON : '#ccc'}`,
         background: on ? PILL_ON : 'transparent',
         color: on ? '#fff' : '#999',
         fontSize: 13,
-        cursor: 'pointer',
       }}
     >
       {text}
-    </button>
+    </TapTarget>
   );
 }
 
