@@ -223,7 +223,7 @@ function ShopInfoForm({ shop, user }: { shop: GetShopModel; user: User | null })
       </div>
       <SelectListItemWidget title="联系手机" hint="请输入店铺手机号码" controller={phone} maxLength={50} type="text" alignEnd />
       {divider}
-      <SelectListItemWidget title="店铺地址" hint={form.shownAddress ?? '请选择店铺地址'} isSelect readOnly alignEnd maxLength={50} onTap={pickAddress} />
+      <SelectListItemWidget title="店铺地址" hint="请选择店铺地址" value={form.shownAddress} isSelect readOnly alignEnd maxLength={50} onTap={pickAddress} />
       {divider}
       <SelectListItemWidget title="店铺介绍" hint="请输入店铺介绍" controller={intro} twoLines maxLength={100} alignEnd />
       <div style={{ height: spacing.gap }} />
