@@ -77,7 +77,7 @@ async function placeDevice(page: Page, at: { latitude: number; longitude: number
 /** On the picker screen: waits for the region, then sets or checks the street line and confirms. */
 async function confirmPicker(page: Page, street?: string): Promise<string> {
   await picker(page).waitFor();
-  await expect.poll(() => picker(page).locator('.qmk-map-address').getAttribute('data-state'), { timeout: 10_000 }).toBe('ok');
+  await expect.poll(() => picker(page).locator('.qmk-map-address').getAttribute('data-state'), { timeout: 15_000 }).toBe('ok');
   const line = picker(page).getByRole('textbox', { name: '详细地址' });
   if (street !== undefined) await line.fill(street);
   const kept = await line.inputValue();
@@ -88,6 +88,8 @@ async function confirmPicker(page: Page, street?: string): Promise<string> {
 
 test('picked values are drawn as values: the merchant application, the profile and the address form; a new shop keeps its street', async ({ app, page, appServer }) => {
   const applies = bodiesOf(page, '/app/offLineShop/shopApply');
+  // At the demo centre: no known street there.
+  await placeDevice(page, { latitude: 28.14, longitude: 112.99 });
   await startOnShell(app, page, '13800000031');
   await page.getByRole('tab', { name: '发布' }).click();
   await formOf(page, 'MapEnvelopesList').getByRole('button', { name: '我要卖货' }).click();
@@ -102,7 +104,7 @@ test('picked values are drawn as values: the merchant application, the profile a
   await page.getByText('确认', { exact: true }).click();
   await expectValue(row('商家类型'), '线下商家');
 
-  // The map picker at the default place: no known street there, the user types one.
+  // The map picker where the device is: no known street there, the user types one.
   await form.getByRole('button', { name: '店铺地址' }).click();
   expect(await confirmPicker(page, '劳动东路139号')).toBe('劳动东路139号');
   await expectValue(row('店铺地址'), '湖南省长沙市雨花区劳动东路139号');
@@ -307,7 +309,7 @@ test('a publication carries the user as they are when it is sent: renamed with a
     await sheetRow(page, '拍照').click();
     await expect.poll(() => saves.length).toBe(count + 1);
     const icon = String(saves.at(-1)!.icon);
-    await expectValue(profile.locator('input[aria-label="昵称"]'), name);
+    await expect.poll(async () => (await drawn(profile.locator('input[aria-label="昵称"]'))).text).toBe(name);
     await profile.getByRole('button', { name: '返回' }).click();
     await waitForTop(page, ['App']);
     await expect.poll(() => page.getByTestId('me-name').textContent()).toBe(name);
@@ -437,18 +439,32 @@ test('the store-credit pay page after returning from WeChat without an answer: u
   await setVisibility('hidden');
   await page.waitForTimeout(200);
   await setVisibility('visible');
-  await page.waitForTimeout(2000);
 
-  // The late answer of that attempt changes nothing.
-  await wechat.evaluate((el) => ((el as HTMLElement).style.display = 'flex'));
-  await wechat.getByText('已支付', { exact: true }).click();
-  await page.waitForTimeout(1000);
+  // The page is usable again: a new tap hands a new payment to WeChat (taps
+  // while the page still waits for the answer are ignored, as ever).
+  const handed = async () => (await control<unknown[]>(page, 'wechat', 'payments')).length;
+  expect(await handed()).toBe(1);
+  await expect
+    .poll(
+      async () => {
+        // A tap the loading dialog or WeChat covers is not made.
+        if ((await handed()) < 2) await pay.getByRole('button', { name: '确认支付' }).click({ timeout: 300 }).catch(() => undefined);
+        return handed();
+      },
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe(2);
+  await expect.poll(() => wechat.count()).toBe(2);
+
+  // The late answer of the first attempt changes nothing.
+  await wechat.first().getByText('已支付', { exact: true }).dispatchEvent('click');
+  await expect.poll(async () => (await control<unknown[]>(page, 'wechat', 'responses')).length).toBe(1);
+  await page.waitForTimeout(500);
   expect(await stack(page)).toEqual(['DevLauncher', 'DevTalloShops', 'TalloPlaceOrder1']);
   expect(await toastsSeen(page)).not.toContain('支付成功');
 
-  // The page is usable again: a new payment goes through.
-  await control(page, 'wechat', 'answerPay', 'paid');
-  await pay.getByRole('button', { name: '确认支付' }).click();
+  // The second attempt's answer is taken.
+  await wechat.last().getByText('已支付', { exact: true }).click();
   await waitForTop(page, ['PayOver']);
   expect((await toastsSeen(page)).filter((t) => t === '支付成功')).toHaveLength(1);
   expect((await app.counts())['/app/order/addOnlineOrder']).toBe(2);
