@@ -147,7 +147,7 @@ test('balance, express: the default address, the totals of each mode, one charge
   expect(await count(app, '/app/order/addGoodsOrder')).toBe(1);
 });
 
-test('balance too low: greyed and refused on the form; refused by the server for the fee with its text, nothing charged', async ({ app, page, appServer }) => {
+test('balance too low: greyed and refused on the form, the delivery fee counted; nothing charged', async ({ app, page, appServer }) => {
   const db = appServer.server.db as unknown as Db;
   await openTab(app, page, ALICE, 2000);
   await buyFromTab(page, 'g2201');
@@ -159,7 +159,7 @@ test('balance too low: greyed and refused on the form; refused by the server for
   await waitToast(page, '余额不足，请换一个方式支付!');
   expect(await balanceRow.getAttribute('aria-checked')).toBe('false');
 
-  // 3000 covers the goods (29.70) but not the fee as well.
+  // 3000 covers the goods (29.70) but not the fee as well: the form refuses it too.
   await page.goBack();
   await app.testRoute('set', { table: 'users', id: 'u1001', fields: { balance: 3000 } });
   await page.reload();
@@ -168,12 +168,11 @@ test('balance too low: greyed and refused on the form; refused by the server for
   await form(page).getByTestId('address-card').waitFor();
   await form(page).getByLabel('增加').click();
   await form(page).getByLabel('增加').click();
-  await expect.poll(() => balanceRow.getAttribute('data-short')).toBeNull();
+  await expect.poll(() => total(page)).toBe('实际支付:¥34.7');
+  await expect.poll(() => balanceRow.getAttribute('data-short')).toBe('true');
   await balanceRow.click();
-  expect(await balanceRow.getAttribute('aria-checked')).toBe('true');
-  await form(page).getByRole('button', { name: '立即下单' }).click();
-  await waitToast(page, '余额不足');
-  expect(await toastsSeen(page)).not.toContain('下单失败');
+  await waitToast(page, '余额不足，请换一个方式支付!');
+  expect(await balanceRow.getAttribute('aria-checked')).toBe('false');
   expect(balanceOf(db)).toBe(3000);
   expect(goodsOf(db)).toEqual({ stock: 20, sales: 5 });
   expect(ordersOf(db)).toEqual([]);

@@ -274,7 +274,9 @@ test('phone and address: one call, "暂无联系方式" without a phone; the pla
 
   await shop.getByTestId('store-address').click();
   await expect.poll(() => control(page, 'map', 'screenOpen')).toBe(true);
-  await page.getByText('28.1352,112.9934', { exact: true }).waitFor();
+  // The shop's own address, not its coordinates.
+  await page.locator('[data-map-screen="place"]').getByText('湖南省长沙市雨花区韶山中路100号', { exact: true }).waitFor();
+  expect(await page.getByText('28.1352,112.9934').count()).toBe(0);
   await page.locator('[data-map-screen="place"]').getByText('返回', { exact: true }).click();
   await expect.poll(() => control(page, 'map', 'screenOpen')).toBe(false);
   await back(page, 'StoreJianJie4');

@@ -3,7 +3,8 @@
 // seats and a few well-known spots) for the districts around the demo area
 // and some large cities. A position resolves to the district of the nearest
 // reference point, as long as it lies within MAX_REACH_M; elsewhere the
-// development server knows no region.
+// development server knows no region. A few streets (at the demo shops) give
+// a position near them its street line.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,6 +63,30 @@ export const REFERENCE_POINTS: readonly (readonly [string, number, number])[] = 
   ['610113', 34.2139, 108.9483], // 西安 雁塔区
   ['500103', 29.5527, 106.5688], // 重庆 渝中区
 ];
+
+/** Farthest a position may lie from a known street and still be given its street line. */
+export const STREET_REACH_M = 200;
+
+/** [latitude, longitude, street line]: the streets the look-up knows, at the demo shops. */
+export const STREET_POINTS: readonly (readonly [number, number, string])[] = [
+  [28.1352, 112.9934, '韶山中路100号'], // 老王火锅
+  [28.1421, 112.9851, '井湾路58号'], // 雨花小吃
+  [28.128, 113.0105, '万家丽中路二段'], // 时光KTV
+];
+
+/** The street line of the known street nearest a position, or null where none is within reach. */
+export function streetAt(lat: number, lng: number, points = STREET_POINTS): string | null {
+  let best: string | null = null;
+  let bestM = STREET_REACH_M;
+  for (const [pLat, pLng, street] of points) {
+    const m = metersBetween({ lat, lng }, { lat: pLat, lng: pLng });
+    if (m <= bestM) {
+      bestM = m;
+      best = street;
+    }
+  }
+  return best;
+}
 
 /** Province codes whose cities are the province itself (the municipalities). */
 const MUNICIPALITIES = new Set(['110000', '120000', '310000', '500000']);

@@ -10,7 +10,7 @@ import { MoneyChange, moveMoney, type InTx } from './money';
 import { T } from './texts';
 import { payTalloOrder, TALLO_REMARK } from './tallo';
 import { goodsOrderPaid } from './goods_orders';
-import { STORE_CREDIT_ORDER } from '../../src/model';
+import { againPayRefusal } from '../../src/model/order_pay';
 
 /** Balance (1) or WeChat pay (2), as `payType`. */
 export const PayType = { balance: 1, weChat: 2 } as const;
@@ -80,11 +80,11 @@ interface OrderRow {
 export function orderPayable(db: Db, userId: string, id: string): Payable {
   const row = db.prepare('SELECT id, userId, amount, status, dataType FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
   if (!row || row.userId !== userId) refuse(T.notFound('订单'));
-  // A store-credit order also moves coins to its shop: paid only through its own road.
-  if (row.dataType === STORE_CREDIT_ORDER) refuse(T.orderNotPayable);
-  if (row.status !== 0) refuse(row.status !== null && row.status > 0 ? T.orderPaid : T.orderNotPayable);
-  if (!row.amount || row.amount <= 0) refuse(T.orderNotPayable);
-  return { kind: 'order', targetId: id, userId, amount: row.amount };
+  // The rule of the order list's "去付款": a store-credit order also moves
+  // coins to its shop and is paid only through its own road.
+  const refusal = againPayRefusal(row);
+  if (refusal !== null) refuse(refusal === 'paid' ? T.orderPaid : T.orderNotPayable);
+  return { kind: 'order', targetId: id, userId, amount: row.amount! };
 }
 
 /** An unpaid store-credit order of the user, its cash part paid by WeChat. */

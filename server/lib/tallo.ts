@@ -42,7 +42,9 @@ export function addTalloOrder(db: InTx, r: TalloRequest): string {
     .get(r.shopId) as ShopRow | undefined;
   if (!shop) refuse(T.notFound('店铺'));
   if (shop.isOpenZentCoin !== 1) refuse(T.talloClosed);
-  const user = db.prepare('SELECT zentCoin FROM users WHERE id = ?').get(r.userId) as { zentCoin: number | null } | undefined;
+  const user = db.prepare('SELECT zentCoin, nickName, icon FROM users WHERE id = ?').get(r.userId) as
+    | { zentCoin: number | null; nickName: string | null; icon: string | null }
+    | undefined;
   if (!user) refuse(T.notFound('用户'));
   const proportion = shop.zentCoinExchangeProportion ?? 0;
   const coins = user.zentCoin ?? 0;
@@ -61,6 +63,9 @@ export function addTalloOrder(db: InTx, r: TalloRequest): string {
     showDate: showDate(at),
     dataType: STORE_CREDIT_ORDER,
     userId: r.userId,
+    // The buyer as they are now, as a goods order keeps them.
+    userNickName: user.nickName,
+    userIcon: user.icon,
     orderCode: 'QM' + at + randomBytes(2).toString('hex'),
     amount: r.payPrice,
     zentCoin: r.zentCoin,

@@ -5,7 +5,8 @@
 //   app/goods/getUserGoodsList  the caller's own goods (no vote topics), newest first, paged
 //   app/goods/addGoods          the owner of a shop adds a goods item to it
 //   app/goods/updateGoods       the caller changes an own goods item (or an own vote topic)
-//   app/goods/deleteGoods       the caller deletes an own goods item
+//   app/goods/deleteGoods       the caller deletes an own goods item (its row stays for
+//                               the envelopes and orders that show it, off every list)
 import { randomBytes } from 'node:crypto';
 import type { Ctx, RouteModule } from '../lib/api';
 import { ok, refuse } from '../lib/api';
@@ -13,6 +14,7 @@ import { now, showDate } from '../lib/clock';
 import { updateRow, wire } from '../lib/db';
 import { isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, TEXT_FIELDS, within } from '../lib/guards';
 import { goodsShopReply, insertRecord, wireRows } from '../lib/records';
+import { GOODS_DELETED, notDeleted } from '../lib/goods_rules';
 import { DONE, T } from '../lib/texts';
 import { GoodsModel } from '../../src/model';
 
@@ -103,11 +105,11 @@ function ownShop(ctx: Ctx, me: string): Row {
   return shop;
 }
 
-/** The caller's own goods row; "商品不存在" for an unknown or foreign one. */
+/** The caller's own goods row; "商品不存在" for an unknown, foreign or deleted one. */
 function ownGoods(ctx: Ctx, me: string, key: string): Row {
   const id = need.str(ctx.body, key, '商品ID');
   const row = ctx.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as Row | undefined;
-  if (!row || row.userId !== me) refuse(T.noGoods);
+  if (!row || row.userId !== me || row.status === GOODS_DELETED) refuse(T.noGoods);
   return row;
 }
 
@@ -153,7 +155,7 @@ const routes: RouteModule = (api) => {
   api.post('app/goods/getUserGoodsList', (ctx) => {
     const me = requireUser(ctx);
     const paging = readPaging(ctx);
-    const where = 'FROM goods WHERE userId = ? AND isVote = 0';
+    const where = `FROM goods WHERE userId = ? AND isVote = 0 AND ${notDeleted()}`;
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(me) as { n: number }).n;
     // rowid breaks ties between items added within the same second.
     const rows = ctx.db.prepare(`SELECT * ${where} ORDER BY showDate DESC, rowid DESC LIMIT ? OFFSET ?`).all(me, paging.pageSize, paging.offset);
@@ -214,7 +216,8 @@ const routes: RouteModule = (api) => {
   api.post('app/goods/deleteGoods', (ctx) => {
     const me = requireUser(ctx);
     const row = ownGoods(ctx, me, 'goodsId');
-    ctx.db.prepare('DELETE FROM goods WHERE id = ?').run(row.id);
+    // Off sale and marked deleted, never removed: envelopes and orders still show it.
+    ctx.db.prepare('UPDATE goods SET status = ?, isOnSale = 0 WHERE id = ?').run(GOODS_DELETED, row.id);
     return ok(null, DONE.goodsDeleted);
   });
 };

@@ -359,7 +359,8 @@ const routes: RouteModule = (api: Api) => {
   });
 
   // A Tallo promotion of the signed-in user: envelopes of store credit, at
-  // least 0.5 yuan each; kept unpaid until addAreaInformationOrder pays it.
+  // least 0.5 yuan each, belonging to the shop the user owns (if any); kept
+  // unpaid until addAreaInformationOrder pays it.
   api.post('app/information/addZentInformation', (ctx) => {
     const { me, user } = publisher(ctx);
     const b = ctx.body;
@@ -371,7 +372,9 @@ const routes: RouteModule = (api: Api) => {
     const mobile = optText(b, TEXTS.mobile);
     if (mobile !== null && !/^\d+$/.test(mobile)) refuse(T.badField('mobile'));
 
-    const id = storePublication(ctx.db, me, user, place, null, {
+    // A shop's owner promotes the shop: the promotion is the shop's (its store-credit figures count it).
+    const owned = ctx.db.prepare('SELECT id FROM shops WHERE userId = ? ORDER BY createDate, id LIMIT 1').get(me) as { id: string } | undefined;
+    const id = storePublication(ctx.db, me, user, place, owned?.id ?? null, {
       dataType: TALLO_DATA_TYPE,
       contentType: media.contentType,
       targetId: '',

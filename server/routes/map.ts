@@ -1,8 +1,9 @@
 // Not an API area: the browser map's reverse look-up of a position or
-// district code to its region ("/map/region", QMK_MAP_GEOCODER).
+// district code to its region ("/map/region", QMK_MAP_GEOCODER); a position
+// near a known street also gets that street's line ("street").
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api } from '../lib/api';
-import { districtTable } from '../lib/districts';
+import { districtTable, streetAt } from '../lib/districts';
 import { coordinate } from '../lib/geo';
 import { T } from '../lib/texts';
 
@@ -19,7 +20,9 @@ async function region(req: FastifyRequest, reply: FastifyReply) {
   if (lat === null || lat < -90 || lat > 90) return reply.code(400).send({ error: T.badField('lat') });
   if (lng === null || lng < -180 || lng > 180) return reply.code(400).send({ error: T.badField('lng') });
   const r = table.at(lat, lng);
-  return r ? reply.send(r) : reply.code(404).send({ error: T.notFound('地区') });
+  if (!r) return reply.code(404).send({ error: T.notFound('地区') });
+  const street = streetAt(lat, lng);
+  return reply.send(street === null ? r : { ...r, street });
 }
 
 export default function map(api: Api): void {

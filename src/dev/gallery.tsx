@@ -65,10 +65,10 @@ function SheetPanel({ lines }: { lines: number }) {
 
 export function ControlsGalleryPage() {
   const [result, setResult] = useState('无');
-  const [region, setRegion] = useState('请选择地区');
+  const [region, setRegion] = useState<string | null>(null);
   const [regionCodes, setRegionCodes] = useState('');
-  const [birthday, setBirthday] = useState('请选择生日');
-  const [category, setCategory] = useState('请选择经营类别');
+  const [birthday, setBirthday] = useState<string | null>(null);
+  const [category, setCategory] = useState<string | null>(null);
   const [deadline, setDeadline] = useState('');
   const [total, setTotal] = useState('');
   const [chips, setChips] = useState('');
@@ -126,10 +126,10 @@ export function ControlsGalleryPage() {
         <SelectListItemWidget title="姓名" hint="请输入姓名" controller={ctl.name} maxLength={30} />
         <SelectListItemWidget title="商品原价" hint="请输入金额" controller={ctl.money} money rightText="元" type="number" maxLength={7} />
         <SelectListItemWidget title="投放额度" subtitle="最低0.2元/人" required hint="请输入" controller={ctl.count} digitsOnly rightText="元" type="number" />
-        <SelectListItemWidget title="地区" hint={region} isSelect readOnly onTap={pickRegion} />
+        <SelectListItemWidget title="地区" hint="请选择地区" value={region} isSelect readOnly onTap={pickRegion} />
         <div data-testid="gallery-region-codes" style={{ fontSize: 12, color: '#999' }}>{regionCodes}</div>
-        <SelectListItemWidget title="生日" hint={birthday} isSelect readOnly onTap={() => void pickDate(setBirthday)} />
-        <SelectListItemWidget title="经营类别" hint={category} isSelect readOnly showRequiredNote onTap={() => void picker.showModal(null)} />
+        <SelectListItemWidget title="生日" hint="请选择生日" value={birthday} isSelect readOnly onTap={() => void pickDate(setBirthday)} />
+        <SelectListItemWidget title="经营类别" hint="请选择经营类别" value={category} isSelect readOnly showRequiredNote onTap={() => void picker.showModal(null)} />
         <SelectListItemWidget title="当前版本" hint="" readOnly rightText="1.0.0" />
         <SelectListItemWidget title="头像" isSelect showImage imageUrl="seed/avatar-1-200x200.jpg" onTap={() => toastCenter('头像')} />
         <SelectListItemWidget title="用户协议" isSelect onTap={() => toastCenter('用户协议')} />

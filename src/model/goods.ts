@@ -83,3 +83,19 @@ export type GoodsModel = RecordOf<typeof GoodsModel>;
 export function takesRefunds(g: Pick<GoodsModel, 'isRefund'>): boolean {
   return g.isRefund === '1';
 }
+
+/**
+ * `status` of a goods item its merchant deleted. It leaves every list and
+ * is never sold again, but its row stays: the envelopes and orders that
+ * show it keep its title, pictures and price.
+ */
+export const GOODS_DELETED = -1;
+
+/**
+ * Whether a goods item can be bought: on sale and not deleted. A record
+ * that does not carry the flags counts as on sale.
+ */
+export function goodsOnSale(g: { isOnSale?: number | null; status?: number | null }): boolean {
+  const flag = (v: number | null | undefined) => v === undefined || v === null || v === 1;
+  return flag(g.isOnSale) && flag(g.status);
+}

@@ -208,11 +208,11 @@ export class QmkTencenMap extends Component<QmkTencenMapProps> {
     return QmkTencenMap._channel.invokeMethod<string>('flushShopingMap', { url });
   }
 
-  /** Shows this place on the map. */
-  static showMapAddr(latlng: Latlng): Promise<string> {
-    return QmkTencenMap._channel.invokeMethod<string>('showMapAddr', {
-      latlng: `${doubleText(latlng.latitude)},${doubleText(latlng.longitude)}`,
-    });
+  /** Shows this place on the map, under its address when one is given (the map's own look-up else). */
+  static showMapAddr(latlng: Latlng, address?: string | null): Promise<string> {
+    const args: Record<string, string> = { latlng: `${doubleText(latlng.latitude)},${doubleText(latlng.longitude)}` };
+    if (address) args.address = address;
+    return QmkTencenMap._channel.invokeMethod<string>('showMapAddr', args);
   }
 
   /**

@@ -83,6 +83,58 @@ describe('payWithWeChat', () => {
   });
 });
 
+describe('payWithWeChat with the app-back-in-front signal', () => {
+  /** A resume source driven by the test. */
+  function resumes() {
+    const listeners = new Set<() => void>();
+    return {
+      listen: (l: () => void) => {
+        listeners.add(l);
+        return () => void listeners.delete(l);
+      },
+      resume: () => listeners.forEach((l) => l()),
+      get count() {
+        return listeners.size;
+      },
+    };
+  }
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('back in front with no answer: "noAnswer" after the grace time; a late answer changes nothing', async () => {
+    const r = resumes();
+    const before = weChat.responses.listenerCount;
+    let outcome: string | null = null;
+    void payWithWeChat(FIELDS, { resumes: r.listen, graceMs: 20 }).then((o) => (outcome = o));
+    await tick();
+    expect(handed).toHaveLength(1);
+    r.resume();
+    await wait(5);
+    expect(outcome).toBeNull();
+    await wait(40);
+    expect(outcome).toBe('noAnswer');
+    expect(r.count).toBe(0);
+    expect(weChat.responses.listenerCount).toBe(before);
+    emitWeChatResponse({ type: 'pay', errCode: 0, errStr: null, prepayId: 'wx1' });
+    await tick();
+    expect(outcome).toBe('noAnswer');
+  });
+
+  it('an answer within the grace time wins; without a resume it waits for the answer', async () => {
+    const r = resumes();
+    const paid = payWithWeChat(FIELDS, { resumes: r.listen, graceMs: 50 });
+    await tick();
+    r.resume();
+    emitWeChatResponse({ type: 'pay', errCode: 0, errStr: null, prepayId: 'wx1' });
+    expect(await paid).toBe('paid');
+    expect(r.count).toBe(0);
+
+    const cancelled = payWithWeChat(FIELDS, { resumes: r.listen, graceMs: 10 });
+    await wait(30);
+    emitWeChatResponse({ type: 'pay', errCode: -2, errStr: null, prepayId: 'wx1' });
+    expect(await cancelled).toBe('notPaid');
+  });
+});
+
 describe('WeChatPayer', () => {
   it('listens once over many payments and stops at close', async () => {
     const seen: number[] = [];

@@ -88,22 +88,50 @@ export class WeChatPayer {
 
 export type WeChatPayResult = 'paid' | 'notPaid' | PayStart;
 
+/** How long WeChat may still answer once the app is back in front (its answer can come just after). */
+export const RESUME_ANSWER_GRACE_MS = 1500;
+
+export interface PayWaitOptions {
+  /**
+   * The app-back-in-front signal (platform/app_resume's onAppResume). When
+   * the app is back and WeChat has still not answered after graceMs, the
+   * wait ends with 'noAnswer' and a later answer of this payment is ignored.
+   */
+  resumes?: (listener: () => void) => () => void;
+  graceMs?: number;
+}
+
 /**
  * Pays once: hands the fields over and completes with the first pay
  * response ('paid' for errCode 0, else 'notPaid'), or at once with
- * 'badFields' / 'unavailable' when nothing was handed over.
+ * 'badFields' / 'unavailable' when nothing was handed over; with
+ * `resumes`, with 'noAnswer' when the user came back without an answer.
  */
-export function payWithWeChat(data: unknown): Promise<WeChatPayResult> {
+export function payWithWeChat(data: unknown): Promise<WeChatPayResult>;
+export function payWithWeChat(data: unknown, options: PayWaitOptions): Promise<WeChatPayResult | 'noAnswer'>;
+export function payWithWeChat(data: unknown, options: PayWaitOptions = {}): Promise<WeChatPayResult | 'noAnswer'> {
   return new Promise((resolve) => {
-    const payer = new WeChatPayer((r) => {
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopResumes: () => void = () => {};
+    const finish = (result: WeChatPayResult | 'noAnswer') => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      stopResumes();
       payer.close();
-      resolve(r.errCode === WX_OK ? 'paid' : 'notPaid');
-    });
+      resolve(result);
+    };
+    const payer = new WeChatPayer((r) => finish(r.errCode === WX_OK ? 'paid' : 'notPaid'));
+    if (options.resumes) {
+      const graceMs = options.graceMs ?? RESUME_ANSWER_GRACE_MS;
+      stopResumes = options.resumes(() => {
+        clearTimeout(timer);
+        timer = setTimeout(() => finish('noAnswer'), graceMs);
+      });
+    }
     void payer.pay(data).then((start) => {
-      if (start !== 'handed') {
-        payer.close();
-        resolve(start);
-      }
+      if (start !== 'handed') finish(start);
     });
   });
 }

@@ -8,4 +8,6 @@ export interface Region {
   districtCode: string;
   /** Province, city and district as one text. */
   address: string;
+  /** The street line (road and number) of the nearest street the look-up knows, when it knows one. */
+  street?: string;
 }

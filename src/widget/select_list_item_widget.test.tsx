@@ -132,3 +132,28 @@ describe('SelectListItemWidget', () => {
     expect(controller.text).toBe('a-1');
   });
 });
+
+describe('a picked value', () => {
+  const placeholderOf = (name: string) => {
+    const field = screen.getByRole('textbox', { name }) as HTMLInputElement;
+    return { text: field.placeholder, colour: field.style.getPropertyValue('--qmk-placeholder') };
+  };
+
+  it.each<[string, { readOnly?: boolean }]>([
+    ['a read-only select row', { readOnly: true }],
+    ['a select row with a field of its own', {}],
+  ])('%s draws it in the value colour, and its prompt in grey while there is none', (_name, kind) => {
+    const { rerender } = render(<SelectListItemWidget title="店铺地址" hint="请选择店铺地址" isSelect {...kind} onTap={() => {}} />);
+    expect(placeholderOf('店铺地址').text).toBe('\t请选择店铺地址');
+    expect(placeholderOf('店铺地址').colour).toBe(kind.readOnly ? 'rgba(0, 0, 0, 0.26)' : 'transparent');
+    rerender(<SelectListItemWidget title="店铺地址" hint="请选择店铺地址" value="湖南省长沙市雨花区韶山中路100号" isSelect {...kind} onTap={() => {}} />);
+    expect(placeholderOf('店铺地址')).toEqual({ text: '\t湖南省长沙市雨花区韶山中路100号', colour: 'currentColor' });
+    rerender(<SelectListItemWidget title="店铺地址" hint="请选择店铺地址" value="" isSelect {...kind} onTap={() => {}} />);
+    expect(placeholderOf('店铺地址').text).toBe('\t请选择店铺地址');
+  });
+
+  it('an editable row ignores it', () => {
+    render(<SelectListItemWidget title="姓名" hint="请输入姓名" value="小红" />);
+    expect(placeholderOf('姓名')).toEqual({ text: '\t请输入姓名', colour: 'rgba(0, 0, 0, 0.26)' });
+  });
+});

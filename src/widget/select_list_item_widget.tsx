@@ -1,7 +1,8 @@
 // The labelled form row: a label on the left and, on the right, a text
 // field, a displayed value or a tap target that opens a picker; or, with
 // twoLines, a title over a shaded text area. The row keeps no data: the text
-// lives in the page's controller and picked values come back as `hint`.
+// lives in the page's controller and a picked value comes back as `value`
+// (drawn in the value colour; `hint` is the grey prompt while there is none).
 import { useRef, type HTMLAttributes } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { blurFocus } from '../util/nav';
@@ -16,6 +17,12 @@ export interface SelectListItemWidgetProps {
   title?: string;
   subtitle?: string;
   hint?: string | number | null;
+  /**
+   * The value picked for a select or read-only row, drawn as the row's
+   * value in the value colour; while it is absent or empty the row draws
+   * `hint` as its grey prompt.
+   */
+  value?: string | number | null;
   rightText?: string;
   required?: boolean;
   isSelect?: boolean;
@@ -41,6 +48,13 @@ export const UsNumberTextInputFormatter: TextInputFormatter = moneyInputFormat;
 
 const RED = '#F44336';
 const GREY = 'rgba(0, 0, 0, 0.26)';
+/** A picked value is drawn in the row's own text colour, as a typed one is. */
+const VALUE_COLOUR = 'currentColor';
+
+/** Whether a row has a picked value to draw. */
+function hasPickedValue(value: string | number | null | undefined): value is string | number {
+  return value !== undefined && value !== null && value !== '';
+}
 
 function inputModeOf(type: KeyboardType, money: boolean): HTMLAttributes<HTMLInputElement>['inputMode'] {
   if (money) return 'decimal';
@@ -61,6 +75,7 @@ function OneLineRow({
   title,
   subtitle,
   hint,
+  value,
   rightText,
   required = false,
   isSelect = false,
@@ -78,11 +93,12 @@ function OneLineRow({
   money = false,
   autoComplete,
 }: SelectListItemWidgetProps) {
-  const placeholder = `\t${hint ?? ''}`;
+  const picked = (isSelect || readOnly) && hasPickedValue(value);
+  const placeholder = `\t${(picked ? value : hint) ?? ''}`;
   const formatters: TextInputFormatter[] = money ? [UsNumberTextInputFormatter] : digitsOnly ? [digitsOnlyFormatter] : [];
   const textAlign = alignEnd ? 'right' : 'left';
   const field = readOnly ? (
-    <FormattedInput disabled placeholder={placeholder} placeholderColor={GREY} ariaLabel={title} style={{ textAlign, fontSize: 14 }} />
+    <FormattedInput disabled placeholder={placeholder} placeholderColor={picked ? VALUE_COLOUR : GREY} ariaLabel={title} style={{ textAlign, fontSize: 14 }} />
   ) : (
     <FormattedInput
       controller={controller}
@@ -91,7 +107,7 @@ function OneLineRow({
       maxLength={maxLength}
       onChanged={onChanged}
       placeholder={placeholder}
-      placeholderColor={isSelect ? 'transparent' : GREY}
+      placeholderColor={picked ? VALUE_COLOUR : isSelect ? 'transparent' : GREY}
       inputMode={inputModeOf(type, money)}
       autoComplete={autoComplete}
       ariaLabel={title}

@@ -145,7 +145,8 @@ export function AddAddress({ addressListModel, type }: AddAddressProps) {
         {line}
         <SelectListItemWidget
           title="地址"
-          hint={region ? region.province + region.city + region.area : NO_REGION_HINT}
+          hint={NO_REGION_HINT}
+          value={region ? region.province + region.city + region.area : null}
           isSelect
           readOnly
           onTap={pickRegion}

@@ -93,11 +93,26 @@ describe('GoodsDetail', () => {
     expect(screen.getByTestId('goods-poster').querySelector(`img[src="${SHARE_PLACEHOLDER}"]`)).toBeNull();
   });
 
-  it('a failed load toasts the message and keeps the waiting view', async () => {
+  it('a failed load toasts the message and stops waiting', async () => {
     open('GoodsDetail');
     net.http[DETAIL] = refused('商品不存在');
     await waitFor(() => expect(toasts).toEqual(['商品不存在']));
-    expect(screen.getByText('请稍候')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('请稍候')).toBeNull());
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '立即抢购' })).toBeTruthy();
+  });
+
+  it.each([
+    ['deleted by its merchant', { status: -1, isOnSale: 0 }],
+    ['taken off sale', { isOnSale: 0 }],
+  ])('an item %s shows as it was, marked "商品已下架", with nothing to buy', async (_name, over) => {
+    open('GoodsDetail');
+    net.http[DETAIL] = () => goods(over);
+    await waitFor(() => expect(screen.getByTestId('goods-detail')).toBeTruthy());
+    expect(screen.getByTestId('detail-price').textContent).toBe('¥9.9');
+    expect(screen.getByTestId('goods-off-sale').textContent).toBe('商品已下架');
+    expect(screen.queryByRole('button', { name: '立即抢购' })).toBeNull();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['GoodsDetail']);
   });
 
   it.each([[null], [[]]])('goods with carousel pictures %j: no carousel, no empty box, no warning', async (imageList) => {

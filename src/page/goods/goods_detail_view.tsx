@@ -6,7 +6,7 @@ import { Swiper } from 'antd-mobile';
 import { ShopbagOutline } from 'antd-mobile-icons';
 import { useLoad } from '../../config/net/load';
 import { colors, fontSizes, spacing } from '../../config/theme';
-import { GoodsModel, hasShopPhone, isNoPicture, type GoodsModelShop } from '../../model/index';
+import { GoodsModel, goodsOnSale, hasShopPhone, isNoPicture, type GoodsModelShop } from '../../model/index';
 import { SignProvider } from '../../provider/sign_provider';
 import { UserProvider } from '../../provider/user_provider';
 import { providers, useProviderRead } from '../../provider/scope';
@@ -31,6 +31,8 @@ export const SHARE_ICON = 'assets/img/share_icon.png';
 export const PHONE_ICON = 'assets/img/haohuoguanli_phone.png';
 export const PIN_ICON = 'assets/img/haohuoguanli_dizhi.png';
 export const TEXT_NO_PHONE = '商家未添加号码';
+/** In place of "立即抢购" on an item that is deleted or off sale. */
+export const TEXT_OFF_SALE = '商品已下架';
 export const CAROUSEL_MS = 3000;
 /** The daily task of a goods viewed. */
 export const GOODS_VIEWED_TASK = '2';
@@ -213,7 +215,10 @@ export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & 
   const user = useRef(useProviderRead(UserProvider).user).current;
   const userId = user?.userId ?? '';
   const posterKey = `goods-poster-${useId()}`;
-  const goods = useLoad(GOODS_DETAIL_PATH, { id, isGetShop, userId }, GoodsModel, { onFail: (e) => utils.error(e, toastCenter) }).data;
+  const load = useLoad(GOODS_DETAIL_PATH, { id, isGetShop, userId }, GoodsModel, { onFail: (e) => utils.error(e, toastCenter) });
+  const goods = load.data;
+  // Deleted or taken off sale: shown as it was, never ordered.
+  const offSale = goods !== null && !goodsOnSale(goods);
 
   useEffect(() => {
     // The buyer's page reports the day's goods-viewed task once per opening.
@@ -230,7 +235,7 @@ export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & 
   };
   const gone = goods !== null && soldOut(goods);
   const buy = () => {
-    if (goods && !gone) void openPage('PlaceOrder', detailOrderArgs(goods));
+    if (goods && !offSale && !gone) void openPage('PlaceOrder', detailOrderArgs(goods));
   };
 
   return (
@@ -245,31 +250,40 @@ export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & 
       bottom={
         merchant ? undefined : (
           <div style={{ display: 'flex', justifyContent: 'center', padding: `${spacing.small}px 0`, paddingBottom: `calc(${spacing.small}px + env(safe-area-inset-bottom))`, background: colors.surface }}>
-            <button
-              type="button"
-              onClick={buy}
-              aria-disabled={gone}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                border: 'none',
-                borderRadius: 22,
-                background: gone ? colors.disabled : colors.primary,
-                color: gone ? colors.disabledText : colors.surface,
-                fontSize: fontSizes.body,
-                padding: '10px 48px',
-                cursor: gone ? 'default' : 'pointer',
-              }}
-            >
-              <ShopbagOutline fontSize={18} />
-              {gone ? TEXT_SOLD_OUT : '立即抢购'}
-            </button>
+            {offSale ? (
+              <span
+                data-testid="goods-off-sale"
+                style={{ borderRadius: 22, background: colors.disabled, color: colors.disabledText, fontSize: fontSizes.body, padding: '10px 48px' }}
+              >
+                {TEXT_OFF_SALE}
+              </span>
+            ) : (
+              <button
+                type="button"
+                onClick={buy}
+                aria-disabled={gone}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  border: 'none',
+                  borderRadius: 22,
+                  background: gone ? colors.disabled : colors.primary,
+                  color: gone ? colors.disabledText : colors.surface,
+                  fontSize: fontSizes.body,
+                  padding: '10px 48px',
+                  cursor: gone ? 'default' : 'pointer',
+                }}
+              >
+                <ShopbagOutline fontSize={18} />
+                {gone ? TEXT_SOLD_OUT : '立即抢购'}
+              </button>
+            )}
           </div>
         )
       }
     >
-      {goods ? <GoodsBody goods={goods} merchant={merchant} posterKey={posterKey} /> : views.buildNoDataOrInitView(true)}
+      {goods ? <GoodsBody goods={goods} merchant={merchant} posterKey={posterKey} /> : views.buildNoDataOrInitView(!load.failed)}
     </PageFrame>
   );
 }

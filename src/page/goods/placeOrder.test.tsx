@@ -87,8 +87,9 @@ describe('PlaceOrder', () => {
     expect(orders()).toEqual([]);
   });
 
-  it('greys the balance while it is below the goods amount, and refuses it', async () => {
-    open({ userId: 'u1001', mobile: '13800000001', balance: 1000 });
+  it('greys the balance while it is below the total, and refuses it', async () => {
+    // 9.90 with 5.00 express: 14.90; two of them, 24.80.
+    open({ userId: 'u1001', mobile: '13800000001', balance: 1500 });
     const row = screen.getByRole('radio', { name: '余额支付' });
     expect(row.getAttribute('data-short')).toBeNull();
     fireEvent.click(screen.getByLabelText('增加'));
@@ -96,6 +97,25 @@ describe('PlaceOrder', () => {
     fireEvent.click(row);
     expect(toasts).toEqual(['余额不足，请换一个方式支付!']);
     expect(screen.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('a balance that covers the goods but not the delivery fee is short by express, enough by pick-up', async () => {
+    open({ userId: 'u1001', mobile: '13800000001', balance: 1000 });
+    await screen.findByTestId('address-card');
+    const row = screen.getByRole('radio', { name: '余额支付' });
+    expect(total()).toBe('实际支付:¥14.9');
+    expect(row.getAttribute('data-short')).toBe('true');
+    fireEvent.click(row);
+    expect(toasts).toEqual(['余额不足，请换一个方式支付!']);
+    fireEvent.click(screen.getByRole('button', { name: '到店自提' }));
+    expect(row.getAttribute('data-short')).toBeNull();
+    fireEvent.click(row);
+    expect(row.getAttribute('aria-checked')).toBe('true');
+    // Back to express with the balance chosen: "立即下单" refuses before anything is sent.
+    fireEvent.click(screen.getByRole('button', { name: '快递配送' }));
+    placeOrder();
+    expect(toasts.at(-1)).toBe('余额不足!');
+    expect(orders()).toEqual([]);
   });
 
   it('by balance: sends the body, then the order detail opens over the form', async () => {

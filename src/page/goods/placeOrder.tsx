@@ -23,7 +23,7 @@ import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { PageFrame, views } from '../../widget/views';
 import { openPage, type PlaceOrderProps } from '../pages';
-import { Mode, initialMode, orderBody, orderCheck, orderTotal } from './place_order_form';
+import { Mode, balanceCovers as coversTotal, initialMode, orderBody, orderCheck, orderTotal } from './place_order_form';
 import { PAY_ROW_GREY, PayChoiceRow } from '../../widget/pay_choice_row';
 
 export const PLACE_ORDER_TITLE = '下单';
@@ -74,8 +74,9 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
     })();
   }, [addresses, userId, live]);
 
-  const balanceCovers = balance >= goodsAmount;
   const total = orderTotal(goodsAmount, mode, expressPrice);
+  // The server charges the delivery fee too: the balance must cover the whole total.
+  const balanceCovers = coversTotal(balance, total);
 
   const chooseBalance = () => {
     if (!balanceCovers) {
@@ -95,7 +96,7 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
   const placeOrder = async () => {
     if (busy.current) return;
     blurFocus();
-    const failed = orderCheck({ mode, phone: phoneField.text, hasAddress: address !== null, payType, balance, goodsAmount });
+    const failed = orderCheck({ mode, phone: phoneField.text, hasAddress: address !== null, payType, balance, total });
     if (failed !== null) {
       toastCenter(failed);
       return;

@@ -83,7 +83,8 @@ describe('the order body and its totals', () => {
 });
 
 describe('orderCheck', () => {
-  const ok: OrderCheck = { mode: Mode.express, phone: '13800000001', hasAddress: true, payType: 2, balance: 0, goodsAmount: 2970 };
+  // Goods for 29.70 by express with a fee of 5.00: 34.70 in all.
+  const ok: OrderCheck = { mode: Mode.express, phone: '13800000001', hasAddress: true, payType: 2, balance: 0, total: 3470 };
   it.each([
     ['everything in order', {}, null],
     ['pick-up without a phone', { mode: Mode.pickUp, phone: '' }, TEXT_NO_PHONE],
@@ -93,7 +94,9 @@ describe('orderCheck', () => {
     ['express without an address', { hasAddress: false }, TEXT_NO_ADDRESS],
     ['pick-up without an address', { mode: Mode.pickUp, hasAddress: false }, null],
     ['balance below the goods amount', { payType: 1, balance: 2969 }, TEXT_BALANCE_SHORT],
-    ['balance equal to the goods amount (the fee is not counted)', { payType: 1, balance: 2970 }, null],
+    ['balance that covers the goods but not the delivery fee', { payType: 1, balance: 2970 }, TEXT_BALANCE_SHORT],
+    ['balance a fen short of the total', { payType: 1, balance: 3469 }, TEXT_BALANCE_SHORT],
+    ['balance equal to the total, the fee included', { payType: 1, balance: 3470 }, null],
     ['WeChat pay with no balance', { payType: 2, balance: 0 }, null],
     // The first failing check is the one shown.
     ['a bad phone before the address', { phone: '123', hasAddress: false, payType: 1 }, TEXT_BAD_PHONE],

@@ -32,6 +32,11 @@ export function orderTotal(goodsAmount: number, mode: Mode, expressPrice: number
   return goodsAmount + (mode === Mode.express ? expressPrice : 0);
 }
 
+/** The balance pays an order only when it covers the whole total, the delivery fee included. */
+export function balanceCovers(balance: number, total: number): boolean {
+  return balance >= total;
+}
+
 export interface OrderCheck {
   mode: Mode;
   /** The contact phone as typed (also when the field is hidden). */
@@ -39,7 +44,8 @@ export interface OrderCheck {
   hasAddress: boolean;
   payType: 1 | 2;
   balance: number;
-  goodsAmount: number;
+  /** What the order costs (fen): the goods amount with the delivery fee (orderTotal). */
+  total: number;
 }
 
 /** The first check of "立即下单" that fails, as its toast; null when the order may go. */
@@ -47,7 +53,7 @@ export function orderCheck(c: OrderCheck): string | null {
   if (c.phone === '' && c.mode === Mode.pickUp) return TEXT_NO_PHONE;
   if (!SHOP_PHONE_PATTERN.test(c.phone)) return TEXT_BAD_PHONE;
   if (c.mode === Mode.express && !c.hasAddress) return TEXT_NO_ADDRESS;
-  if (c.payType === 1 && c.balance < c.goodsAmount) return TEXT_BALANCE_SHORT;
+  if (c.payType === 1 && !balanceCovers(c.balance, c.total)) return TEXT_BALANCE_SHORT;
   return null;
 }
 

@@ -316,6 +316,29 @@ describe('goods card', () => {
     expect(names()).toEqual(['Below', name, 'GoodsDetail']);
   });
 
+  it.each([
+    ['open', 'HongBaoInfo'],
+    ['ready', 'HongBaoReadyInfo'],
+  ] as const)('%s, a deleted item: its stored title, picture and price, "商品已下架", nothing opens', async (variant, name) => {
+    const goods = { id: 'g1', title: '火锅套餐', imageList: ['seed/g.jpg'], salesPrice: 9900, originalPrice: 16800, shopName: '老王火锅', status: -1 };
+    mount(variant, () => ({ ...PUBLICATION, dataType: 2, goods, redEnvelope: OPENED }));
+    await flush();
+    expect(text()).toContain('火锅套餐');
+    expect(screen.getByTestId('goods-price').textContent).toBe('¥99.0');
+    expect(screen.getByTestId('goods-off-sale').textContent).toBe('商品已下架');
+    expect(screen.queryByText('立即抢购')).toBeNull();
+    act(() => void fireEvent.click(screen.getByTestId('goods-picture')));
+    await flush();
+    expect(names()).toEqual(['Below', name]);
+  });
+
+  it('no goods at all: "商品已下架", never a dead "立即抢购"', async () => {
+    mount('open', () => ({ ...PUBLICATION, dataType: 2, goods: null, redEnvelope: OPENED }));
+    await flush();
+    expect(screen.getByTestId('goods-off-sale').textContent).toBe('商品已下架');
+    expect(screen.queryByText('立即抢购')).toBeNull();
+  });
+
   it('the ready variant shows no title without pictures', async () => {
     mount('ready', () => ({ ...PUBLICATION, dataType: 2, goods: { id: 'g1', title: '火锅套餐', imageList: null } }));
     await flush();

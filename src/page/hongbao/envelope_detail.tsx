@@ -22,6 +22,7 @@ import {
   type Coupon,
   type HongBaoGoods,
 } from '../../model/hongbao';
+import { goodsOnSale } from '../../model/goods';
 import { createVideoPlayer, togglePlayPause, type VideoPlayer } from '../../platform/video_player';
 import { launchUrl } from '../../platform/url_launcher';
 import { weChatResponses } from '../../platform/wechat';
@@ -543,9 +544,14 @@ function PlayPauseOverlay({ player, playing }: { player: VideoPlayer; playing: b
   );
 }
 
+/** In place of "立即抢购" when the envelope's goods item is deleted or off sale. */
+export const GOODS_OFF_SALE_TEXT = '商品已下架';
+
 function GoodsCard({ goods, variant }: { goods: HongBaoGoods | null; variant: DetailVariant }) {
+  // A deleted item (or none at all) keeps its card as stored, with nothing to buy.
+  const onSale = goods !== null && !!goods.id && goodsOnSale(goods);
   const open = () => {
-    if (goods?.id) void openPage('GoodsDetail', { id: goods.id, isGetShop: 1 });
+    if (onSale && goods?.id) void openPage('GoodsDetail', { id: goods.id, isGetShop: 1 });
   };
   const picture = goods?.imageList?.[0];
   const logo = goods?.shopCover && goods.shopCover !== '1' ? goods.shopCover : null;
@@ -582,9 +588,15 @@ function GoodsCard({ goods, variant }: { goods: HongBaoGoods | null; variant: De
           <span>{goodsPriceText(goods?.originalPrice)}</span>
         </span>
         <span style={{ flex: 1 }} />
-        <span role="button" onClick={open} style={{ background: colors.price, color: '#fff', borderRadius: 14, padding: '4px 12px', fontSize: fontSizes.small }}>
-          立即抢购
-        </span>
+        {onSale ? (
+          <span role="button" onClick={open} style={{ background: colors.price, color: '#fff', borderRadius: 14, padding: '4px 12px', fontSize: fontSizes.small }}>
+            立即抢购
+          </span>
+        ) : (
+          <span data-testid="goods-off-sale" style={{ background: colors.disabled, color: colors.disabledText, borderRadius: 14, padding: '4px 12px', fontSize: fontSizes.small }}>
+            {GOODS_OFF_SALE_TEXT}
+          </span>
+        )}
       </div>
     </div>
   );

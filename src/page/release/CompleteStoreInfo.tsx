@@ -162,13 +162,13 @@ export function CompleteStoreInfo() {
           <div>线上商家：可以发布商品全网销售</div>
         </div>
         <div style={{ background: colors.surface, borderRadius: 7, padding: '0 15px' }} data-testid="store-info-rows">
-          <SelectListItemWidget {...row(3)} isSelect hint={typeText} onTap={pickType} />
+          <SelectListItemWidget {...row(3)} isSelect readOnly hint={TYPE_HINT} value={typeText === TYPE_HINT ? null : typeText} onTap={pickType} />
           <Divider />
           <SelectListItemWidget {...row(0)} controller={name} hint="请输入您的店铺名称" maxLength={30} />
           <Divider />
-          <SelectListItemWidget {...row(2)} isSelect alignEnd hint={address.address ?? '请选择店铺地址'} onTap={pickAddress} />
+          <SelectListItemWidget {...row(2)} isSelect readOnly alignEnd hint="请选择店铺地址" value={address.address} onTap={pickAddress} />
           <Divider />
-          <SelectListItemWidget {...row(4)} isSelect alignEnd hint={category?.rowText ?? '请选择经营类别'} onTap={() => void pickCategory()} />
+          <SelectListItemWidget {...row(4)} isSelect readOnly alignEnd hint="请选择经营类别" value={category?.rowText} onTap={() => void pickCategory()} />
           <Divider />
           <SelectListItemWidget {...row(1)} controller={phone} hint="请输入联系电话" maxLength={11} />
         </div>

@@ -46,7 +46,10 @@ function Divider() {
 }
 
 export function MapEnvelopesList() {
-  const user = useRef(useProviderRead(UserProvider).user).current;
+  const userProvider = useProviderRead(UserProvider);
+  // The phone field starts from the user of the form's first drawing; what
+  // is sent reads the signed-in user as they are at that moment.
+  const user = useRef(userProvider.user).current;
   const fields = useRef<null | Record<'amount' | 'count' | 'title' | 'description' | 'linkName' | 'link' | 'phone', TextEditingController>>(null);
   if (!fields.current) {
     fields.current = {
@@ -115,7 +118,7 @@ export function MapEnvelopesList() {
     }
     await flow.publish({
       path: CREATE_PATH,
-      body: buildCreateBody(v, region, user, media, flarnMode),
+      body: buildCreateBody(v, region, userProvider.user, media, flarnMode),
       use: 'mapEnvelope',
       price: priceOf(v),
       onPaid: (value) => {
@@ -156,7 +159,7 @@ export function MapEnvelopesList() {
             <Divider />
           </>
         )}
-        <SelectListItemWidget title="影响范围" required hint={scopeLabel} isSelect readOnly onTap={pickRange} />
+        <SelectListItemWidget title="影响范围" required hint={SCOPE_HINT} value={scopeLabel === SCOPE_HINT ? null : scopeLabel} isSelect readOnly onTap={pickRange} />
         <Divider />
         <SelectListItemWidget title="电话号码" hint="请输入联系电话" digitsOnly type="phone" maxLength={11} controller={f.phone} />
         <Divider />

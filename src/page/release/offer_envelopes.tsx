@@ -41,7 +41,10 @@ export interface OfferEnvelopesProps {
 }
 
 export function OfferEnvelopes({ kind, targetId, card }: OfferEnvelopesProps) {
-  const user = useRef(useProviderRead(UserProvider).user).current;
+  const userProvider = useProviderRead(UserProvider);
+  // The phone field starts from the user of the form's first drawing; what
+  // is sent reads the signed-in user as they are at that moment.
+  const user = useRef(userProvider.user).current;
   const fields = useRef<null | Record<FieldName, TextEditingController>>(null);
   if (!fields.current) {
     fields.current = {
@@ -110,7 +113,7 @@ export function OfferEnvelopes({ kind, targetId, card }: OfferEnvelopesProps) {
     }
     await flow.publish({
       path: OFFER_CREATE_PATH,
-      body: buildOfferBody(kind, targetId, v, region, user, flarnMode),
+      body: buildOfferBody(kind, targetId, v, region, userProvider.user, flarnMode),
       use: OFFER_KINDS[kind].use,
       price: priceOfAmount(v.amount),
       onPaid: (value) => {
@@ -155,7 +158,7 @@ export function OfferEnvelopes({ kind, targetId, card }: OfferEnvelopesProps) {
               <Divider />
             </>
           )}
-          <SelectListItemWidget title="影响范围" required hint={scopeLabel} isSelect readOnly onTap={pickRange} />
+          <SelectListItemWidget title="影响范围" required hint={SCOPE_HINT} value={scopeLabel === SCOPE_HINT ? null : scopeLabel} isSelect readOnly onTap={pickRange} />
           <Divider />
           {goods ? (
             // A mark only: no check asks for it, and it takes any characters.

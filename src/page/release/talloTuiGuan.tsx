@@ -27,7 +27,10 @@ function Divider() {
 }
 
 export function TalloTuiGuan() {
-  const user = useRef(useProviderRead(UserProvider).user).current;
+  const userProvider = useProviderRead(UserProvider);
+  // The phone field starts from the user of the form's first drawing; what
+  // is sent reads the signed-in user as they are at that moment.
+  const user = useRef(userProvider.user).current;
   const fields = useRef<null | Record<FieldName, TextEditingController>>(null);
   if (!fields.current) {
     fields.current = {
@@ -94,7 +97,7 @@ export function TalloTuiGuan() {
     }
     await flow.publish({
       path: TALLO_CREATE_PATH,
-      body: buildTalloBody(v, region, user, media),
+      body: buildTalloBody(v, region, userProvider.user, media),
       use: 'talloPromotion',
       price: priceOfAmount(v.amount),
       onPaid: (value) => {
@@ -129,7 +132,7 @@ export function TalloTuiGuan() {
         <Divider />
         <SelectListItemWidget title="红包数量" required subtitle="每人限领一次" hint="输入红包个数" digitsOnly type="number" maxLength={7} rightText="个" controller={f.count} />
         <Divider />
-        <SelectListItemWidget title="影响范围" required hint={scopeLabel} isSelect readOnly onTap={pickRange} />
+        <SelectListItemWidget title="影响范围" required hint={SCOPE_HINT} value={scopeLabel === SCOPE_HINT ? null : scopeLabel} isSelect readOnly onTap={pickRange} />
         <Divider />
         <SelectListItemWidget title="电话号码" hint="请输入联系电话" digitsOnly type="phone" maxLength={11} controller={f.phone} />
       </div>

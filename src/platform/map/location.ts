@@ -107,6 +107,9 @@ export class RegionService {
     const body: unknown = await res.json();
     if (!isRegion(body)) throw new Error('region look-up: unexpected reply');
     const region: Region = { ...body, address: typeof body.address === 'string' ? body.address : '' };
+    const street = (body as { street?: unknown }).street;
+    if (typeof street === 'string' && street.trim() !== '') region.street = street.trim();
+    else delete region.street;
     if (this.cache.size > 500) this.cache.clear();
     this.cache.set(key, region);
     return region;

@@ -55,16 +55,24 @@ export interface PickResult {
   latitude: number;
   longitude: number;
   region: Region;
+  /** Type 0: the street line (road and number) under the region, as typed on the picker; may be empty. */
+  street?: string;
   /** Type 1 only. */
   scope?: Scope;
+}
+
+/** A whole address: the region's text followed by the street line, when there is one. */
+export function wholeAddress(regionText: string, street: string | null | undefined): string {
+  const line = (street ?? '').trim();
+  return line === '' ? regionText : regionText + line;
 }
 
 /** The plugin's own full-screen pages. */
 export interface MapScreens {
   /** The place picker; resolves with null when the user leaves without a place. */
   pick(req: PickRequest): Promise<PickResult | null>;
-  /** Shows a place. */
-  show(pos: Position, regionOf: (pos: Position) => Promise<Region>): void;
+  /** Shows a place, under its address when the caller names one (else the region's). */
+  show(pos: Position, regionOf: (pos: Position) => Promise<Region>, address?: string): void;
   /** Closes whatever is open; true when something was. */
   closeAll(): boolean;
   isOpen(): boolean;
@@ -87,7 +95,7 @@ export function pickAnswer(type: 0 | 1, r: PickResult): Record<string, string> {
     const scope = r.scope ?? SCOPES[0];
     return { scope: scope.scope, scopeName: scope.name, ...common, address: g.address };
   }
-  return { address: g.address, ...common };
+  return { address: wholeAddress(g.address, r.street), ...common };
 }
 
 function argMap(call: { arguments: unknown }): Record<string, unknown> {
@@ -109,6 +117,8 @@ export interface PlannedPlace {
   scope?: string;
   /** Region texts to answer instead of the look-up's. */
   region?: Partial<Region>;
+  /** Type 0: the street line as typed; absent, the look-up's street as the picker prefills it. */
+  street?: string;
 }
 
 export interface LayerStat {
@@ -179,9 +189,11 @@ export class BrowserMapPlugin {
       case 'flushShopingMap':
         return this.flush('shop', needText(call, 'url'), null);
       case 'showMapAddr': {
-        const place = parseLatLng(argMap(call).latlng);
+        const args = argMap(call);
+        const place = parseLatLng(args.latlng);
         if (!place) throw new PlatformException('bad_args', 'showMapAddr: latlng is not "latitude,longitude"');
-        this.deps.screens.show(place, (p) => this.regions.regionOf(p));
+        const address = typeof args.address === 'string' && args.address.trim() !== '' ? args.address.trim() : undefined;
+        this.deps.screens.show(place, (p) => this.regions.regionOf(p), address);
         return 'ok';
       }
       case 'selectMapAddr': {
@@ -241,9 +253,11 @@ export class BrowserMapPlugin {
       } catch {
         region = NO_REGION;
       }
+      const picked = { ...region, ...planned.region };
       result = {
         ...pos,
-        region: { ...region, ...planned.region },
+        region: picked,
+        street: planned.street ?? picked.street ?? '',
         scope: SCOPES.find((s) => s.scope === planned.scope) ?? SCOPES[0],
       };
     } else {

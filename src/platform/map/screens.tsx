@@ -6,8 +6,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import L from 'leaflet';
 import { navigator, type BackGuard } from '../../util/navigator';
 import { baseMap } from './leaflet_surface';
-import { NoRegionError, coordinateText, type Position, type Region } from './location';
+import { NoRegionError, type Position, type Region } from './location';
 import { SCOPES, type MapScreens, type PickRequest, type PickResult, type Scope } from './plugin';
+
+/** Longest street line the picker takes. */
+export const STREET_MAX = 50;
 
 type LookUp = { state: 'wait' } | { state: 'ok'; region: Region } | { state: 'none' } | { state: 'failed' };
 
@@ -83,11 +86,18 @@ export function PickerScreen({ req, onDone }: { req: PickRequest; onDone: (r: Pi
   const map = useLeaflet(host, req.start, 16);
   const lookUp = useCentreRegion(map, req.regionOf);
   const [scope, setScope] = useState<Scope>(SCOPES[0]);
+  // An address (type 0) has a street line under the region: the nearest
+  // known street fills it in until the user types one of their own.
+  const [street, setStreet] = useState('');
+  const typed = useRef(false);
+  useEffect(() => {
+    if (lookUp.state === 'ok' && !typed.current) setStreet(lookUp.region.street ?? '');
+  }, [lookUp]);
 
   const confirm = () => {
     if (!map || lookUp.state !== 'ok') return;
     const c = map.getCenter();
-    onDone({ latitude: c.lat, longitude: c.lng, region: lookUp.region, ...(req.type === 1 ? { scope } : {}) });
+    onDone({ latitude: c.lat, longitude: c.lng, region: lookUp.region, ...(req.type === 1 ? { scope } : { street: street.trim() }) });
   };
 
   return (
@@ -107,6 +117,19 @@ export function PickerScreen({ req, onDone }: { req: PickRequest; onDone: (r: Pi
         <div className={'qmk-map-address' + (lookUp.state === 'ok' ? '' : ' qmk-map-address-wait')} data-state={lookUp.state}>
           {addressText(lookUp)}
         </div>
+        {req.type === 0 && (
+          <input
+            className="qmk-map-street"
+            aria-label="详细地址"
+            placeholder="请输入街道、门牌号"
+            maxLength={STREET_MAX}
+            value={street}
+            onChange={(e) => {
+              typed.current = true;
+              setStreet(e.target.value);
+            }}
+          />
+        )}
         {req.type === 1 && (
           <div className="qmk-map-scopes" role="group" aria-label="红包范围">
             {SCOPES.map((s) => (
@@ -124,7 +147,18 @@ export function PickerScreen({ req, onDone }: { req: PickRequest; onDone: (r: Pi
   );
 }
 
-export function PlaceScreen({ place, regionOf, onClose }: { place: Position; regionOf: (p: Position) => Promise<Region>; onClose: () => void }) {
+export function PlaceScreen({
+  place,
+  regionOf,
+  address,
+  onClose,
+}: {
+  place: Position;
+  regionOf: (p: Position) => Promise<Region>;
+  /** The place's own address; absent, the region at the place is shown. */
+  address?: string;
+  onClose: () => void;
+}) {
   const host = useRef<HTMLDivElement>(null);
   const map = useLeaflet(host, place, 16);
   const [region, setRegion] = useState<LookUp>({ state: 'wait' });
@@ -141,6 +175,7 @@ export function PlaceScreen({ place, regionOf, onClose }: { place: Position; reg
     return () => void marker.remove();
   }, [map, place]);
   useEffect(() => {
+    if (address !== undefined) return;
     let live = true;
     regionOf(place).then(
       (r) => live && setRegion({ state: 'ok', region: r }),
@@ -149,7 +184,8 @@ export function PlaceScreen({ place, regionOf, onClose }: { place: Position; reg
     return () => {
       live = false;
     };
-  }, [place, regionOf]);
+  }, [place, regionOf, address]);
+  const shown = address ?? (region.state === 'ok' ? region.region.address : region.state === 'wait' ? '正在获取位置…' : '');
   return (
     <div className="qmk-map-screen" data-map-screen="place">
       <div className="qmk-map-screen-bar">
@@ -163,9 +199,8 @@ export function PlaceScreen({ place, regionOf, onClose }: { place: Position; reg
         <div ref={host} />
       </div>
       <div className="qmk-map-screen-foot">
-        <div className="qmk-map-address">{region.state === 'ok' ? region.region.address : region.state === 'wait' ? '正在获取位置…' : ''}</div>
-        <div className="qmk-map-address qmk-map-address-wait">
-          {coordinateText(place.latitude)},{coordinateText(place.longitude)}
+        <div className={'qmk-map-address' + (address === undefined && region.state === 'wait' ? ' qmk-map-address-wait' : '')} data-testid="map-place-address">
+          {shown}
         </div>
       </div>
     </div>
@@ -223,9 +258,9 @@ export class DomScreens implements MapScreens {
     });
   }
 
-  show(pos: Position, regionOf: (p: Position) => Promise<Region>): void {
+  show(pos: Position, regionOf: (p: Position) => Promise<Region>, address?: string): void {
     const close = () => this.unmount();
-    this.mount(<PlaceScreen place={pos} regionOf={regionOf} onClose={close} />, close);
+    this.mount(<PlaceScreen place={pos} regionOf={regionOf} address={address} onClose={close} />, close);
   }
 
   closeAll(): boolean {

@@ -9,6 +9,7 @@ import { useProvider } from '../../../provider/scope';
 import { moneyInputFormat, yuanText, coinText, yuanTextToFen } from '../../../util/money';
 import { blurFocus, pop } from '../../../util/nav';
 import { useLive } from '../../../util/navigator';
+import { onAppResume } from '../../../platform/app_resume';
 import { payWithWeChat, TEXT_PAY_FIELDS_BAD, TEXT_WECHAT_UNAVAILABLE } from '../../../util/pay_with_wechat';
 import { weChat } from '../../../platform/wechat';
 import { amountFen, amountTyped, safeCover, type ShopPayCode } from '../../../util/shopPayCode';
@@ -123,9 +124,14 @@ export function TalloPlaceOrder1({ code }: TalloPlaceOrder1Props) {
         return;
       }
       const orderId = String(reply.orderId ?? '');
-      const outcome = await payWithWeChat(reply);
+      // Back in front with no answer from WeChat (the user left it through the
+      // task switcher): the page is usable again; a late answer of this
+      // payment changes nothing.
+      const outcome = await payWithWeChat(reply, { resumes: onAppResume });
       if (!live()) return;
       switch (outcome) {
+        case 'noAnswer':
+          return;
         case 'paid':
           toastCentre(TEXT_PAID);
           await userProvider.upUserInfo(user?.userId);

@@ -227,7 +227,7 @@ function ShopInfoForm({ shop, user }: { shop: GetShopModel; user: User | null })
       </div>
       {divider}
       <div style={inset}>
-        <SelectListItemWidget title="店铺地址" hint={form.shownAddress ?? '请选择店铺地址'} isSelect readOnly alignEnd maxLength={50} onTap={pickAddress} />
+        <SelectListItemWidget title="店铺地址" hint="请选择店铺地址" value={form.shownAddress} isSelect readOnly alignEnd maxLength={50} onTap={pickAddress} />
       </div>
       {divider}
       <div style={inset}>

@@ -94,7 +94,7 @@ function dial(phone: string | null): void {
 function showPlace(shop: ShopFields): void {
   const at = shopPlace(shop);
   if (at === null) toastCenter(TEXT_NO_POSITION);
-  else QmkTencenMap.showMapAddr(new Latlng(at.latitude, at.longitude)).catch(() => undefined);
+  else QmkTencenMap.showMapAddr(new Latlng(at.latitude, at.longitude), shop.address).catch(() => undefined);
 }
 
 function pay(viewerId: string, shop: ShopFields): void {

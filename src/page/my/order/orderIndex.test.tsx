@@ -100,12 +100,11 @@ describe('OrderIndex', () => {
     expect(loads()).toEqual(['1', '2', '4']);
   });
 
-  it('"去付款" on unpaid rows of 全部 only; an amount of 0 says "金额错误"; a row opens its detail', async () => {
+  it('"去付款" only where the server takes the payment: not on an amount of 0, nor on an unpaid store-credit order; a row opens its detail', async () => {
+    orders.push({ id: 'o5', status: 0, dataType: 5, totalAmount: 10000, zentCoin: 2000, amount: 8000 });
     open();
-    await waitFor(() => expect(rows()).toHaveLength(4));
-    expect(rows().map((r) => within(r).queryByText('去付款') !== null)).toEqual([true, true, false, false]);
-    fireEvent.click(within(rows()[1]!).getByText('去付款'));
-    expect(toasts).toEqual(['金额错误']);
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(rows().map((r) => within(r).queryByText('去付款') !== null)).toEqual([true, false, false, false, false]);
     expect(names()).toEqual(['OrderIndex']);
     fireEvent.click(rows()[2]!);
     await waitFor(() => expect(names()).toEqual(['OrderIndex', 'OrderDetail']));

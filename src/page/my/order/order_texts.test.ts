@@ -170,7 +170,16 @@ describe('order tab rows', () => {
     [2, [false, false, false, false]],
     [null, [false, false, false, false]],
   ])('status %j: "去付款" in 全部, 待付款, 已付款, 已完成 = %j', (status, shown) => {
-    expect(ORDER_TABS.map((tab) => showsPayButton(row({ status }), tab))).toEqual(shown);
+    expect(ORDER_TABS.map((tab) => showsPayButton(row({ status, amount: 1990 }), tab))).toEqual(shown);
+  });
+
+  it.each([
+    ['an unpaid goods order', { dataType: 1, status: 0, amount: 1990 }, true],
+    ['an unpaid store-credit order (the server refuses it)', { dataType: 5, status: 0, amount: 8000 }, false],
+    ['an unpaid order with nothing to pay', { dataType: 1, status: 0, amount: 0 }, false],
+    ['an unpaid order without an amount', { dataType: 1, status: 0 }, false],
+  ])('%s: "去付款" %s in 全部 and 待付款', (_name, json, shown) => {
+    expect(ORDER_TABS.map((tab) => showsPayButton(row(json), tab))).toEqual([shown, shown, false, false]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   type OrderDetailInformation,
   type OrdersModel,
 } from '../../../model/index';
+import { canPayAgain } from '../../../model/order_pay';
 import { readAmount, yuanText } from '../../../util/money';
 
 /** A text value; absent, empty or the text "null" is none. */
@@ -156,9 +157,9 @@ export function rowLines(o: Row): { title: string; bold: boolean; lines: string[
   return { title: present(o.title) ?? '暂无标题', bold: true, lines: [`数量：${o.count ?? ''}`, `总价：${yuan(o.totalAmount)}`] };
 }
 
-/** "去付款" on an unpaid row of the 全部 and 待付款 tabs. */
+/** "去付款" on the 全部 and 待付款 tabs, on a row the server takes the payment of (never a store-credit one). */
 export function showsPayButton(o: Row, tab: OrderTab): boolean {
-  return tab.payable && o.status === 0;
+  return tab.payable && canPayAgain(o);
 }
 
 /** The price handed to the payment sheet, or null ("金额错误") when there is none to pay. */

@@ -14,7 +14,7 @@ import { birthdayText, completenessOf, isBirthday, storedChoiceText, storedChoic
 import { toastState } from '../../../util/toast';
 import { DEFAULT_SKILLS } from '../../../widget/views/sheets';
 import { SKILLS } from '../../../util/profile_choices';
-import { MyInFo, completenessFill, rowValues, saveBody, shouldReportTask, type SaveKind, type Visit } from './myInfo';
+import { MyInFo, completenessFill, rowValues, rowsChosen, saveBody, shouldReportTask, type SaveKind, type Visit } from './myInfo';
 
 const toasts = recordToasts();
 
@@ -79,6 +79,29 @@ describe('row values', () => {
     ],
   ])('%s', (_n, record, visit, want) => {
     expect(rowValues(record, visit)).toMatchObject(want);
+  });
+
+  it.each<[string, User, Visit, ReturnType<typeof rowsChosen>]>([
+    [
+      'a bare record: only the gender is a value, the rest are prompts',
+      bare,
+      {},
+      { nickName: false, mobile: false, gender: true, birthday: false, region: false, industry: false, skills: false, interest: false },
+    ],
+    [
+      'a full record: its values (the stored region is not shown)',
+      full,
+      {},
+      { nickName: true, mobile: true, gender: true, birthday: true, region: false, industry: true, skills: true, interest: true },
+    ],
+    [
+      "this visit's choices: a region picked, the skills emptied",
+      full,
+      { address: '湖南省长沙市岳麓区', skills: '' },
+      { nickName: true, mobile: true, gender: true, birthday: true, region: true, industry: true, skills: false, interest: true },
+    ],
+  ])('chosen rows, %s', (_n, record, visit, want) => {
+    expect(rowsChosen(record, visit)).toEqual(want);
   });
 });
 

@@ -87,6 +87,22 @@ export function rowValues(record: User, visit: Visit) {
   };
 }
 
+/** Which rows show a chosen value; the others show their prompt ("请选择", "绑定手机号码", …). */
+export function rowsChosen(record: User, visit: Visit): Record<keyof ReturnType<typeof rowValues>, boolean> {
+  const set = (t: string | null | undefined) => typeof t === 'string' && t !== '';
+  const choice = (visited: string | undefined, stored: string | null | undefined) => set(visited ?? stored);
+  return {
+    nickName: choice(visit.nickName, record.userNickName),
+    mobile: set(record.mobile),
+    gender: true,
+    birthday: choice(visit.birthday, record.birthday),
+    region: set(visit.address),
+    industry: choice(visit.industry, record.industry),
+    skills: choice(visit.skills, record.skills),
+    interest: choice(visit.interest, record.interest),
+  };
+}
+
 /** The body of one save: the record's id and the keys of the kind. */
 export function saveBody(kind: SaveKind, id: string, v: Visit): Record<string, string | null> {
   const keys: Record<SaveKind, Record<string, string | null>> = {
@@ -190,6 +206,7 @@ export function MyInFo() {
   }
   const user = record.data;
   const v = rowValues(user, visit.current);
+  const chosen = rowsChosen(user, visit.current);
   const avatar = visit.current.icon ?? user.userIcon ?? '';
 
   const pickAvatar = (from: () => Promise<File | null>) => async () => {
@@ -268,7 +285,9 @@ export function MyInFo() {
     });
   };
 
-  const row = (title: string, value: string, onTap: () => void) => <SelectListItemWidget title={title} hint={value} isSelect readOnly onTap={onTap} />;
+  const row = (title: string, key: keyof typeof v, onTap: () => void) => (
+    <SelectListItemWidget title={title} hint={v[key]} value={chosen[key] ? v[key] : null} isSelect readOnly onTap={onTap} />
+  );
   const divider = <div style={{ height: 0.5, background: colors.divider, margin: '0 18px 0 14px' }} />;
 
   return (
@@ -279,28 +298,28 @@ export function MyInFo() {
             <SelectListItemWidget title="头像" showImage imageUrl={avatar} isSelect readOnly onTap={openAvatarSheet} />
           </div>
           {divider}
-          {row('昵称', v.nickName, openNickName)}
+          {row('昵称', 'nickName', openNickName)}
           {divider}
-          {row('手机', v.mobile, () => void openPhone())}
+          {row('手机', 'mobile', () => void openPhone())}
           {divider}
-          {row('性别', v.gender, () => void views.showSelecto(null, (text) => void saveUnderDialog('性别', { gender: text }), [...GENDERS], v.gender))}
+          {row('性别', 'gender', () => void views.showSelecto(null, (text) => void saveUnderDialog('性别', { gender: text }), [...GENDERS], v.gender))}
           {divider}
-          {row('生日', v.birthday, () => void pickBirthday())}
+          {row('生日', 'birthday', () => void pickBirthday())}
           {divider}
-          {row('地区', v.region, pickRegion)}
+          {row('地区', 'region', pickRegion)}
         </div>
         <div style={{ height: 8 }} />
         <div style={{ background: colors.surface, padding: `0 ${spacing.page}px` }}>
-          {row('所在行业', v.industry, () => void views.showSelecto(null, (text) => void saveUnderDialog('行业', { industry: text }), [...INDUSTRIES], v.industry))}
+          {row('所在行业', 'industry', () => void views.showSelecto(null, (text) => void saveUnderDialog('行业', { industry: text }), [...INDUSTRIES], v.industry))}
           {divider}
-          {row('技能特长', v.skills, () =>
+          {row('技能特长', 'skills', () =>
             void views.showSelecto1(null, (list) => void saveUnderDialog('技能', { skills: list.join(',') }), {
               texts: [...SKILLS],
               selected: storedChoices(visit.current.skills ?? user.skills),
             }),
           )}
           {divider}
-          {row('我的兴趣', v.interest, () =>
+          {row('我的兴趣', 'interest', () =>
             void views.showSelecto1(null, (list) => void saveUnderDialog('兴趣', { interest: list.join(',') }), {
               texts: [...INTERESTS],
               title: '我的兴趣',

@@ -46,7 +46,8 @@ const RAIN_TITLE: FieldLook = { hint: '请填写标题...', fontSize: 16, maxLen
 const RAIN_DESCRIPTION: FieldLook = { hint: '请填写描述...', fontSize: 14, maxRows: 6, maxLength: 500 };
 
 export function ReleaseHongbaoyu() {
-  const user = useRef(useProviderRead(UserProvider).user).current;
+  const userProvider = useProviderRead(UserProvider);
+  // What is sent reads the signed-in user as they are at that moment.
   const fields = useRef<null | { title: TextEditingController; description: TextEditingController }>(null);
   if (!fields.current) fields.current = { title: new TextEditingController(), description: new TextEditingController() };
   const f = fields.current;
@@ -97,7 +98,7 @@ export function ReleaseHongbaoyu() {
     }
     await flow.publish({
       path: RAIN_CREATE_PATH,
-      body: buildRainBody(v, region, user, media),
+      body: buildRainBody(v, region, userProvider.user, media),
       use: 'envelopeRain',
       price: rainPrice(v),
       // The sheet closes itself and this form after a payment.
@@ -148,11 +149,11 @@ export function ReleaseHongbaoyu() {
           }
         />
         <Divider />
-        <SelectListItemWidget title="影响范围" required hint={scopeLabel} isSelect readOnly onTap={pickRange} />
+        <SelectListItemWidget title="影响范围" required hint={SCOPE_HINT} value={scopeLabel === SCOPE_HINT ? null : scopeLabel} isSelect readOnly onTap={pickRange} />
         <Divider />
-        <SelectListItemWidget title="影响力度" required subtitle="每人限领一个红包" hint={chosen?.text ?? LEVEL_HINT} isSelect readOnly onTap={pickLevel} />
+        <SelectListItemWidget title="影响力度" required subtitle="每人限领一个红包" hint={LEVEL_HINT} value={chosen?.text} isSelect readOnly onTap={pickLevel} />
         <Divider />
-        <SelectListItemWidget title="投放频次" hint={`${frequency.frequency}次`} isSelect readOnly onTap={pickFrequency} />
+        <SelectListItemWidget title="投放频次" value={`${frequency.frequency}次`} isSelect readOnly onTap={pickFrequency} />
       </div>
     </PageFrame>
   );

@@ -50,7 +50,6 @@ const Divider = () => <div style={{ height: 0.5, background: colors.divider }} /
 
 export function AddCoupon() {
   const userProvider = useProviderRead(UserProvider);
-  const user = useRef(userProvider.user).current;
   const live = useLive();
   const fields = useRef({
     price: new TextEditingController(),
@@ -105,7 +104,7 @@ export function AddCoupon() {
     const loading = views.buildShowDialog(null, false);
     let reply: unknown;
     try {
-      reply = await oneOff(ADD_COUPON_PATH, couponFormBody(values, user));
+      reply = await oneOff(ADD_COUPON_PATH, couponFormBody(values, userProvider.user));
     } finally {
       loading.close();
       busy.current = false;
@@ -137,9 +136,9 @@ export function AddCoupon() {
         <Divider />
         <SelectListItemWidget title="发行数量" hint="请输入发行数量" digitsOnly type="number" maxLength={6} controller={fields.amount} />
         <Divider />
-        <SelectListItemWidget title="使用开始时间" hint={start.text} readOnly isSelect onTap={() => void pickStart()} />
+        <SelectListItemWidget title="使用开始时间" hint={START_UNSET} value={start.day ? start.text : null} readOnly isSelect onTap={() => void pickStart()} />
         <Divider />
-        <SelectListItemWidget title="使用结束时间" hint={end.text} readOnly isSelect onTap={() => void pickEnd()} />
+        <SelectListItemWidget title="使用结束时间" hint={END_UNSET} value={end.day ? end.text : null} readOnly isSelect onTap={() => void pickEnd()} />
         <Divider />
         <SelectListItemWidget title="使用说明" hint="请输入使用说明" twoLines maxLength={50} controller={fields.description} />
         <div style={{ height: spacing.gap }} />

@@ -62,7 +62,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export function AddShop({ goods, type }: AddShopProps) {
   const edit = type === 1;
-  const user = useRef(useProviderRead(UserProvider).user).current;
+  // What is sent reads the signed-in user as they are at that moment.
+  const userProvider = useProviderRead(UserProvider);
   const live = useLive();
   const start = useRef<GoodsFormValues>(edit ? formOf(goods ?? GoodsModel.create({})) : EMPTY_FORM).current;
   const c = useRef<null | Record<'title' | 'description' | 'originalPrice' | 'salesPrice' | 'stock' | 'expressFee', TextEditingController>>(null);
@@ -115,10 +116,10 @@ export function AddShop({ goods, type }: AddShopProps) {
     try {
       if (edit) {
         await wait(EDIT_WAIT_MS);
-        await http.post(UPDATE_PATH, updateBody(v, user?.userId ?? '', goods?.id ?? ''));
+        await http.post(UPDATE_PATH, updateBody(v, userProvider.user?.userId ?? '', goods?.id ?? ''));
         toastCenter(EDITED_TEXT);
       } else {
-        await http.post(ADD_PATH, addBody(v, user?.userId ?? ''));
+        await http.post(ADD_PATH, addBody(v, userProvider.user?.userId ?? ''));
       }
       saved = true;
     } catch (e) {
