@@ -85,3 +85,15 @@ export function serverPerTest(options: ServerOptions = {}): TestServer & { resta
     },
   };
 }
+
+/** The demo place's region and centre, as the publishing forms send them. */
+export const DEMO_PLACE = {
+  province: '湖南省',
+  provinceCode: '430000',
+  city: '长沙市',
+  cityCode: '430100',
+  area: '雨花区',
+  areaCode: '430111',
+  longitude: '112.99',
+  latitude: '28.14',
+} as const;

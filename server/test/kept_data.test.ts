@@ -3,7 +3,7 @@
 // shop of its owner's Tallo promotion, the buyer of a store-credit order,
 // and which orders can be paid again.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serverPerTest } from './helpers';
+import { DEMO_PLACE, serverPerTest } from './helpers';
 import { STREET_POINTS, STREET_REACH_M, streetAt } from '../lib/districts';
 import { T } from '../lib/texts';
 import { GOODS_DELETED } from '../../src/model';
@@ -105,14 +105,7 @@ describe('a deleted goods item', () => {
       amount: 200,
       count: '10',
       scope: '100',
-      province: '湖南省',
-      provinceCode: '430000',
-      city: '长沙市',
-      cityCode: '430100',
-      area: '雨花区',
-      areaCode: '430111',
-      longitude: '112.99',
-      latitude: '28.14',
+      ...DEMO_PLACE,
       userId: 'u1002',
     };
     expect((await t.post('app/information/addAreaInformationByMore', envelope, bob)).json).toMatchObject({ resultCode: 'fail', resultMsg: T.noGoods });
@@ -158,14 +151,7 @@ describe('a deleted goods item', () => {
 
 describe('a Tallo promotion of a shop’s owner', () => {
   const promotion = (userId: string) => ({
-    province: '湖南省',
-    provinceCode: '430000',
-    city: '长沙市',
-    cityCode: '430100',
-    area: '雨花区',
-    areaCode: '430111',
-    longitude: '112.99',
-    latitude: '28.14',
+    ...DEMO_PLACE,
     userId,
     mobile: '13800000002',
     amount: 300,

@@ -1,7 +1,7 @@
 // Lengths of stored texts, ranges of amounts and pages: each refusal names
 // the field in Chinese and stores nothing.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serverPerTest } from './helpers';
+import { DEMO_PLACE, serverPerTest } from './helpers';
 import { TEXT_FIELDS, tx } from '../lib/guards';
 import { moveMoney, MoneyChange } from '../lib/money';
 import { T } from '../lib/texts';
@@ -32,16 +32,7 @@ async function refused(caller: Caller | null, path: string, body: Record<string,
 
 const over = (n: number, ch = '长') => ch.repeat(n + 1);
 
-const place = {
-  province: '湖南省',
-  provinceCode: '430000',
-  city: '长沙市',
-  cityCode: '430100',
-  area: '雨花区',
-  areaCode: '430111',
-  longitude: '112.99',
-  latitude: '28.14',
-};
+const place = DEMO_PLACE;
 
 const publication = (o: Record<string, unknown> = {}) => ({
   ...place,
