@@ -3,13 +3,15 @@
 // opened by a tap on what leads to it (a menu row, a card, a tab of the
 // bottom bar) in a fresh context, then closed and opened again; the time is
 // from the tap's pointerdown to the end of the frame that first draws the
-// page's content (its rows, its record), against "设置" (AboutQuill) opened
-// the same way in the same run. The tabs of the bottom bar also give their
+// page's content (its rows, its record: what the server answered), against
+// "设置" (AboutQuill, its content the customer-service phone it asks for)
+// opened the same way in the same run. The tabs of the bottom bar also give their
 // click's Event Timing duration, read unrounded from the browser's trace.
 //
 // QMK_BENCH_PAGES=OrderIndex,GoodsDetail measures only those (设置 always);
 // QMK_BENCH_TRACE=1 writes a Performance trace (with JavaScript samples) of
-// each first open to bench/out/traces/ for the Performance panel.
+// each first open to bench/out/traces/ for the Performance panel (from an
+// unminified build, so that its functions keep their names).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -40,8 +42,10 @@ interface Target {
   before: { tap: string; wait: string }[];
   /** What is tapped. */
   tap: string;
-  /** The content, drawn: a selector (the first match is enough). */
+  /** The content, drawn: a selector (the first match is enough)… */
   content: string;
+  /** …with this text in it, where given. */
+  contentText?: string;
   /** How to leave it before the second open. */
   leave: { tap: string; gone: string };
   /** A tab of the bottom bar: its click duration is read too. */
@@ -62,7 +66,9 @@ const REFERENCE: Target = {
   phone: ALICE,
   before: [ME],
   tap: meRow('设置'),
-  content: `${route('AboutQuill')} [aria-label="联系客服"]`,
+  // Its content asks the server too: the customer-service phone of the region.
+  content: `${route('AboutQuill')} [data-testid="about-phone"]`,
+  contentText: '0731-85550111',
   leave: backFrom('AboutQuill'),
 };
 
@@ -243,23 +249,24 @@ const TARGETS: Target[] = [
 // Records the tap and, frame by frame, whether the content is in; its frame
 // is over when a task queued from that frame's animation callbacks runs.
 const PROBE = `(() => {
-  const b = (window.__bench = { armed: false, tapAt: null, drawnAt: null, sel: '' });
+  const b = (window.__bench = { armed: false, tapAt: null, drawnAt: null, sel: '', text: '' });
   addEventListener('pointerdown', (e) => { if (b.armed && b.tapAt === null) b.tapAt = e.timeStamp; }, true);
   const tick = () => {
     if (!b.armed) return;
-    if (b.tapAt !== null && document.querySelector(b.sel)) {
+    const el = b.tapAt !== null ? document.querySelector(b.sel) : null;
+    if (el && (b.text === '' || (el.textContent || '').includes(b.text))) {
       b.armed = false;
       setTimeout(() => { b.drawnAt = performance.now(); }, 0);
       return;
     }
     requestAnimationFrame(tick);
   };
-  window.__benchArm = (sel) => { b.armed = true; b.tapAt = null; b.drawnAt = null; b.sel = sel; requestAnimationFrame(tick); };
+  window.__benchArm = (sel, text) => { b.armed = true; b.tapAt = null; b.drawnAt = null; b.sel = sel; b.text = text; requestAnimationFrame(tick); };
 })();`;
 
 interface Probe {
   __bench: { tapAt: number | null; drawnAt: number | null };
-  __benchArm: (sel: string) => void;
+  __benchArm: (sel: string, text: string) => void;
 }
 
 interface Open {
@@ -320,7 +327,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function openOnce(page: Page, cdp: CDPSession, target: Target, traceFile: string | null): Promise<Open> {
-  await page.evaluate((sel) => (window as unknown as Probe).__benchArm(sel), target.content);
+  await page.evaluate(([sel, text]) => (window as unknown as Probe).__benchArm(sel, text), [target.content, target.contentText ?? ''] as const);
   const trace = target.tab || traceFile ? await startTrace(cdp, traceFile !== null) : null;
   await page.locator(target.tap).first().tap();
   // Polled from here: the page's policy allows no script made from text.
@@ -380,7 +387,9 @@ async function measure(browser: Browser, base: string, target: Target, signedIn:
 }
 
 async function main(): Promise<void> {
-  const outDir = buildApp('dist-pages');
+  // Traced runs build apart (so that they may run beside a measuring one)
+  // and unminified, so that the trace names the functions.
+  const outDir = TRACE ? buildApp('dist-pages-trace', 'production', {}, ['--minify', 'false']) : buildApp('dist-pages');
   const { server, url } = await serveApp(outDir, { smsCode: SMS_CODE });
   const targets = ONLY.length ? TARGETS.filter((t) => ONLY.some((o) => t.name === o || t.name.startsWith(`${o}:`))) : TARGETS;
   const traceDir = join(root, 'bench', 'out', 'traces');
