@@ -11,7 +11,8 @@
 // QMK_BENCH_PAGES=OrderIndex,GoodsDetail measures only those (设置 always);
 // QMK_BENCH_TRACE=1 writes a Performance trace (with JavaScript samples) of
 // each first open to bench/out/traces/ for the Performance panel (from an
-// unminified build, so that its functions keep their names).
+// unminified build, so that its functions keep their names);
+// QMK_BENCH_BUILD names the build's folder in bench/out (two runs side by side).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -21,6 +22,7 @@ import { CPU_SLOWDOWN, buildApp, median, ms, root, serveApp } from './lib';
 const RUNS = Number(process.env.QMK_BENCH_RUNS || 5);
 const ONLY = (process.env.QMK_BENCH_PAGES ?? '').split(',').filter(Boolean);
 const TRACE = Boolean(process.env.QMK_BENCH_TRACE);
+const BUILD = process.env.QMK_BENCH_BUILD || 'dist-pages';
 const SMS_CODE = '123456';
 const GOAL = 1.5;
 const TAB_CLICK_GOAL = 100;
@@ -247,7 +249,8 @@ const TARGETS: Target[] = [
 ];
 
 // Records the tap and, frame by frame, whether the content is in; its frame
-// is over when a task queued from that frame's animation callbacks runs.
+// is over when a task of the highest priority queued from that frame's
+// animation callbacks runs (before whatever long task was waiting).
 const PROBE = `(() => {
   const b = (window.__bench = { armed: false, tapAt: null, drawnAt: null, sel: '', text: '' });
   addEventListener('pointerdown', (e) => { if (b.armed && b.tapAt === null) b.tapAt = e.timeStamp; }, true);
@@ -256,7 +259,9 @@ const PROBE = `(() => {
     const el = b.tapAt !== null ? document.querySelector(b.sel) : null;
     if (el && (b.text === '' || (el.textContent || '').includes(b.text))) {
       b.armed = false;
-      setTimeout(() => { b.drawnAt = performance.now(); }, 0);
+      const done = () => { b.drawnAt = performance.now(); };
+      if (window.scheduler && scheduler.postTask) scheduler.postTask(done, { priority: 'user-blocking' });
+      else setTimeout(done, 0);
       return;
     }
     requestAnimationFrame(tick);
@@ -389,7 +394,7 @@ async function measure(browser: Browser, base: string, target: Target, signedIn:
 async function main(): Promise<void> {
   // Traced runs build apart (so that they may run beside a measuring one)
   // and unminified, so that the trace names the functions.
-  const outDir = TRACE ? buildApp('dist-pages-trace', 'production', {}, ['--minify', 'false']) : buildApp('dist-pages');
+  const outDir = TRACE ? buildApp(`${BUILD}-trace`, 'production', {}, ['--minify', 'false']) : buildApp(BUILD);
   const { server, url } = await serveApp(outDir, { smsCode: SMS_CODE });
   const targets = ONLY.length ? TARGETS.filter((t) => ONLY.some((o) => t.name === o || t.name.startsWith(`${o}:`))) : TARGETS;
   const traceDir = join(root, 'bench', 'out', 'traces');
