@@ -40,5 +40,6 @@ describe('Spinner', () => {
     if (color) expect(ring.style.getPropertyValue('--color')).toBe(color);
     expect(ring.querySelector('svg')!.style.animation).toContain('qmk-spin-rotate');
     expect(ring.querySelector('circle')!.style.animation).toContain('qmk-spin-dash');
+    expect([...document.head.querySelectorAll('style')].filter((s) => s.textContent!.includes('@keyframes qmk-spin-dash'))).toHaveLength(1);
   });
 });
