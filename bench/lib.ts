@@ -12,12 +12,12 @@ export const CPU_SLOWDOWN = 4;
 
 /**
  * Builds the app into bench/out/<name> (production, or the test build with
- * its controls), with extra build settings (QMK_*) where given.
+ * its controls), with extra build settings (QMK_*) and Vite options where given.
  */
-export function buildApp(name: string, mode: 'production' | 'test' = 'production', settings: Record<string, string> = {}): string {
+export function buildApp(name: string, mode: 'production' | 'test' = 'production', settings: Record<string, string> = {}, args: string[] = []): string {
   const outDir = join(root, 'bench', 'out', name);
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  const r = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', ...args], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...settings },

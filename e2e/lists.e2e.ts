@@ -72,6 +72,43 @@ test('a 200-row list draws only the rows near the screen and keeps its scroll po
   expect(app.consoleErrors).toEqual([]);
 });
 
+// At every frame until the list has rows: the drawn rows' bottom against the
+// frame's, once rows are in (read before the frame is painted).
+const FIRST_FRAME_PROBE = `(() => {
+  const tick = () => {
+    const frame = [...document.querySelectorAll('[data-page="LongListPage"] [data-list-frame]')].pop();
+    const rows = frame ? frame.querySelectorAll('[data-testid="long-list-item"]') : [];
+    if (frame && rows.length > 0) {
+      window.__firstRows = { count: rows.length, rowsBottom: rows[rows.length - 1].getBoundingClientRect().bottom, frameBottom: frame.getBoundingClientRect().bottom };
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+test('a first page fills the view in the frame that first shows rows; the rows beyond it follow', async ({ app, page }) => {
+  await page.addInitScript(FIRST_FRAME_PROBE);
+  await app.openApp('/?dev=1');
+  await openRow(page, '两百行列表', 'LongListPage');
+  const frame = frameOf(page, 'LongListPage');
+  const first = (await page.waitForFunction(() => (window as unknown as { __firstRows?: unknown }).__firstRows)).jsonValue() as Promise<{
+    count: number;
+    rowsBottom: number;
+    frameBottom: number;
+  }>;
+  const shown = await first;
+  expect(shown.rowsBottom).toBeGreaterThanOrEqual(shown.frameBottom);
+  // A screen and more below the view, as before.
+  await expect
+    .poll(() => frame.evaluate((el) => {
+      const rows = el.querySelectorAll('[data-testid="long-list-item"]');
+      return rows[rows.length - 1]!.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom > el.clientHeight;
+    }))
+    .toBe(true);
+  expect(app.consoleErrors).toEqual([]);
+});
+
 /** The goods ids of the cards drawn now, in order. */
 function drawnIds(frame: Locator): Promise<string[]> {
   return frame.locator('[data-testid="goods-card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''));

@@ -1,6 +1,6 @@
 // The tab shell: the four tab pages, kept alive, under the bottom bar. The
 // shell is always the bottom page; the back key never closes it.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { QmkTencenMap } from '../qmk_tencen_map';
 import { UserProvider } from '../provider/user_provider';
 import { SignProvider } from '../provider/sign_provider';
@@ -75,6 +75,8 @@ export function App() {
   const userProvider = useProviderRead(UserProvider);
   const signProvider = useProviderRead(SignProvider);
   const live = useLive();
+  // The same elements at every render: a tab switch draws the boxes again, not the pages in them.
+  const tabPages = useMemo(() => TAB_PAGES.map((name) => <PageView key={name} name={name} />), []);
 
   useEffect(() => {
     const userId = userProvider.user?.userId;
@@ -128,14 +130,14 @@ export function App() {
         />
       }
     >
-      {TAB_PAGES.map((name, i) => (
+      {TAB_PAGES.map((_, i) => (
         <div
           key={i}
           data-tab={i}
           aria-hidden={i !== page}
           style={{ position: 'absolute', inset: 0, display: i === page ? 'block' : 'none' }}
         >
-          <PageView name={name} />
+          {tabPages[i]}
         </div>
       ))}
     </PageFrame>

@@ -75,6 +75,12 @@ export const OVERSCAN_SCREENS = 1.5;
 export const KEEP_SCREENS = 1;
 /** Rows drawn while the frame has no size yet (not laid out). */
 export const UNSIZED_ROWS = 30;
+/**
+ * Rows a first page draws before its first layout; more follow before the
+ * frame is painted until they reach the bottom of the view, and the rows
+ * beyond the view after it.
+ */
+export const FIRST_VIEW_ROWS = 4;
 
 export function ListFrame<T>({
   list,
@@ -95,6 +101,7 @@ export function ListFrame<T>({
   const head = buildClassicHeader({ color: headerColor });
   const foot = buildCustomFooter();
   const scroller = useRef<HTMLDivElement>(null);
+  const firstView = useRef<FirstView>({ drawing: false, drawn: () => undefined }).current;
 
   // A refresh that worked starts the load-more footer afresh (a failure before it is forgotten).
   const [refreshes, setRefreshes] = useState(0);
@@ -109,8 +116,8 @@ export function ListFrame<T>({
   else {
     body = (
       <>
-        <Rows rows={list.rows} renderItem={renderItem} rowKey={rowKey} scroller={scroller} windowed={windowed} />
-        <LoadMoreFooter key={refreshes} list={list} scroller={scroller} render={foot.render} />
+        <Rows rows={list.rows} renderItem={renderItem} rowKey={rowKey} scroller={scroller} windowed={windowed} firstView={firstView} />
+        <LoadMoreFooter key={refreshes} list={list} scroller={scroller} render={foot.render} firstView={firstView} />
       </>
     );
   }
@@ -152,6 +159,17 @@ export function ListFrame<T>({
 
 const TOP_LINE_COLOUR = '#E5E5E5';
 
+/**
+ * A first page drawn in two steps (the view, then the rows beyond it): the
+ * footer asks for the next page only once every row of the range is drawn,
+ * as it would with the whole page drawn at once.
+ */
+interface FirstView {
+  drawing: boolean;
+  /** Called once the range is drawn. */
+  drawn: () => void;
+}
+
 /** The next page loads when the end of the list comes this close to the frame's bottom. */
 export const LOAD_AHEAD_PX = 250;
 
@@ -164,10 +182,12 @@ function LoadMoreFooter({
   list,
   scroller,
   render,
+  firstView,
 }: {
   list: PagedListView<unknown>;
   scroller: RefObject<HTMLDivElement | null>;
   render: (state: FooterState) => ReactNode;
+  firstView: FirstView;
 }) {
   const [failed, setFailed] = useState(false);
   const busy = useRef(false);
@@ -194,9 +214,12 @@ function LoadMoreFooter({
   const check = useCallback(() => {
     const l = live.current;
     const el = scroller.current;
-    if (failedNow.current || busy.current || !l.hasNext || l.loading || !el || el.clientHeight === 0) return;
+    if (firstView.drawing || failedNow.current || busy.current || !l.hasNext || l.loading || !el || el.clientHeight === 0) return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_AHEAD_PX + FOOTER_HEIGHT) void load();
-  }, [load, scroller]);
+  }, [firstView, load, scroller]);
+  useEffect(() => {
+    firstView.drawn = check;
+  }, [check, firstView]);
 
   useEffect(() => {
     check();
@@ -239,12 +262,13 @@ interface RowsProps<T> {
   rowKey: ((row: T, index: number) => Key) | undefined;
   scroller: RefObject<HTMLDivElement | null>;
   windowed: boolean;
+  firstView: FirstView;
 }
 
 /** The drawn rows between their two spacers; a change of range draws only the rows that came in. */
-function Rows<T>({ rows, renderItem, rowKey, scroller, windowed }: RowsProps<T>) {
+function Rows<T>({ rows, renderItem, rowKey, scroller, windowed, firstView }: RowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
-  const { range: windowRange, observer } = useRowWindow(rows, rowKey, scroller, box, windowed);
+  const { range: windowRange, observer } = useRowWindow(rows, rowKey, scroller, box, windowed, firstView);
   const range = windowed ? windowRange : { start: 0, end: rows.length, before: 0, after: 0 };
   const drawn: ReactNode[] = [];
   for (let i = range.start; i < range.end && i < rows.length; i++) {
@@ -294,18 +318,23 @@ function useRowWindow<T>(
   scroller: RefObject<HTMLDivElement | null>,
   box: RefObject<HTMLDivElement | null>,
   active: boolean,
+  firstView: FirstView,
 ): { range: RowRange; observer: ResizeObserver | null } {
   const heights = useRef(new RowHeights()).current;
   const [computed, setComputed] = useState<{ range: RowRange; count: number }>({ range: { start: 0, end: 0, before: 0, after: 0 }, count: 0 });
   const keyOf = useCallback((r: readonly T[], k: typeof rowKey, i: number): Key => (k ? k(r[i]!, i) : i), []);
   // Rows came or went since the range was computed: draw from the same start
-  // at once (a first page fully, as far as UNSIZED_ROWS), so that nothing
-  // reads an empty list before the range is settled.
+  // at once (a first page fully, as far as UNSIZED_ROWS; in a frame laid out,
+  // FIRST_VIEW_ROWS and then what fills the view), so that nothing reads an
+  // empty list before the range is settled.
   let range = computed.range;
+  const filling = useRef(false);
+  if (computed.count !== 0) filling.current = false;
+  else if (active && range.end === 0 && rows.length > 0 && scroller.current?.isConnected) filling.current = firstView.drawing = true;
   if (computed.count !== rows.length) {
     const n = rows.length;
     const start = Math.min(range.start, n);
-    const end = Math.min(n, Math.max(range.end, start + UNSIZED_ROWS));
+    const end = Math.min(n, Math.max(range.end, start + (filling.current ? FIRST_VIEW_ROWS : UNSIZED_ROWS)));
     let before = 0;
     let after = 0;
     for (let i = 0; i < start; i++) before += heights.heightOf(keyOf(rows, rowKey, i));
@@ -350,6 +379,32 @@ function useRowWindow<T>(
       setComputed({ range: next, count: n });
     }
   }, [heights, keys, scroller, box]);
+
+  // A first page drawn in part: before the frame is painted, more rows until
+  // the view is full (the first layout tells the rows' height), or every row
+  // as far as UNSIZED_ROWS where the frame is not laid out.
+  useLayoutEffect(() => {
+    if (!filling.current || computed.count !== 0) return;
+    const { rows: r, range: cur } = latest.current;
+    const el = scroller.current;
+    const list = box.current;
+    let end = Math.min(r.length, cur.start + UNSIZED_ROWS);
+    if (el && list && el.clientHeight > 0) {
+      const missing = el.getBoundingClientRect().bottom - (list.getBoundingClientRect().bottom - cur.after);
+      const each = Math.max(1, (list.offsetHeight - cur.before - cur.after) / Math.max(1, cur.end - cur.start));
+      end = missing <= 0 ? cur.end : Math.min(r.length, cur.end + Math.ceil(missing / each) + 1);
+      // Full: the rows beyond the view come with the range at the next frame.
+      if (end <= cur.end || end >= r.length) filling.current = false;
+    } else filling.current = false;
+    if (end > cur.end) setComputed({ range: { ...cur, end }, count: 0 });
+  }, [computed, rows, scroller, box]);
+
+  // The range is drawn (the first compute after the rows came): the footer may look.
+  useEffect(() => {
+    if (!firstView.drawing || computed.count !== rows.length) return;
+    firstView.drawing = false;
+    firstView.drawn();
+  }, [computed, rows, firstView]);
 
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
   useEffect(() => {

@@ -18,10 +18,14 @@ export function size(_context?: unknown): Size {
 }
 
 let probe: HTMLDivElement | null = null;
+// Read once per screen size: a read during a page's render would work out
+// the styles of the whole document there and then.
+let known: Insets | null = null;
 
 /** The system insets (the top is the status bar's height), from the safe-area insets. */
 export function padd(_context?: unknown): Insets {
   if (typeof document === 'undefined' || !document.body) return { top: 0, right: 0, bottom: 0, left: 0 };
+  if (known) return { ...known };
   if (!probe) {
     probe = document.createElement('div');
     probe.style.cssText =
@@ -30,5 +34,7 @@ export function padd(_context?: unknown): Insets {
   }
   const cs = getComputedStyle(probe);
   const px = (v: string) => parseFloat(v) || 0;
-  return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
+  known = { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
+  window.addEventListener('resize', () => (known = null), { once: true, passive: true });
+  return { ...known };
 }

@@ -1,7 +1,7 @@
 // Texts and pieces of the pull-to-refresh header and the load-more footer.
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { colors } from '../../config/theme';
+import { Spinner as Ring } from './spinner';
 
 export type HeaderState = 'idle' | 'armed' | 'refreshing' | 'done' | 'failed';
 export type FooterState = 'idle' | 'loading' | 'canLoading' | 'noMore' | 'failed';
@@ -20,7 +20,7 @@ export const FOOTER_HEIGHT = 60;
 export const HEADER_END_MS = 600;
 
 function Spinner({ color }: { color: string }) {
-  return <SpinLoading color={color} style={{ '--size': '16px' }} />;
+  return <Ring color={color} size={16} />;
 }
 
 export interface ClassicHeader {

@@ -1,7 +1,7 @@
 // Label-and-value text and the list placeholders.
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { colors } from '../../config/theme';
+import { Spinner } from './spinner';
 
 function css(c: string | number | null | undefined, fallback: string): string {
   if (typeof c === 'number') return '#' + (c & 0xffffff).toString(16).padStart(6, '0');
@@ -42,7 +42,7 @@ function Centre({ children, testId }: { children: ReactNode; testId: string }) {
 function Waiting() {
   return (
     <Centre testId="placeholder-loading">
-      <SpinLoading color="#BBBBBB" style={{ '--size': '24px' }} />
+      <Spinner color="#BBBBBB" size={24} />
       <div style={PLACE_TEXT}>请稍候</div>
     </Centre>
   );
