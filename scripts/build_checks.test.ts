@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { foldDevTools } from '../vite.config';
 import { randomBytes } from 'node:crypto';
 // @ts-expect-error plain JavaScript module without types
-import { checkBuilds, checkInitialScripts, initialScripts } from './check-bundle.mjs';
+import { checkBuilds, checkInitialScripts, filesHolding, initialScripts } from './check-bundle.mjs';
 
 describe('foldDevTools', () => {
   const run = (on: boolean, code: string, id = '/work/src/platform/x.ts') => {
@@ -67,6 +67,21 @@ describe('checkBuilds', () => {
     const problems = builds(prod, test);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((re, i) => expect(problems[i]).toMatch(re));
+  });
+});
+
+describe('filesHolding', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('names the files that hold a setting value, in every kind of file it reads', () => {
+    dir = mkdtempSync(join(tmpdir(), 'qmk-canary-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets', 'a.js'), 'const env={QMK_BUILD_CANARY:"c-123"}');
+    writeFileSync(join(dir, 'assets', 'b.js'), 'const base="/"');
+    writeFileSync(join(dir, 'index.html'), '<script>c-123</script>');
+    expect((filesHolding(dir, 'c-123') as string[]).map((f) => f.slice(dir.length + 1)).sort()).toEqual(['assets/a.js', 'index.html']);
+    expect(filesHolding(dir, 'c-999')).toEqual([]);
   });
 });
 

@@ -3,6 +3,8 @@
 // JavaScript that the production index.html loads (its module scripts,
 // modulepreloads and their static imports) stays within INITIAL_JS_LIMIT
 // gzip; past it the check names the largest files and parts.
+// With QMK_BUILD_CANARY set (as it was for the build), its value must be in
+// no file of the production build: the app embeds only the settings it reads.
 // Usage: node scripts/check-bundle.mjs [productionDir] [testDir]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -28,6 +30,11 @@ export function markersIn(dir) {
     for (const m of MARKERS) if (text.includes(m)) found.set(m, [...(found.get(m) ?? []), f]);
   }
   return found;
+}
+
+/** The files of a build that hold text (a setting's value that must not be embedded). */
+export function filesHolding(dir, text) {
+  return files(dir).filter((f) => readFileSync(f, 'utf8').includes(text));
 }
 
 export function checkBuilds(productionDir, testDir) {
@@ -123,6 +130,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const [prodDir = 'dist', testDir = 'dist-test'] = process.argv.slice(2);
   const initial = checkInitialScripts(prodDir);
   const problems = [...checkBuilds(prodDir, testDir), ...initial.problems];
+  const canary = process.env.QMK_BUILD_CANARY;
+  if (canary) for (const f of filesHolding(prodDir, canary)) problems.push(`a QMK_* setting the app does not read is embedded in ${f}`);
   if (problems.length > 0) {
     for (const p of problems) console.error(p);
     process.exit(1);

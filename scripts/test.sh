@@ -85,7 +85,9 @@ step "unit tests"
 npx vitest run $(report unit)
 
 step "production build"
-npm run -s build
+# A QMK_* variable the app never reads must not reach the bundle.
+canary="qmk-canary-$RANDOM$RANDOM"
+QMK_BUILD_CANARY="$canary" npm run -s build
 
 step "android project"
 # Every plugin that src/ imports must be in the committed native projects,
@@ -99,7 +101,7 @@ step "test build"
 npm run -s build:test
 
 step "bundle markers"
-node scripts/check-bundle.mjs dist dist-test
+QMK_BUILD_CANARY="$canary" node scripts/check-bundle.mjs dist dist-test
 
 step "browser tests"
 # shellcheck disable=SC2046
