@@ -16,8 +16,11 @@ export interface ScannerView {
 }
 
 export interface ScannerLayer {
-  /** Opens the camera in the host element; onCapture gets every decoded text. */
-  open(host: HTMLElement, onCapture: (text: string) => void): Promise<ScannerView | 'noCamera'>;
+  /**
+   * Opens the camera in the host element; onCapture gets every decoded text.
+   * `leaving` is aborted when the page goes, even while the camera is starting.
+   */
+  open(host: HTMLElement, onCapture: (text: string) => void, leaving?: AbortSignal): Promise<ScannerView | 'noCamera'>;
 }
 
 // ---- browser ----
@@ -124,11 +127,14 @@ export class FedScanner implements ScannerLayer {
 
   constructor(private readonly fallback: ScannerLayer) {}
 
-  async open(host: HTMLElement, onCapture: (text: string) => void): Promise<ScannerView | 'noCamera'> {
+  async open(host: HTMLElement, onCapture: (text: string) => void, leaving?: AbortSignal): Promise<ScannerView | 'noCamera'> {
     if (this.noCamera) return 'noCamera';
-    // Fed texts reach the view at once, while the camera is still starting.
+    // Fed texts reach the view at once, while the camera is still starting,
+    // and never once its page has gone.
     const view = { onCapture, open: true };
+    const drop = () => void (this.views = this.views.filter((v) => v !== view));
     this.views.push(view);
+    leaving?.addEventListener('abort', drop);
     const real = await this.fallback.open(host, onCapture);
     const camera = real === 'noCamera' ? null : real;
     return {
@@ -139,7 +145,7 @@ export class FedScanner implements ScannerLayer {
       },
       close: () => {
         view.open = false;
-        this.views = this.views.filter((v) => v !== view);
+        drop();
         camera?.close();
       },
     };

@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 describe('QrCodePage', () => {
-  it('closes 100 ms after the first text, with it; a second text is ignored', async () => {
+  it('closes 100 ms after the first text, with it, and lets the camera go; a second text is ignored', async () => {
     vi.useFakeTimers();
     const { asked, fed } = camera();
     const result = open(fed);
@@ -55,6 +55,8 @@ describe('QrCodePage', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['QrCodePage']);
     await act(async () => vi.advanceTimersByTime(1));
     await expect(result()).resolves.toBe('first');
+    // The camera is let go with the text, not only once the leaving page is gone.
+    expect(asked).toEqual(['pause', 'close']);
   });
 
   it('switches the torch on and off again', async () => {
@@ -129,5 +131,25 @@ describe('openScannedPayCode', () => {
     // The pay page's module loads first.
     await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(routes), { timeout: 15_000 });
     expect(toastState.current?.text ?? null).toBe(toast);
+  });
+});
+
+describe('FedScanner', () => {
+  it('feeds the open view, never one whose page left while its camera was starting', () => {
+    const starting: (() => void)[] = [];
+    const layer: ScannerLayer = { open: () => new Promise((resolve) => void starting.push(() => resolve('noCamera'))) };
+    const fed = new FedScanner(layer);
+    const host = document.createElement('div');
+    const seen: string[] = [];
+    const left = new AbortController();
+    void fed.open(host, (t) => void seen.push(`left ${t}`), left.signal);
+    left.abort();
+    expect(fed.opened).toBe(false);
+    expect(fed.feed('a')).toBe(false);
+    void fed.open(host, (t) => void seen.push(`shown ${t}`), new AbortController().signal);
+    expect(fed.opened).toBe(true);
+    expect(fed.feed('b')).toBe(true);
+    expect(seen).toEqual(['shown b']);
+    starting.forEach((start) => start());
   });
 });

@@ -32,11 +32,17 @@ export function QrCodePage() {
 
   useEffect(() => {
     let closed = false;
+    const leaving = new AbortController();
     const onCapture = (text: string) => {
       if (!accepting.current) return;
       accepting.current = false;
       view.current?.pause();
       setTimeout(() => {
+        // Done with the camera now: the page may stay drawn a while as it leaves.
+        closed = true;
+        leaving.abort();
+        view.current?.close();
+        view.current = null;
         if (live()) void pop(null, text);
       }, CLOSE_DELAY_MS);
     };
@@ -48,7 +54,7 @@ export function QrCodePage() {
         return;
       }
       if (closed) return;
-      const v = await scanner.open(host.current!, onCapture);
+      const v = await scanner.open(host.current!, onCapture, leaving.signal);
       if (v === 'noCamera') {
         const denied = await refused();
         if (closed) return;
@@ -61,6 +67,7 @@ export function QrCodePage() {
     })();
     return () => {
       closed = true;
+      leaving.abort();
       view.current?.close();
       view.current = null;
     };
