@@ -90,7 +90,21 @@ describe('GoodsDetail', () => {
     expect(screen.getByTestId('detail-list-price').textContent).toBe('原价￥12.9');
     expect(screen.getByTestId('detail-stock').textContent).toBe('库存20');
     expect(screen.getAllByTestId('carousel-picture').length).toBeGreaterThanOrEqual(2);
-    expect(screen.getByTestId('goods-poster').querySelector(`img[src="${SHARE_PLACEHOLDER}"]`)).toBeNull();
+    // The poster comes with the next frame.
+    expect((await screen.findByTestId('goods-poster')).querySelector(`img[src="${SHARE_PLACEHOLDER}"]`)).toBeNull();
+  });
+
+  it('a share tapped before the next frame has the poster drawn for its capture', async () => {
+    // No frame comes: only the share can draw the poster.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    open('GoodsDetail');
+    net.http[DETAIL] = () => goods();
+    await waitFor(() => expect(screen.getByTestId('goods-detail')).toBeTruthy());
+    expect(screen.queryByTestId('goods-poster')).toBeNull();
+    fireEvent.click(screen.getByAltText('分享'));
+    const poster = await screen.findByTestId('goods-poster');
+    expect(poster.closest('[data-capture-key]')).toBeTruthy();
+    await screen.findByText('微信好友');
   });
 
   it('a failed load toasts the message and stops waiting', async () => {
@@ -138,7 +152,7 @@ describe('GoodsDetail', () => {
     expect(screen.queryByTestId('goods-carousel')).toBeNull();
     expect(screen.queryAllByTestId('detail-picture')).toHaveLength(0);
     expect(screen.queryByTestId('detail-description')).toBeNull();
-    expect(screen.getByTestId('goods-poster').querySelector('img')!.getAttribute('src')).toBe(SHARE_PLACEHOLDER);
+    expect((await screen.findByTestId('goods-poster')).querySelector('img')!.getAttribute('src')).toBe(SHARE_PLACEHOLDER);
     expect(screen.getByTestId('goods-shop-logo')).toBeTruthy();
     fireEvent.click(screen.getByAltText('电话'));
     expect(toasts).toEqual(['商家未添加号码']);

@@ -1,6 +1,7 @@
 // The goods detail, as the buyer's page and as the merchant's twin show it:
 // carousel, prices, the shop with its phone, the description and detail
-// pictures, and the share poster painted under the body.
+// pictures, and the share poster painted under the body (from the frame
+// after the goods first show, or at a share tapped before).
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { Swiper } from 'antd-mobile';
 import { ShopbagOutline } from 'antd-mobile-icons';
@@ -10,6 +11,7 @@ import { GoodsModel, goodsOnSale, hasShopPhone, isNoPicture, type GoodsModelShop
 import { SignProvider } from '../../provider/sign_provider';
 import { UserProvider } from '../../provider/user_provider';
 import { providers, useProviderRead } from '../../provider/scope';
+import { usePainted } from '../../util/after_paint';
 import { RepaintBoundary } from '../../util/capture';
 import { priceText } from '../../util/money';
 import { pop, push } from '../../util/nav';
@@ -164,15 +166,17 @@ function DetailsHeading() {
   );
 }
 
-function GoodsBody({ goods, merchant, posterKey }: { goods: GoodsModel; merchant: boolean; posterKey: string }) {
+function GoodsBody({ goods, merchant, posterKey, poster }: { goods: GoodsModel; merchant: boolean; posterKey: string; poster: boolean }) {
   const carousel = goods.imageList ?? [];
   const images = goods.images ?? [];
   return (
     <>
       {/* Under the body: laid out and painted for the capture, never seen. */}
-      <div aria-hidden style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 0 }}>
-        <Poster goods={goods} captureKey={posterKey} />
-      </div>
+      {poster && (
+        <div aria-hidden style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 0 }}>
+          <Poster goods={goods} captureKey={posterKey} />
+        </div>
+      )}
       <div style={{ position: 'relative', zIndex: 1, background: colors.pageGrey, minHeight: '100%' }} data-testid="goods-detail" data-id={goods.id ?? ''}>
         {carousel.length > 0 && <Carousel images={carousel} />}
         <div style={{ background: colors.surface, padding: spacing.gap }}>
@@ -219,6 +223,7 @@ export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & 
   const goods = load.data;
   // Deleted or taken off sale: shown as it was, never ordered.
   const offSale = goods !== null && !goodsOnSale(goods);
+  const [poster, makePoster] = usePainted(goods !== null);
 
   useEffect(() => {
     // The buyer's page reports the day's goods-viewed task once per opening.
@@ -231,6 +236,7 @@ export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & 
 
   const share = () => {
     if (!goods) return;
+    makePoster();
     void views.buildShowModalBottomSheet(null, goods.id, userId, posterKey, goods.title, goods.description, ShareType.GOOD);
   };
   const gone = goods !== null && soldOut(goods);
@@ -283,7 +289,7 @@ export function GoodsDetailView({ id, isGetShop, merchant }: GoodsDetailProps & 
         )
       }
     >
-      {goods ? <GoodsBody goods={goods} merchant={merchant} posterKey={posterKey} /> : views.buildNoDataOrInitView(!load.failed)}
+      {goods ? <GoodsBody goods={goods} merchant={merchant} posterKey={posterKey} poster={poster} /> : views.buildNoDataOrInitView(!load.failed)}
     </PageFrame>
   );
 }
