@@ -112,7 +112,12 @@ test('the scanner without the camera permission says so, leads to the settings a
   await expect.poll(() => control(page, 'permissions', 'settingsOpened')).toBe(1);
   // Allowed there; the app shows again.
   await control(page, 'permissions', 'set', 'camera', 'granted');
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
   await expect.poll(() => control(page, 'scanner', 'opened')).toBe(true);
   expect(await scanner.getByText('请允许使用相机', { exact: true }).count()).toBe(0);
   await control(page, 'scanner', 'feed', PAY_CODE);

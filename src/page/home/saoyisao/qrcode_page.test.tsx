@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView, Route } from '../../../util/navigator';
 import { FixedPermissions, setPermissionsLayer } from '../../../platform/permissions';
+import { setResumeSource, type ResumeListener } from '../../../platform/app_resume';
 import { FedScanner, setScannerLayer, type ScannerLayer } from '../../../platform/scanner';
 import { toastState } from '../../../util/toast';
 import { QrCodePage } from './qrcode_page';
@@ -37,6 +38,7 @@ afterEach(() => {
   navigator.reset();
   setScannerLayer(null);
   setPermissionsLayer(null);
+  setResumeSource(null);
 });
 
 describe('QrCodePage', () => {
@@ -101,6 +103,8 @@ describe('QrCodePage', () => {
     denied.states.set('camera', 'denied');
     if (!settingsOpen) denied.openSettings = async () => ((denied.settingsOpened += 1), false);
     setPermissionsLayer(denied);
+    const resumes: ResumeListener[] = [];
+    setResumeSource({ listen: (l) => (resumes.push(l), () => void resumes.splice(resumes.indexOf(l), 1)) });
     const { fed } = camera();
     open(fed);
     await act(async () => {});
@@ -111,7 +115,7 @@ describe('QrCodePage', () => {
     expect(denied.settingsOpened).toBe(1);
     if (settingsOpen) {
       expect(fed.opened).toBe(false);
-      await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
+      await act(async () => resumes.forEach((l) => l()));
     }
     await act(async () => {});
     expect(fed.opened).toBe(true);

@@ -5,6 +5,7 @@
 // camera is tried again when the app comes back from them.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { colors, fontSizes } from '../../../config/theme';
+import { onAppResume } from '../../../platform/app_resume';
 import { openSettings, permissions } from '../../../platform/permissions';
 import { scanner, type ScannerView } from '../../../platform/scanner';
 import { pop } from '../../../util/nav';
@@ -82,11 +83,7 @@ export function QrCodePage() {
   // Back from the system settings (the app shows again): ask once more.
   useEffect(() => {
     if (!noPermission) return;
-    const onShow = () => {
-      if (document.visibilityState === 'visible') tryAgain();
-    };
-    document.addEventListener('visibilitychange', onShow);
-    return () => document.removeEventListener('visibilitychange', onShow);
+    return onAppResume(tryAgain);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [noPermission]);
 
