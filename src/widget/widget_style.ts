@@ -1,6 +1,6 @@
 // Style rules that inline styles cannot express (placeholders, presses, a
-// tap target of at least 44 × 44 around a small control), added to the
-// document once.
+// tap target of at least 44 × 44 around a small control, the waiting ring's
+// motion), added to the document once.
 const RULES = `
 .qmk-input::placeholder { color: var(--qmk-placeholder, rgba(0,0,0,0.26)); opacity: 1; white-space: pre; }
 .qmk-input:disabled { -webkit-text-fill-color: currentColor; opacity: 1; background-color: transparent; }
@@ -10,6 +10,8 @@ const RULES = `
 .qmk-chip, .qmk-money-btn { -webkit-tap-highlight-color: transparent; }
 .qmk-hit { position: relative; }
 .qmk-hit::after { content: ''; position: absolute; left: 50%; top: 50%; width: max(100%, 44px); height: max(100%, 44px); transform: translate(-50%, -50%); }
+@keyframes qmk-spin-rotate { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
+@keyframes qmk-spin-dash { from { stroke-dashoffset: 80; } to { stroke-dashoffset: 30; } }
 `;
 
 let added = false;
