@@ -6,6 +6,7 @@
 import { isNativePlatform } from '../../platform/native';
 import { env } from '../../config/env';
 import { apiTraffic } from '../../config/net/traffic';
+import { afterPaint } from '../../util/after_paint';
 import { whenIdle as atIdle } from '../../util/idle';
 import { registerTestControls } from '../../platform/test_controls';
 import { absoluteAddress, CacheStorageStore, hasCacheStorage } from './bytes_store';
@@ -101,15 +102,6 @@ async function nativeChannel(): Promise<IndexChannel> {
   return { request: (req) => service.handle(req) };
 }
 
-function afterFirstPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0);
-    return;
-  }
-  // The frame callback runs before the paint; the timeout after it.
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
-
 let registering = false;
 
 /** Registers the service worker once (on later visits: checks it for an update). */
@@ -121,7 +113,7 @@ function registerWorker(): void {
 
 /** After the first paint, once the page has a moment (pictures being shown come first). */
 function whenIdle(fn: () => void): void {
-  afterFirstPaint(() => atIdle(fn));
+  afterPaint(() => atIdle(fn));
 }
 
 /** Longest the index waits for the pictures loading when it is started. */
@@ -132,7 +124,7 @@ export function startImageCache(): void {
   if (imageCache.state !== 'idle' || !imageCache.enabled) return;
   imageCache.markStarting();
   // A first picture before the worker's registration at idle registers it at once.
-  if (workers && !imageCache.served) afterFirstPaint(registerWorker);
+  if (workers && !imageCache.served) afterPaint(registerWorker);
   whenIdle(() => {
     void imageCache.whenQuiet(INDEX_WAITS_MS).then(() => {
       const open = isNativePlatform() ? nativeChannel() : workerChannel();
