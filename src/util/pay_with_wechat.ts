@@ -3,11 +3,19 @@
 // them to WeChat, and take the outcome from WeChat's response stream with one
 // subscription per payer.
 import { weChat, WX_OK, type WeChatPayResponse, type WeChatPayment, type WeChatResponse } from '../platform/wechat';
+import { toastCenter } from './toast';
 
 /** Shown when the server's payment fields cannot be handed to WeChat. */
 export const TEXT_PAY_FIELDS_BAD = '支付失败，请重试';
 /** Shown when WeChat could not be opened. */
 export const TEXT_WECHAT_UNAVAILABLE = '请先安装微信';
+
+/** Whether WeChat can pay here; if not, says so, before any order is made for it. */
+export async function weChatCanPay(): Promise<boolean> {
+  if (await weChat.isInstalled()) return true;
+  toastCenter(TEXT_WECHAT_UNAVAILABLE);
+  return false;
+}
 
 const FIELD_KEYS = ['appId', 'partnerId', 'prepayId', 'packageValue', 'nonceStr', 'sign'] as const;
 

@@ -14,8 +14,7 @@ import { useProvider, useProviderRead } from '../../provider/scope';
 import { priceText, yuanText } from '../../util/money';
 import { blurFocus } from '../../util/nav';
 import { navigator, useLive, useRoute, type Route } from '../../util/navigator';
-import { payWithWeChat, TEXT_WECHAT_UNAVAILABLE } from '../../util/pay_with_wechat';
-import { weChat } from '../../platform/wechat';
+import { payWithWeChat, weChatCanPay } from '../../util/pay_with_wechat';
 import { toastCenter } from '../../util/toast';
 import { NumberWidget } from '../../widget/number_widget';
 import { TapTarget } from '../../widget/tap_target';
@@ -103,9 +102,8 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
     }
     busy.current = true;
     // No order that WeChat could not pay.
-    if (payType === 2 && !(await weChat.isInstalled())) {
+    if (payType === 2 && !(await weChatCanPay())) {
       busy.current = false;
-      toastCenter(TEXT_WECHAT_UNAVAILABLE);
       return;
     }
     const dialog = views.buildShowDialog(null, false);

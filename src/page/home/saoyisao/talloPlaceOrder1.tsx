@@ -10,8 +10,7 @@ import { moneyInputFormat, yuanText, coinText, yuanTextToFen } from '../../../ut
 import { blurFocus, pop } from '../../../util/nav';
 import { useLive } from '../../../util/navigator';
 import { onAppResume } from '../../../platform/app_resume';
-import { payWithWeChat, TEXT_PAY_FIELDS_BAD, TEXT_WECHAT_UNAVAILABLE } from '../../../util/pay_with_wechat';
-import { weChat } from '../../../platform/wechat';
+import { payWithWeChat, TEXT_PAY_FIELDS_BAD, TEXT_WECHAT_UNAVAILABLE, weChatCanPay } from '../../../util/pay_with_wechat';
 import { amountFen, amountTyped, safeCover, type ShopPayCode } from '../../../util/shopPayCode';
 import { NO_SPLIT, talloSplit } from '../../../util/tallo_split';
 import { toastState } from '../../../util/toast';
@@ -98,9 +97,8 @@ export function TalloPlaceOrder1({ code }: TalloPlaceOrder1Props) {
     }
     busy.current = true;
     // No order that WeChat could not pay.
-    if (payType === 2 && !(await weChat.isInstalled())) {
+    if (payType === 2 && !(await weChatCanPay())) {
       busy.current = false;
-      toastCentre(TEXT_WECHAT_UNAVAILABLE);
       return;
     }
     const dialog = views.buildShowDialog(null, false);
