@@ -71,8 +71,9 @@ test('goods without stock: the card and the detail read "已售罄" and open no 
   await soldOut.waitFor();
   expect(await card.getByRole('button', { name: '立即抢购' }).count()).toBe(0);
   expect(await soldOut.getAttribute('aria-disabled')).toBe('true');
-  // A tap on it all the same.
-  await soldOut.click({ force: true });
+  // A tap on it all the same, sent to the button itself: the card's picture
+  // may still be arriving and move it under a tap by position.
+  await soldOut.dispatchEvent('click');
   await page.waitForTimeout(400);
   expect(await stack(page)).toEqual(['App']);
 
