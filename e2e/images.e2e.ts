@@ -71,6 +71,10 @@ test('thirty pictures: a reload shows them from the cache with no picture reques
   expect((await loaded(page)).map(({ plain, decoded }) => ({ plain, decoded }))).toEqual(Array(30).fill({ plain: true, decoded: true }));
   expect(await page.evaluate(() => (window as any).__qmk.imageCache.served())).toBe(true);
   expect(picturePaths(await app.counts())).toEqual([]);
+  // The SQLite index came back from the origin-private file system: nothing
+  // had to be adopted from the stored files. (Asked before a second page
+  // opens: only one page at a time holds the stored index.)
+  expect(await cacheCall(page, 'info')).toEqual({ adoptedAtStart: 0, persistent: true });
   // A page of its own (as after the app was closed) has no such memory: the
   // picture cache's service worker answers each from the stored bytes.
   const fresh = await page.context().newPage();
@@ -84,9 +88,6 @@ test('thirty pictures: a reload shows them from the cache with no picture reques
   }
   expect(picturePaths(await app.counts())).toEqual([]);
 
-  // The SQLite index came back from the origin-private file system: nothing
-  // had to be adopted from the stored files, and all thirty are listed.
-  expect(await cacheCall(page, 'info')).toEqual({ adoptedAtStart: 0, persistent: true });
   expect(await cacheCall(page, 'stats')).toMatchObject({ count: 30 });
   expect(app.consoleErrors.filter((e) => /\/img\/seed|sqlite|opfs|image index/i.test(e))).toEqual([]);
 });

@@ -92,6 +92,10 @@ function workerChannel(): Promise<IndexChannel> {
       }
     };
     worker.onerror = (e) => reject(new Error(e.message || 'image index worker failed'));
+    // Lets the stored index go at once, for the page that comes next (a reload).
+    window.addEventListener('pagehide', (e: PageTransitionEvent) => {
+      if (!e.persisted) worker.terminate();
+    });
   });
 }
 

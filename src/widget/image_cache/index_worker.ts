@@ -10,15 +10,35 @@ import { CacheStorageStore } from './bytes_store';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+/** Waits between tries for the pool's files: the worker of a page just closed
+ * or reloaded can hold them a moment longer. */
+const POOL_RETRY_MS = [100, 200, 400, 800, 1500];
+
+async function openPool(sqlite3: Sqlite) {
+  if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') return null;
+  for (let i = 0; ; i++) {
+    try {
+      // After a failed try the library keeps the failure unless told to try afresh.
+      const options = { name: 'qmk-sahpool', directory: '/qmk-sahpool', forceReinitIfPreviouslyFailed: true };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch {
+      if (i >= POOL_RETRY_MS.length) return null;
+      await new Promise((r) => setTimeout(r, POOL_RETRY_MS[i]));
+    }
+  }
+}
+
 async function open(): Promise<{ service: IndexService; persistent: boolean }> {
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   let db: WasmDatabase;
   let persistent = false;
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qmk-sahpool', directory: '/qmk-sahpool' });
+  const pool = await openPool(sqlite3);
+  if (pool) {
     db = new pool.OpfsSAHPoolDb('/image_index.sqlite3') as unknown as WasmDatabase;
     persistent = true;
-  } catch {
+  } else {
     db = new sqlite3.oo1.DB(':memory:') as unknown as WasmDatabase;
   }
   const service = new IndexService(new ImageIndex(wasmSql(db)), new CacheStorageStore(), persistent);
