@@ -13,6 +13,8 @@ import { TalloTuiGuan } from './release/talloTuiGuan';
 import { AddShop } from './release/add/redEnvelopes/addShop';
 import { AddAddress } from './goods/addAddress';
 import { OrderDetail1 } from './my/GoodMannage/OrderDetail1';
+import { CompleteStoreInfo } from './release/CompleteStoreInfo';
+import { ShopInfo } from './home/storeIntroduction/ShopInfo';
 
 function mount(node: ReactNode, setUp?: (net: ReturnType<typeof fakeNet>) => void) {
   const net = installFakeNet(fakeNet());
@@ -33,6 +35,13 @@ async function shippingForm() {
   });
   fireEvent.click(await screen.findByText('发货'));
   await screen.findByTestId('shipping-form');
+}
+
+async function shopForm() {
+  mount(<ShopInfo />, (net) => {
+    net.http['app/offLineShop/getShop'] = () => ({ id: 's2001', shopName: '老王火锅', phone: '13800000002', address: '湖南省长沙市雨花区韶山中路100号', introduction: '' });
+  });
+  await screen.findByPlaceholderText('请输入店铺介绍');
 }
 
 const field = (name: string) => (screen.queryByRole('textbox', { name }) ?? screen.getByPlaceholderText(name)) as HTMLInputElement;
@@ -56,6 +65,8 @@ const forms: [string, string, number, () => void | Promise<void>][] = [
   ['shipping', '请输入快递公司名称', 100, shippingForm],
   ['shipping', '请输入快递单号', 100, shippingForm],
   ['shipping', '请输入快递员/配送员手机号', 15, shippingForm],
+  ['shop application', '请输入您的店铺名称', 30, () => mount(<CompleteStoreInfo />)],
+  ['shop', '请输入店铺介绍', 100, shopForm],
 ];
 
 describe('text caps of the forms', () => {
