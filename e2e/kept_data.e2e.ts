@@ -250,6 +250,7 @@ test('a deleted goods item: off every list, its envelope and its orders keep it 
   await waitForTop(page, ['OrderDetail1']);
   const order = shown(page, 'OrderDetail1');
   await order.getByTestId('order-goods').getByText('双人牛油火锅套餐', { exact: true }).waitFor();
+  expect(await order.getByTestId('order-goods').getByTestId('goods-off-sale').textContent()).toBe('商品已下架');
   await order.getByTestId('order-goods').click();
   await waitForTop(page, ['GoodsDetail']);
   const detail = shown(page, 'GoodsDetail');

@@ -217,7 +217,10 @@ const routes: RouteModule = (api) => {
     const me = requireUser(ctx);
     const row = ownGoods(ctx, me, 'goodsId');
     // Off sale and marked deleted, never removed: envelopes and orders still show it.
-    ctx.db.prepare('UPDATE goods SET status = ?, isOnSale = 0 WHERE id = ?').run(GOODS_DELETED, row.id);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE goods SET status = ?, isOnSale = 0 WHERE id = ?').run(GOODS_DELETED, row.id);
+      ctx.db.prepare('UPDATE orders SET goodsStatus = ? WHERE goodsId = ?').run(GOODS_DELETED, row.id);
+    })();
     return ok(null, DONE.goodsDeleted);
   });
 };

@@ -114,6 +114,18 @@ describe('a deleted goods item', () => {
     expect(update.json).toMatchObject({ resultCode: 'fail', resultMsg: T.noGoods });
   });
 
+  it('its orders say so, in the detail and in the buyer’s list; other orders do not', async () => {
+    const made = await t.post('app/order/addGoodsOrder', goodsOrder, alice);
+    const id = (made.json.result.id ?? made.json.result.orderId) as string;
+    await remove();
+    expect((await t.post('app/order/getOrderDetail', { id }, alice)).json.result).toMatchObject({ goodsId: 'g4001', goodsStatus: GOODS_DELETED });
+    expect((await t.post('app/order/getOrderDetail', { id }, bob)).json.result).toMatchObject({ goodsStatus: GOODS_DELETED });
+    const rows = (await t.post('app/order/getUserOrderList' + page, { dataType: '1' }, alice)).json.result.data as { id: string; goodsId?: string; goodsStatus?: number }[];
+    expect(rows.find((r) => r.id === id)?.goodsStatus).toBe(GOODS_DELETED);
+    expect(rows.filter((r) => r.goodsId !== 'g4001').map((r) => r.goodsStatus)).toEqual(rows.filter((r) => r.goodsId !== 'g4001').map(() => undefined));
+    expect(rows.filter((r) => r.goodsId !== 'g4001').length).toBeGreaterThan(0);
+  });
+
   it('a deleted vote activity leaves the vote list', async () => {
     const votes = async () => ids(await t.post('app/topic/getUserVoteList' + page, { userId: 'u1002' }, bob));
     expect(await votes()).toContain('g4901');

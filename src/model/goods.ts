@@ -91,6 +91,9 @@ export function takesRefunds(g: Pick<GoodsModel, 'isRefund'>): boolean {
  */
 export const GOODS_DELETED = -1;
 
+/** What stands in place of a buy button where the goods cannot be bought. */
+export const GOODS_OFF_SALE_TEXT = '商品已下架';
+
 /**
  * Whether a goods item can be bought: on sale and not deleted. A record
  * that does not carry the flags counts as on sale.

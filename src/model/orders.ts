@@ -32,6 +32,8 @@ export const OrdersModel = defineRecord('OrdersModel', {
   member: str(),
   memberStartDate: str(),
   memberEndDate: str(),
+  /** The goods item's `status` once its merchant deleted it (GOODS_DELETED). */
+  goodsStatus: int(),
 });
 
 export type OrdersModel = RecordOf<typeof OrdersModel>;
@@ -70,6 +72,7 @@ export const OrderDetailInformation = defineRecord(
     member: str(),
     memberStartDate: str(),
     memberEndDate: str(),
+    goodsStatus: int(),
   },
   { writeAfter: [['zentCoin', 'areaCode']] },
 );

@@ -7,7 +7,7 @@ import { Swiper } from 'antd-mobile';
 import { ShopbagOutline } from 'antd-mobile-icons';
 import { useLoad } from '../../config/net/load';
 import { colors, fontSizes, spacing } from '../../config/theme';
-import { GoodsModel, goodsOnSale, hasShopPhone, isNoPicture, type GoodsModelShop } from '../../model/index';
+import { GOODS_OFF_SALE_TEXT, GoodsModel, goodsOnSale, hasShopPhone, isNoPicture, type GoodsModelShop } from '../../model/index';
 import { SignProvider } from '../../provider/sign_provider';
 import { UserProvider } from '../../provider/user_provider';
 import { providers, useProviderRead } from '../../provider/scope';
@@ -34,7 +34,7 @@ export const PHONE_ICON = 'assets/img/haohuoguanli_phone.png';
 export const PIN_ICON = 'assets/img/haohuoguanli_dizhi.png';
 export const TEXT_NO_PHONE = '商家未添加号码';
 /** In place of "立即抢购" on an item that is deleted or off sale. */
-export const TEXT_OFF_SALE = '商品已下架';
+export const TEXT_OFF_SALE = GOODS_OFF_SALE_TEXT;
 export const CAROUSEL_MS = 3000;
 /** The daily task of a goods viewed. */
 export const GOODS_VIEWED_TASK = '2';

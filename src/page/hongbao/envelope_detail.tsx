@@ -22,7 +22,7 @@ import {
   type Coupon,
   type HongBaoGoods,
 } from '../../model/hongbao';
-import { goodsOnSale } from '../../model/goods';
+import { GOODS_OFF_SALE_TEXT, goodsOnSale } from '../../model/goods';
 import { createVideoPlayer, togglePlayPause, type VideoPlayer } from '../../platform/video_player';
 import { launchUrl } from '../../platform/url_launcher';
 import { weChatResponses } from '../../platform/wechat';
@@ -545,7 +545,7 @@ function PlayPauseOverlay({ player, playing }: { player: VideoPlayer; playing: b
 }
 
 /** In place of "立即抢购" when the envelope's goods item is deleted or off sale. */
-export const GOODS_OFF_SALE_TEXT = '商品已下架';
+export { GOODS_OFF_SALE_TEXT };
 
 function GoodsCard({ goods, variant }: { goods: HongBaoGoods | null; variant: DetailVariant }) {
   // A deleted item (or none at all) keeps its card as stored, with nothing to buy.

@@ -6,6 +6,7 @@ import { colors, fontSizes, spacing } from '../../../config/theme';
 import type { OrderDetailInformation } from '../../../model/index';
 import { yuanText, yuanUnitText } from '../../../util/money';
 import { WrapperImage } from '../../../widget/wrapper_image';
+import { OffSaleMark } from '../../../widget/off_sale_mark';
 import { openPage } from '../../pages';
 import { verifyTimeText } from '../order/order_texts';
 
@@ -104,6 +105,7 @@ export function OrderDetailView({ order, options = {} }: { order: OrderDetailInf
               </div>
               <div style={{ fontSize: fontSizes.small, color: colors.textLight, marginTop: 4 }}>{`数量：${order.count ?? ''}`}</div>
               <div style={{ fontSize: fontSizes.small, color: colors.textLight }}>{`总价：${money(order.amount)}`}</div>
+              <OffSaleMark goodsStatus={order.goodsStatus} />
             </div>
           </div>
         </Card>

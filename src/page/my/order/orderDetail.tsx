@@ -15,6 +15,7 @@ import { toastCenter } from '../../../util/toast';
 import { BtmBtnWidget } from '../../../widget/btmbtn_widget';
 import { MyText } from '../../../widget/MyText';
 import { WrapperImage } from '../../../widget/wrapper_image';
+import { OffSaleMark } from '../../../widget/off_sale_mark';
 import { PageFrame, views } from '../../../widget/views';
 import { openPage } from '../../pages';
 import { goodsCardLines, orderInfoRows, present, recipientCard, showsReceiptButton, verifyCard } from './order_texts';
@@ -136,6 +137,7 @@ function OrderCards({ order }: { order: OrderDetailInformation }) {
                 {l}
               </span>
             ))}
+            <OffSaleMark goodsStatus={order.goodsStatus} />
           </div>
         </div>
       </div>

@@ -13,6 +13,7 @@ import { ListFrame } from '../../../widget/list_frame';
 import { MyText } from '../../../widget/MyText';
 import { showSaveOrderPay } from '../../../widget/save_order_pay';
 import { WrapperImage } from '../../../widget/wrapper_image';
+import { OffSaleMark } from '../../../widget/off_sale_mark';
 import { openPage } from '../../pages';
 import { ShopLine } from './orderDetail';
 import { ORDER_TABS, payablePrice, present, rowLines, rowStatusText, showsPayButton, type OrderTab } from './order_texts';
@@ -59,6 +60,7 @@ export function OrderRow({ order, tab, onOpen, onPay }: OrderRowProps) {
               {l}
             </span>
           ))}
+          <OffSaleMark goodsStatus={order.goodsStatus} />
         </div>
       </div>
       <div style={{ height: 0.5, background: colors.divider, margin: `${spacing.small}px 0` }} />
