@@ -249,7 +249,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
       });
     },
     read(kind, args) {
-      if (readers) return readers.run(kind, args).then((text) => new JsonText(text));
+      if (server.readers) return server.readers.run(kind, args).then((text) => new JsonText(text));
       return (READS[kind] as (db: Db, a: typeof args) => unknown)(db, args);
     },
   };
@@ -279,7 +279,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     server.faults.clear();
   });
   app.addHook('onClose', async () => {
-    await readers?.close();
+    await server.readers?.close();
     db.close();
     if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
   });

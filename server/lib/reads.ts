@@ -1,6 +1,7 @@
 // The heavy reads a route may hand to the reader threads (read_pool.ts):
 // each a function of a database and plain, cloneable arguments, answering
 // the route's result. The route checks the session and the input first.
+// None reads the clock: a reader thread has its own, which tests do not set.
 import type { Db } from './db';
 import type { LatLng } from './geo';
 import type { Paging } from './guards';
