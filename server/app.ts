@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openDb, type Db } from './lib/db';
 import { createTables } from './lib/tables';
 import {
-  JsonText,
+  JsonBytes,
   Refusal,
   fail,
   isEnvelope,
@@ -239,7 +239,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
         };
         try {
           const out = await handler(ctx);
-          if (out instanceof JsonText) return reply.type('application/json; charset=utf-8').send(out.text);
+          if (out instanceof JsonBytes) return reply.type('application/json; charset=utf-8').send(out.bytes);
           return reply.send(isEnvelope(out) ? out : ok(out));
         } catch (e) {
           if (e instanceof Refusal) return reply.send(fail(e.message));
@@ -249,7 +249,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
       });
     },
     read(kind, args) {
-      if (server.readers) return server.readers.run(kind, args).then((text) => new JsonText(text));
+      if (server.readers) return server.readers.run(kind, args).then((json) => new JsonBytes(json));
       return (READS[kind] as (db: Db, a: typeof args) => unknown)(db, args);
     },
   };

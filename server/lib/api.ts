@@ -36,9 +36,9 @@ export function refuse(message: string): never {
   throw new Refusal(message);
 }
 
-/** A reply made elsewhere (a reader thread), sent as this JSON text. */
-export class JsonText {
-  constructor(readonly text: string) {}
+/** A reply made elsewhere (a reader thread), sent as these JSON bytes. */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
 }
 
 export function ok(result: unknown = null, resultMsg = '操作成功'): Envelope {

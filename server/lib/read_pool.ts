@@ -18,7 +18,7 @@ export function defaultReaders(): number {
 }
 
 interface Waiting {
-  resolve(text: string): void;
+  resolve(json: Buffer): void;
   reject(e: Error): void;
 }
 
@@ -53,13 +53,13 @@ export class ReadPool {
     return this.readers.map((r) => r.worker);
   }
 
-  /** The read's reply as JSON text; a Refusal when its reader stopped before answering. */
-  run<K extends ReadKind>(kind: K, args: ReadArgs<K>): Promise<string> {
+  /** The read's reply as JSON bytes; a Refusal when its reader stopped before answering. */
+  run<K extends ReadKind>(kind: K, args: ReadArgs<K>): Promise<Buffer> {
     if (this.closing || this.readers.length === 0) return Promise.reject(new Refusal(T.readerLost));
     let reader = this.readers[0]!;
     for (const r of this.readers) if (r.pending.size < reader.pending.size) reader = r;
     const id = this.nextId++;
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<Buffer>((resolve, reject) => {
       reader.pending.set(id, { resolve, reject });
       reader.worker.postMessage({ id, kind, args });
     });
@@ -94,7 +94,7 @@ export class ReadPool {
       const waiting = reader.pending.get(m.id);
       if (!waiting) return;
       reader.pending.delete(m.id);
-      if ('text' in m) waiting.resolve(m.text);
+      if ('json' in m) waiting.resolve(Buffer.from(m.json.buffer, m.json.byteOffset, m.json.byteLength));
       else if ('refusal' in m) waiting.reject(new Refusal(m.refusal));
       else waiting.reject(new Error(m.error));
     });
