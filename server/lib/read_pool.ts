@@ -12,9 +12,14 @@ import { T } from './texts';
 const BOOT = new URL('./read_worker_boot.mjs', import.meta.url);
 const READER = new URL('./read_worker.ts', import.meta.url);
 
-/** Reader threads by default: the machine's cores less two for the main thread and the rest, at most 4. */
+/**
+ * Reader threads by default: two, or one when the machine has fewer than
+ * four cores (two are left to the main thread and the rest). More answer
+ * more heavy reads a second, but the main thread sends every answer: past
+ * two it is as busy as under the cheapest calls and the others wait again.
+ */
 export function defaultReaders(): number {
-  return Math.max(1, Math.min(4, availableParallelism() - 2));
+  return Math.max(1, Math.min(2, availableParallelism() - 2));
 }
 
 interface Waiting {
