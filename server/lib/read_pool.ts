@@ -13,13 +13,13 @@ const BOOT = new URL('./read_worker_boot.mjs', import.meta.url);
 const READER = new URL('./read_worker.ts', import.meta.url);
 
 /**
- * Reader threads by default: two, or one when the machine has fewer than
- * four cores (two are left to the main thread and the rest). More answer
- * more heavy reads a second, but the main thread sends every answer: past
- * two it is as busy as under the cheapest calls and the others wait again.
+ * Reader threads by default: one beside the main thread, none on a machine
+ * of one core. One already answers the heavy reads faster than the main
+ * thread did; the main thread still sends every reply, and from two readers
+ * on it is busy enough that the other calls wait again.
  */
 export function defaultReaders(): number {
-  return Math.max(1, Math.min(2, availableParallelism() - 2));
+  return Math.min(1, availableParallelism() - 1);
 }
 
 interface Waiting {
