@@ -1,7 +1,11 @@
 // The development server of the server benchmark, in a process of its own so
-// that the load and the timed calls measure it alone: in-memory demo data,
-// the map envelopes and the cash ledger of 小红 (u1001) that argv[2] asks for
+// that the load and the timed calls measure it alone: the demo data in a
+// temporary database file (so that its reader threads answer, QMK_READERS of
+// them when set), the map envelopes and the cash ledger of 小红 (u1001) that argv[2] asks for
 // (a HostSetup as JSON), among other users' rows. Sends its port to the parent.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildServer } from '../server/app';
 import type { Db } from '../server/lib/db';
 
@@ -63,9 +67,16 @@ function seedLedger(db: Db, { ledgerRows }: HostSetup): void {
 }
 
 const setup = JSON.parse(process.argv[2]!) as HostSetup;
-const server = await buildServer({ db: ':memory:', smsCode: '123456' });
+const dir = mkdtempSync(join(tmpdir(), 'qmk-bench-'));
+const readers = process.env.QMK_READERS ? Number(process.env.QMK_READERS) : undefined;
+const server = await buildServer({ db: join(dir, 'bench.sqlite'), smsCode: '123456', readers });
 seedEnvelopes(server.db, setup);
 seedLedger(server.db, setup);
 await server.app.listen({ port: 0, host: '127.0.0.1' });
 process.send!({ port: (server.app.server.address() as { port: number }).port });
-process.on('disconnect', () => void server.app.close().then(() => process.exit(0)));
+process.on('disconnect', () =>
+  void server.app.close().then(() => {
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  }),
+);

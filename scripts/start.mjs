@@ -1,7 +1,7 @@
 // npm start: the development server (demo data) and the Vite dev server of
 // the app, which proxies every server path to it. Ctrl-C stops both. Both
 // listen on this machine only; QMK_HOST opens the app to other machines.
-// Settings: QMK_API_PORT (8620), QMK_DB, QMK_SMS_CODE, QMK_TEST, PORT (5173), QMK_HOST (localhost).
+// Settings: QMK_API_PORT (8620), QMK_DB, QMK_READERS, QMK_SMS_CODE, QMK_TEST, PORT (5173), QMK_HOST (localhost).
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

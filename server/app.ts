@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openDb, type Db } from './lib/db';
 import { createTables } from './lib/tables';
 import {
+  JsonBytes,
   Refusal,
   fail,
   isEnvelope,
@@ -20,6 +21,8 @@ import {
   type ServerSettings,
 } from './lib/api';
 import { Faults, normalizePath } from './lib/faults';
+import { ReadPool, defaultReaders } from './lib/read_pool';
+import { READS } from './lib/reads';
 import { bearerToken, sessionUserOf } from './lib/sessions';
 import { serveBuilt } from './lib/static_files';
 import { T } from './lib/texts';
@@ -45,6 +48,11 @@ export interface ServerOptions {
   uploadDir?: string;
   /** A built app to serve at "/" (the browser tests serve the test build). */
   staticDir?: string;
+  /**
+   * Reader threads answering the heavy reads from the database file (QMK_READERS);
+   * 0 answers them on the main thread, as always for ":memory:". Default: defaultReaders().
+   */
+  readers?: number;
   logger?: boolean;
 }
 
@@ -56,6 +64,8 @@ export interface DevServer {
   /** Request counts per path, for tests. */
   counts: Map<string, number>;
   faults: Faults;
+  /** The reader threads, or null when the main thread reads. */
+  readers: ReadPool | null;
 }
 
 type Hook = (server: DevServer, api: Api) => void | Promise<void>;
@@ -117,6 +127,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   const dbPath = options.db ?? join(here, 'data', 'qmk.sqlite');
   const memory = dbPath === ':memory:';
   const db = openDemoDb(dbPath);
+  // A database in memory is this connection's own: no other thread can read it.
+  const readerCount = memory ? 0 : (options.readers ?? defaultReaders());
+  const readers = readerCount > 0 ? new ReadPool(dbPath, readerCount) : null;
+  if (readers) {
+    try {
+      await readers.ready();
+    } catch (e) {
+      await readers.close();
+      db.close();
+      throw e;
+    }
+  }
 
   const tempUploads = !options.uploadDir && memory ? mkdtempSync(join(tmpdir(), 'qmk-uploads-')) : null;
   const uploadDir = options.uploadDir ?? tempUploads ?? join(here, 'data', 'uploads');
@@ -136,6 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     settings,
     counts: new Map(),
     faults: new Faults(),
+    readers,
   };
 
   // Bodies arrive as text: a body that is not a JSON object is refused in
@@ -216,6 +239,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
         };
         try {
           const out = await handler(ctx);
+          if (out instanceof JsonBytes) return reply.type('application/json; charset=utf-8').send(out.bytes);
           return reply.send(isEnvelope(out) ? out : ok(out));
         } catch (e) {
           if (e instanceof Refusal) return reply.send(fail(e.message));
@@ -223,6 +247,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
           return reply.send(fail(T.internal));
         }
       });
+    },
+    read(kind, args) {
+      if (server.readers) return server.readers.run(kind, args).then((json) => new JsonBytes(json));
+      return (READS[kind] as (db: Db, a: typeof args) => unknown)(db, args);
     },
   };
 
@@ -251,6 +279,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     server.faults.clear();
   });
   app.addHook('onClose', async () => {
+    await server.readers?.close();
     db.close();
     if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
   });

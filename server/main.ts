@@ -11,12 +11,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const readers = process.env.QMK_READERS ? Number(process.env.QMK_READERS) : undefined;
+if (readers !== undefined && !(Number.isInteger(readers) && readers >= 0)) {
+  console.error(`QMK_READERS must be a whole number of reader threads, not "${process.env.QMK_READERS}".`);
+  process.exit(2);
+}
+
 const server = await buildServer({
   db: process.env.QMK_DB || undefined,
   test: flag(process.env.QMK_TEST),
   smsCode: process.env.QMK_SMS_CODE || undefined,
   uploadDir: process.env.QMK_UPLOAD_DIR || undefined,
   staticDir: process.env.QMK_STATIC || undefined,
+  readers,
 });
 
 try {

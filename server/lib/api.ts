@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { JsonMap } from '../../src/model/schema';
 import type { Faults } from './faults';
+import type { ReadArgs, ReadKind } from './reads';
 
 /** Settings of a running development server. */
 export interface ServerSettings {
@@ -33,6 +34,11 @@ export class Refusal extends Error {
 
 export function refuse(message: string): never {
   throw new Refusal(message);
+}
+
+/** A reply made elsewhere (a reader thread), sent as these JSON bytes. */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
 }
 
 export function ok(result: unknown = null, resultMsg = '操作成功'): Envelope {
@@ -65,6 +71,11 @@ export interface Api {
   faults: Faults;
   /** A JSON route; the handler answers an Envelope, or a result that becomes a success envelope. */
   post(path: string, handler: Handler): void;
+  /**
+   * One of the heavy reads, for a handler to answer: by a reader thread
+   * when the server has them, else here.
+   */
+  read<K extends ReadKind>(kind: K, args: ReadArgs<K>): unknown;
 }
 
 /** A route module: registers its routes on the api. */

@@ -85,6 +85,18 @@ export function envelopeLayerRows(db: Db, userId: string, near: LatLng | null): 
   return rows.map((r) => ({ id: r[0], title: r[1], userIcon: r[2], userNickName: r[3], dataType: r[4], latitude: r[5], longitude: r[6] }));
 }
 
+/** The shop layer: open shops in their list order, near the asker when given. */
+export function shopLayer(db: Db, near: LatLng | null): { data: Row[]; totalRows: number } {
+  const rows = db
+    .prepare(
+      `SELECT id, logo, cover, shopName, categoryName, categoryTwoName, address, phone,
+              zentCoinExchangeProportion, isOpenZentCoin, latitude, longitude
+         FROM shops WHERE status = 1 ORDER BY sortCount, id`,
+    )
+    .all() as Row[];
+  return layerOf(rows, near);
+}
+
 /** Rows with a real position ("0.0" means none), near the asker when given, as a layer reply. */
 export function layerOf(rows: Row[], near: LatLng | null): { data: Row[]; totalRows: number } {
   const data: Row[] = [];

@@ -2,6 +2,7 @@
 // only its SHA-256 digest, so a copy of the database signs nobody in. A
 // session ends after SESSION_IDLE_MS without use.
 import { createHash, randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { now } from './clock';
 
@@ -22,11 +23,20 @@ export function createSession(db: Db, userId: string): string {
   return token;
 }
 
+/** Every call reads a session: its statement compiled once per database. */
+const lookups = new WeakMap<Db, Statement>();
+
+function lookup(db: Db): Statement {
+  let s = lookups.get(db);
+  if (!s) lookups.set(db, (s = db.prepare('SELECT userId, lastUsedAt FROM sessions WHERE tokenHash = ?')));
+  return s;
+}
+
 /** The user of a token, or null; a use keeps the session alive, an idle one ends here. */
 export function sessionUserOf(db: Db, token: string | null | undefined): string | null {
   if (!token) return null;
   const hash = digest(token);
-  const row = db.prepare('SELECT userId, lastUsedAt FROM sessions WHERE tokenHash = ?').get(hash) as
+  const row = lookup(db).get(hash) as
     | { userId: string; lastUsedAt: number }
     | undefined;
   if (!row) return null;

@@ -8,16 +8,18 @@ import { wireRows } from './records';
 import { pageOf, type Paging } from './guards';
 import { T } from './texts';
 import { boundWeChat, recordWithdrawal, refuseSecondToday } from './wallet';
-import { ShouZhiModel, WxDepositModel } from '../../src/model';
+import { ShouZhiModel, TalloJilvModel, WxDepositModel } from '../../src/model';
 
 /** The most one shop withdrawal takes, in fen (1000 yuan). */
 export const SHOP_WITHDRAWAL_MAX = 100_000;
 
-/** One page, newest first, of a shop's cash ledger or withdrawals. */
-export function shopPage(db: Db, table: 'cash_ledger' | 'withdrawals', shopId: string, p: Paging) {
+const PAGE_SCHEMAS = { cash_ledger: ShouZhiModel, withdrawals: WxDepositModel, coin_ledger: TalloJilvModel };
+
+/** One page, newest first, of a shop's cash ledger, withdrawals or coin ledger. */
+export function shopPage(db: Db, table: keyof typeof PAGE_SCHEMAS, shopId: string, p: Paging) {
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM "${table}" WHERE shopId = ?`).get(shopId) as { n: number }).n;
   const rows = db.prepare(`SELECT * FROM "${table}" WHERE shopId = ? ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?`).all(shopId, p.pageSize, p.offset) as Record<string, unknown>[];
-  return pageOf(wireRows(table === 'cash_ledger' ? ShouZhiModel : WxDepositModel, rows), total, p);
+  return pageOf(wireRows(PAGE_SCHEMAS[table], rows), total, p);
 }
 
 /** The amount of a withdrawal: whole yuan in fen, above 0, at most 1000 yuan. */

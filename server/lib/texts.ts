@@ -9,6 +9,7 @@ export const T = {
   badPaging: '分页参数错误',
   badPhone: '手机号格式不正确',
   internal: '服务器繁忙，请稍后再试',
+  readerLost: '查询中断，请重试',
   noSuchPath: '接口不存在',
   notShopMember: '无权操作该店铺',
 

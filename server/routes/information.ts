@@ -10,7 +10,7 @@ import { wire } from '../lib/db';
 import type { Db } from '../lib/db';
 import { isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, TEXT_FIELDS, tx, within, type TextField } from '../lib/guards';
 import { goodsKept } from '../lib/goods_rules';
-import { askingPosition, envelopeLayerRows, layerOf } from '../lib/map_layers';
+import { askingPosition } from '../lib/map_layers';
 import { openablePublication } from '../lib/publications';
 import { districtTable } from '../lib/districts';
 import { SEED_PICTURE, SEED_VIDEO } from '../lib/media';
@@ -265,8 +265,7 @@ const routes: RouteModule = (api: Api) => {
     need.optStr(ctx.body, 'userId', '用户ID');
     const userId = ctx.sessionUserId;
     const near = askingPosition(ctx);
-    const rows = envelopeLayerRows(ctx.db, userId ?? '', near);
-    return layerOf(rows, near);
+    return api.read('envelopeLayer', { userId: userId ?? '', near });
   });
 
   // A publication's comments, newest first.

@@ -21,15 +21,15 @@ import { updateRow, wire, type Db } from '../lib/db';
 import { districtTable } from '../lib/districts';
 import { coordinate, metersBetween, type LatLng } from '../lib/geo';
 import { actsForShop, isStoredUpload, need, pageOf, readPaging, requireShop, requireUser, TEXT_FIELDS, tx, within } from '../lib/guards';
-import { askingPosition, layerOf } from '../lib/map_layers';
+import { askingPosition } from '../lib/map_layers';
 import { now, showDate } from '../lib/clock';
 import { CouponReceive, couponReceiveStatus, type CouponCounts } from '../lib/coupons';
 import { readAddedAmount, readCouponForm } from '../lib/coupon_admin';
-import { insertRecord, rowHeader, storeListReply, wireRows } from '../lib/records';
+import { insertRecord, rowHeader, storeListReply } from '../lib/records';
 import { convertTallo, talloSummary } from '../lib/shop_tallo';
 import { DONE, T } from '../lib/texts';
-import { shopPage, withdrawFromShop } from '../lib/shop_wallet';
-import { Coupon, CouponJiLvModel, CouponListModel, GetShopModel, SalersListModel, TalloJilvModel } from '../../src/model';
+import { withdrawFromShop } from '../lib/shop_wallet';
+import { Coupon, CouponJiLvModel, CouponListModel, GetShopModel, SalersListModel } from '../../src/model';
 import { isShopPhone } from '../../src/util/phone';
 
 type Row = Record<string, unknown>;
@@ -212,17 +212,7 @@ const routes: RouteModule = (api: Api) => {
     });
   });
 
-  api.post('app/offLineShop/getMapShopList', (ctx) => {
-    const near = askingPosition(ctx);
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, logo, cover, shopName, categoryName, categoryTwoName, address, phone,
-                zentCoinExchangeProportion, isOpenZentCoin, latitude, longitude
-           FROM shops WHERE status = 1 ORDER BY sortCount, id`,
-      )
-      .all() as Record<string, unknown>[];
-    return layerOf(rows, near);
-  });
+  api.post('app/offLineShop/getMapShopList', (ctx) => api.read('shopLayer', { near: askingPosition(ctx) }));
 
   // ---- Coupon receiving ----
   // One record per user and coupon; the coupon's dosage counts them.
@@ -461,7 +451,7 @@ const routes: RouteModule = (api: Api) => {
       const paging = readPaging(ctx);
       const shopId = need.str(ctx.body, 'shopId', '店铺ID');
       requireShop(ctx, shopId, 'owner');
-      return shopPage(ctx.db, table, shopId, paging);
+      return api.read('shopPage', { table, shopId, paging });
     });
   }
   // ---- end of the shop wallet ----
@@ -575,11 +565,7 @@ const routes: RouteModule = (api: Api) => {
     const paging = readPaging(ctx);
     const shopId = need.str(ctx.body, 'shopId', '店铺ID');
     requireShop(ctx, shopId, 'owner');
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM coin_ledger WHERE shopId = ?').get(shopId) as { n: number }).n;
-    const rows = ctx.db
-      .prepare('SELECT * FROM coin_ledger WHERE shopId = ? ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?')
-      .all(shopId, paging.pageSize, paging.offset) as Row[];
-    return pageOf(wireRows(TalloJilvModel, rows), total, paging);
+    return api.read('shopPage', { table: 'coin_ledger', shopId, paging });
   });
 
   api.post('app/offLineShop/getOffLineShopAssistantList', (ctx) => {

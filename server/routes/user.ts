@@ -12,10 +12,10 @@ import { checkSmsCode } from '../lib/sms';
 import { bearerToken, endOtherSessions, endSession } from '../lib/sessions';
 import { DONE, T } from '../lib/texts';
 import { insertNewAccount, publicUser, signedIn, userById, userByMobile } from '../lib/users';
-import { AddressListModel, NoticeListModel, RedhistoryList, ShouZhiModel, SignTaskModel, TalloJilvModel, WxDepositModel } from '../../src/model';
+import { AddressListModel, NoticeListModel, RedhistoryList, SignTaskModel } from '../../src/model';
 import { pageOf, readPaging } from '../lib/guards';
 import { myPublicationReply, rowHeader } from '../lib/records';
-import { collectConsumption, collectInviteEnvelope, consumptionPage, fansCounts, fansPage, recentConsumption, userPage, withdraw } from '../lib/wallet';
+import { collectConsumption, collectInviteEnvelope, consumptionPage, fansCounts, fansPage, recentConsumption, withdraw } from '../lib/wallet';
 import { ADDRESS_ORDER, hasDefaultAddress, makeDefaultAddress, newAddressId, ownAddressId, readAddressFields } from '../lib/addresses';
 
 // The optional place and device keys of registerAndLogin, kept on a new account.
@@ -209,9 +209,16 @@ const routes: RouteModule = (api: Api) => {
   api.post('app/user/updateMobile', bindPhone(DONE.changed, true));
 
   // The wallet: ledgers, withdrawals, followers and their commission.
-  api.post('app/user/getUserAmoumtHistoryList', (ctx) => userPage(ctx.db, 'cash_ledger', ShouZhiModel, requireUser(ctx), readPaging(ctx)));
-  api.post('app/user/getUserZentCoinHistoryList', (ctx) => userPage(ctx.db, 'coin_ledger', TalloJilvModel, requireUser(ctx), readPaging(ctx)));
-  api.post('app/user/getUserWithdrawalList', (ctx) => userPage(ctx.db, 'withdrawals', WxDepositModel, requireUser(ctx), readPaging(ctx)));
+  for (const [path, table] of [
+    ['app/user/getUserAmoumtHistoryList', 'cash_ledger'],
+    ['app/user/getUserZentCoinHistoryList', 'coin_ledger'],
+    ['app/user/getUserWithdrawalList', 'withdrawals'],
+  ] as const) {
+    api.post(path, (ctx) => {
+      const userId = requireUser(ctx);
+      return api.read('userPage', { table, userId, paging: readPaging(ctx) });
+    });
+  }
   api.post('app/user/getUserFansConsumptionList', (ctx) => consumptionPage(ctx.db, requireUser(ctx), false, readPaging(ctx)));
   api.post('app/user/getZentCoinConsumptionList', (ctx) => consumptionPage(ctx.db, requireUser(ctx), true, readPaging(ctx)));
 

@@ -1,0 +1,28 @@
+// The heavy reads a route may hand to the reader threads (read_pool.ts):
+// each a function of a database and plain, cloneable arguments, answering
+// the route's result. The route checks the session and the input first.
+// None reads the clock: a reader thread has its own, which tests do not set.
+import type { Db } from './db';
+import type { LatLng } from './geo';
+import type { Paging } from './guards';
+import { envelopeLayerRows, layerOf, shopLayer } from './map_layers';
+import { shopPage } from './shop_wallet';
+import { userPage } from './wallet';
+import { ShouZhiModel, TalloJilvModel, WxDepositModel } from '../../src/model';
+
+const USER_PAGE_SCHEMAS = { cash_ledger: ShouZhiModel, coin_ledger: TalloJilvModel, withdrawals: WxDepositModel };
+
+export const READS = {
+  envelopeLayer: (db: Db, a: { userId: string; near: LatLng | null }) => layerOf(envelopeLayerRows(db, a.userId, a.near), a.near),
+  shopLayer: (db: Db, a: { near: LatLng | null }) => shopLayer(db, a.near),
+  userPage: (db: Db, a: { table: keyof typeof USER_PAGE_SCHEMAS; userId: string; paging: Paging }) =>
+    userPage(db, a.table, USER_PAGE_SCHEMAS[a.table], a.userId, a.paging),
+  shopPage: (db: Db, a: { table: Parameters<typeof shopPage>[1]; shopId: string; paging: Paging }) => shopPage(db, a.table, a.shopId, a.paging),
+};
+
+export type ReadKind = keyof typeof READS;
+export type ReadArgs<K extends ReadKind> = Parameters<(typeof READS)[K]>[1];
+
+export function isReadKind(kind: unknown): kind is ReadKind {
+  return typeof kind === 'string' && Object.hasOwn(READS, kind);
+}
