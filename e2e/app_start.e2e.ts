@@ -1,5 +1,4 @@
 import { test, expect } from './fixtures';
-import { waitForTop } from './app_pages';
 
 test('the test build opens in Chromium without console errors and shows its first page', async ({ app, page }) => {
   await app.openApp();
@@ -44,20 +43,4 @@ test('the test build carries the test controls and the development launcher', as
     return w.__qmk?.mark && w.__qmkLauncher?.mark ? [w.__qmk.mark, w.__qmkLauncher.mark] : null;
   });
   expect(await marks.jsonValue()).toEqual(['QMK_TEST_CONTROLS', 'QMK_DEV_LAUNCHER']);
-});
-
-test('a call to the API on the same origin goes out without asking the browser\'s cookie store first', async ({ app, page }) => {
-  // A cookie store that never answers: a call waiting for it would never leave.
-  await page.addInitScript(() => {
-    const w = window as unknown as { cookieStore?: { get: () => Promise<never> }; __cookieAsks: number };
-    w.__cookieAsks = 0;
-    if (w.cookieStore) w.cookieStore.get = () => (w.__cookieAsks++, new Promise<never>(() => {}));
-  });
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isfrist', 'true'));
-  await app.startSignedIn(page, '13800000001');
-  await waitForTop(page, ['App']);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-tab-page="MyPage"]').getByRole('button', { name: '设置', exact: true }).click();
-  await expect.poll(() => page.locator('[data-page="AboutQuill"] [data-testid="about-phone"]').textContent()).toContain('0731-85550111');
-  expect(await page.evaluate(() => (window as unknown as { __cookieAsks: number }).__cookieAsks)).toBe(0);
 });

@@ -228,10 +228,6 @@ export abstract class BaseHttp {
       validateStatus: (s) => s >= 200 && s < 300,
       // Paths never leave the API base (the session header goes along).
       allowAbsoluteUrls: false,
-      // No XSRF cookie to send (the session header is the credential); the
-      // cookie look-up would also hold a same-origin call for a round trip
-      // of the browser's cookie store before it goes out.
-      withXSRFToken: false,
       adapter: countedAdapter(timedAdapter(() => this.transport)),
     });
     this.client.interceptors.request.use(async (config) => {
