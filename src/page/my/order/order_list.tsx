@@ -14,8 +14,8 @@ import { MyText } from '../../../widget/MyText';
 import { showSaveOrderPay } from '../../../widget/save_order_pay';
 import { WrapperImage } from '../../../widget/wrapper_image';
 import { openPage } from '../../pages';
-import { ShopLine } from './orderDetail';
 import { ORDER_TABS, payablePrice, present, rowLines, rowStatusText, showsPayButton, type OrderTab } from './order_texts';
+import { ShopLine } from './shop_line';
 
 export const ORDER_LIST_PATH = 'app/order/getUserOrderList';
 export const NO_ORDERS_TEXT = '暂无订单信息';
