@@ -39,14 +39,21 @@ export function shopBody(user: Pick<User, 'shopId' | 'userId'> | null | undefine
   return { isGetCollect: '', id: user?.shopId ?? '', userId: user?.userId ?? '' };
 }
 
+/** The shop's call sent at the tap, and its envelope once it has come. */
+export interface EarlyShop {
+  body: Record<string, string>;
+  sent: Promise<Envelope>;
+  reply?: Envelope;
+}
+
 /** The shop asked for at the tap, beside the user's reload, while 店铺管理 is on its way. */
-let early: { body: Record<string, string>; sent: Promise<Envelope> } | null = null;
+let early: EarlyShop | null = null;
 
 /** The shop's call sent at the tap for this body, once; null when none was (or for another body). */
-export function takeEarlyShop(body: Record<string, string>): Promise<Envelope> | null {
+export function takeEarlyShop(body: Record<string, string>): EarlyShop | null {
   const e = early;
   early = null;
-  return e && Object.keys(body).every((k) => body[k] === e.body[k]) ? e.sent : null;
+  return e && Object.keys(body).every((k) => body[k] === e.body[k]) ? e : null;
 }
 
 /**
@@ -59,9 +66,12 @@ export async function openShopManagement(): Promise<void> {
   const held = providers().find(UserProvider).user;
   if (isShopMember(held)) {
     const body = shopBody(held);
-    const sent = oneOffPost(SHOP_PATH, body);
-    sent.catch(() => {});
-    early = { body, sent };
+    const record: EarlyShop = { body, sent: oneOffPost(SHOP_PATH, body) };
+    record.sent.then(
+      (r) => void (record.reply = r),
+      () => undefined,
+    );
+    early = record;
   }
   try {
     const user = await userAtTap();
