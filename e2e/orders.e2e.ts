@@ -177,6 +177,42 @@ test('the order tabs: 全部 pages on, every label; a swipe to 待付款 with "�
   expect(await count(app, '/app/order/getUserOrderList')).toBe(before + 1);
 });
 
+/** The tab bar as drawn: each title's colour, and where the active line lies against the active title and the bar. */
+async function barLook(page: Page) {
+  return shown(page, 'OrderIndex')
+    .getByRole('tablist')
+    .evaluate((list) => {
+      const lines = list.querySelectorAll('.adm-tabs-tab-line');
+      const line = lines[0]!.getBoundingClientRect();
+      const tab = list.querySelector('[aria-selected="true"]')!.getBoundingClientRect();
+      const bar = list.getBoundingClientRect();
+      return {
+        colours: [...list.querySelectorAll('[role="tab"]')].map((t) => [t.textContent, getComputedStyle(t).color]),
+        lines: lines.length,
+        line: [line.left - tab.left, line.width - tab.width, bar.bottom - line.bottom, line.height].map((x) => Math.round(x) || 0),
+        bar: [bar.height, getComputedStyle(list.querySelector('[role="tab"]')!).fontSize],
+        lineColour: getComputedStyle(lines[0]!).backgroundColor,
+      };
+    });
+}
+
+test('the order tabs\' bar: the active title in the primary colour over a 2 px line as wide as it, following a tap and a swipe', async ({ app, page }) => {
+  await openRow(app, page, ALICE, '我的订单', 'OrderIndex');
+  const primary = 'rgb(247, 181, 0)';
+  const look = (active: string) => ({
+    colours: ['全部', '待付款', '已付款', '已完成'].map((t) => [t, t === active ? primary : 'rgb(51, 51, 51)']),
+    lines: 1,
+    line: [0, 0, 0, 2],
+    bar: [39, '15px'],
+    lineColour: primary,
+  });
+  expect(await barLook(page)).toEqual(look('全部'));
+  await shown(page, 'OrderIndex').getByRole('tab', { name: '已付款' }).click();
+  await expect.poll(() => barLook(page)).toEqual(look('已付款'));
+  await swipeLeft(page, shown(page, 'OrderIndex').locator('[data-tab-pages]'));
+  await expect.poll(() => barLook(page)).toEqual(look('已完成'));
+});
+
 test('paying again: one payment for a double tap, 待付款 reloaded without it; a cancelled WeChat payment changes nothing', async ({ app, page }) => {
   const token = await openRow(app, page, ALICE, '我的订单', 'OrderIndex');
   await shown(page, 'OrderIndex').getByRole('tab', { name: '待付款' }).click();

@@ -6,7 +6,7 @@ import { pop } from '../util/nav';
 import { toastState } from '../util/toast';
 import { SuccessStatus } from '../model/success_status';
 import { GetShopModel } from '../model/index';
-import { loadPage, openPage, PAGE_LOAD_FAILED, pages, type OpenPageOptions } from './pages';
+import { loadedPage, loadPage, openPage, PAGE_LOAD_FAILED, pages, usePrefetchPages, type OpenPageOptions } from './pages';
 import { ProviderRegistry, ProviderScope } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
 import { fakeNet, installFakeNet } from '../test/fake_net';
@@ -92,6 +92,32 @@ describe('the page table', () => {
     mount();
     act(() => void openPage(name as 'AddShop', props as object));
     await waitFor(() => expect(document.querySelector(`[data-page="${name}"] .qmk-title`)?.textContent).toContain(title));
+  });
+});
+
+describe('usePrefetchPages', () => {
+  it('loads nothing before the page is ready and painted, then one page per idle moment, and nothing more once the page is gone', async () => {
+    const moments: (() => void)[] = [];
+    function Leads({ ready }: { ready: boolean }) {
+      usePrefetchPages(['Cooperate', 'YaoQingFriend'], ready, (work) => moments.push(work));
+      return null;
+    }
+    const { rerender, unmount } = render(<Leads ready={false} />);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(moments).toHaveLength(0);
+    rerender(<Leads ready />);
+    expect(moments).toHaveLength(0);
+    await waitFor(() => expect(moments).toHaveLength(1));
+    expect(loadedPage('Cooperate')).toBeNull();
+    moments.shift()!();
+    await waitFor(() => expect(loadedPage('Cooperate')).not.toBeNull());
+    expect(moments).toHaveLength(1);
+    expect(loadedPage('YaoQingFriend')).toBeNull();
+    unmount();
+    moments.shift()!();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(loadedPage('YaoQingFriend')).toBeNull();
+    expect(moments).toHaveLength(0);
   });
 });
 

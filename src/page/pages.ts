@@ -4,6 +4,8 @@
 // page lands in its own chunk.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import type { AddressListModel } from '../model/index';
+import { afterPaint } from '../util/after_paint';
+import { whenIdle } from '../util/idle';
 import { navigator, Route, type RouteKind } from '../util/navigator';
 import { toastCenter } from '../util/toast';
 
@@ -219,6 +221,34 @@ export function loadedPage<N extends PageName>(name: N): ComponentType<PageProps
 /** Starts loading pages that are likely to open soon; failures are forgotten. */
 export function prefetchPages(names: readonly PageName[]): void {
   for (const n of names) loadPage(n).catch(() => undefined);
+}
+
+/**
+ * Loads the pages a page leads to once it has been painted with its content
+ * (`ready`: its first reply is in, so that none of the loading comes while
+ * that reply is awaited), one page per idle moment (each asks for its
+ * files), so that their first open finds them loaded; nothing more once the
+ * page is gone.
+ */
+export function usePrefetchPages(names: readonly PageName[], ready = true, idle: (work: () => void) => void = whenIdle): void {
+  useEffect(() => {
+    if (!ready) return;
+    const queue = [...names];
+    let stopped = false;
+    const next = () => {
+      const name = queue.shift();
+      if (stopped || name === undefined) return;
+      prefetchPages([name]);
+      if (queue.length > 0) idle(next);
+    };
+    const cancel = afterPaint(() => idle(next));
+    return () => {
+      stopped = true;
+      cancel();
+    };
+    // The pages are read once, when the page is ready.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready]);
 }
 
 function routeKind(o: OpenPageOptions): RouteKind {

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../model/index';
 import { ProviderRegistry, setProviders } from '../provider/scope';
 import { UserProvider } from '../provider/user_provider';
-import { fakeNet, noConnection, type FakeAnswer } from '../test/fake_net';
+import { deferred, fakeNet, installFakeNet, noConnection, type FakeAnswer } from '../test/fake_net';
 import { navigator } from '../util/navigator';
 import * as pages from './pages';
-import { isShopMember, openSellGoods, openShopManagement } from './shop_entry';
+import { isShopMember, openSellGoods, openShopManagement, SHOP_PATH, shopBody, takeEarlyShop } from './shop_entry';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -98,5 +98,35 @@ describe('shop entry', () => {
     answer({ id: 'u1', shopId: 's1', shopRole: '3' });
     await tap;
     expect(opened).toEqual([]);
+  });
+
+  it.each<[string, { shopId: string; shopRole: string }, { shopId: string; shopRole: string }, string[], boolean]>([
+    ['a member by the held record and at the server: the shop takes the call of the tap', { shopId: 's1', shopRole: '2' }, { shopId: 's1', shopRole: '2' }, ['GoodManage'], true],
+    ['moved to another shop meanwhile: the shop asks again', { shopId: 's1', shopRole: '2' }, { shopId: 's2', shopRole: '2' }, ['GoodManage'], false],
+    ['no longer a member: the form; the shop after it asks again', { shopId: 's1', shopRole: '2' }, { shopId: '', shopRole: '0' }, ['CompleteStoreInfo', 'GoodManage'], false],
+    ['no member by the held record: no call at the tap', { shopId: '', shopRole: '0' }, { shopId: 's1', shopRole: '1' }, ['GoodManage'], false],
+  ])('%s', async (_n, held, atServer, want, taken) => {
+    const net = installFakeNet(fakeNet());
+    const reload = deferred<unknown>();
+    net.http['app/user/getUserById'] = () => reload.promise;
+    net.oneOff[SHOP_PATH] = (b) => ({ resultCode: 'success', result: { id: b.id } });
+    const users = new UserProvider(net);
+    users.user = User.create({ userId: 'u1', ...held });
+    setProviders(new ProviderRegistry([users]));
+    const opened: [string, boolean][] = [];
+    vi.spyOn(pages, 'openPage').mockImplementation((async (name: string) => {
+      // What 店铺管理 finds as it opens.
+      opened.push([name, name === 'GoodManage' && takeEarlyShop(shopBody(users.user)) !== null]);
+      return name === 'CompleteStoreInfo' ? '1' : undefined;
+    }) as typeof pages.openPage);
+    const tap = openShopManagement();
+    // Sent side by side: the shop's call leaves before the user's reply.
+    const sent = isShopMember(held) ? [SHOP_PATH, 'app/user/getUserById'] : ['app/user/getUserById'];
+    await vi.waitFor(() => expect(net.pathsCalled().sort()).toEqual(sent));
+    reload.resolve({ id: 'u1', ...atServer });
+    await tap;
+    expect(opened.map(([n]) => n)).toEqual(want);
+    expect(opened.some(([, t]) => t)).toBe(taken);
+    expect(takeEarlyShop(shopBody(users.user))).toBeNull();
   });
 });

@@ -2,8 +2,8 @@
 // page is made the first time it shows and then kept (hidden, never
 // unmounted) with its rows and scroll position while the page is open.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Tabs } from 'antd-mobile';
 import { colors } from '../config/theme';
+import { TabBar } from './tab_bar';
 import { useTabSwipe } from './tab_swipe';
 
 type Marks = Record<`data-${string}`, string | number | boolean>;
@@ -34,11 +34,7 @@ export function KeptTabs({ titles, page, marks, barStyle, onChange }: KeptTabsPr
   return (
     <>
       <div style={{ background: colors.surface, flex: 'none' }}>
-        <Tabs activeKey={String(tab)} onChange={(k) => select(Number(k))} style={{ ...BAR_STYLE, ...barStyle }}>
-          {titles.map((t, i) => (
-            <Tabs.Tab key={String(i)} title={t} />
-          ))}
-        </Tabs>
+        <TabBar titles={titles} active={tab} onChange={select} style={{ ...BAR_STYLE, ...barStyle }} />
       </div>
       <div data-tab-pages="" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} {...swipe}>
         {titles.map((_, i) =>

@@ -114,10 +114,15 @@ export async function oneOffReply<T = any>(
   body: unknown = {},
   options: OneOffOptions<T> = {},
 ): Promise<OneOffReply<T> | undefined> {
+  return oneOffRead(path, oneOffPost(path, body, options), options);
+}
+
+/** Reads, as oneOffReply does, the envelope of a call already sent with oneOffPost. */
+export async function oneOffRead<T = any>(path: string, sent: Promise<Envelope>, options: OneOffOptions<T> = {}): Promise<OneOffReply<T> | undefined> {
   const failText = options.failText ?? DEFAULT_FAIL_TEXT;
   let envelope: Envelope;
   try {
-    envelope = await oneOffPost(path, body, options);
+    envelope = await sent;
   } catch (e) {
     if (!(e instanceof ClientError && e.kind === 'cancel')) toastCenter(failText);
     return undefined;

@@ -10,7 +10,7 @@ import { UserProvider } from '../../provider/user_provider';
 import { useProvider } from '../../provider/scope';
 import { PageFrame } from '../../widget/views';
 import { WrapperImage } from '../../widget/wrapper_image';
-import { openPage, openPlainPage, type PlainPageName } from '../pages';
+import { openPage, openPlainPage, usePrefetchPages, type PageName, type PlainPageName } from '../pages';
 import { openShopManagement } from '../shop_entry';
 import { openScannedPayCode } from '../home/saoyisao/scan_pay_code';
 
@@ -41,6 +41,9 @@ export async function scanPayCode(): Promise<void> {
   openScannedPayCode(await openPage('QrCodePage'));
 }
 
+/** The pages of the menu rows and the header's, loaded after the tab is first painted. */
+const MY_PAGE_LEADS_TO: readonly PageName[] = [...MENU_ROWS.map((r) => r.page), 'Money', 'MemberCenter', 'Message', 'GoodManage'];
+
 export function MyPage() {
   const userProvider = useProvider(UserProvider);
   const user = userProvider.user;
@@ -49,6 +52,8 @@ export function MyPage() {
     if (shown.current !== undefined && shown.current !== user) debugLog(REFRESHED_TEXT);
     shown.current = user;
   }, [user]);
+
+  usePrefetchPages(MY_PAGE_LEADS_TO);
 
   return (
     <PageFrame

@@ -13,7 +13,7 @@ import { ListFrame } from '../../widget/list_frame';
 import { MyText } from '../../widget/MyText';
 import { PageFrame, views } from '../../widget/views';
 import { WrapperImage } from '../../widget/wrapper_image';
-import { openPage, type PlaceOrderProps } from '../pages';
+import { openPage, usePrefetchPages, type PageName, type PlaceOrderProps } from '../pages';
 import { TEXT_SOLD_OUT, soldOut } from '../goods/place_order_form';
 import { openSellGoods } from '../shop_entry';
 
@@ -154,9 +154,13 @@ function TabBar() {
   );
 }
 
+/** The pages a card opens, loaded once the first cards have been painted. */
+const MARKET_LEADS_TO: readonly PageName[] = ['GoodsDetail', 'PlaceOrder'];
+
 export function YouHaoHuoPage2() {
   const location = useProviderRead(LocationProvider);
   const list = usePagedList(() => new GoodsMarketList(() => location.locationModel));
+  usePrefetchPages(MARKET_LEADS_TO, list.firstLoadDone);
   useEffect(() => {
     location.upLocation();
   }, [location]);

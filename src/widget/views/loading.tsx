@@ -1,8 +1,8 @@
 // The modal loading dialog shown while a request runs.
-import { SpinLoading } from 'antd-mobile';
 import { navigator, type Route } from '../../util/navigator';
 import { blurFocus } from '../../util/nav';
 import { Barrier, pushOverlay, useOverlayShown } from './modal';
+import { Spinner } from './spinner';
 
 /**
  * What buildShowDialog answers. close() closes this dialog only, wherever it
@@ -21,7 +21,7 @@ export interface LoadingHandle {
   readonly route: Route<unknown>;
 }
 
-function LoadingDialog({ dismissible }: { dismissible: boolean }) {
+export function LoadingDialog({ dismissible }: { dismissible: boolean }) {
   const shown = useOverlayShown();
   return (
     <Barrier dismissible={dismissible} shown={shown} ms={150}>
@@ -30,7 +30,7 @@ function LoadingDialog({ dismissible }: { dismissible: boolean }) {
         aria-label="加载中"
         style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
       >
-        <SpinLoading color="#ffffff" style={{ '--size': '36px' }} />
+        <Spinner color="#ffffff" size={36} />
       </div>
     </Barrier>
   );

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Spinner } from './spinner';
 import { buildNoDataOrInitView } from './text';
 import { buildCustomFooter } from './refresh';
+import { LoadingDialog } from './loading';
 
 afterEach(cleanup);
 
@@ -33,6 +34,7 @@ describe('Spinner', () => {
   it.each([
     ['the waiting view', () => buildNoDataOrInitView(true), '24px', '#BBBBBB'],
     ['the loading footer', () => buildCustomFooter().render('loading'), '16px', null],
+    ['the loading dialog', () => <LoadingDialog dismissible={false} />, '36px', '#ffffff'],
   ])('%s turns the ring by CSS alone', (_name, view, size, color) => {
     const { container } = render(<>{view()}</>);
     const ring = container.querySelector('.adm-spin-loading') as HTMLElement;

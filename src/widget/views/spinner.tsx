@@ -1,7 +1,8 @@
-// The turning ring of the waiting views, drawn as antd-mobile's SpinLoading
-// draws it (the same element, classes and motion: the ring turns in 0.8 s, its
-// gap grows and shrinks over 1.2 s), moved by CSS animations alone: a page
-// that waits for its reply runs no script at every frame while it spins.
+// The turning ring of the waiting views and the loading dialog, drawn as
+// antd-mobile's SpinLoading draws it (the same element, classes and motion:
+// the ring turns in 0.8 s, its gap grows and shrinks over 1.2 s), moved by
+// CSS animations alone: a page that waits for its reply runs no script at
+// every frame while it spins.
 import type { CSSProperties } from 'react';
 import { ensureWidgetStyle } from '../widget_style';
 

@@ -3,7 +3,7 @@
 // the pay-code buttons, the order lists and the pick-up code lookup.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
-import { oneOff } from '../../../config/net/one_off';
+import { oneOff, oneOffPost, oneOffRead, type Envelope } from '../../../config/net/one_off';
 import { colors, fontSizes, spacing } from '../../../config/theme';
 import { GetShopModel, isNoPicture, OrderDetailInformation } from '../../../model/index';
 import { UserProvider } from '../../../provider/user_provider';
@@ -17,9 +17,10 @@ import { TextEditingController } from '../../../widget/text_controller';
 import { PageFrame, views } from '../../../widget/views';
 import { WrapperImage, ImageType } from '../../../widget/wrapper_image';
 import { openPage, type PageName } from '../../pages';
+import { SHOP_PATH, shopBody, takeEarlyShop, type EarlyShop } from '../../shop_entry';
 
 export const GOOD_MANAGE_TITLE = '店铺管理';
-export const SHOP_PATH = 'app/offLineShop/getShop';
+export { SHOP_PATH };
 export const ORDER_BY_CODE_PATH = 'app/order/getOrderDetailByCode';
 export const TEXTS = {
   loadFailed: '请求失败,请重试',
@@ -60,13 +61,29 @@ interface ShopState {
   failed: boolean;
 }
 
+/** The shop of a success envelope, else null (the reading with its toasts is oneOffRead's). */
+function shopOf(reply: Envelope | undefined): GetShopModel | null {
+  if (reply?.resultCode !== 'success') return null;
+  try {
+    return GetShopModel.fromJson(reply.result ?? null);
+  } catch {
+    return null;
+  }
+}
+
 function useShop(body: Record<string, string>) {
-  const [state, setState] = useState<ShopState>({ shop: null, failed: false });
+  // The shop asked for at the tap: drawn at once where its reply is in.
+  const early = useRef<EarlyShop | null | undefined>(undefined);
+  if (early.current === undefined) early.current = takeEarlyShop(body);
+  const [state, setState] = useState<ShopState>(() => ({ shop: shopOf(early.current?.reply), failed: false }));
   const seq = useRef(0);
   const live = useLive();
   const load = useCallback(async () => {
     const mine = ++seq.current;
-    const shop = await oneOff(SHOP_PATH, body, { failText: TEXTS.loadFailed, read: (r) => GetShopModel.fromJson(r) });
+    const first = mine === 1 ? early.current : null;
+    if (first && shopOf(first.reply)) return;
+    const sent = first?.sent ?? oneOffPost(SHOP_PATH, body);
+    const shop = (await oneOffRead(SHOP_PATH, sent, { failText: TEXTS.loadFailed, read: (r) => GetShopModel.fromJson(r) }))?.result;
     if (!live() || mine !== seq.current) return;
     if (shop) setState({ shop, failed: false });
     else setState((s) => (s.shop ? s : { shop: null, failed: true }));
@@ -81,7 +98,7 @@ function useShop(body: Record<string, string>) {
 
 export function GoodManage() {
   const user = useRef(useProviderRead(UserProvider).user).current;
-  const body = useRef({ isGetCollect: '', id: user?.shopId ?? '', userId: user?.userId ?? '' }).current;
+  const body = useRef(shopBody(user)).current;
   const { shop, failed, reload } = useShop(body);
 
   let content: ReactNode;

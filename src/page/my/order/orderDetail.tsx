@@ -19,12 +19,12 @@ import { OffSaleMark } from '../../../widget/off_sale_mark';
 import { PageFrame, views } from '../../../widget/views';
 import { openPage } from '../../pages';
 import { goodsCardLines, orderInfoRows, present, recipientCard, showsReceiptButton, verifyCard } from './order_texts';
+import { ShopLine } from './shop_line';
 
 export const ORDER_DETAIL_TITLE = '订单详情';
 export const ORDER_DETAIL_PATH = 'app/order/getOrderDetail';
 export const RECEIVE_PATH = 'app/order/rceivingGoods';
 export const RECEIVED_TEXT = '收货成功';
-export const SHOP_ICON = 'assets/img/dianpu.png';
 
 export interface OrderDetailProps {
   /** The order's id. */
@@ -88,15 +88,6 @@ OrderDetail.pageName = 'OrderDetail';
 
 function Title({ children }: { children: ReactNode }) {
   return <div style={{ fontWeight: 700, fontSize: fontSizes.large, color: colors.text }}>{children}</div>;
-}
-
-export function ShopLine({ name }: { name: string | null | undefined }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-      <img src={SHOP_ICON} alt="" aria-hidden width={22} height={22} style={{ flex: 'none', borderRadius: '50%' }} />
-      <MyText text={present(name) ?? '暂无店铺名'} maxLines={1} fontSize={fontSizes.body} color={colors.text} />
-    </div>
-  );
 }
 
 function OrderCards({ order }: { order: OrderDetailInformation }) {

@@ -15,8 +15,8 @@ import { showSaveOrderPay } from '../../../widget/save_order_pay';
 import { WrapperImage } from '../../../widget/wrapper_image';
 import { OffSaleMark } from '../../../widget/off_sale_mark';
 import { openPage } from '../../pages';
-import { ShopLine } from './orderDetail';
 import { ORDER_TABS, payablePrice, present, rowLines, rowStatusText, showsPayButton, type OrderTab } from './order_texts';
+import { ShopLine } from './shop_line';
 
 export const ORDER_LIST_PATH = 'app/order/getUserOrderList';
 export const NO_ORDERS_TEXT = '暂无订单信息';

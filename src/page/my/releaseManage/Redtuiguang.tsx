@@ -12,7 +12,7 @@ import { toastCenter } from '../../../util/toast';
 import { ListFrame } from '../../../widget/list_frame';
 import { MyText } from '../../../widget/MyText';
 import { PageFrame } from '../../../widget/views';
-import { openPage } from '../../pages';
+import { openPage, usePrefetchPages } from '../../pages';
 
 export const PUBLISHED_TITLE = '我的发布';
 export const PUBLISHED_PATH = 'app/user/myAreaInformation';
@@ -100,6 +100,8 @@ export function openPublished(p: RedtuiguangListModel): void {
 export function Redtuiguang() {
   const user = useRef(useProviderRead(UserProvider).user).current;
   const list = usePagedList(() => publishedList(user?.userId ?? ''));
+  // What a card opens, once the first cards are in.
+  usePrefetchPages(['HongBaoReadyInfo'], list.firstLoadDone);
   return (
     <PageFrame title={PUBLISHED_TITLE} bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ListFrame list={list} emptyText={PUBLISHED_EMPTY} rowKey={(r, i) => r.id ?? i} renderItem={(r) => <PublishedCard p={r} onOpen={openPublished} />} />
