@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { test, expect, type AppHelpers } from './fixtures';
 import { recordToasts, stack, toastsSeen, waitForTop } from './app_pages';
 import { footerState, pullDown } from './list_gestures';
+import { HOUR, T0 } from '../server/seed/place';
 
 const OWNER = '13800000002';
 const ALICE = '13800000001';
@@ -108,6 +109,8 @@ test('binding WeChat on the withdrawal page: failed, cancelled, then bound witho
 });
 
 test('a withdrawal of the whole 1000 yuan: the new balance, its records, and no second one that day', async ({ app, page }) => {
+  // Both withdrawals fall on one day, also when the test runs at midnight.
+  await app.testRoute('clock', { now: T0 + 2 * HOUR });
   const token = await openHub(app, page, { balance: 250000 }, { appOpenId: 'wx-open-bob' });
   await openWallet(page, '2500.0');
   let form = await openWithdrawal(page);

@@ -47,6 +47,8 @@ test('the wallet shows the balances and its four rows', async ({ app, page }) =>
 });
 
 test('a withdrawal: its refusals, the WeChat binding, the new balance and the ledgers', async ({ app, page }) => {
+  // Both withdrawals fall on one day, also when the test runs at midnight.
+  await app.testRoute('clock', { now: DEMO_NOON });
   await openWallet(app, page, { appOpenId: null });
   await shown(page, 'Money').getByRole('button', { name: '提现', exact: true }).click();
   const form = shown(page, 'TiXianMoney');
