@@ -45,7 +45,7 @@ describe('order records', () => {
     expect(OrderDetailInformation.entries.slice(8, 11).map((e) => e.key)).toEqual(['userId', 'zentCoin', 'userNickName']);
     const row = Object.keys(OrdersModel.toJson(OrdersModel.fromJson(reply)));
     expect(row.slice(row.indexOf('amount'), row.indexOf('amount') + 3)).toEqual(['amount', 'zentCoin', 'sourceType']);
-    expect(detail).toHaveLength(61);
+    expect(detail).toHaveLength(62);
   });
 
   it.each([

@@ -147,7 +147,7 @@ const LAYOUTS: [string, string][] = [
       'couponPrice:i leaveMessage userAddressId address realName mobile verifyUserId verifyUserNickName ' +
       'verifyDate recommendUserId isRefund:i isRceiving:i orderQRcode distributionType:i distributionCost:i ' +
       'distributionUserMobile expressName expressNumber commentStatus:i member memberStartDate ' +
-      'memberEndDate',
+      'memberEndDate goodsStatus:i',
   ],
   [
     'ShopOnlineOrderTotalModel',
@@ -232,7 +232,7 @@ const LAYOUTS: [string, string][] = [
       'leaveMessage userAddressId address realName mobile verifyUserId verifyUserNickName verifyDate ' +
       'deliveryDate recommendUserId isRefund:i orderQRcode distributionType:i distributionCost:i ' +
       'distributionUserMobile expressName expressNumber commentStatus:i isRceiving:i member memberStartDate ' +
-      'memberEndDate',
+      'memberEndDate goodsStatus:i',
   ],
   [
     'ShopOnlineOrderListModel',
