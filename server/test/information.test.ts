@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serverPerTest } from './helpers';
+import { DEMO_PLACE, serverPerTest } from './helpers';
 import { T } from '../lib/texts';
 import { setClock } from '../lib/clock';
 
@@ -18,14 +18,7 @@ const stored = (id: string) => db().prepare('SELECT * FROM publications WHERE id
 /** A body as the form sends it: 10 yuan in 50 envelopes, two pictures, the whole city. */
 function body(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    province: '湖南省',
-    provinceCode: '430000',
-    city: '长沙市',
-    cityCode: '430100',
-    area: '雨花区',
-    areaCode: '430111',
-    longitude: '112.99',
-    latitude: '28.14',
+    ...DEMO_PLACE,
     userId: 'u1001',
     userNickName: '别人',
     userIcon: 'seed/someone-else.png',

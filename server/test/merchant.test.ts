@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serverPerTest } from './helpers';
+import { DEMO_PLACE, serverPerTest } from './helpers';
 import { DONE, T } from '../lib/texts';
 
 const t = serverPerTest();
@@ -11,14 +11,7 @@ const UPDATE = 'app/goods/updateGoods';
 const DELETE = 'app/goods/deleteGoods';
 
 const application = {
-  province: '湖南省',
-  provinceCode: '430000',
-  city: '长沙市',
-  cityCode: '430100',
-  area: '雨花区',
-  areaCode: '430111',
-  longitude: '112.99',
-  latitude: '28.14',
+  ...DEMO_PLACE,
   shopName: '小红的店',
   phone: '13912345678',
   address: '湖南省长沙市雨花区韶山中路1号',

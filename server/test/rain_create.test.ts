@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serverPerTest } from './helpers';
+import { DEMO_PLACE, serverPerTest } from './helpers';
 import { T } from '../lib/texts';
 
 const t = serverPerTest();
@@ -8,14 +8,7 @@ const PAY = 'app/order/addAreaPollingInformationOrder';
 
 function rainBody(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    province: '湖南省',
-    provinceCode: '430000',
-    city: '长沙市',
-    cityCode: '430100',
-    area: '雨花区',
-    areaCode: '430111',
-    longitude: '112.99',
-    latitude: '28.14',
+    ...DEMO_PLACE,
     userId: 'u1002',
     userNickName: '冒名',
     userIcon: 'seed/other.png',

@@ -3,18 +3,10 @@ import { MethodChannel, MissingPluginException, registerNativeHalf, type MethodC
 import { session } from '../../config/net/session';
 import { MemoryPreferences, setPreferencesStore } from '../preferences';
 import { markersOf, type LayerKind, type Marker } from './layers';
-import { PositionService, RegionService, coordinateText, defaultPosition, locationAnswer, parseLatLng, type Fetch, type Region } from './location';
+import { PositionService, RegionService, coordinateText, defaultPosition, locationAnswer, parseLatLng, type Fetch } from './location';
 import { BrowserMapPlugin, SCOPES, pickAnswer, type MapScreens, type MapSurface, type PickRequest, type PickResult, type SurfaceEvents } from './plugin';
+import { yuhua } from '../../test/regions';
 
-const yuhua: Region = {
-  provinceName: '湖南省',
-  provinceCode: '430000',
-  cityName: '长沙市',
-  cityCode: '430100',
-  districtName: '雨花区',
-  districtCode: '430111',
-  address: '湖南省长沙市雨花区',
-};
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });

@@ -2,18 +2,10 @@
 // picker's answer of a whole address, and the place screen's address.
 import { afterEach, describe, expect, it } from 'vitest';
 import { MethodChannel, registerNativeHalf, type MethodCall } from '../method_channel';
-import { PositionService, RegionService, type Fetch, type Position, type Region } from './location';
+import { PositionService, RegionService, type Fetch, type Position } from './location';
 import { BrowserMapPlugin, pickAnswer, wholeAddress, type MapScreens, type PickRequest, type PickResult } from './plugin';
+import { yuhua } from '../../test/regions';
 
-const yuhua: Region = {
-  provinceName: '湖南省',
-  provinceCode: '430000',
-  cityName: '长沙市',
-  cityCode: '430100',
-  districtName: '雨花区',
-  districtCode: '430111',
-  address: '湖南省长沙市雨花区',
-};
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
 
