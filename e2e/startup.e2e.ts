@@ -117,10 +117,15 @@ test('the login page fetches no map code; the map code comes once the shell is s
   await expect.poll(() => mapScripts.length).toBe(1);
 
   // Next start, signed out: the login page, and no map code however long it stays.
-  await page.evaluate(() => localStorage.clear());
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.isfrist', 'true'));
+  // Storage is cleared with the app unloaded, so no late reply of the shell writes the user back.
+  const origin = new URL(page.url()).origin;
+  await page.goto(origin + '/image-sw.js');
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.isfrist', 'true');
+  });
   mapScripts.length = 0;
-  await page.reload();
+  await page.goto(origin + '/');
   await waitForTop(page, ['LoginPage']);
   await page.waitForTimeout(1000);
   expect(mapScripts).toEqual([]);
