@@ -11,7 +11,7 @@
 // for (the list counts as loading meanwhile). A failed page keeps the rows already shown and reports the
 // failure (a toast through utils.error by default); after a failure the
 // list frame offers a retry instead of loading more by itself.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { error as showError } from '../../util/error';
 import { ChangeNotifier } from '../../util/notifier';
 import { toastCenter } from '../../util/toast';
@@ -182,7 +182,8 @@ export function usePagedList<T>(create: () => PagedList<T>): PagedList<T> {
     (cb) => list.addListener(cb),
     () => list.changeCount,
   );
-  useEffect(() => {
+  // Before the first paint: the request is out while the page is drawn.
+  useLayoutEffect(() => {
     if (!list.firstLoadDone && !list.loading) void list.refresh();
     return () => list.cancel();
   }, [list]);

@@ -24,7 +24,7 @@ import { RatingBar } from '../../../widget/rating_bar';
 import { ShareType } from '../../../widget/share/share_type';
 import { PageFrame, views } from '../../../widget/views';
 import { WrapperImage } from '../../../widget/wrapper_image';
-import { openPage } from '../../pages';
+import { openPage, usePrefetchPages, type PageName } from '../../pages';
 import { LoadFailedView } from './load_failed';
 import { GoodsCard, LOGO_ICON, SHOP_GOODS_PATH, openGoodsDetail, openPlaceOrder, placeOrderArgs } from './ShopGoodsList';
 import {
@@ -48,6 +48,8 @@ export const PIN_ICON = 'assets/img/haohuoguanli_dizhi.png';
 export const ARROW_ICON = 'assets/img/back.png';
 export const SHARE_ICON = 'assets/img/share_icon.png';
 const GOLD = '#FFBD27';
+/** Where the goods part of the shop page leads. */
+const STORE_LEADS_TO: readonly PageName[] = ['ShopGoodsList', 'GoodsDetail'];
 
 /** The poster's shade: its height and how dark it ends. */
 export interface Shade {
@@ -217,6 +219,7 @@ function StoreBody({ shop, description, shade }: { shop: ShopFields; description
   const viewerId = users.user?.userId ?? '';
   const posterKey = `store-poster-${useId()}`;
   const goods = useShopGoods(shop.id ?? '', viewerId);
+  usePrefetchPages(STORE_LEADS_TO, goods.length > 0);
   const texts = cardTexts(shop);
   const images = shop.images ?? [];
   const hasIntro = typeof shop.introduction === 'string' && shop.introduction !== '';
