@@ -74,10 +74,10 @@ test('a 200-row list draws only the rows near the screen and keeps its scroll po
 
 // At every frame until the list has rows: the drawn rows' bottom against the
 // frame's, once rows are in (read before the frame is painted).
-const FIRST_FRAME_PROBE = `(() => {
+const firstFrameProbe = (pageName: string, rowSelector: string) => `(() => {
   const tick = () => {
-    const frame = [...document.querySelectorAll('[data-page="LongListPage"] [data-list-frame]')].pop();
-    const rows = frame ? frame.querySelectorAll('[data-testid="long-list-item"]') : [];
+    const frame = [...document.querySelectorAll('[data-page="${pageName}"] [data-list-frame]')].pop();
+    const rows = frame ? frame.querySelectorAll('${rowSelector}') : [];
     if (frame && rows.length > 0) {
       window.__firstRows = { count: rows.length, rowsBottom: rows[rows.length - 1].getBoundingClientRect().bottom, frameBottom: frame.getBoundingClientRect().bottom };
       return;
@@ -87,27 +87,37 @@ const FIRST_FRAME_PROBE = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-test('a first page fills the view in the frame that first shows rows; the rows beyond it follow', async ({ app, page }) => {
-  await page.addInitScript(FIRST_FRAME_PROBE);
-  await app.openApp('/?dev=1');
-  await openRow(page, '两百行列表', 'LongListPage');
-  const frame = frameOf(page, 'LongListPage');
-  const first = (await page.waitForFunction(() => (window as unknown as { __firstRows?: unknown }).__firstRows)).jsonValue() as Promise<{
-    count: number;
-    rowsBottom: number;
-    frameBottom: number;
-  }>;
-  const shown = await first;
-  expect(shown.rowsBottom).toBeGreaterThanOrEqual(shown.frameBottom);
-  // A screen and more below the view, as before.
-  await expect
-    .poll(() => frame.evaluate((el) => {
-      const rows = el.querySelectorAll('[data-testid="long-list-item"]');
-      return rows[rows.length - 1]!.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom > el.clientHeight;
-    }))
-    .toBe(true);
-  expect(app.consoleErrors).toEqual([]);
-});
+// The rows of a first page are drawn in steps (a few, then what fills the
+// view, or at once from a usual row height): the first frame with rows is full.
+// Afterwards: a screen and more below the view, or the whole first page of ten.
+const FIRST_VIEW_LISTS = [
+  { launcher: '两百行列表', pageName: 'LongListPage', row: '[data-testid="long-list-item"]', beyond: 'a screen' },
+  { launcher: '商品列表（老王火锅）', pageName: 'ShopGoodsList', row: '[data-testid="goods-card"]', beyond: 'the page' },
+] as const;
+
+for (const { launcher, pageName, row, beyond } of FIRST_VIEW_LISTS) {
+  test(`${pageName}: a first page fills the view in the frame that first shows rows; the rows beyond it follow`, async ({ app, page }) => {
+    await page.addInitScript(firstFrameProbe(pageName, row));
+    await app.openApp('/?dev=1');
+    await openRow(page, launcher, pageName);
+    const frame = frameOf(page, pageName);
+    const first = (await page.waitForFunction(() => (window as unknown as { __firstRows?: unknown }).__firstRows)).jsonValue() as Promise<{
+      count: number;
+      rowsBottom: number;
+      frameBottom: number;
+    }>;
+    const shown = await first;
+    expect(shown.rowsBottom).toBeGreaterThanOrEqual(shown.frameBottom);
+    const below = () =>
+      frame.evaluate((el, sel) => {
+        const rows = el.querySelectorAll(sel);
+        return { count: rows.length, screens: (rows[rows.length - 1]!.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom) / el.clientHeight };
+      }, row);
+    if (beyond === 'a screen') await expect.poll(async () => (await below()).screens > 1).toBe(true);
+    else await expect.poll(async () => (await below()).count).toBe(10);
+    expect(app.consoleErrors).toEqual([]);
+  });
+}
 
 /** The goods ids of the cards drawn now, in order. */
 function drawnIds(frame: Locator): Promise<string[]> {

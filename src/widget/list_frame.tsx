@@ -61,6 +61,12 @@ export interface ListFrameProps<T> {
   waiting?: ReactNode;
   /** A thin divider line across the top, above the list (it does not scroll); default none. */
   topLine?: boolean;
+  /**
+   * A row's usual height in px (rows of one fixed layout): a first page then
+   * draws the rows that fill the view in one step, without laying out a few
+   * first to see how many fit.
+   */
+  rowHeight?: number;
 }
 
 const PULL_STATE: Record<string, HeaderState> = { pulling: 'idle', canRelease: 'armed', refreshing: 'refreshing' };
@@ -96,6 +102,7 @@ export function ListFrame<T>({
   pullDown = true,
   waiting,
   topLine = false,
+  rowHeight,
 }: ListFrameProps<T>) {
   const refreshFailed = useRef(false);
   const head = buildClassicHeader({ color: headerColor });
@@ -116,7 +123,7 @@ export function ListFrame<T>({
   else {
     body = (
       <>
-        <Rows rows={list.rows} renderItem={renderItem} rowKey={rowKey} scroller={scroller} windowed={windowed} firstView={firstView} />
+        <Rows rows={list.rows} renderItem={renderItem} rowKey={rowKey} scroller={scroller} windowed={windowed} firstView={firstView} rowHeight={rowHeight} />
         <LoadMoreFooter key={refreshes} list={list} scroller={scroller} render={foot.render} firstView={firstView} />
       </>
     );
@@ -263,12 +270,13 @@ interface RowsProps<T> {
   scroller: RefObject<HTMLDivElement | null>;
   windowed: boolean;
   firstView: FirstView;
+  rowHeight: number | undefined;
 }
 
 /** The drawn rows between their two spacers; a change of range draws only the rows that came in. */
-function Rows<T>({ rows, renderItem, rowKey, scroller, windowed, firstView }: RowsProps<T>) {
+function Rows<T>({ rows, renderItem, rowKey, scroller, windowed, firstView, rowHeight }: RowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
-  const { range: windowRange, observer } = useRowWindow(rows, rowKey, scroller, box, windowed, firstView);
+  const { range: windowRange, observer } = useRowWindow(rows, rowKey, scroller, box, windowed, firstView, rowHeight);
   const range = windowed ? windowRange : { start: 0, end: rows.length, before: 0, after: 0 };
   const drawn: ReactNode[] = [];
   for (let i = range.start; i < range.end && i < rows.length; i++) {
@@ -308,6 +316,17 @@ const RowSlot = memo(function RowSlot({ row, index, renderItem, observer }: RowS
 }) as <T>(props: RowSlotProps<T> & { key?: Key }) => ReactNode;
 
 /**
+ * Rows a first page draws before its first layout: FIRST_VIEW_ROWS, or with
+ * a usual row height those that fill the frame (its height is read while the
+ * frame still shows the waiting view, whose layout is done).
+ */
+function firstViewRows(frame: HTMLElement | null, rowHeight: number | undefined): number {
+  if (!rowHeight || rowHeight <= 0 || !frame) return FIRST_VIEW_ROWS;
+  const h = frame.clientHeight;
+  return h > 0 ? Math.max(FIRST_VIEW_ROWS, Math.ceil(h / rowHeight) + 1) : FIRST_VIEW_ROWS;
+}
+
+/**
  * The drawn part of the rows: the rows' heights come from a resize observer
  * (after layout, before paint); the range is settled then, and on scroll and
  * after a change of the rows at the next frame, before its layout.
@@ -319,6 +338,7 @@ function useRowWindow<T>(
   box: RefObject<HTMLDivElement | null>,
   active: boolean,
   firstView: FirstView,
+  rowHeight: number | undefined,
 ): { range: RowRange; observer: ResizeObserver | null } {
   const heights = useRef(new RowHeights()).current;
   const [computed, setComputed] = useState<{ range: RowRange; count: number }>({ range: { start: 0, end: 0, before: 0, after: 0 }, count: 0 });
@@ -334,7 +354,7 @@ function useRowWindow<T>(
   if (computed.count !== rows.length) {
     const n = rows.length;
     const start = Math.min(range.start, n);
-    const end = Math.min(n, Math.max(range.end, start + (filling.current ? FIRST_VIEW_ROWS : UNSIZED_ROWS)));
+    const end = Math.min(n, Math.max(range.end, start + (filling.current ? firstViewRows(scroller.current, rowHeight) : UNSIZED_ROWS)));
     let before = 0;
     let after = 0;
     for (let i = 0; i < start; i++) before += heights.heightOf(keyOf(rows, rowKey, i));

@@ -53,6 +53,9 @@ export function shopGoodsList(shopId: string, client?: PagedListOptions<GoodsMod
   return new PagedList<GoodsModel>({ path: SHOP_GOODS_PATH, body: { shopId }, read: GoodsModel, pageSize: 10, client });
 }
 
+/** A card's height but for its hairline: the picture and the padding around it. */
+export const GOODS_CARD_HEIGHT = 80 + 2 * spacing.gap;
+
 export interface GoodsCardProps {
   goods: GoodsModel;
   onOpen: (goods: GoodsModel) => void;
@@ -131,6 +134,7 @@ export function ShopGoodsList({ shopId }: ShopGoodsListProps) {
       <ListFrame
         list={list}
         rowKey={(g, i) => g.id ?? i}
+        rowHeight={GOODS_CARD_HEIGHT}
         renderItem={(g) => <GoodsCard goods={g} onOpen={(x) => openGoodsDetail(x.id ?? '', 1)} onBuy={(x) => openPlaceOrder(placeOrderArgs(x))} />}
       />
     </PageFrame>
