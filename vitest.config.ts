@@ -18,5 +18,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     pool: 'threads',
     testTimeout: 20000,
+    // The app's own style sheets apply in jsdom (antd-mobile's do not).
+    css: { include: [/\/src\/.*\.css$/] },
   },
 });

@@ -138,6 +138,34 @@ test('shop goods list: three pages scrolled in, pull-down back to ten rows; a ca
   expect(await first.locator('[data-testid="goods-list-price"]').textContent()).toBe('原价￥49.9');
   expect(await first.locator('[data-testid="goods-sales"]').textContent()).toBe('销量\t\t58');
   expect(await first.getByText('手工牛油火锅底料 500g').isVisible()).toBe(true);
+  // The card's look (its style sheet): the same colours, sizes and box as the theme's inline styles drew.
+  expect(
+    await first.evaluate((card) => {
+      const css = (sel: string, ...keys: string[]) => {
+        const s = getComputedStyle(sel === '' ? card : card.querySelector(sel)!);
+        return keys.map((k) => s.getPropertyValue(k)).join(' ');
+      };
+      return {
+        card: css('', 'display', 'padding', 'background-color', 'border-bottom-width', 'border-bottom-color', 'column-gap'),
+        price: css('[data-testid="goods-price"]', 'color'),
+        amount: css('[data-testid="goods-price"] span:last-child', 'font-size'),
+        listPrice: css('[data-testid="goods-list-price"]', 'color', 'font-size', 'text-decoration-line'),
+        buy: css('button > span', 'background-color', 'color', 'font-size', 'border-radius', 'padding'),
+        buyBox: css('button', 'min-height', 'min-width'),
+        sales: css('[data-testid="goods-sales"]', 'color', 'font-size', 'white-space'),
+        height: card.getBoundingClientRect().height,
+      };
+    }),
+  ).toEqual({
+    card: 'flex 12px rgb(255, 255, 255) 1px rgb(238, 238, 238) 12px',
+    price: 'rgb(232, 51, 42)',
+    amount: '18px',
+    listPrice: 'rgb(153, 153, 153) 12px line-through',
+    buy: 'rgb(247, 181, 0) rgb(255, 255, 255) 13px 13px 4px 12px',
+    buyBox: '44px 64px',
+    sales: 'rgb(153, 153, 153) 12px pre',
+    height: 105,
+  });
 
   // Scrolled to the end until the last page is in; every id seen on the way, in order.
   const seen: string[] = [];

@@ -61,6 +61,12 @@ export const spacing = {
 export const themeVariables: Readonly<Record<string, string>> = {
   '--qmk-color-background': colors.pageGrey,
   '--qmk-color-primary': colors.primary,
+  '--qmk-color-surface': colors.surface,
+  '--qmk-color-text-light': colors.textLight,
+  '--qmk-color-line': colors.line,
+  '--qmk-color-disabled': colors.disabled,
+  '--qmk-color-disabled-text': colors.disabledText,
+  '--qmk-color-price': colors.price,
   '--adm-color-primary': colors.primary,
   '--adm-color-orange': colors.orange,
   '--adm-color-text': colors.text,

@@ -13,6 +13,7 @@ import { WrapperImage } from '../../../widget/wrapper_image';
 import { PageFrame } from '../../../widget/views';
 import { openPage, type PlaceOrderProps } from '../../pages';
 import { TEXT_SOLD_OUT, soldOut } from '../../goods/place_order_form';
+import './goods_card.css';
 
 export const SHOP_GOODS_TITLE = '商品列表';
 export const SHOP_GOODS_PATH = 'app/goods/getShopGoodsList';
@@ -53,7 +54,7 @@ export function shopGoodsList(shopId: string, client?: PagedListOptions<GoodsMod
   return new PagedList<GoodsModel>({ path: SHOP_GOODS_PATH, body: { shopId }, read: GoodsModel, pageSize: 10, client });
 }
 
-/** A card's height but for its hairline: the picture and the padding around it. */
+/** A card's height but for its hairline: the picture and the padding around it (goods_card.css). */
 export const GOODS_CARD_HEIGHT = 80 + 2 * spacing.gap;
 
 export interface GoodsCardProps {
@@ -71,51 +72,27 @@ export function GoodsCard({ goods, onOpen, onBuy }: GoodsCardProps) {
     if (!gone) onBuy(goods);
   };
   return (
-    <div
-      role="button"
-      data-testid="goods-card"
-      data-id={goods.id ?? ''}
-      onClick={() => onOpen(goods)}
-      style={{ display: 'flex', gap: spacing.gap, padding: spacing.gap, background: colors.surface, borderBottom: `0.5px solid ${colors.line}` }}
-    >
+    <div role="button" data-testid="goods-card" data-id={goods.id ?? ''} onClick={() => onOpen(goods)} className="qmk-goods-card">
       {picture ? (
         <WrapperImage url={picture} width={80} height={80} fit="cover" />
       ) : (
-        <img src={LOGO_ICON} width={80} height={80} alt="" data-testid="goods-logo" style={{ objectFit: 'cover', flexShrink: 0 }} />
+        <img src={LOGO_ICON} width={80} height={80} alt="" data-testid="goods-logo" className="qmk-goods-card-logo" />
       )}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      <div className="qmk-goods-card-main">
         <MyText text={goods.title ?? ''} maxLines={2} fontSize={fontSizes.body} color={colors.text} />
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, flexWrap: 'wrap' }}>
-          <span data-testid="goods-price" style={{ color: colors.price }}>
-            <span style={{ fontSize: fontSizes.tiny }}>¥</span>
-            <span style={{ fontSize: 18 }}>{priceText(goods.salesPrice)}</span>
+        <div className="qmk-goods-card-prices">
+          <span data-testid="goods-price" className="qmk-goods-card-price">
+            <span className="qmk-goods-card-yen">¥</span>
+            <span className="qmk-goods-card-amount">{priceText(goods.salesPrice)}</span>
           </span>
-          <span data-testid="goods-list-price" style={{ color: colors.textLight, fontSize: fontSizes.tiny, textDecoration: 'line-through' }}>
-            {`原价￥${priceText(goods.originalPrice)}`}
-          </span>
+          <span data-testid="goods-list-price" className="qmk-goods-card-list-price">{`原价￥${priceText(goods.originalPrice)}`}</span>
         </div>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', flexShrink: 0 }}>
-        <button
-          type="button"
-          onClick={buy}
-          aria-disabled={gone}
-          style={{ minHeight: 44, minWidth: 64, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <span
-            style={{
-              background: gone ? colors.disabled : colors.primary,
-              color: gone ? colors.disabledText : colors.surface,
-              fontSize: fontSizes.small,
-              borderRadius: 13,
-              padding: '4px 12px',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {gone ? TEXT_SOLD_OUT : '抢购'}
-          </span>
+      <div className="qmk-goods-card-side">
+        <button type="button" onClick={buy} aria-disabled={gone} className="qmk-goods-card-buy">
+          <span>{gone ? TEXT_SOLD_OUT : '抢购'}</span>
         </button>
-        <span data-testid="goods-sales" style={{ color: colors.textLight, fontSize: fontSizes.tiny, whiteSpace: 'pre' }}>{`销量\t\t${goods.sales ?? 0}`}</span>
+        <span data-testid="goods-sales" className="qmk-goods-card-sales">{`销量\t\t${goods.sales ?? 0}`}</span>
       </div>
     </div>
   );
