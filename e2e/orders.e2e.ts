@@ -171,11 +171,51 @@ test('the order tabs: 全部 pages on, every label; a swipe to 待付款 with "�
   expect(await tabPage(page).getByTestId('order-status').allTextContents()).toEqual(['待付款', '待付款']);
   expect(await tabPage(page).getByText('去付款', { exact: true }).count()).toBe(2);
   expect(await count(app, '/app/order/getUserOrderList')).toBe(before + 1);
+  // A row's look (its style sheet): the colours, sizes and boxes the theme's inline styles drew.
+  expect(await rowLook(orderRows(page).first())).toEqual(ROW_LOOK);
 
   await shown(page, 'OrderIndex').getByRole('tab', { name: '全部' }).click();
   await expect.poll(() => orderRows(page).count()).toBe(12);
   expect(await count(app, '/app/order/getUserOrderList')).toBe(before + 1);
 });
+
+/** An order row as drawn: the computed styles of its parts, and its box. */
+function rowLook(row: Locator) {
+  return row.evaluate((el) => {
+    const css = (sel: string, ...keys: string[]) => {
+      const s = getComputedStyle(sel === '' ? el : el.querySelector(sel)!);
+      return keys.map((k) => s.getPropertyValue(k)).join(' ');
+    };
+    const box = el.getBoundingClientRect();
+    return {
+      row: css('', 'background-color', 'margin', 'border-radius', 'padding', 'cursor'),
+      head: css(':scope > div:first-child', 'display', 'align-items', 'justify-content', 'column-gap'),
+      status: css('[data-testid="order-status"]', 'color', 'font-size', 'flex-grow', 'flex-shrink'),
+      goods: css(':scope > div:nth-child(2)', 'display', 'column-gap', 'margin-top'),
+      texts: css(':scope > div:nth-child(2) > div:last-child', 'flex-grow', 'min-width', 'flex-direction', 'row-gap'),
+      line: css(':scope > div:nth-child(2) > div:last-child > span:nth-child(2)', 'color', 'font-size'),
+      rule: css(':scope > div:nth-child(3)', 'height', 'background-color', 'margin'),
+      foot: css(':scope > div:nth-child(4)', 'display', 'justify-content', 'min-height'),
+      date: css(':scope > div:nth-child(4) > span', 'color', 'font-size'),
+      pay: css('button', 'border', 'color', 'background-color', 'border-radius', 'padding', 'font-size'),
+      box: [box.width, box.height],
+    };
+  });
+}
+
+const ROW_LOOK = {
+  row: 'rgb(255, 255, 255) 8px 8px 0px 8px 12px pointer',
+  head: 'flex center space-between 12px',
+  status: 'rgb(232, 51, 42) 13px 0 0',
+  goods: 'flex 12px 12px',
+  texts: '1 0px column 4px',
+  line: 'rgb(153, 153, 153) 13px',
+  rule: '0.5px rgb(229, 229, 229) 8px 0px',
+  foot: 'flex space-between 32px',
+  date: 'rgb(153, 153, 153) 13px',
+  pay: '1px solid rgb(232, 51, 42) rgb(232, 51, 42) rgba(0, 0, 0, 0) 14px 3px 12px 13px',
+  box: [374, 186.5],
+};
 
 /** The tab bar as drawn: each title's colour, and where the active line lies against the active title and the bar. */
 async function barLook(page: Page) {

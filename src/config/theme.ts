@@ -67,6 +67,7 @@ export const themeVariables: Readonly<Record<string, string>> = {
   '--qmk-color-disabled': colors.disabled,
   '--qmk-color-disabled-text': colors.disabledText,
   '--qmk-color-price': colors.price,
+  '--qmk-color-divider': colors.divider,
   '--adm-color-primary': colors.primary,
   '--adm-color-orange': colors.orange,
   '--adm-color-text': colors.text,

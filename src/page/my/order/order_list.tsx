@@ -3,7 +3,7 @@
 // then reloads this tab alone.
 import { useRef, type MouseEvent } from 'react';
 import { PagedList, usePagedList } from '../../../config/net/paging';
-import { colors, fontSizes, spacing } from '../../../config/theme';
+import { colors, fontSizes } from '../../../config/theme';
 import { OrdersModel } from '../../../model/index';
 import { UserProvider } from '../../../provider/user_provider';
 import { useProviderRead } from '../../../provider/scope';
@@ -17,6 +17,7 @@ import { OffSaleMark } from '../../../widget/off_sale_mark';
 import { openPage } from '../../pages';
 import { ORDER_TABS, payablePrice, present, rowLines, rowStatusText, showsPayButton, type OrderTab } from './order_texts';
 import { ShopLine } from './shop_line';
+import './order_row.css';
 
 export const ORDER_LIST_PATH = 'app/order/getUserOrderList';
 export const NO_ORDERS_TEXT = '暂无订单信息';
@@ -38,40 +39,30 @@ export function OrderRow({ order, tab, onOpen, onPay }: OrderRowProps) {
     onPay(order);
   };
   return (
-    <div
-      role="button"
-      data-testid="order-row"
-      data-id={order.id ?? ''}
-      onClick={() => onOpen(order)}
-      style={{ background: colors.surface, margin: `${spacing.small}px ${spacing.small}px 0`, borderRadius: 8, padding: spacing.gap, cursor: 'pointer' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: spacing.gap }}>
+    <div role="button" data-testid="order-row" data-id={order.id ?? ''} onClick={() => onOpen(order)} className="qmk-order-row">
+      <div className="qmk-order-row-head">
         <ShopLine name={order.shopName} />
-        <span data-testid="order-status" style={{ color: colors.price, fontSize: fontSizes.small, flex: 'none' }}>
+        <span data-testid="order-status" className="qmk-order-row-status">
           {rowStatusText(order, tab)}
         </span>
       </div>
-      <div style={{ display: 'flex', gap: spacing.gap, marginTop: spacing.gap }}>
+      <div className="qmk-order-row-goods">
         {image && <WrapperImage url={image} width={80} height={80} fit="cover" />}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div className="qmk-order-row-texts">
           <MyText text={title} bold={bold} maxLines={2} fontSize={fontSizes.body} color={colors.text} />
           {lines.map((l) => (
-            <span key={l} style={{ color: colors.textLight, fontSize: fontSizes.small }}>
+            <span key={l} className="qmk-order-row-line">
               {l}
             </span>
           ))}
           <OffSaleMark goodsStatus={order.goodsStatus} />
         </div>
       </div>
-      <div style={{ height: 0.5, background: colors.divider, margin: `${spacing.small}px 0` }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 }}>
-        <span style={{ color: colors.textLight, fontSize: fontSizes.small }}>{`下单时间：${order.showDate ?? ''}`}</span>
+      <div className="qmk-order-row-rule" />
+      <div className="qmk-order-row-foot">
+        <span className="qmk-order-row-date">{`下单时间：${order.showDate ?? ''}`}</span>
         {showsPayButton(order, tab) && (
-          <button
-            type="button"
-            onClick={pay}
-            style={{ border: `1px solid ${colors.price}`, color: colors.price, background: 'transparent', borderRadius: 14, padding: '3px 12px', fontSize: fontSizes.small, cursor: 'pointer' }}
-          >
+          <button type="button" onClick={pay} className="qmk-order-row-pay">
             去付款
           </button>
         )}
