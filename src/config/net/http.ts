@@ -228,6 +228,9 @@ export abstract class BaseHttp {
       validateStatus: (s) => s >= 200 && s < 300,
       // Paths never leave the API base (the session header goes along).
       allowAbsoluteUrls: false,
+      // The session goes in its header and no XSRF cookie exists: a same-origin
+      // call does not wait for the browser's cookie store before it leaves.
+      withXSRFToken: false,
       adapter: countedAdapter(timedAdapter(() => this.transport)),
     });
     this.client.interceptors.request.use(async (config) => {
