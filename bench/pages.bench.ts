@@ -10,7 +10,7 @@
 //
 // QMK_BENCH_PAGES=OrderIndex,GoodsDetail measures only those (设置 always);
 // QMK_BENCH_TRACE=1 writes a Performance trace (with JavaScript samples) of
-// each first open to bench/out/traces/ for the Performance panel (from an
+// each first and second open of the first run to bench/out/traces/ for the Performance panel (from an
 // unminified build, so that its functions keep their names);
 // QMK_BENCH_BUILD names the build's folder in bench/out (two runs side by side).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -384,7 +384,7 @@ async function measure(browser: Browser, base: string, target: Target, signedIn:
     await page.locator(target.leave.tap).first().tap();
     await page.locator(target.leave.gone).first().waitFor({ state: 'detached', timeout: 30_000 });
     await settle(page);
-    const second = await openOnce(page, cdp, target, null);
+    const second = await openOnce(page, cdp, target, traceFile && traceFile.replace(/-first\.json$/, '-second.json'));
     return [first, second];
   } finally {
     await context.close();
