@@ -21,11 +21,13 @@ import { TapTarget } from '../../widget/tap_target';
 import { SelectListItemWidget } from '../../widget/select_list_item_widget';
 import { TextEditingController } from '../../widget/text_controller';
 import { PageFrame, views } from '../../widget/views';
-import { openPage, type PlaceOrderProps } from '../pages';
+import { openPage, usePrefetchPages, type PageName, type PlaceOrderProps } from '../pages';
 import { Mode, balanceCovers as coversTotal, initialMode, orderBody, orderCheck, orderTotal } from './place_order_form';
 import { PAY_ROW_GREY, PayChoiceRow } from '../../widget/pay_choice_row';
 
 export const PLACE_ORDER_TITLE = '下单';
+/** Where the address row leads. */
+const ADDRESS_PAGES: readonly PageName[] = ['ShouHuoAddress'];
 export const ADD_GOODS_ORDER_PATH = 'app/order/addGoodsOrder';
 export const LOGO_ICON = 'assets/img/logoicon.png';
 export const WECHAT_ICON = 'assets/img/wxLogin.png';
@@ -65,13 +67,18 @@ export function PlaceOrder({ originalPrice, salesPrice, id, title, image, expres
   const live = useLive();
   const route = useRoute();
 
+  // Once the default address has been asked for, the address list loads ahead.
+  const [addressAsked, setAddressAsked] = useState(false);
   useEffect(() => {
     void (async () => {
       await addresses.getDefaultAddress(userId);
       const a = addresses.address;
-      if (!isNoAddress(a) && live()) setAddress(a);
+      if (!live()) return;
+      if (!isNoAddress(a)) setAddress(a);
+      setAddressAsked(true);
     })();
   }, [addresses, userId, live]);
+  usePrefetchPages(ADDRESS_PAGES, addressAsked);
 
   const total = orderTotal(goodsAmount, mode, expressPrice);
   // The server charges the delivery fee too: the balance must cover the whole total.
