@@ -8,7 +8,7 @@ import { UserProvider } from '../../../provider/user_provider';
 import { useProvider } from '../../../provider/scope';
 import { yuanUnitText } from '../../../util/money';
 import { PageFrame } from '../../../widget/views';
-import { openPage, openPlainPage, type PlainPageName } from '../../pages';
+import { openPage, openPlainPage, usePrefetchPages, type PageName, type PlainPageName } from '../../pages';
 
 export const MONEY_TITLE = 'Quill钱包';
 
@@ -28,6 +28,9 @@ export const WALLET_ROWS: readonly WalletRow[] = [
   { title: 'Vossa佣金', icon: icon('vossayongjin'), page: 'MyVossaYongJinIndex' },
 ];
 
+/** Where the wallet leads: its lists and the withdrawal. */
+const MONEY_LEADS_TO: readonly PageName[] = [...WALLET_ROWS.map((r) => r.page), 'TiXianMoney'];
+
 export const REMINDER = '记得每天收取';
 const REMINDER_COLOR = '#FF4500';
 const BAND = 'linear-gradient(135deg, #F7B500 0%, #FF8A00 100%)';
@@ -37,6 +40,8 @@ export function Money() {
   useEffect(() => {
     void userProvider.upUserInfo();
   }, [userProvider]);
+  // The held record is drawn at once: the lists load ahead from the first paint on.
+  usePrefetchPages(MONEY_LEADS_TO);
   const user = userProvider.user;
   const coins = yuanUnitText(user?.zentCoin, '');
 
