@@ -7,17 +7,13 @@ import type { LatLng } from './geo';
 import type { Paging } from './guards';
 import { envelopeLayerRows, layerOf, shopLayer } from './map_layers';
 import { shopPage } from './shop_wallet';
-import { userPage } from './wallet';
-import { ShouZhiModel, TalloJilvModel, WxDepositModel } from '../../src/model';
-
-const USER_PAGE_SCHEMAS = { cash_ledger: ShouZhiModel, coin_ledger: TalloJilvModel, withdrawals: WxDepositModel };
+import { userPage, type LedgerTable } from './wallet';
 
 export const READS = {
   envelopeLayer: (db: Db, a: { userId: string; near: LatLng | null }) => layerOf(envelopeLayerRows(db, a.userId, a.near), a.near),
   shopLayer: (db: Db, a: { near: LatLng | null }) => shopLayer(db, a.near),
-  userPage: (db: Db, a: { table: keyof typeof USER_PAGE_SCHEMAS; userId: string; paging: Paging }) =>
-    userPage(db, a.table, USER_PAGE_SCHEMAS[a.table], a.userId, a.paging),
-  shopPage: (db: Db, a: { table: Parameters<typeof shopPage>[1]; shopId: string; paging: Paging }) => shopPage(db, a.table, a.shopId, a.paging),
+  userPage: (db: Db, a: { table: LedgerTable; userId: string; paging: Paging }) => userPage(db, a.table, a.userId, a.paging),
+  shopPage: (db: Db, a: { table: LedgerTable; shopId: string; paging: Paging }) => shopPage(db, a.table, a.shopId, a.paging),
 };
 
 export type ReadKind = keyof typeof READS;

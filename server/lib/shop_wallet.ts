@@ -7,19 +7,16 @@ import type { InTx } from './money';
 import { wireRows } from './records';
 import { pageOf, type Paging } from './guards';
 import { T } from './texts';
-import { boundWeChat, recordWithdrawal, refuseSecondToday } from './wallet';
-import { ShouZhiModel, TalloJilvModel, WxDepositModel } from '../../src/model';
+import { LEDGER_SCHEMAS, boundWeChat, recordWithdrawal, refuseSecondToday, type LedgerTable } from './wallet';
 
 /** The most one shop withdrawal takes, in fen (1000 yuan). */
 export const SHOP_WITHDRAWAL_MAX = 100_000;
 
-const PAGE_SCHEMAS = { cash_ledger: ShouZhiModel, withdrawals: WxDepositModel, coin_ledger: TalloJilvModel };
-
 /** One page, newest first, of a shop's cash ledger, withdrawals or coin ledger. */
-export function shopPage(db: Db, table: keyof typeof PAGE_SCHEMAS, shopId: string, p: Paging) {
+export function shopPage(db: Db, table: LedgerTable, shopId: string, p: Paging) {
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM "${table}" WHERE shopId = ?`).get(shopId) as { n: number }).n;
   const rows = db.prepare(`SELECT * FROM "${table}" WHERE shopId = ? ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?`).all(shopId, p.pageSize, p.offset) as Record<string, unknown>[];
-  return pageOf(wireRows(PAGE_SCHEMAS[table], rows), total, p);
+  return pageOf(wireRows(LEDGER_SCHEMAS[table], rows), total, p);
 }
 
 /** The amount of a withdrawal: whole yuan in fen, above 0, at most 1000 yuan. */

@@ -9,8 +9,7 @@ import { insertRecord, rowHeader, wireRows } from './records';
 import { pageOf, type Paging } from './guards';
 import { T } from './texts';
 import { userById } from './users';
-import { GetUserFansConsumptionListModel, ReceiveInviteRedEnvelope2Model, RecentlyConsumptionModel, UserFans, WxDepositModel } from '../../src/model';
-import type { RecordSchema } from '../../src/model/schema';
+import { GetUserFansConsumptionListModel, ReceiveInviteRedEnvelope2Model, RecentlyConsumptionModel, ShouZhiModel, TalloJilvModel, UserFans, WxDepositModel } from '../../src/model';
 import { randomBytes } from 'node:crypto';
 
 /** A withdrawal's amount, the 0.6% fee and what reaches the account, in fen. */
@@ -31,12 +30,16 @@ export function yesterday(ms: number = now()): number {
   return chinaDay(ms - 24 * 3600_000);
 }
 
+/** The ledger tables of users and shops, and the record each row is sent as. */
+export const LEDGER_SCHEMAS = { cash_ledger: ShouZhiModel, coin_ledger: TalloJilvModel, withdrawals: WxDepositModel };
+export type LedgerTable = keyof typeof LEDGER_SCHEMAS;
+
 /** One page, newest first, of a user's own rows (shop rows excluded). */
-export function userPage(db: Db, table: 'cash_ledger' | 'coin_ledger' | 'withdrawals', schema: RecordSchema<any>, userId: string, p: Paging, where = '') {
-  const cond = `userId = ? AND shopId IS NULL${where}`;
+export function userPage(db: Db, table: LedgerTable, userId: string, p: Paging) {
+  const cond = 'userId = ? AND shopId IS NULL';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM "${table}" WHERE ${cond}`).get(userId) as { n: number }).n;
   const rows = db.prepare(`SELECT * FROM "${table}" WHERE ${cond} ORDER BY createDate DESC, id DESC LIMIT ? OFFSET ?`).all(userId, p.pageSize, p.offset) as Row[];
-  return pageOf(wireRows(schema, rows), total, p);
+  return pageOf(wireRows(LEDGER_SCHEMAS[table], rows), total, p);
 }
 
 /** A day's record as sent: an uncollected day older than yesterday counts as expired. */
