@@ -8,6 +8,7 @@ import { STREET_POINTS, STREET_REACH_M, streetAt } from '../lib/districts';
 import { T } from '../lib/texts';
 import { GOODS_DELETED } from '../../src/model';
 import { againPayRefusal } from '../../src/model/order_pay';
+import { yuhua } from '../../src/test/regions';
 
 const t = serverPerTest();
 const db = () => t.server.db;
@@ -28,16 +29,7 @@ describe('the reverse look-up names the street near a known one', () => {
   it('at 老王火锅: the region and "韶山中路100号"', async () => {
     const r = await region('lat=28.1352&lng=112.9934');
     expect(r.status).toBe(200);
-    expect(r.body).toEqual({
-      provinceName: '湖南省',
-      provinceCode: '430000',
-      cityName: '长沙市',
-      cityCode: '430100',
-      districtName: '雨花区',
-      districtCode: '430111',
-      address: '湖南省长沙市雨花区',
-      street: '韶山中路100号',
-    });
+    expect(r.body).toEqual({ ...yuhua, street: '韶山中路100号' });
   });
 
   it('a hundred metres off still names it; the demo centre and a district code name none', async () => {

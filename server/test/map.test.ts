@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { serverPerTest } from './helpers';
 import { DistrictTable, MAX_REACH_M, REFERENCE_POINTS, districtTable } from '../lib/districts';
 import { T } from '../lib/texts';
+import { yuhua } from '../../src/test/regions';
 
 const t = serverPerTest();
 
@@ -120,15 +121,7 @@ describe('reverse look-up', () => {
   });
 
   it('gives the codes and names of the whole chain', async () => {
-    expect((await region('code=430111')).body).toEqual({
-      provinceName: '湖南省',
-      provinceCode: '430000',
-      cityName: '长沙市',
-      cityCode: '430100',
-      districtName: '雨花区',
-      districtCode: '430111',
-      address: '湖南省长沙市雨花区',
-    });
+    expect((await region('code=430111')).body).toEqual(yuhua);
     // A municipality's city is the municipality itself.
     expect((await region('code=310101')).body).toMatchObject({ cityName: '上海市', cityCode: '310100' });
   });
