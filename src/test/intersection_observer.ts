@@ -1,5 +1,5 @@
-// jsdom has no IntersectionObserver; antd's InfiniteScroll and PullToRefresh
-// look for one. This one never reports anything.
+// jsdom has no IntersectionObserver; the tests that need one get this one,
+// which never reports anything.
 import { beforeAll } from 'vitest';
 
 export function stubIntersectionObserver(): void {

@@ -21,10 +21,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { FOOTER_HEIGHT, buildClassicHeader, buildCustomFooter, type FooterState, type HeaderState } from './views/refresh';
 import { buildNoDataOrInitView } from './views/text';
 import { anchorShift, RowHeights, sameRange, type ResizedRow, type RowRange } from './row_window';
+import { PullRefresh, type PullStatus } from './pull_refresh';
 
 /** What the frame reads of a paged list (config/net/paging's PagedList). */
 export interface PagedListView<T> {
@@ -69,7 +69,7 @@ export interface ListFrameProps<T> {
   rowHeight?: number;
 }
 
-const PULL_STATE: Record<string, HeaderState> = { pulling: 'idle', canRelease: 'armed', refreshing: 'refreshing' };
+const PULL_STATE: Partial<Record<PullStatus, HeaderState>> = { pulling: 'idle', canRelease: 'armed', refreshing: 'refreshing' };
 
 /** Rows drawn beyond the visible part, above and below, in screen heights. */
 export const OVERSCAN_SCREENS = 1.5;
@@ -137,7 +137,7 @@ export function ListFrame<T>({
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', overflowAnchor: 'none', WebkitOverflowScrolling: 'touch', ...style }}
     >
       {pullDown ? (
-        <PullToRefresh
+        <PullRefresh
           headHeight={head.height}
           threshold={head.height + 4}
           completeDelay={head.endMs}
@@ -146,7 +146,7 @@ export function ListFrame<T>({
         >
           {header}
           {body}
-        </PullToRefresh>
+        </PullRefresh>
       ) : (
         <>
           {header}
