@@ -89,8 +89,8 @@ describe('GoodsDetail', () => {
     expect(screen.getByTestId('detail-price').textContent).toBe('¥9.9');
     expect(screen.getByTestId('detail-list-price').textContent).toBe('原价￥12.9');
     expect(screen.getByTestId('detail-stock').textContent).toBe('库存20');
-    expect(screen.getAllByTestId('carousel-picture').length).toBeGreaterThanOrEqual(2);
-    // The poster comes with the next frame.
+    // The carousel's pictures out of view and the poster come with the next frame.
+    await waitFor(() => expect(screen.getAllByTestId('carousel-picture').length).toBeGreaterThanOrEqual(2));
     expect((await screen.findByTestId('goods-poster')).querySelector(`img[src="${SHARE_PLACEHOLDER}"]`)).toBeNull();
   });
 

@@ -3,7 +3,6 @@
 // pictures, and the share poster painted under the body (from the frame
 // after the goods first show, or at a share tapped before).
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { Swiper } from 'antd-mobile';
 import { ShopbagOutline } from 'antd-mobile-icons';
 import { useLoad } from '../../config/net/load';
 import { colors, fontSizes, spacing } from '../../config/theme';
@@ -22,6 +21,7 @@ import { openPhotoViewGalleryScreen } from '../../widget/PhotoViewGalleryScreen'
 import { ShareType } from '../../widget/share/share_type';
 import { PageFrame, views } from '../../widget/views';
 import { WrapperImage } from '../../widget/wrapper_image';
+import { Carousel } from '../../widget/carousel';
 import { openPage, type PlaceOrderProps } from '../pages';
 import { TEXT_SOLD_OUT, soldOut } from './place_order_form';
 
@@ -70,19 +70,21 @@ function dial(phone: string | null | undefined): void {
 }
 
 /** Turns every 3 s, loops, and holds still while a finger is on it. */
-function Carousel({ images }: { images: string[] }) {
+function GoodsCarousel({ images }: { images: string[] }) {
   const [touched, setTouched] = useState(false);
   return (
     <div data-testid="goods-carousel" onTouchStart={() => setTouched(true)} onTouchEnd={() => setTouched(false)} onTouchCancel={() => setTouched(false)}>
-      <Swiper autoplay={!touched && images.length > 1} autoplayInterval={CAROUSEL_MS} loop={images.length > 1} style={{ '--height': '375px' }}>
-        {images.map((path, i) => (
-          <Swiper.Item key={`${i}-${path}`}>
-            <div role="button" data-testid="carousel-picture" data-index={i} style={{ height: '100%' }} onClick={() => void openPhotoViewGalleryScreen(images, i)}>
-              <WrapperImage url={path} width={Infinity} height={375} fit="cover" size={0} />
-            </div>
-          </Swiper.Item>
+      <Carousel
+        autoplay={!touched && images.length > 1}
+        autoplayMs={CAROUSEL_MS}
+        loop={images.length > 1}
+        height={375}
+        slides={images.map((path, i) => (
+          <div key={`${i}-${path}`} role="button" data-testid="carousel-picture" data-index={i} style={{ height: '100%' }} onClick={() => void openPhotoViewGalleryScreen(images, i)}>
+            <WrapperImage url={path} width={Infinity} height={375} fit="cover" size={0} />
+          </div>
         ))}
-      </Swiper>
+      />
     </div>
   );
 }
@@ -178,7 +180,7 @@ function GoodsBody({ goods, merchant, posterKey, poster }: { goods: GoodsModel; 
         </div>
       )}
       <div style={{ position: 'relative', zIndex: 1, background: colors.pageGrey, minHeight: '100%' }} data-testid="goods-detail" data-id={goods.id ?? ''}>
-        {carousel.length > 0 && <Carousel images={carousel} />}
+        {carousel.length > 0 && <GoodsCarousel images={carousel} />}
         <div style={{ background: colors.surface, padding: spacing.gap }}>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
             <span data-testid="detail-price" style={{ color: colors.price }}>
