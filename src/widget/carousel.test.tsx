@@ -166,12 +166,23 @@ describe('Carousel', () => {
     expect(touched.view.getByTestId('slide-1')).toBeTruthy();
   });
 
-  it('one slide: a dot, no turning', async () => {
-    const { active, view } = setUp(1, true);
+  it('one slide: a dot, no turning; dragged, it gives a little and comes back', async () => {
+    const { active, view, track } = setUp(1, true);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(7000);
     });
     expect(active()).toBe(0);
     expect(view.container.querySelectorAll('.adm-page-indicator-dot')).toHaveLength(1);
+    const inner = view.container.querySelector<HTMLElement>('.adm-swiper-track-inner')!;
+    const shift = () => parseFloat(/translateX\((.+)%\)/.exec(inner.style.transform)![1]!);
+    act(() => {
+      touch(track, 'touchstart', 200);
+      touch(track, 'touchmove', 100);
+    });
+    // 100 px of finger move it about 32 px.
+    expect(shift()).toBeCloseTo((-100 * Math.pow(100, 0.75)) / WIDTH, 3);
+    act(() => touch(track, 'touchend', 0));
+    await settle();
+    expect(shift()).toBeCloseTo(0, 1);
   });
 });

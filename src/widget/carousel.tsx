@@ -8,6 +8,7 @@
 // finger that comes down before).
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { usePainted } from '../util/after_paint';
+import { rubberband } from './rubberband';
 import './carousel.css';
 
 export interface CarouselProps {
@@ -47,11 +48,9 @@ export function loopOffset(position: number, index: number, total: number): numb
 }
 
 /** Resistance beyond the ends of a carousel that does not loop. */
-function rubberband(offset: number, min: number, max: number, dimension: number): number {
-  const k = 0.15;
-  const band = (d: number) => (dimension === 0 ? Math.pow(d, k * 5) : (d * dimension * k) / (dimension + k * d));
-  if (offset < min) return min - band(min - offset);
-  if (offset > max) return max + band(offset - max);
+function bounded(offset: number, min: number, max: number): number {
+  if (offset < min) return min - rubberband(min - offset, max - min, 0.15);
+  if (offset > max) return max + rubberband(offset - max, max - min, 0.15);
   return offset;
 }
 
@@ -222,7 +221,7 @@ export function Carousel({ slides, autoplay, autoplayMs, loop: wantLoop, height 
       drag.last = { t: e.timeStamp, dx };
       const { total: n, loop: looping } = shape.current;
       let offset = drag.from - dx;
-      if (!looping) offset = rubberband(offset, 0, (n - 1) * drag.width, (n - 1) * drag.width);
+      if (!looping) offset = bounded(offset, 0, (n - 1) * drag.width);
       motion.current.x = motion.current.target = (offset * 100) / drag.width;
       draw();
     };

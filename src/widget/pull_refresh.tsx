@@ -5,6 +5,7 @@
 // mount nor a re-render of the list runs an animation library, and a drag
 // re-renders only when the state changes.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { rubberband } from './rubberband';
 import './pull_refresh.css';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
@@ -27,10 +28,7 @@ const SETTLE = `height ${PULL_SETTLE_MS}ms cubic-bezier(0.2, 0.7, 0.3, 1)`;
 
 /** The header's height for a finger moved `y` px down: it gives less the further it goes. */
 export function pulledHeight(y: number, headHeight: number): number {
-  if (y <= 0) return 0;
-  const dimension = headHeight * 5;
-  const k = 0.5;
-  return Math.round((y * dimension * k) / (dimension + k * y));
+  return y <= 0 ? 0 : Math.round(rubberband(y, headHeight * 5, 0.5));
 }
 
 /** Whether every scrolling box around `el` is at its top. */
